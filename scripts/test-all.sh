@@ -1,0 +1,35 @@
+#!/usr/bin/env bash
+# The one command that runs every check: typecheck, lint, unit tests and browser tests.
+# Ends with one line "N passed, N failed" summed over every runner (typecheck and lint count as one check each).
+set -u
+cd "$(dirname "$0")/.."
+passed=0
+failed=0
+rc=0
+
+check() {
+  local name=$1; shift
+  echo "== $name"
+  if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); rc=1; echo "!! $name failed"; fi
+}
+
+check "typecheck (back end)" npx tsc -p tsconfig.node.json --noEmit
+check "typecheck (page)" npx tsc -p tsconfig.web.json --noEmit
+check "lint" npx eslint . --max-warnings=0
+
+echo "== vitest (node, dom, browser)"
+rm -f .vitest.json
+npx vitest run --reporter=default --reporter=json --outputFile.json=.vitest.json || rc=1
+if [ -f .vitest.json ]; then
+  read -r vp vf < <(node -e "
+    const r = require('./.vitest.json')
+    // A file that fails to load has no failed test of its own; count it once.
+    const broken = r.numFailedTests === 0 ? r.numFailedTestSuites : 0
+    console.log(r.numPassedTests, r.numFailedTests + broken)")
+  passed=$((passed + vp)); failed=$((failed + vf))
+else
+  failed=$((failed + 1))
+fi
+[ "$failed" -gt 0 ] && rc=1
+echo "$passed passed, $failed failed"
+exit $rc

@@ -1,0 +1,52 @@
+import { fileURLToPath } from 'node:url'
+import react from '@vitejs/plugin-react'
+import { defineConfig } from 'vitest/config'
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+// @xmcl/installer has no ESM entry and imports a module @xmcl/core never shipped.
+const xmclAliases = [
+  { find: /^@xmcl\/installer$/, replacement: here('./node_modules/@xmcl/installer/dist/index.mjs') },
+  { find: '@xmcl/core/utils', replacement: here('./main/shims/xmcl-core-utils.ts') },
+]
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        resolve: {
+          alias: [...xmclAliases, { find: /^electron$/, replacement: here('./test/electron/index.ts') }],
+        },
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['main/**/*.test.ts', 'shared/**/*.test.ts', 'bridge/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['test/browser/**', 'node_modules/**'],
+          server: { deps: { inline: [/@xmcl\/installer/] } },
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['renderer/**/*.test.ts', 'renderer/**/*.test.tsx'],
+          setupFiles: ['./test/dom-setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'browser',
+          environment: 'node',
+          include: ['test/browser/**/*.test.ts'],
+          globalSetup: ['./test/browser/global-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+})
