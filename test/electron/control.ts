@@ -30,7 +30,7 @@ async function invokeAs(wc: WebContents, frame: Frame, channel: string, args: un
   try {
     return structuredClone(await handler(eventFor(wc, frame), ...copies))
   } catch (error) {
-    throw new Error(`Error invoking remote method '${channel}': ${String(error)}`)
+    throw new Error(`Error invoking remote method '${channel}': ${String(error)}`, { cause: error })
   }
 }
 
