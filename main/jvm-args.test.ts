@@ -1,0 +1,179 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import {
+  BAD_JAVA_NAME,
+  JAVA_IN_DATA,
+  JAVA_ON_SHARE,
+  buildGameJvmArgs,
+  canonical,
+  checkJavaPath,
+  checkJvmArgs,
+  type PathHost,
+} from './jvm-args'
+
+describe('checkJvmArgs', () => {
+  it.each([
+    '-Xmx4G', '-xms512m', '-Xss2m', '-XMN64', '-XX:+UseG1GC', '-XX:-UseAdaptiveSizePolicy', '-XX:MaxGCPauseMillis=50',
+    '-XX:G1HeapRegionSize=32M', '-server', '-ea', '-Dfoo=bar', '-Dfoo=', '-Dlog4j2.formatMsgNoLookups=true',
+    '-DFML.ignorePatchDiscrepancies=true', '-Djavafoo=1', '-Dmy.prop-name_1=a.b%c',
+  ])('admits %s', (arg) => {
+    expect(checkJvmArgs(arg)).toEqual([arg])
+  })
+
+  it.each([
+    ['-Xmx', '-Xmx'],
+    ['-Xmx4gb', '-Xmx4gb'],
+    ['-XX:HeapDumpPath=dump', '-XX'],
+    ['-XX:OnError=x', '-XX'],
+    ['-XX:Flags=x', '-XX'],
+    ['-XX:+Use/G1', '-XX'],
+    ['-XX:ErrorFile=x', '-XX'],
+    ['-XX:MaxGCPauseMillis=5$', '-XX'],
+    ['-SERVER', '-SERVER'],
+    ['-Dfoo', '-Dfoo'],
+    ['-Dfoo=bar.jar', '-Dfoo'],
+    ['-Dfoo=.', '-Dfoo'],
+    ['-Dfoo=..', '-Dfoo'],
+    ['-Dfoo=C:x', '-Dfoo'],
+    ['-Dfoo=a/b', '-Dfoo'],
+    ['-Dfoo=a\\b', '-Dfoo'],
+    ['-Dfoo=notes.TXT', '-Dfoo'],
+    ['-Djava.library.path=x', '-Djava.library.path'],
+    ['-Dfabric.addMods=x', '-Dfabric.addMods'],
+    ['-Dlog4j.configurationFile=a.xml', '-Dlog4j.configurationFile'],
+    ['-Dlog4j2.configurationFile=x', '-Dlog4j2.configurationFile'],
+    ['-Dtarvclient.sync=x', '-Dtarvclient.sync'],
+    ['-DCOM.SUN.management=x', '-DCOM.SUN.management'],
+    ['-Djava=x', '-Djava'],
+    ['@args.txt', '@args.txt'],
+    ['-cp', '-cp'],
+    ['-javaagent:a.jar', '-javaagent'],
+    ['--add-opens=x', '--add-opens'],
+  ])('refuses %s and names it %s', (arg, name) => {
+    expect(() => checkJvmArgs(arg)).toThrow(`The JVM argument ${name} isn't allowed. Remove it in Settings, Java`)
+  })
+
+  it('splits at any white space and names only the refused piece', () => {
+    expect(checkJvmArgs('  -Xmx4G\n-XX:+UseG1GC\t\t-server ')).toEqual(['-Xmx4G', '-XX:+UseG1GC', '-server'])
+    expect(() => checkJvmArgs('-Xmx4G\n-XX:+UseG1GC -javaagent:x.jar -cp')).toThrow(/argument -javaagent isn't/)
+  })
+
+  it('yields nothing for an empty or blank text', () => {
+    expect(checkJvmArgs('')).toEqual([])
+    expect(checkJvmArgs(' \n\t')).toEqual([])
+  })
+})
+
+describe('buildGameJvmArgs', () => {
+  it('puts the library defaults without heap sizes first, then ours, then the checked custom ones', () => {
+    expect(buildGameJvmArgs(['-Dtarvclient.a=1'], '-XX:+AlwaysPreTouch')).toEqual([
+      '-XX:+UnlockExperimentalVMOptions',
+      '-XX:+UseG1GC',
+      '-XX:G1NewSizePercent=20',
+      '-XX:G1ReservePercent=20',
+      '-XX:MaxGCPauseMillis=50',
+      '-XX:G1HeapRegionSize=32M',
+      '-Dtarvclient.a=1',
+      '-XX:+AlwaysPreTouch',
+    ])
+  })
+
+  it('fails as the argument check does', () => {
+    expect(() => buildGameJvmArgs([], '-cp x')).toThrow("The JVM argument -cp isn't allowed. Remove it in Settings, Java")
+  })
+})
+
+describe('checkJavaPath on Windows', () => {
+  // A made-up disk: the real path of every existing entry, keyed by its lower-case spelling.
+  const disk: Record<string, string> = {
+    'c:\\': 'C:\\',
+    'c:\\users': 'C:\\Users',
+    'c:\\users\\ann': 'C:\\Users\\Ann',
+    'c:\\users\\ann\\appdata': 'C:\\Users\\Ann\\AppData',
+    'c:\\users\\ann\\appdata\\roaming': 'C:\\Users\\Ann\\AppData\\Roaming',
+    'c:\\users\\ann\\appdata\\roaming\\.tarvclient': 'C:\\Users\\Ann\\AppData\\Roaming\\.tarvclient',
+    'c:\\users\\ann\\appdata\\roaming\\.tarvclient\\runtime': 'C:\\Users\\Ann\\AppData\\Roaming\\.tarvclient\\runtime',
+    'c:\\users\\ann\\appdata\\roaming\\.tarvclient\\instances': 'C:\\Users\\Ann\\AppData\\Roaming\\.tarvclient\\instances',
+    // An 8.3 short name and a junction, both leading into the data folder.
+    'c:\\users\\ann\\appdata\\roaming\\tarvcl~1': 'C:\\Users\\Ann\\AppData\\Roaming\\.tarvclient',
+    'c:\\java': 'C:\\Users\\Ann\\AppData\\Roaming\\.tarvclient\\instances',
+    'c:\\program files': 'C:\\Program Files',
+  }
+  const host: PathHost = {
+    path: path.win32,
+    windows: true,
+    realpath: (p) => {
+      const real = disk[p.toLowerCase()]
+      if (real === undefined) throw Object.assign(new Error(`ENOENT: ${p}`), { code: 'ENOENT' })
+      return real
+    },
+  }
+  const root = 'C:\\Users\\Ann\\AppData\\Roaming\\.tarvclient'
+  const rules = { dataRoot: root, runtime: `${root}\\runtime` }
+
+  it.each([
+    ['C:\\Program Files\\Java\\bin\\javaw.exe', null],
+    ['C:\\Program Files\\Java\\bin\\java.EXE', null],
+    [`${root}\\runtime\\java-runtime-delta\\bin\\javaw.exe`, null],
+    ['C:\\Java\\bin\\java.bat', BAD_JAVA_NAME],
+    ['C:\\Java\\bin\\"java.exe', BAD_JAVA_NAME],
+    ['C:\\Java\\bin\\java.exe\0', BAD_JAVA_NAME],
+    ['\\\\fileserver\\share\\java.exe', JAVA_ON_SHARE],
+    ['//host/share/java.exe', JAVA_ON_SHARE],
+    ['\\/host\\share\\javaw.exe', JAVA_ON_SHARE],
+    ['\\\\?\\C:\\Program Files\\Java\\bin\\javaw.exe', JAVA_ON_SHARE],
+    ['\\??\\C:\\Program Files\\Java\\bin\\javaw.exe', JAVA_ON_SHARE],
+    [`${root}\\instances\\0b9f3c3e-0000-4000-8000-000000000000\\javaw.exe`, JAVA_IN_DATA],
+    [`${root.toUpperCase()}\\INSTANCES\\javaw.exe`, JAVA_IN_DATA],
+    ['C:\\Users\\Ann\\AppData\\Roaming\\TARVCL~1\\mods\\java.exe', JAVA_IN_DATA],
+    ['C:\\Java\\bin\\javaw.exe', JAVA_IN_DATA],
+    [`${root}\\runtime\\..\\instances\\javaw.exe`, JAVA_IN_DATA],
+    [`${root}\\runtime..x\\javaw.exe`, JAVA_IN_DATA],
+  ])('%s → %s', (javaPath, message) => {
+    if (message === null) expect(checkJavaPath(javaPath, rules, host)).toBe(javaPath)
+    else expect(() => checkJavaPath(javaPath, rules, host)).toThrow(message)
+  })
+
+  it('judges a missing path by the nearest existing folder, keeping the missing part', () => {
+    expect(canonical('C:\\Java\\not\\there\\javaw.exe', host)).toBe(
+      'c:\\users\\ann\\appdata\\roaming\\.tarvclient\\instances\\not\\there\\javaw.exe',
+    )
+  })
+
+  it('without rules only the name and share tests apply', () => {
+    expect(checkJavaPath(`${root}\\instances\\javaw.exe`, undefined, host)).toBe(`${root}\\instances\\javaw.exe`)
+  })
+})
+
+describe('checkJavaPath with real links', () => {
+  let dir: string
+  let rules: { dataRoot: string; runtime: string }
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'jvm-args-'))
+    rules = { dataRoot: path.join(dir, 'data'), runtime: path.join(dir, 'data', 'runtime') }
+    mkdirSync(path.join(rules.runtime, 'jre', 'bin'), { recursive: true })
+    mkdirSync(path.join(dir, 'data', 'instances', 'a'), { recursive: true })
+    writeFileSync(path.join(dir, 'data', 'instances', 'a', 'java'), '')
+    mkdirSync(path.join(dir, 'outside', 'bin'), { recursive: true })
+    symlinkSync(path.join(dir, 'data', 'instances', 'a'), path.join(dir, 'outside', 'linked'))
+    symlinkSync(path.join(dir, 'data', 'instances', 'a', 'java'), path.join(dir, 'outside', 'bin', 'java'))
+    symlinkSync(path.join(dir, 'outside'), path.join(rules.runtime, 'escape'))
+  })
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it.each([
+    ['data/runtime/jre/bin/java', null],
+    ['outside/jdk/bin/java', null],
+    ['data/instances/a/java', JAVA_IN_DATA],
+    ['outside/linked/java', JAVA_IN_DATA],
+    ['outside/bin/java', JAVA_IN_DATA],
+    ['outside/linked/missing/bin/java', JAVA_IN_DATA],
+    ['data/runtime/escape/linked/java', JAVA_IN_DATA],
+  ])('%s → %s', (relative, message) => {
+    const javaPath = path.join(dir, relative)
+    if (message === null) expect(checkJavaPath(javaPath, rules)).toBe(javaPath)
+    else expect(() => checkJavaPath(javaPath, rules)).toThrow(message)
+  })
+})
