@@ -1,0 +1,88 @@
+import { BrowserWindow, shellTest } from 'electron'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { handleCommand, handleRequest, pushTo, setConsoleWindow, setMainWindow } from './ipc-trust'
+
+let main: BrowserWindow
+let consoleWin: BrowserWindow
+let ran: string[]
+
+beforeEach(() => {
+  shellTest.reset()
+  main = new BrowserWindow({ show: false })
+  consoleWin = new BrowserWindow({ show: false })
+  setMainWindow(main)
+  setConsoleWindow(consoleWin)
+  ran = []
+  handleRequest('settings:get', () => {
+    ran.push('settings:get')
+    return {} as never
+  })
+  handleRequest('console:stop', () => {
+    ran.push('console:stop')
+  })
+  handleRequest('console:set-show-on-launch', (on) => {
+    ran.push(`show:${on}`)
+  })
+  handleCommand('window:close', () => ran.push('window:close'))
+})
+
+const mainPage = () => main.webContents
+const consolePage = () => consoleWin.webContents
+
+describe('request trust', () => {
+  it.each([
+    ['the main window calls a main channel', () => shellTest.invoke(mainPage(), 'settings:get'), 'settings:get'],
+    ['the console window calls a console channel', () => shellTest.invoke(consolePage(), 'console:stop'), 'console:stop'],
+    ['the main window sets the console-on-launch switch', () => shellTest.invoke(mainPage(), 'console:set-show-on-launch', true), 'show:true'],
+  ])('answers when %s', async (_case, call, expected) => {
+    await call()
+    expect(ran).toEqual([expected])
+  })
+
+  it.each([
+    ['the console window calls a main channel', () => shellTest.invoke(consolePage(), 'settings:get')],
+    ['the main window calls a console channel', () => shellTest.invoke(mainPage(), 'console:stop')],
+    ['the console window sets the console-on-launch switch', () => shellTest.invoke(consolePage(), 'console:set-show-on-launch', true)],
+    ['a sub-frame of the main window calls', () => shellTest.invokeFrom(mainPage(), mainPage().subFrame(), 'settings:get')],
+    ['a frame of another process calls', () => shellTest.invokeFrom(mainPage(), { ...mainPage().mainFrame, processId: 999 }, 'settings:get')],
+    ['a stray window calls', () => shellTest.invoke(new BrowserWindow().webContents, 'settings:get')],
+    [
+      'a console request arrives while no console window exists',
+      () => {
+        setConsoleWindow(null)
+        return shellTest.invoke(consolePage(), 'console:stop')
+      },
+    ],
+    [
+      'the console window was closed',
+      () => {
+        consoleWin.destroy()
+        return shellTest.invoke(consolePage(), 'console:stop')
+      },
+    ],
+  ])('rejects before the handler runs when %s', async (_case, call) => {
+    await expect(call()).rejects.toThrow(/: Error: Untrusted request$/)
+    expect(ran).toEqual([])
+  })
+})
+
+describe('command trust', () => {
+  it('runs a command from the main frame of the main window and drops every other sender silently', () => {
+    shellTest.commandFrom(mainPage(), mainPage().subFrame(), 'window:close')
+    shellTest.command(consolePage(), 'window:close')
+    expect(ran).toEqual([])
+    shellTest.command(mainPage(), 'window:close')
+    expect(ran).toEqual(['window:close'])
+  })
+})
+
+describe('pushTo', () => {
+  it('sends a copy to a live window and skips one that is gone or missing', () => {
+    const status = { phase: 'idle' } as never
+    pushTo(main, 'game:status', status)
+    consoleWin.destroy()
+    expect(() => pushTo(consoleWin, 'game:status', status)).not.toThrow()
+    pushTo(null, 'game:status', status)
+    expect([main.webContents.sent, consoleWin.webContents.sent]).toEqual([[{ channel: 'game:status', payload: [status] }], []])
+  })
+})

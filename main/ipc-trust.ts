@@ -1,0 +1,75 @@
+// The one sender check behind every handler: a request is answered only to the main frame of the window
+// that owns its channel (the console window for the console's own requests, the main window for the rest).
+import { ipcMain, type BrowserWindow, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron'
+import {
+  CONSOLE_REQUESTS,
+  type CommandChannel,
+  type CommandMap,
+  type PushMap,
+  type RequestChannel,
+  type RequestHandler,
+  type RequestMap,
+} from '../shared/channels'
+
+export const UNTRUSTED = 'Untrusted request'
+
+let mainWindow: BrowserWindow | null = null
+let consoleWindow: BrowserWindow | null = null
+
+export function setMainWindow(window: BrowserWindow | null): void {
+  mainWindow = window
+}
+
+export function setConsoleWindow(window: BrowserWindow | null): void {
+  consoleWindow = window
+}
+
+export function getMainWindow(): BrowserWindow | null {
+  return mainWindow && !mainWindow.isDestroyed() ? mainWindow : null
+}
+
+export function getConsoleWindow(): BrowserWindow | null {
+  return consoleWindow && !consoleWindow.isDestroyed() ? consoleWindow : null
+}
+
+const consoleRequests = new Set<string>(CONSOLE_REQUESTS)
+
+function ownerOf(channel: string): BrowserWindow | null {
+  return consoleRequests.has(channel) ? getConsoleWindow() : getMainWindow()
+}
+
+/** True when the event came from the main frame of `owner`'s own page. */
+export function isFromMainFrameOf(event: IpcMainEvent | IpcMainInvokeEvent, owner: BrowserWindow | null): boolean {
+  if (!owner || owner.isDestroyed()) return false
+  const page = owner.webContents
+  const frame = event.senderFrame
+  if (event.sender !== page || !frame) return false
+  const main = page.mainFrame
+  return frame.routingId === main.routingId && frame.processId === main.processId
+}
+
+/** Installs the handler of a request channel behind the trust check. */
+export function handleRequest<C extends RequestChannel>(channel: C, handler: RequestHandler<C>): void {
+  ipcMain.handle(channel, (event, ...args) => {
+    if (!isFromMainFrameOf(event, ownerOf(channel))) throw new Error(UNTRUSTED)
+    return handler(...(args as RequestMap[C]['args']))
+  })
+}
+
+/** Installs the listener of a one-way command; commands from anyone but the main window's page are dropped. */
+export function handleCommand<C extends CommandChannel>(channel: C, handler: (...args: CommandMap[C]) => void): void {
+  ipcMain.on(channel, (event, ...args) => {
+    if (!isFromMainFrameOf(event, getMainWindow())) return
+    handler(...(args as CommandMap[C]))
+  })
+}
+
+/** Sends a push to a window's page; a window that is gone is skipped. */
+export function pushTo<C extends keyof PushMap>(
+  window: BrowserWindow | null | undefined,
+  channel: C,
+  ...payload: PushMap[C] extends void ? [] : [PushMap[C]]
+): void {
+  if (!window || window.isDestroyed() || window.webContents.isDestroyed()) return
+  window.webContents.send(channel, ...payload)
+}
