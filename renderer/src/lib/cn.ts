@@ -6,7 +6,7 @@ import { extendTailwindMerge } from 'tailwind-merge'
 const merge = extendTailwindMerge({
   extend: {
     theme: {
-      shadow: ['glass', 'glow', 'sheet'],
+      shadow: ['glass', 'glow', 'sheet', 'card'],
       text: ['2xs'],
       tracking: ['tightest'],
       radius: ['control', 'chip'],

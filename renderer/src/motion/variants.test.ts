@@ -29,7 +29,7 @@ describe('press', () => {
     ['row', 1.0135, 0.97],
     ['icon', 1.063, 0.86],
   ] as const)('%s squishes to %d × %d and springs back on release', (name, sx, sy) => {
-    const p = press[name]
+    const p = press[name] as Required<(typeof press)[typeof name]>
     expect(p.whileTap.scaleX).toBeCloseTo(sx, 6)
     expect(p.whileTap.scaleY).toBeCloseTo(sy, 6)
     expect([p.whileTap.transition, p.transition]).toEqual([spring.squash, spring.release])
