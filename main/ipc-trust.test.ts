@@ -1,4 +1,4 @@
-import { BrowserWindow, shellTest } from 'electron'
+import { BrowserWindow, shellTest } from '../test/electron'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { handleCommand, handleRequest, pushTo, setConsoleWindow, setMainWindow } from './ipc-trust'
 
@@ -10,8 +10,8 @@ beforeEach(() => {
   shellTest.reset()
   main = new BrowserWindow({ show: false })
   consoleWin = new BrowserWindow({ show: false })
-  setMainWindow(main)
-  setConsoleWindow(consoleWin)
+  setMainWindow(main as never)
+  setConsoleWindow(consoleWin as never)
   ran = []
   handleRequest('settings:get', () => {
     ran.push('settings:get')
@@ -79,9 +79,9 @@ describe('command trust', () => {
 describe('pushTo', () => {
   it('sends a copy to a live window and skips one that is gone or missing', () => {
     const status = { phase: 'idle' } as never
-    pushTo(main, 'game:status', status)
+    pushTo(main as never, 'game:status', status)
     consoleWin.destroy()
-    expect(() => pushTo(consoleWin, 'game:status', status)).not.toThrow()
+    expect(() => pushTo(consoleWin as never, 'game:status', status)).not.toThrow()
     pushTo(null, 'game:status', status)
     expect([main.webContents.sent, consoleWin.webContents.sent]).toEqual([[{ channel: 'game:status', payload: [status] }], []])
   })
