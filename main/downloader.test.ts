@@ -1,0 +1,258 @@
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { tempDir } from '../test/kit/temp'
+import { type Fault, type FileHost, startFileHost } from '../test/fakes/file-server'
+import { type DownloadItem, PRECISION, downloadAll, downloadSettings, useVerifiedCache, verifyFile } from './downloader'
+import { resetVerifiedForTests } from './verified-cache'
+
+const sha1 = (b: Buffer | string) => createHash('sha1').update(b).digest('hex')
+const bytesOf = (seed: string, size: number) => {
+  const out = Buffer.alloc(size)
+  for (let i = 0; i < size; i++) out[i] = (seed.charCodeAt(i % seed.length) + i * 7) & 0xff
+  return out
+}
+
+let dir: string
+let host: FileHost
+const defaults = { ...downloadSettings }
+
+beforeEach(async () => {
+  resetVerifiedForTests()
+  dir = tempDir('downloader-')
+  host = await startFileHost()
+})
+afterEach(() => Object.assign(downloadSettings, defaults))
+
+/** Serves a file and returns the item that fetches it into the temp folder. */
+function serve(name: string, body: Buffer, extra: Partial<DownloadItem> = {}): DownloadItem {
+  const url = host.put(`/files/${name}`, body)
+  return { path: join(dir, 'out', name), urls: [url], sha1: sha1(body), size: body.length, ...extra }
+}
+
+const leftovers = () => (existsSync(join(dir, 'out')) ? readdirSync(join(dir, 'out'), { recursive: true }) : [])
+  .map(String)
+  .filter((f) => f.endsWith('.part'))
+
+describe('downloadAll', () => {
+  it('fetches every missing file, puts it in place whole and reports progress up to complete', async () => {
+    const items = [serve('a.jar', bytesOf('a', 70_000)), serve('deep/b.txt', bytesOf('b', 10)), serve('c.json', bytesOf('c', 3))]
+    const reports: number[] = []
+    await downloadAll(items, { concurrency: 2, onProgress: (done, total) => reports.push(total === PRECISION ? done : -1) })
+    expect(items.map((i) => sha1(readFileSync(i.path)))).toEqual(items.map((i) => i.sha1))
+    expect(reports.at(-1)).toBe(PRECISION)
+    expect(reports.every((r) => r >= 0 && r <= PRECISION)).toBe(true)
+    expect(leftovers()).toEqual([])
+  })
+
+  it('makes no request for an empty list and reports once as complete', async () => {
+    const onProgress = vi.fn()
+    await downloadAll([], { onProgress })
+    expect(onProgress.mock.calls).toEqual([[PRECISION, PRECISION]])
+    expect(host.hits()).toBe(0)
+  })
+
+  it.each<[string, Fault]>([
+    ['a server error', { kind: 'status', status: 500 }],
+    ['wrong bytes', { kind: 'wrong-bytes' }],
+    ['a truncated body', { kind: 'truncate' }],
+    ['a stall', { kind: 'stall' }],
+  ])('recovers from %s on the next attempt', async (_name, fault) => {
+    downloadSettings.idleTimeoutMs = 300
+    const item = serve('lib.jar', bytesOf('lib', 50_000))
+    host.fault('/files/lib.jar', fault, 1)
+    await downloadAll([item])
+    expect(readFileSync(item.path)).toEqual(host.files.get('/files/lib.jar'))
+    expect(host.hits('/files/lib.jar')).toBe(2)
+    expect(leftovers()).toEqual([])
+  })
+
+  it('follows redirects', async () => {
+    const item = serve('moved.jar', bytesOf('m', 1000))
+    host.put('/elsewhere/moved.jar', host.files.get('/files/moved.jar')!)
+    host.fault('/files/moved.jar', { kind: 'redirect', to: '/elsewhere/moved.jar' })
+    await downloadAll([item])
+    expect(readFileSync(item.path)).toEqual(host.files.get('/elsewhere/moved.jar'))
+  })
+
+  it('never puts a file with a wrong SHA-1 in place, and fails with the last attempt error', async () => {
+    const item = serve('bad.jar', bytesOf('good', 4000))
+    mkdirSync(join(dir, 'out'), { recursive: true })
+    writeFileSync(item.path, 'the old copy')
+    host.fault('/files/bad.jar', { kind: 'wrong-bytes' })
+    await expect(downloadAll([item])).rejects.toThrow(`Checksum mismatch for ${item.urls[0]}`)
+    expect(host.hits('/files/bad.jar')).toBe(3)
+    expect(readFileSync(item.path, 'utf8')).toBe('the old copy')
+    expect(leftovers()).toEqual([])
+  })
+
+  it('spreads attempts over the mirrors: first, second, first again', async () => {
+    const mirror = await startFileHost({ files: host.files })
+    const item = serve('m.jar', bytesOf('m', 100))
+    item.urls = [item.urls[0], `${mirror.url}/files/m.jar`]
+    host.fault('/files/m.jar', { kind: 'status', status: 503 })
+    mirror.fault('/files/m.jar', { kind: 'status', status: 502 })
+    await expect(downloadAll([item])).rejects.toThrow(`HTTP 503 for ${item.urls[0]}`)
+    expect([host.hits('/files/m.jar'), mirror.hits('/files/m.jar')]).toEqual([2, 1])
+  })
+
+  it('takes the bytes of a failed attempt back off the progress', async () => {
+    const item = serve('big.bin', bytesOf('big', 400_000))
+    host.fault('/files/big.bin', { kind: 'truncate' }, 1)
+    const reports: number[] = []
+    await downloadAll([item], { onProgress: (done) => reports.push(done) })
+    expect(reports.some((r, i) => i > 0 && r < reports[i - 1])).toBe(true)
+    expect(reports.at(-1)).toBe(PRECISION)
+  })
+
+  it('caps the byte share at 1 when items of unknown size bring more bytes', async () => {
+    const known = serve('known.bin', bytesOf('k', 10))
+    const unknown = serve('unknown.bin', bytesOf('u', 50_000), { size: undefined })
+    const reports: number[] = []
+    await downloadAll([known, unknown], { concurrency: 1, onProgress: (done) => reports.push(done) })
+    expect(new Set(reports)).toEqual(new Set([5000, 7500, PRECISION]))
+  })
+
+  it('accepts a file without a SHA-1 whatever its content', async () => {
+    const item = serve('notes.txt', Buffer.from('anything'), { sha1: undefined, size: 999 })
+    await downloadAll([item])
+    expect(readFileSync(item.path, 'utf8')).toBe('anything')
+  })
+
+  it('fails with the abort reason and leaves no temporary file', async () => {
+    const item = serve('slow.jar', bytesOf('s', 20_000))
+    host.fault('/files/slow.jar', { kind: 'trickle', chunk: 500, everyMs: 10 })
+    const controller = new AbortController()
+    const reason = new Error('The launch was cancelled.')
+    const running = downloadAll([item], {
+      signal: controller.signal,
+      onProgress: (done) => done > 0 && controller.abort(reason),
+    })
+    await expect(running).rejects.toBe(reason)
+    expect(host.hits('/files/slow.jar')).toBe(1)
+    expect(existsSync(item.path)).toBe(false)
+    expect(leftovers()).toEqual([])
+  })
+
+  it('shares one transfer between two calls that want the same path', async () => {
+    const item = serve('shared.jar', bytesOf('shared', 20_000))
+    host.fault('/files/shared.jar', { kind: 'trickle', chunk: 4000, everyMs: 5 }, 1)
+    await Promise.all([downloadAll([item]), downloadAll([{ ...item }])])
+    expect(host.hits('/files/shared.jar')).toBe(1)
+    expect(sha1(readFileSync(item.path))).toBe(item.sha1)
+  })
+
+  it.each([
+    ['sha256', 'SHA-256'],
+    ['sha512', 'sha512'],
+    ['md5', 'MD5'],
+  ])('checks a %s checksum like a SHA-1', async (node, given) => {
+    const body = bytesOf(node, 3000)
+    const good = serve(`good-${node}.jar`, body, { sha1: undefined, checksum: { algorithm: given, value: createHash(node).update(body).digest('hex') } })
+    const bad = serve(`bad-${node}.jar`, body, { sha1: undefined, checksum: { algorithm: given, value: 'ab'.repeat(16) } })
+    await downloadAll([good])
+    expect(readFileSync(good.path)).toEqual(body)
+    await expect(downloadAll([bad])).rejects.toThrow('Checksum mismatch')
+    expect(existsSync(bad.path)).toBe(false)
+  })
+
+  it('refuses a file whose checksum type it cannot compute', async () => {
+    const item = serve('odd.jar', bytesOf('o', 10), { sha1: undefined, checksum: { algorithm: 'crc99', value: '00' } })
+    await expect(downloadAll([item])).rejects.toThrow("Can't check")
+    expect(host.hits()).toBe(0)
+  })
+
+  it('gives a runtime program the execute bit', async () => {
+    const item = serve('bin/java', Buffer.from('#!/bin/sh\n'), { executable: true })
+    await downloadAll([item])
+    if (process.platform !== 'win32') expect(statSync(item.path).mode & 0o111).toBe(0o111)
+  })
+})
+
+describe('reuse of files already present', () => {
+  async function installed(name: string, body: Buffer, extra: Partial<DownloadItem> = {}) {
+    const item = serve(name, body, extra)
+    await downloadAll([item])
+    return item
+  }
+
+  it('neither hashes nor fetches a verified code file, and counts its size at once', async () => {
+    const item = await installed('game.jar', bytesOf('game', 5000))
+    const before = host.hits()
+    const reports: number[] = []
+    await downloadAll([item, serve('other.txt', bytesOf('o', 5000))], { concurrency: 1, onProgress: (d) => reports.push(d) })
+    expect(host.hits()).toBe(before + 1)
+    expect(reports[0]).toBe(PRECISION / 2)
+  })
+
+  it('trusts a cached stamp until the modification time changes, then finds the change and fetches again', async () => {
+    const item = await installed('mod.jar', bytesOf('mod', 2000))
+    utimesSync(item.path, 1_700_000_000, 1_700_000_000)
+    expect(await verifyFile(item.path, item.sha1!)).toBe(true)
+    writeFileSync(item.path, bytesOf('evil', 2000))
+    utimesSync(item.path, 1_700_000_000, 1_700_000_000)
+    await downloadAll([item])
+    expect(host.hits('/files/mod.jar')).toBe(1)
+    utimesSync(item.path, 1_700_000_001, 1_700_000_001)
+    await downloadAll([item])
+    expect(host.hits('/files/mod.jar')).toBe(2)
+    expect(sha1(readFileSync(item.path))).toBe(item.sha1)
+  })
+
+  it.each([
+    ['a code file with a wrong digest', 'x.json', 'wrong!', true],
+    ['a file of the wrong size', 'x.png', 'short', true],
+    ['an asset of the right size but wrong bytes', 'x.png', 'wrong!', false],
+    ['an empty file of unknown size', 'x.ogg', '', true],
+    ['a non-empty file of unknown size', 'y.ogg', 'k', false],
+  ])('%s is fetched again: %s', async (_name, file, content, fetched) => {
+    const body = Buffer.from('right!')
+    const unknownSize = file.endsWith('.ogg')
+    const item = serve(file, body, unknownSize ? { size: undefined } : {})
+    mkdirSync(join(dir, 'out'), { recursive: true })
+    writeFileSync(item.path, content)
+    await downloadAll([item])
+    expect(host.hits()).toBe(fetched ? 1 : 0)
+  })
+
+  it('verifyFile deletes a file that does not match and answers false for a missing one', async () => {
+    const path = join(dir, 'v.jar')
+    writeFileSync(path, 'abc')
+    expect(await verifyFile(path, sha1('abc').toUpperCase())).toBe(true)
+    expect(await verifyFile(path, sha1('abd'))).toBe(false)
+    expect(existsSync(path)).toBe(false)
+    expect(await verifyFile(path, sha1('abc'))).toBe(false)
+  })
+})
+
+describe('verified-files cache', () => {
+  it('saves stamps after a pause, and a later run trusts them without hashing', async () => {
+    const file = join(dir, 'verified-files.json')
+    useVerifiedCache(file)
+    const item = serve('kept.jar', bytesOf('kept', 3000))
+    await downloadAll([item])
+    const stamp = `${statSync(item.path).size}:${statSync(item.path).mtimeMs}:${item.sha1}`
+    await vi.waitFor(() => expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ [item.path]: stamp }), { timeout: 5000 })
+    expect(readFileSync(file, 'utf8')).not.toContain('\n')
+
+    // A new run: the file on disk is all it knows. Changing the bytes but keeping size and time goes unnoticed,
+    // which proves the stamp was used instead of the digest.
+    resetVerifiedForTests()
+    useVerifiedCache(file)
+    const { mtime } = statSync(item.path)
+    writeFileSync(item.path, bytesOf('swap', 3000))
+    utimesSync(item.path, mtime, mtime)
+    writeFileSync(file, JSON.stringify({ [item.path]: `3000:${statSync(item.path).mtimeMs}:${item.sha1}`, other: 5 }))
+    expect(await verifyFile(item.path, item.sha1!)).toBe(true)
+  })
+
+  it('ignores a damaged cache file', async () => {
+    const file = join(dir, 'verified-files.json')
+    writeFileSync(file, '{not json')
+    useVerifiedCache(file)
+    const path = join(dir, 'x.jar')
+    writeFileSync(path, 'abc')
+    expect(await verifyFile(path, sha1('abc'))).toBe(true)
+  })
+})
