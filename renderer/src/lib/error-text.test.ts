@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { errorText, ipcError } from './error-text'
+import { translate } from './i18n'
+import { setPrefs } from './prefs'
 
 // The preferences load with this module; a stored device verdict keeps the graphics check out of it.
 vi.hoisted(() => localStorage.setItem('tarv.lowEnd2', '0'))
@@ -47,6 +49,19 @@ describe('errorText', () => {
   it('shows a line of 180 characters and replaces one of 181', () => {
     const line = 'a'.repeat(179) + '.'
     expect([errorText(new Error(line)), errorText(new Error(line + '.'))]).toEqual([line, GENERIC])
+  })
+
+  it('gives its own sentences in the page language and back-end sentences as sent', () => {
+    setPrefs({ language: 'de' })
+    const network = errorText(new Error('getaddrinfo ENOTFOUND example.invalid'))
+    const sentence = errorText(wrapped('Error: Give it a name first'))
+    setPrefs({ language: 'en' })
+    expect([network, sentence, errorText(new Error('fetch failed'))]).toEqual([
+      translate('de', 'error.network'),
+      'Give it a name first',
+      NETWORK,
+    ])
+    expect(network).not.toBe(NETWORK)
   })
 
   it('is the same function as ipcError', () => {

@@ -1,14 +1,8 @@
 // Turns any failure into one sentence for the player. The back end's refusals are already finished
 // English sentences and pass through without the bridge's wrapper; network failures and anything that
 // reads like a dump (stack frames, JSON, HTML, HTTP status lines, error constants) get a sentence of ours.
+import { translate } from './i18n'
 import { getPrefs } from './prefs'
-
-// The string tables' lookup is not in the tree yet; these are its English texts for the two keys.
-const ENGLISH: Record<string, string> = {
-  'error.network': "Couldn't connect. Check your internet and try again",
-  'error.generic': 'Something went wrong. Please try again',
-}
-const translate = (_language: string, key: string): string => ENGLISH[key] ?? key
 
 export const IPC_PREFIX = /^Error invoking remote method '[^']+': (?:[A-Za-z]*Error: )?/
 
@@ -53,7 +47,7 @@ export function errorText(err: unknown): string {
     const line = shown.split(/\r\n|\r|\n/, 1)[0].trim()
     return line.length > MAX_SENTENCE ? ours('error.generic') : line
   } catch {
-    return ENGLISH['error.generic']
+    return translate('en', 'error.generic')
   }
 }
 
