@@ -4,6 +4,7 @@ import { getPrefs, subscribe } from '../prefs'
 import type { LanguageId } from '../languages'
 import { de } from './de'
 import { en, type StringKey } from './en'
+import { es } from './es'
 
 export type { StringKey } from './en'
 
@@ -14,7 +15,7 @@ export type Vars = Readonly<Record<string, string | null | undefined>>
 
 export type Translate = (key: StringKey, vars?: Vars) => string
 
-export const STRINGS: Readonly<Partial<Record<LanguageId, Strings>>> = { en, de }
+export const STRINGS: Readonly<Partial<Record<LanguageId, Strings>>> = { en, de, es }
 
 const PLACEHOLDER = /\{(\w+)\}/g
 
