@@ -1,0 +1,148 @@
+// Sign-in tokens on this PC: one file per account and cache name, sealed by the operating system's protected
+// encryption. Without that encryption nothing is written; tokens then live in memory for this run only.
+import { createHash } from 'node:crypto'
+import { copyFile, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { safeStorage } from 'electron'
+import { paths } from './paths'
+
+export type CacheRecord = Record<string, unknown>
+
+export interface TokenCache {
+  getCached(): Promise<CacheRecord>
+  setCached(value: CacheRecord): Promise<void>
+  setCachedPartial(value: CacheRecord): Promise<void>
+  reset(): Promise<void>
+}
+
+const memory = new Map<string, CacheRecord>()
+const queues = new Map<string, Promise<unknown>>()
+// Bumped by every sign-out of an account: caches made before it may no longer write.
+const signOuts = new Map<string, number>()
+let warnedMemoryOnly = false
+
+/** The file-name key of an account: no player name or e-mail address ever appears in a file name. */
+export function keyOf(username: string): string {
+  return createHash('sha256').update(username, 'utf8').digest('hex').slice(0, 16)
+}
+
+function isPlainName(name: unknown): name is string {
+  return typeof name === 'string' && /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(name) && name.length <= 64
+}
+
+function encryptionAvailable(): boolean {
+  const available = safeStorage.isEncryptionAvailable()
+  if (!available && !warnedMemoryOnly) {
+    warnedMemoryOnly = true
+    console.warn('[auth] OS encryption is unavailable: sign-in tokens are kept in memory only and not saved')
+  }
+  return available
+}
+
+async function readSealed(file: string): Promise<CacheRecord> {
+  const record = JSON.parse(safeStorage.decryptString(await readFile(file)))
+  if (!record || typeof record !== 'object' || Array.isArray(record)) throw new Error('Not a cache record.')
+  return record
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException)?.code === 'ENOENT'
+}
+
+async function removeFile(file: string) {
+  await rm(file, { force: true })
+}
+
+/** Runs `job` after every earlier job on the same file has settled; each caller gets its own outcome. */
+function enqueue<T>(file: string, job: () => Promise<T>): Promise<T> {
+  const previous = queues.get(file) ?? Promise.resolve()
+  const run = previous.then(job, job)
+  const settled = run.then(
+    () => {},
+    () => {},
+  )
+  queues.set(file, settled)
+  void settled.then(() => {
+    if (queues.get(file) === settled) queues.delete(file)
+  })
+  return run
+}
+
+/** The token cache of one account and cache name; the sign-in library asks for one per kind of token. */
+export function secureCache({ username, cacheName }: { username: string; cacheName: string }): TokenCache {
+  if (!isPlainName(cacheName)) throw new Error('A sign-in cache name must be a plain file name.')
+  const key = keyOf(String(username))
+  const file = join(paths.authCache, `${key}_${cacheName}.bin`)
+  const backup = `${file}.bak`
+  const temporary = `${file}.${process.pid}.tmp`
+  const madeAt = signOuts.get(key) ?? 0
+  const signedOut = () => (signOuts.get(key) ?? 0) !== madeAt
+
+  const read = async (): Promise<CacheRecord> => {
+    if (!encryptionAvailable()) return { ...(memory.get(file) ?? {}) }
+    let missing: boolean
+    try {
+      return await readSealed(file)
+    } catch (error) {
+      missing = isMissing(error)
+    }
+    try {
+      const record = await readSealed(backup)
+      if (!signedOut()) await copyFile(backup, file).catch(() => {})
+      return record
+    } catch {
+      if (!missing) console.warn('[auth] a saved sign-in could not be read; signing in again is needed')
+      return {}
+    }
+  }
+
+  const write = async (value: CacheRecord) => {
+    if (signedOut()) throw new Error('This account was signed out on this PC.')
+    if (!encryptionAvailable()) {
+      memory.set(file, { ...value })
+      return
+    }
+    const sealed = safeStorage.encryptString(JSON.stringify(value))
+    try {
+      await mkdir(paths.authCache, { recursive: true })
+      await writeFile(temporary, sealed)
+      await copyFile(file, backup).catch(() => {})
+      await rename(temporary, file)
+    } catch (error) {
+      await removeFile(temporary).catch(() => {})
+      throw error
+    }
+  }
+
+  return {
+    getCached: () => enqueue(file, read),
+    setCached: (value) => enqueue(file, () => write(value)),
+    setCachedPartial: (value) => enqueue(file, async () => write({ ...(await read()), ...value })),
+    reset: () =>
+      enqueue(file, async () => {
+        memory.delete(file)
+        await Promise.all([removeFile(file), removeFile(backup)])
+      }),
+  }
+}
+
+/**
+ * Signs an account out on this PC: every token of it, whatever the cache name, in memory and on disk. A write
+ * already queued for the account is refused or waited for, so no token file comes back once this returns.
+ */
+export async function clearSecureCache(username: string): Promise<void> {
+  const key = keyOf(String(username))
+  signOuts.set(key, (signOuts.get(key) ?? 0) + 1)
+  const prefix = join(paths.authCache, `${key}_`)
+  for (const file of [...memory.keys()]) if (file.startsWith(prefix)) memory.delete(file)
+  await Promise.all([...queues].filter(([file]) => file.startsWith(prefix)).map(([, tail]) => tail))
+
+  let names: string[]
+  try {
+    names = await readdir(paths.authCache)
+  } catch (error) {
+    if (isMissing(error)) return
+    throw error
+  }
+  await Promise.all(names.filter((name) => name.startsWith(`${key}_`)).map((name) => removeFile(join(paths.authCache, name))))
+}
