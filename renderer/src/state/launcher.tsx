@@ -159,11 +159,13 @@ export function LauncherProvider({ children }: { children?: ReactNode }) {
           put({ settings: await tarv.settings.set(patch) })
         } catch (err) {
           // A refused value must not look saved: take the patch back at once, then ask what the back end holds.
-          if (before) setMirror((m) => (m.settings ? { ...m, settings: withoutPatch(m.settings, patch, before) } : m))
-          tarv.settings.get().then(
-            (settings) => put({ settings }),
-            () => {},
-          )
+          if (before) {
+            setMirror((m) => (m.settings ? { ...m, settings: withoutPatch(m.settings, patch, before) } : m))
+            tarv.settings.get().then(
+              (settings) => put({ settings }),
+              () => {},
+            )
+          }
           throw err
         }
       },
