@@ -159,6 +159,7 @@ export type CrashFix =
   | { kind: 'installMod'; mod: string }
   | { kind: 'disableMod'; mod: string }
   | { kind: 'duplicates'; count: number }
+  | { kind: 'shaders' }
 
 export interface LaunchStatus {
   phase: LaunchPhase

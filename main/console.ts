@@ -1,0 +1,278 @@
+// The game console: the window that shows the running game's output, and what happens to it when the game ends.
+import { BrowserWindow, shell } from 'electron'
+import type { ConsoleRequestChannel, RequestHandler } from '../shared/channels'
+import { analyzeCrash } from '../shared/crash'
+import type { ConsoleLine, ConsoleState, CrashFix, CrashInfo, LineLevel } from '../shared/records'
+import { ConsoleBuffer } from './console-buffer'
+import { handleRequest, pushTo, setConsoleWindow } from './ipc-trust'
+import { appIconPath, bridgeScriptPath, loadLauncherPage } from './page-source'
+import { paths } from './paths'
+
+export const MAX_LINES = 5000
+const FLUSH_MS = 250
+const CLOSE_AFTER_MS = 1500
+export const NOTHING_TO_FIX = 'There is nothing to fix'
+
+/** What the launch knew about the game that ended, for planning a fix. */
+export interface FixContext {
+  instanceId?: string
+  memoryMb: number
+  javaPath: string
+}
+
+/** A fix the launcher can make by itself, kept until the player applies it. */
+export interface FixPlan {
+  fix: CrashFix
+  projectId?: string
+  files?: string[]
+  shaderConfig?: string
+}
+
+export interface CrashFixes {
+  planFix(crash: CrashInfo, context: FixContext): Promise<FixPlan | null | undefined>
+  applyFix(plan: FixPlan, context: FixContext): Promise<void>
+}
+
+export interface GameInfo {
+  title: string
+  detail: string
+}
+
+const noFixes: CrashFixes = {
+  planFix: async () => null,
+  applyFix: async () => {},
+}
+
+let fixes: CrashFixes = noFixes
+let consoleWindow: BrowserWindow | null = null
+let launcherWindow: BrowserWindow | null = null
+let stopGame: (() => void) | null = null
+let restartLaunch: (() => void) | null = null
+let planned: { plan: FixPlan; context: FixContext } | null = null
+let state: ConsoleState | null = null
+const buffer = new ConsoleBuffer(MAX_LINES)
+let carry = ''
+let flushTimer: ReturnType<typeof setTimeout> | null = null
+let closeTimer: ReturnType<typeof setTimeout> | null = null
+let showOnLaunch = true
+
+/** Hands the console the crash-fix planner; until then no fix is offered. */
+export function useCrashFixes(next: CrashFixes): void {
+  fixes = next
+}
+
+const STACK_FRAME = /^\s*(?:at\s|Caused by:)/
+const EXCEPTION = /Exception(?:\W|$)/
+
+export function lineLevel(text: string): LineLevel {
+  if (
+    text.includes('/ERROR]') ||
+    text.includes('/FATAL]') ||
+    STACK_FRAME.test(text) ||
+    EXCEPTION.test(text) ||
+    text.startsWith('Error:')
+  ) {
+    return 'error'
+  }
+  return text.includes('/WARN]') ? 'warn' : 'info'
+}
+
+const liveWindow = () => (consoleWindow && !consoleWindow.isDestroyed() ? consoleWindow : null)
+
+function pushState(): void {
+  if (state) pushTo(liveWindow(), 'console:state', state)
+}
+
+function publishLines(): void {
+  const window = liveWindow()
+  if (!window || !window.isVisible() || window.isMinimized()) return
+  const lines = buffer.drain()
+  if (lines.length > 0) pushTo(window, 'console:lines', lines)
+}
+
+function queue(text: string): void {
+  if (text.trim() === '') return
+  const line: ConsoleLine = { text, level: lineLevel(text) }
+  buffer.append(line)
+  if (flushTimer) return
+  flushTimer = setTimeout(() => {
+    flushTimer = null
+    publishLines()
+  }, FLUSH_MS)
+}
+
+function cancelTimers(): void {
+  if (flushTimer) clearTimeout(flushTimer)
+  if (closeTimer) clearTimeout(closeTimer)
+  flushTimer = null
+  closeTimer = null
+}
+
+function createWindow(title: string): BrowserWindow {
+  const window = new BrowserWindow({
+    width: 820,
+    height: 500,
+    minWidth: 560,
+    minHeight: 340,
+    frame: false,
+    show: false,
+    title: `${title} console`,
+    backgroundColor: '#000000',
+    icon: appIconPath(),
+    webPreferences: {
+      preload: bridgeScriptPath(),
+      sandbox: true,
+      contextIsolation: true,
+      nodeIntegration: false,
+    },
+  })
+  consoleWindow = window
+  setConsoleWindow(window)
+  window.once('ready-to-show', () => window.show())
+  window.on('page-title-updated', (event) => event.preventDefault())
+  window.on('show', publishLines)
+  window.on('restore', publishLines)
+  window.on('close', () => {
+    // Closing the console while the game runs is the player's way of stopping it.
+    if (state?.phase === 'running') stopGame?.()
+  })
+  window.on('closed', () => {
+    if (consoleWindow !== window) return
+    consoleWindow = null
+    setConsoleWindow(null)
+  })
+  window.webContents.setWindowOpenHandler(() => ({ action: 'deny' }))
+  window.webContents.on('will-navigate', (event) => event.preventDefault())
+  void loadLauncherPage(window, 'console').catch((error) => console.error('[launcher] console page failed to load:', error))
+  return window
+}
+
+function open(info: GameInfo, stop: () => void, window: BrowserWindow | null, restart: () => void): void {
+  launcherWindow = window
+  stopGame = stop
+  restartLaunch = restart
+  planned = null
+  cancelTimers()
+  buffer.clear()
+  carry = ''
+  state = { title: info.title, detail: info.detail, phase: 'running', startedAt: Date.now() }
+
+  const existing = liveWindow()
+  if (existing) {
+    pushTo(existing, 'console:reset')
+    pushState()
+    if (showOnLaunch) {
+      existing.setTitle(`${info.title} console`)
+      existing.show()
+    } else {
+      existing.destroy()
+    }
+    return
+  }
+  if (showOnLaunch) createWindow(info.title)
+}
+
+function write(chunk: string): void {
+  const pieces = (carry + chunk).split(/\r?\n/)
+  carry = pieces.pop() ?? ''
+  for (const piece of pieces) queue(piece)
+}
+
+function exited(code: number | null, error: string | undefined, context?: FixContext): CrashInfo | undefined {
+  queue(carry)
+  carry = ''
+  const crashed = error !== undefined
+  const crash = crashed ? analyzeCrash(buffer.snapshot().map((line) => line.text)) : undefined
+  if (!state) return crash
+
+  const { startedAt } = state
+  state = {
+    ...state,
+    phase: crashed ? 'crashed' : 'stopped',
+    exitCode: code,
+    ...(crashed ? { error, crash } : {}),
+    endedAt: Date.now(),
+  }
+  pushState()
+
+  if (crashed && !liveWindow()) createWindow(state.title)
+  if (!crashed) {
+    closeTimer = setTimeout(() => {
+      closeTimer = null
+      // A newer game may have reused the window meanwhile; its console stays.
+      if (state?.startedAt === startedAt) liveWindow()?.destroy()
+    }, CLOSE_AFTER_MS)
+  }
+  if (crash && context) planCrashFix(crash, context, startedAt)
+  return crash
+}
+
+function planCrashFix(crash: CrashInfo, context: FixContext, startedAt: number): void {
+  fixes
+    .planFix(crash, context)
+    .then((plan) => {
+      if (!plan || !state || state.startedAt !== startedAt) return
+      planned = { plan, context }
+      state = { ...state, fix: plan.fix }
+      pushState()
+    })
+    .catch(() => {})
+}
+
+export const gameConsole = {
+  open,
+  write,
+  exited,
+  isOpen: () => liveWindow() !== null,
+  setShowOnLaunch(on: boolean): void {
+    showOnLaunch = on
+  },
+}
+
+export const consoleHandlers: { [C in ConsoleRequestChannel]: RequestHandler<C> } = {
+  'console:init': () => {
+    const snapshot = { state, lines: buffer.snapshot() }
+    buffer.drain()
+    return snapshot
+  },
+  'console:stop': () => {
+    if (state?.phase === 'running') stopGame?.()
+  },
+  'console:show-launcher': () => {
+    const window = launcherWindow
+    if (!window || window.isDestroyed()) return
+    if (window.isMinimized()) window.restore()
+    window.show()
+    window.focus()
+  },
+  'console:open-logs': () => shell.openPath(paths.logs),
+  'console:minimize': () => {
+    liveWindow()?.minimize()
+  },
+  'console:close': () => {
+    liveWindow()?.close()
+  },
+  'console:fix': async () => {
+    const fix = planned
+    const restart = restartLaunch
+    if (state?.phase !== 'crashed' || !fix || !restart) throw new Error(NOTHING_TO_FIX)
+    await fixes.applyFix(fix.plan, fix.context)
+    planned = null
+    restart()
+  },
+  'console:again': () => {
+    if (state?.phase === 'crashed') restartLaunch?.()
+  },
+}
+
+/** The main window's own console request; the main window's handler table takes it from here. */
+export const setShowOnLaunchHandler: RequestHandler<'console:set-show-on-launch'> = (on) => {
+  gameConsole.setShowOnLaunch(on === true)
+}
+
+/** Installs the console window's requests; each is answered only to the console window's own page. */
+export function registerConsoleIpc(): void {
+  for (const channel of Object.keys(consoleHandlers) as ConsoleRequestChannel[]) {
+    handleRequest(channel, consoleHandlers[channel] as RequestHandler<typeof channel>)
+  }
+}
