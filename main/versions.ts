@@ -1,0 +1,192 @@
+import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { MinecraftFolder } from '@xmcl/core'
+import type { MinecraftVersion } from '@xmcl/installer'
+import type { RequestHandler } from '../shared/channels'
+import { LOCKED_MESSAGE, OLDEST_PLAYABLE, PRELOADED_VERSIONS } from '../shared/config'
+import type { VersionCatalog, VersionEntry } from '../shared/records'
+import { gameFolders } from './game-folders'
+import { fetchMeta, versionListUrl } from './mojang-hosts'
+
+/** One entry of Mojang's version list; the newer list also gives the version file's SHA-1. */
+export interface ManifestEntry extends MinecraftVersion {
+  sha1?: string
+}
+
+export interface VersionManifest {
+  latest: { release: string; snapshot: string }
+  versions: ManifestEntry[]
+}
+
+const SAVED_NAME = 'version_manifest.json'
+
+let manifest: VersionManifest | null = null
+let offline = false
+let refreshing: Promise<VersionManifest> | null = null
+
+// Version ids end up in paths (versions/{id}/{id}.json): only plain version text may get there.
+const VERSION_TEXT = /^[A-Za-z0-9][A-Za-z0-9 ._+-]{0,99}$/
+
+export function isVersionIdText(id: unknown): id is string {
+  return typeof id === 'string' && VERSION_TEXT.test(id) && !id.includes('..') && !/[. ]$/.test(id)
+}
+
+function readList(value: unknown): VersionManifest {
+  const list = value as VersionManifest | null
+  if (
+    !list ||
+    typeof list.latest?.release !== 'string' ||
+    typeof list.latest?.snapshot !== 'string' ||
+    !Array.isArray(list.versions)
+  ) {
+    throw new Error("Mojang's version list could not be read.")
+  }
+  const versions = list.versions.filter(
+    (v) => v && isVersionIdText(v.id) && typeof v.type === 'string' && typeof v.releaseTime === 'string' && typeof v.url === 'string',
+  )
+  return { latest: { release: list.latest.release, snapshot: list.latest.snapshot }, versions }
+}
+
+async function savedCopyPath(): Promise<string> {
+  return join((await gameFolders()).launcher, SAVED_NAME)
+}
+
+async function readSaved(): Promise<VersionManifest | null> {
+  try {
+    return readList(JSON.parse(await readFile(await savedCopyPath(), 'utf8')))
+  } catch {
+    return null
+  }
+}
+
+async function writeSaved(list: VersionManifest): Promise<void> {
+  try {
+    const file = await savedCopyPath()
+    await writeFile(`${file}.part`, JSON.stringify(list))
+    await rename(`${file}.part`, file)
+  } catch {
+    // The fetched list stays in use; only the next offline start misses it.
+  }
+}
+
+export async function fetchManifest(): Promise<VersionManifest> {
+  const { getVersionList } = await import('@xmcl/installer')
+  try {
+    const list = readList(await getVersionList({ remote: versionListUrl(), fetch: ((url: string) => fetchMeta(url)) as typeof fetch }))
+    manifest = list
+    offline = false
+    await writeSaved(list)
+    return list
+  } catch (error) {
+    if (manifest) {
+      offline = true
+      return manifest
+    }
+    const saved = await readSaved()
+    if (!saved) throw error
+    manifest = saved
+    offline = true
+    return saved
+  }
+}
+
+function refreshInBackground(): void {
+  if (refreshing) return
+  refreshing = fetchManifest().finally(() => {
+    refreshing = null
+  })
+  refreshing.catch(() => {})
+}
+
+export async function getManifest(refresh = false): Promise<VersionManifest> {
+  if (manifest && !refresh) return manifest
+  if (!refresh) {
+    const saved = await readSaved()
+    if (saved) {
+      // Another caller may have fetched meanwhile; a fresher list wins.
+      if (manifest) return manifest
+      manifest = saved
+      refreshInBackground()
+      return saved
+    }
+  }
+  return fetchManifest()
+}
+
+export function resolveVersionId(id: string, list: VersionManifest): string {
+  return id === 'latest' ? list.latest.release : id
+}
+
+function entryIn(list: VersionManifest, id: string): ManifestEntry | undefined {
+  const wanted = resolveVersionId(id, list)
+  return list.versions.find((v) => v.id === wanted)
+}
+
+export async function findVersion(id: string): Promise<ManifestEntry> {
+  const list = await getManifest()
+  let entry = entryIn(list, id)
+  if (!entry) {
+    // A version released since the list was saved: ask Mojang once more.
+    const again = await (refreshing ?? fetchManifest()).catch(() => manifest ?? list)
+    entry = entryIn(again, id)
+  }
+  if (!entry) throw new Error(`Unknown Minecraft version "${id}".`)
+  return entry
+}
+
+export function isLockedIn(list: VersionManifest, id: string): boolean {
+  const oldest = entryIn(list, OLDEST_PLAYABLE)
+  const entry = entryIn(list, id)
+  if (!oldest || !entry) return false
+  return Date.parse(entry.releaseTime) < Date.parse(oldest.releaseTime)
+}
+
+export async function isLocked(id: string): Promise<boolean> {
+  return isLockedIn(await getManifest(), id)
+}
+
+export async function assertPlayable(id: string): Promise<void> {
+  await findVersion(id)
+  if (isLockedIn(await getManifest(), id)) throw new Error(LOCKED_MESSAGE)
+}
+
+async function isFile(path: string): Promise<boolean> {
+  return stat(path).then(
+    (s) => s.isFile(),
+    () => false,
+  )
+}
+
+export async function isInstalled(id: string): Promise<boolean> {
+  if (!isVersionIdText(id)) return false
+  const folder = MinecraftFolder.from((await gameFolders()).game)
+  const [json, jar] = await Promise.all([isFile(folder.getVersionJson(id)), isFile(folder.getVersionJar(id))])
+  return json && jar
+}
+
+export async function getCatalog(refresh = false): Promise<VersionCatalog> {
+  const list = await getManifest(refresh)
+  // Only ids with a folder can be installed, which spares two look-ups for every other entry.
+  const folder = MinecraftFolder.from((await gameFolders()).game)
+  const present = new Set(await readdir(folder.versions).catch(() => [] as string[]))
+  const versions: VersionEntry[] = await Promise.all(
+    list.versions.map(async (v) => ({
+      id: v.id,
+      type: v.type,
+      releaseTime: v.releaseTime,
+      installed: present.has(v.id) && (await isInstalled(v.id)),
+      locked: isLockedIn(list, v.id),
+    })),
+  )
+  const featured = [...new Set(PRELOADED_VERSIONS.map((id) => resolveVersionId(id, list)))]
+  return { latest: { ...list.latest }, featured, versions, offline }
+}
+
+export const versionsListHandler: RequestHandler<'versions:list'> = (refresh) => getCatalog(refresh === true)
+
+/** Forgets the list in use, as at a fresh start of the back end. */
+export function resetVersionsForTests(): void {
+  manifest = null
+  offline = false
+  refreshing = null
+}
