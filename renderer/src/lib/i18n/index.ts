@@ -5,6 +5,7 @@ import type { LanguageId } from '../languages'
 import { de } from './de'
 import { en, type StringKey } from './en'
 import { es } from './es'
+import { fr } from './fr'
 
 export type { StringKey } from './en'
 
@@ -15,7 +16,7 @@ export type Vars = Readonly<Record<string, string | null | undefined>>
 
 export type Translate = (key: StringKey, vars?: Vars) => string
 
-export const STRINGS: Readonly<Partial<Record<LanguageId, Strings>>> = { en, de, es }
+export const STRINGS: Readonly<Partial<Record<LanguageId, Strings>>> = { en, de, es, fr }
 
 const PLACEHOLDER = /\{(\w+)\}/g
 
