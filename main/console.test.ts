@@ -14,7 +14,7 @@ let launcher: BrowserWindow
 
 beforeEach(async () => {
   vi.resetModules()
-  shell = await import('electron')
+  shell = await import('../test/electron')
   shell.shellTest.reset()
   con = await import('./console')
   con.registerConsoleIpc()

@@ -1,6 +1,6 @@
 // The game console: the window that shows the running game's output, and what happens to it when the game ends.
 import { BrowserWindow, shell } from 'electron'
-import type { ConsoleRequestChannel, RequestHandler } from '../shared/channels'
+import type { RequestHandler } from '../shared/channels'
 import { analyzeCrash } from '../shared/crash'
 import type { ConsoleLine, ConsoleState, CrashFix, CrashInfo, LineLevel } from '../shared/records'
 import { ConsoleBuffer } from './console-buffer'
@@ -229,7 +229,18 @@ export const gameConsole = {
   },
 }
 
-export const consoleHandlers: { [C in ConsoleRequestChannel]: RequestHandler<C> } = {
+/** The eight requests that only the console window may make. */
+export type ConsoleChannel =
+  | 'console:init'
+  | 'console:stop'
+  | 'console:show-launcher'
+  | 'console:open-logs'
+  | 'console:minimize'
+  | 'console:close'
+  | 'console:fix'
+  | 'console:again'
+
+export const consoleHandlers: { [C in ConsoleChannel]: RequestHandler<C> } = {
   'console:init': () => {
     const snapshot = { state, lines: buffer.snapshot() }
     buffer.drain()
@@ -272,7 +283,7 @@ export const setShowOnLaunchHandler: RequestHandler<'console:set-show-on-launch'
 
 /** Installs the console window's requests; each is answered only to the console window's own page. */
 export function registerConsoleIpc(): void {
-  for (const channel of Object.keys(consoleHandlers) as ConsoleRequestChannel[]) {
+  for (const channel of Object.keys(consoleHandlers) as ConsoleChannel[]) {
     handleRequest(channel, consoleHandlers[channel] as RequestHandler<typeof channel>)
   }
 }
