@@ -1,0 +1,296 @@
+// The one way to the cloud back end's signed API: every request carries this installation's public key and an
+// Ed25519 signature over what it asks, and every failed answer becomes a CloudError.
+import {
+  createHash,
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  randomBytes,
+  sign,
+  type KeyObject,
+} from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { app, safeStorage } from 'electron'
+import type { CloudState } from '../shared/cloud-state'
+import { CLOUD_BASE_URL, DATA_FOLDER } from '../shared/config'
+import type { BanInfo, MaintenanceInfo } from '../shared/records'
+
+/** The cloud back end's origin (back end only). */
+export const CLOUD_API_URL = CLOUD_BASE_URL
+
+export const KEY_FILE = 'cloud-device.bin'
+export const REQUEST_TIMEOUT_MS = 20_000
+/** A cooldown longer than this fails at once; a shorter one is waited out. */
+export const MAX_COOLDOWN_WAIT_MS = 5000
+const DEFAULT_RETRY_AFTER_S = 30
+const MAX_RETRY_AFTER_S = 300
+const PROTOCOL = 'tarv-v1'
+
+export const NOT_HTTPS_ORIGIN = 'Cloud API must use an HTTPS origin.'
+export const SHELL_NOT_READY = 'Cloud identity requires the app to be ready.'
+export const NO_PROTECTION = 'Windows credential protection is unavailable. Cloud access is disabled.'
+export const KEY_LOCKED = 'Cannot unlock the cloud device key. The existing key has been preserved.'
+export const UNREACHABLE = 'Cannot reach Tarv Client cloud storage. Check your internet connection. No local database was used.'
+export const INVALID_RESPONSE = 'Cloud storage returned an invalid response.'
+export const INVALID_STATE = 'Cloud storage returned an invalid state.'
+export const REQUEST_FAILED = 'Cloud storage request failed.'
+export const DOWN_FOR_MAINTENANCE = 'Tarv Client is down for maintenance'
+export const busySentence = (seconds: number) => `Cloud storage is busy. Try again in ${seconds} seconds.`
+
+export interface DeviceIdentity {
+  privateKey: KeyObject
+  /** The raw 32-byte public key, Base64 with padding. */
+  publicKey: string
+  /** Hex SHA-256 of the `publicKey` text. */
+  keyId: string
+}
+
+export type CloudCode = 'banned' | 'maintenance'
+
+export class CloudError extends Error {
+  /** The answer's HTTP status; 0 when none came or the state in it was unusable. */
+  readonly status: number
+  readonly code?: CloudCode
+  readonly ban?: BanInfo
+  readonly maintenance?: MaintenanceInfo
+
+  constructor(message: string, status: number, detail: { code?: CloudCode; ban?: BanInfo; maintenance?: MaintenanceInfo } = {}) {
+    super(message)
+    this.status = status
+    if (detail.code) this.code = detail.code
+    if (detail.ban) this.ban = detail.ban
+    if (detail.maintenance) this.maintenance = detail.maintenance
+  }
+}
+
+/** A failure that may pass by itself: no answer, the service busy, or a fault on its side. */
+export function isPassing(error: unknown): boolean {
+  return (
+    error instanceof CloudError &&
+    !error.code &&
+    (error.status === 0 || error.status === 429 || error.status >= 500)
+  )
+}
+
+export interface StateAnswer {
+  revision: number
+  state: CloudState
+  grants?: unknown
+}
+
+export type Fetcher = (url: string, init: RequestInit) => Promise<Response>
+
+/** Time as the client sees it; tests hand in one they move by hand. */
+export interface Clock {
+  now(): number
+  sleep(ms: number): Promise<void>
+  /** Calls `fire` after `ms` unless the returned function is called first. */
+  after(ms: number, fire: () => void): () => void
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  after(ms, fire) {
+    const timer = setTimeout(fire, ms)
+    return () => clearTimeout(timer)
+  },
+}
+
+export type Method = 'GET' | 'PUT' | 'POST'
+
+export interface CloudClient {
+  readonly baseUrl: string
+  readonly identity: DeviceIdentity
+  /** ms since the epoch until which no request may go out; 0 when none. */
+  cooldownUntil: number
+  onBan: (ban: BanInfo | null) => void
+  onMaintenance: (maintenance: MaintenanceInfo | null) => void
+  request(method: Method, value?: unknown, path?: string): Promise<unknown>
+  read(): Promise<StateAnswer>
+  write(revision: number, state: CloudState): Promise<StateAnswer>
+  register(): Promise<unknown>
+  checkIn(uuid: string, cosmetics?: unknown): Promise<unknown>
+  friends(payload: unknown): Promise<unknown>
+  deleteAll(): Promise<unknown>
+}
+
+// ---------- device key ----------
+
+/** Loads this installation's device key, making it the first time; the key file is never rewritten. */
+export function getIdentity(launcherDir?: string): DeviceIdentity {
+  if (!app.isReady()) throw new Error(SHELL_NOT_READY)
+  if (!safeStorage.isEncryptionAvailable()) throw new Error(NO_PROTECTION)
+  const dir = launcherDir ?? join(app.getPath('appData'), DATA_FOLDER, 'launcher')
+  const file = join(dir, KEY_FILE)
+
+  let sealed: Buffer | null
+  try {
+    sealed = readFileSync(file)
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(KEY_LOCKED, { cause: error })
+    sealed = null
+  }
+  const privateKey = sealed ? unlock(sealed) : makeKey(dir, file)
+  const der = createPublicKey(privateKey).export({ type: 'spki', format: 'der' })
+  const publicKey = der.subarray(der.length - 32).toString('base64')
+  return { privateKey, publicKey, keyId: sha256Hex(publicKey) }
+}
+
+function unlock(sealed: Buffer): KeyObject {
+  try {
+    const key = createPrivateKey({ key: safeStorage.decryptString(sealed), format: 'pem' })
+    if (key.asymmetricKeyType !== 'ed25519') throw new Error('not a device key')
+    return key
+  } catch {
+    throw new Error(KEY_LOCKED)
+  }
+}
+
+function makeKey(dir: string, file: string): KeyObject {
+  const { privateKey } = generateKeyPairSync('ed25519')
+  const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }) as string
+  const sealed = safeStorage.encryptString(pem)
+  mkdirSync(dir, { recursive: true })
+  // "wx": should another start have made the file meanwhile, its key wins and this one is dropped.
+  writeFileSync(file, sealed, { flag: 'wx', mode: 0o600 })
+  return privateKey
+}
+
+// ---------- client ----------
+
+function originOf(baseUrl: string): string {
+  let url: URL
+  try {
+    url = new URL(baseUrl)
+  } catch {
+    throw new Error(NOT_HTTPS_ORIGIN)
+  }
+  const extra = url.username || url.password || url.search || url.hash || /[?#]/.test(baseUrl)
+  if (url.protocol !== 'https:' || extra || url.pathname !== '/') throw new Error(NOT_HTTPS_ORIGIN)
+  return url.origin
+}
+
+const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A time counts only as a whole number of milliseconds a double holds exactly. */
+const timeOrNull = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null)
+
+function retryAfterSeconds(header: string | null): number {
+  const seconds = header === null ? NaN : Number(header)
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : DEFAULT_RETRY_AFTER_S
+}
+
+export function createCloudClient(
+  baseUrl: string,
+  identity: DeviceIdentity,
+  fetcher: Fetcher = (url, init) => fetch(url, init),
+  clock: Clock = systemClock,
+): CloudClient {
+  const origin = originOf(baseUrl)
+
+  async function request(method: Method, value?: unknown, path = '/v1/state'): Promise<unknown> {
+    const wait = client.cooldownUntil - clock.now()
+    if (wait > MAX_COOLDOWN_WAIT_MS) throw new CloudError(busySentence(Math.ceil(wait / 1000)), 429)
+    if (wait > 0) await clock.sleep(wait)
+
+    const body = value === undefined ? '' : JSON.stringify(value)
+    const timestamp = String(clock.now())
+    const nonce = randomBytes(16).toString('hex')
+    const url = origin + path
+    const signed = [PROTOCOL, method, url, timestamp, nonce, sha256Hex(body)].join('\n')
+    const signature = sign(null, Buffer.from(signed, 'utf8'), identity.privateKey).toString('base64')
+    const headers = {
+      'Content-Type': 'application/json',
+      'X-Tarv-Key': identity.keyId,
+      'X-Tarv-Public-Key': identity.publicKey,
+      'X-Tarv-Timestamp': timestamp,
+      'X-Tarv-Nonce': nonce,
+      'X-Tarv-Signature': signature,
+    }
+
+    // The time limit covers the whole exchange, the reading of the answer included.
+    const abort = new AbortController()
+    const stop = clock.after(REQUEST_TIMEOUT_MS, () => abort.abort())
+    try {
+      let response: Response
+      try {
+        response = await fetcher(url, { method, headers, body: body || undefined, redirect: 'error', signal: abort.signal })
+      } catch {
+        throw new CloudError(UNREACHABLE, 0)
+      }
+      if (response.status >= 300 && response.status < 400) {
+        void response.body?.cancel().catch(() => {})
+        throw new CloudError(UNREACHABLE, 0)
+      }
+      const status = response.status
+      if (status === 429) {
+        const seconds = Math.min(MAX_RETRY_AFTER_S, retryAfterSeconds(response.headers.get('retry-after')))
+        client.cooldownUntil = clock.now() + seconds * 1000
+      }
+
+      let answer: unknown
+      try {
+        answer = JSON.parse(await response.text())
+      } catch {
+        throw new CloudError(INVALID_RESPONSE, status)
+      }
+      if (status < 200 || status > 299) throw failure(status, answer)
+
+      client.onBan(null)
+      client.onMaintenance(null)
+      if (path === '/v1/state') {
+        const usable =
+          isRecord(answer) &&
+          typeof answer.revision === 'number' &&
+          Number.isSafeInteger(answer.revision) &&
+          answer.revision >= 0 &&
+          Boolean(answer.state)
+        if (!usable) throw new CloudError(INVALID_STATE, 0)
+      }
+      return answer
+    } finally {
+      stop()
+    }
+  }
+
+  function failure(status: number, answer: unknown): CloudError {
+    const body = isRecord(answer) ? answer : {}
+    const said = typeof body.error === 'string' && body.error !== '' ? body.error : null
+    if (status === 503 && body.code === 'maintenance' && isRecord(body.maintenance)) {
+      const maintenance: MaintenanceInfo = {
+        message: typeof body.maintenance.message === 'string' ? body.maintenance.message : '',
+        until: timeOrNull(body.maintenance.until),
+      }
+      client.onMaintenance(maintenance)
+      return new CloudError(said ?? DOWN_FOR_MAINTENANCE, 503, { code: 'maintenance', maintenance })
+    }
+    if (status === 403 && body.code === 'banned' && isRecord(body.ban) && typeof body.ban.reason === 'string') {
+      const ban: BanInfo = { reason: body.ban.reason, expiresAt: timeOrNull(body.ban.expiresAt) }
+      client.onBan(ban)
+      return new CloudError(said ?? REQUEST_FAILED, 403, { code: 'banned', ban })
+    }
+    return new CloudError(said ?? REQUEST_FAILED, status)
+  }
+
+  const client: CloudClient = {
+    baseUrl: origin,
+    identity,
+    cooldownUntil: 0,
+    onBan: () => {},
+    onMaintenance: () => {},
+    request,
+    read: () => request('GET') as Promise<StateAnswer>,
+    write: (revision, state) => request('PUT', { revision, state }) as Promise<StateAnswer>,
+    register: () => request('POST', undefined, '/v1/register'),
+    checkIn: (uuid, cosmetics) => request('POST', cosmetics === undefined ? { uuid } : { uuid, cosmetics }, '/v1/online'),
+    friends: (payload) => request('POST', payload, '/v1/friends'),
+    deleteAll: () => request('POST', undefined, '/v1/delete'),
+  }
+  return client
+}
