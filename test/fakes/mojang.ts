@@ -106,7 +106,7 @@ function buildVersion(base: string, spec: FakeVersionSpec): FakeVersion {
   const clientPath = `/v1/objects/${sha1(client)}/client.jar`
 
   const libraries: FakeLibrary[] = [
-    { name: 'com.mojang:brigadier:1.3.10', bytes: storedZip({ 'com/mojang/brigadier/A.class': `brigadier ${id}` }) },
+    { name: 'com.mojang:brigadier:1.3.10', bytes: storedZip({ 'com/mojang/brigadier/A.class': 'brigadier' }) },
     { name: 'org.joml:joml:1.10.5', bytes: storedZip({ 'org/joml/B.class': 'joml' }) },
     { name: 'org.lwjgl:lwjgl:3.3.3:natives-linux', bytes: storedZip({ 'liblwjgl.so': 'linux natives' }), os: 'linux' as OsName },
     { name: 'org.lwjgl:lwjgl:3.3.3:natives-windows', bytes: storedZip({ 'lwjgl.dll': 'windows natives' }), os: 'windows' as OsName },
