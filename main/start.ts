@@ -67,9 +67,7 @@ function installProcessRules(steps: LoadSteps): void {
     if (!holdQuitOnLastWindow) app.quit()
   })
   app.on('before-quit', () => {
-    void Promise.resolve()
-      .then(() => steps.stopPresence())
-      .catch((error) => log('Discord presence did not stop cleanly.', error))
+    inBackground(() => steps.stopPresence(), (error) => log('Discord presence did not stop cleanly.', error))
   })
 }
 
@@ -79,12 +77,12 @@ export async function runStartSequence(steps: StartSteps): Promise<void> {
   await repairFirstIfStartsKeepFailing(steps)
   await steps.finishPendingReset()
   if (!makeFolders(steps)) return
-  startPresence(steps)
+  inBackground(() => steps.startPresence(), (error) => log('Discord presence did not start.', error))
   steps.useVerifiedCache(join(steps.launcherDir, 'verified-files.json'))
-  const ready = steps.storeReady()
+  const ready = started(() => steps.storeReady())
   // Awaited in the last step; until then a failure must not count as unhandled.
   ready.catch(() => {})
-  prefetchManifest(steps)
+  inBackground(() => steps.getManifest(), () => {})
   const window = steps.createWindow()
   focusOnSecondStart(window)
   await waitForCloudState(steps, window, ready)
@@ -92,7 +90,12 @@ export async function runStartSequence(steps: StartSteps): Promise<void> {
 
 async function repairFirstIfStartsKeepFailing(steps: StartSteps): Promise<void> {
   if (!app.hasSingleInstanceLock()) return
-  if (steps.beginStart()) await steps.repairClient({ force: true })
+  if (!steps.beginStart()) return
+  try {
+    await steps.repairClient({ force: true })
+  } catch (error) {
+    log('The repair at start did not finish; starting anyway.', error)
+  }
 }
 
 function makeFolders(steps: StartSteps): boolean {
@@ -108,16 +111,18 @@ function makeFolders(steps: StartSteps): boolean {
   }
 }
 
-function startPresence(steps: StartSteps): void {
-  void Promise.resolve()
-    .then(() => steps.startPresence())
-    .catch((error) => log('Discord presence did not start.', error))
+/** The pending result of `work`, with a synchronous throw turned into a rejection. */
+function started(work: () => unknown): Promise<unknown> {
+  try {
+    return Promise.resolve(work())
+  } catch (error) {
+    return Promise.reject(error)
+  }
 }
 
-function prefetchManifest(steps: StartSteps): void {
-  void Promise.resolve()
-    .then(() => steps.getManifest())
-    .catch(() => {})
+/** Starts work that the start does not wait for; `onError` hears of its failure. */
+function inBackground(work: () => unknown, onError: (error: unknown) => void): void {
+  started(work).catch(onError)
 }
 
 function focusOnSecondStart(window: BrowserWindow): void {
