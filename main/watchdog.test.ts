@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BrowserWindow, shellTest } from '../test/electron'
+import type { LaunchPhase } from '../shared/records'
+import { HEALTHY_DEADLINE_MS, watchForBreakage, type WatchdogDeps } from './watchdog'
+
+let window: BrowserWindow
+let repairs: boolean[]
+let world: { phase: LaunchPhase; mayRepair: boolean; healthy: boolean }
+
+const deps: WatchdogDeps = {
+  gamePhase: () => world.phase,
+  mayRepair: () => world.mayRepair,
+  isHealthy: () => world.healthy,
+  repairClient: async ({ force }) => {
+    repairs.push(force)
+    return 'none'
+  },
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  shellTest.reset()
+  window = new BrowserWindow({ show: false })
+  repairs = []
+  world = { phase: 'idle', mayRepair: true, healthy: true }
+  watchForBreakage(window as never, deps)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const outcome = () => ({ reloads: window.webContents.reloads, repairs })
+
+describe('page watchdog', () => {
+  it.each([
+    ['a crash', () => shellTest.page.crash(window.webContents, 'crashed')],
+    ['an out-of-memory end', () => shellTest.page.crash(window.webContents, 'oom')],
+    ['a main-frame load failure', () => shellTest.page.failLoad(window.webContents, -105, true)],
+  ])('reloads after the first breakage (%s) and repairs by force after the second', (_case, breakPage) => {
+    breakPage()
+    expect(outcome()).toEqual({ reloads: 1, repairs: [] })
+    breakPage()
+    expect(outcome()).toEqual({ reloads: 1, repairs: [true] })
+  })
+
+  it.each([
+    ['a clean exit', () => shellTest.page.crash(window.webContents, 'clean-exit', 0)],
+    ['a kill', () => shellTest.page.crash(window.webContents, 'killed')],
+    ['an aborted load', () => shellTest.page.failLoad(window.webContents, -3, true)],
+    ['a sub-frame load failure', () => shellTest.page.failLoad(window.webContents, -105, false)],
+  ])('counts %s as no breakage', (_case, event) => {
+    event()
+    event()
+    expect(outcome()).toEqual({ reloads: 0, repairs: [] })
+  })
+
+  it.each([
+    ['a game is running', { phase: 'running' as const }],
+    ['a game is being prepared', { phase: 'downloading' as const }],
+    ['self-repair is not allowed', { mayRepair: false }],
+  ])('only reloads, however often the page breaks, while %s', (_case, change) => {
+    Object.assign(world, change)
+    for (let i = 0; i < 3; i++) shellTest.page.crash(window.webContents)
+    expect(outcome()).toEqual({ reloads: 3, repairs: [] })
+  })
+
+  it('does not reload a window that is gone', () => {
+    window.destroy()
+    world.mayRepair = false
+    shellTest.page.crash(window.webContents)
+    expect(outcome()).toEqual({ reloads: 0, repairs: [] })
+  })
+
+  it.each([
+    ['repairs when the page never reported healthy', {}, [true]],
+    ['does nothing once the page reported healthy', { healthy: true }, []],
+    ['does nothing where self-repair is not allowed', { mayRepair: false }, []],
+  ])('at the 45-second deadline %s', (_case, change, expected) => {
+    Object.assign(world, { healthy: false }, change)
+    vi.advanceTimersByTime(HEALTHY_DEADLINE_MS - 1)
+    expect(repairs).toEqual([])
+    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(HEALTHY_DEADLINE_MS * 3)
+    expect(repairs).toEqual(expected)
+  })
+
+  it('lets the deadline pass once the window is gone', () => {
+    world.healthy = false
+    window.destroy()
+    vi.advanceTimersByTime(HEALTHY_DEADLINE_MS)
+    expect(repairs).toEqual([])
+  })
+})
