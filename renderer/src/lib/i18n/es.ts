@@ -764,7 +764,7 @@ export const es: Record<StringKey, string> = {
 
   'console.titleSuffix': 'Consola de {title}',
   'console.starting': 'Iniciando',
-  'console.running': 'En marcha {time}',
+  'console.running': 'En marcha: {time}',
   'console.crashed': 'Ha fallado',
   'console.closedAfter': 'Cerrado tras {time}',
   'console.gameCrashed': 'El juego ha fallado',

@@ -6,6 +6,7 @@ import { de } from './de'
 import { en, type StringKey } from './en'
 import { es } from './es'
 import { fr } from './fr'
+import { pl } from './pl'
 
 export type { StringKey } from './en'
 
@@ -16,12 +17,12 @@ export type Vars = Readonly<Record<string, string | null | undefined>>
 
 export type Translate = (key: StringKey, vars?: Vars) => string
 
-export const STRINGS: Readonly<Partial<Record<LanguageId, Strings>>> = { en, de, es, fr }
+export const STRINGS: Readonly<Record<LanguageId, Strings>> = { en, de, es, fr, pl }
 
 const PLACEHOLDER = /\{(\w+)\}/g
 
 function tableOf(language: string): Strings {
-  return (Object.hasOwn(STRINGS, language) && STRINGS[language as LanguageId]) || en
+  return Object.hasOwn(STRINGS, language) ? STRINGS[language as LanguageId] : en
 }
 
 function textOf(table: Strings, key: string): string {
