@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import * as config from './config'
+
+describe('build settings', () => {
+  it('points every address of an unconfigured build at reserved hosts that never resolve', () => {
+    const urls = Object.entries(config).filter(([, v]) => typeof v === 'string' && v.includes('://'))
+    expect(urls.filter(([, v]) => !/^https:\/\/[^/]+\.invalid(\/|$)/.test(v as string))).toEqual([])
+    expect(urls.map(([k]) => k).sort()).toEqual(
+      ['CLOUD_BASE_URL', 'DISCORD_LOGO_ASSET', 'DISCORD_URL', 'NEWS_URL', 'SERVERS_URL', 'UPDATE_URL', 'WEBSITE_URL'].sort(),
+    )
+  })
+
+  it('derives the feeds from the cloud origin and words the version lock', () => {
+    expect({
+      feeds: [config.UPDATE_URL, config.SERVERS_URL, config.NEWS_URL],
+      locked: config.LOCKED_MESSAGE,
+      website: config.WEBSITE_URL.endsWith('/'),
+      microsoftConfigured: config.MS_CLIENT_ID !== '',
+    }).toEqual({
+      feeds: ['updates', 'servers', 'news'].map((p) => `${config.CLOUD_BASE_URL}/${p}`),
+      locked: 'Versions older than 1.20.4 are locked for now',
+      website: false,
+      microsoftConfigured: false,
+    })
+  })
+})
