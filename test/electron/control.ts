@@ -75,6 +75,7 @@ export const shellTest = {
   /** A new process: no windows, handlers or answers; paths under a fresh temp folder, which is returned. */
   reset(options: { packaged?: boolean; gotLock?: boolean; version?: string; locale?: string } = {}) {
     resetState()
+    ;(globalThis as { __tarvShellApp?: { removeAllListeners(): void } }).__tarvShellApp?.removeAllListeners()
     const root = mkdtempSync(join(tmpdir(), 'tarv-shell-'))
     state.app.paths = {
       appData: join(root, 'AppData', 'Roaming'),

@@ -71,7 +71,8 @@ class App extends EventEmitter {
   }
 }
 
-export const app = new App()
+// One shell per test process, even when a test re-imports the modules that use it.
+export const app: App = ((globalThis as { __tarvShellApp?: App }).__tarvShellApp ??= new App())
 
 function preventable() {
   const event = {

@@ -84,7 +84,9 @@ type State = ReturnType<typeof fresh> & {
   scriptAnswer(code: string): unknown
 }
 
-export const state = fresh() as State
+// Kept on the global object so that a test that resets its modules still speaks to the same shell.
+const shared = globalThis as { __tarvShellState?: State }
+export const state: State = (shared.__tarvShellState ??= fresh() as State)
 
 state.currentRenderer = () => {
   if (!state.current) throw new Error('No page is running the bridge: call shellTest.useRenderer(webContents) first.')
