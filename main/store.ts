@@ -1,0 +1,383 @@
+// The back end's only way to the launcher state. The cloud holds the master copy; this module reads and writes it
+// through the signed client and keeps nothing of it on disk.
+//
+// What other modules call (every state handed out is a deep copy; only these edits change the state):
+//   store.ready()                        the start, once (single flight); rejects with the start's failure
+//   store.getState()                     the whole CloudState
+//   store.setSettings(patch)             → the merged LauncherSettings (the Java path and JVM arguments are checked first)
+//   store.upsertAccount(account)         adds or replaces the account (same id, or same type and profile) and selects it
+//   store.removeAccount(id)              removes it; the first remaining account becomes selected when it was
+//   store.selectAccount(id)              selects it; "Unknown account" when it is not listed
+//   store.addInstance(instance)          puts it first
+//   store.updateInstance(id, patch)      lays the patch over that instance, keeping its id
+//   store.removeInstance(id)             takes it out of the list
+//   store.grants(profileId)              the cosmetic ids partner servers gave that player, as of the last read
+//   store.ban() / store.maintenance()    the last known ban and maintenance, without asking the cloud
+//   store.onBan(fn) / store.onMaintenance(fn)   listeners of their changes; each answers its remover
+//   store.checkBan()                     asks the cloud once, then answers the known ban
+//   store.deleteCloudData()              erases this installation's cloud data
+//   checkInPlayer(uuid, outfit)          the online check-in; never fails
+//   friendsRequest(payload)              a friends request, outside the chain
+import { renameSync, readFileSync } from 'node:fs'
+import { totalmem } from 'node:os'
+import { join } from 'node:path'
+import {
+  defaultState,
+  validateState,
+  type AccountRecord,
+  type CloudState,
+  type InstanceRecord,
+  type LauncherSettings,
+} from '../shared/cloud-state'
+import type { BanInfo, MaintenanceInfo } from '../shared/records'
+import {
+  CLOUD_API_URL,
+  CloudError,
+  createCloudClient,
+  getIdentity,
+  isPassing,
+  systemClock,
+  type CloudClient,
+  type Clock,
+  type Fetcher,
+} from './cloud-client'
+import { checkJavaPath, checkJvmArgs } from './jvm-args'
+import { paths } from './paths'
+
+export { CloudError, isPassing }
+
+export const FRESH_MS = 3000
+export const STALE_MS = 30 * 60_000
+export const START_WAITS_MS = [1500, 3000, 6000]
+export const WRITE_ATTEMPTS = 3
+export const PRE_CLOUD_FILE = 'tarv.json'
+export const MIGRATION_FAILED = 'Existing launcher data could not be migrated safely, the original file has been preserved'
+export const UNKNOWN_ACCOUNT = 'Unknown account'
+
+/** Where the store's one client sends; tests point it at a loopback cloud and hand in their clock. */
+export const cloudSettings: { apiUrl: string; fetcher?: Fetcher; clock: Clock } = {
+  apiUrl: CLOUD_API_URL,
+  clock: systemClock,
+}
+
+interface Copy {
+  at: number
+  revision: number
+  state: CloudState
+}
+
+let client: CloudClient | null = null
+let starting: Promise<void> | null = null
+let tail: Promise<unknown> = Promise.resolve()
+let cached: Copy | null = null
+let grantsBy: Record<string, unknown> = {}
+let ban: BanInfo | null = null
+let maintenance: MaintenanceInfo | null = null
+const banListeners = new Set<(ban: BanInfo | null) => void>()
+const maintenanceListeners = new Set<(maintenance: MaintenanceInfo | null) => void>()
+
+const now = () => cloudSettings.clock.now()
+const copy = <T>(value: T): T => structuredClone(value)
+const totalMemoryMb = () => Math.floor(totalmem() / 1024 / 1024)
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function cloud(): CloudClient {
+  if (!client) {
+    const made = createCloudClient(cloudSettings.apiUrl, getIdentity(paths.launcher), cloudSettings.fetcher, cloudSettings.clock)
+    made.onBan = setBan
+    made.onMaintenance = setMaintenance
+    client = made
+  }
+  return client
+}
+
+// ---------- ban and maintenance ----------
+
+function setBan(next: BanInfo | null): void {
+  const same = next === ban || (next && ban && next.reason === ban.reason && next.expiresAt === ban.expiresAt)
+  if (same) return
+  ban = next && { ...next }
+  for (const listener of [...banListeners]) listener(ban && { ...ban })
+}
+
+function setMaintenance(next: MaintenanceInfo | null): void {
+  const same =
+    next === maintenance || (next && maintenance && next.message === maintenance.message && next.until === maintenance.until)
+  if (same) return
+  maintenance = next && { ...next }
+  for (const listener of [...maintenanceListeners]) listener(maintenance && { ...maintenance })
+}
+
+// ---------- start ----------
+
+async function readOrRegister() {
+  try {
+    return await cloud().read()
+  } catch (error) {
+    // A 403 without a ban is the cloud not knowing this device yet.
+    if (!(error instanceof CloudError) || error.status !== 403 || error.code === 'banned') throw error
+    await cloud().register()
+    return cloud().read()
+  }
+}
+
+async function initialize(): Promise<void> {
+  const answer = await readOrRegister()
+  validateState(answer.state)
+  cached = { at: now(), revision: answer.revision, state: copy(answer.state) }
+  if (answer.revision !== 0) return
+
+  // Revision 0: this installation never stored a state, so the one the cloud sent is a placeholder.
+  cached = null
+  const first = firstState()
+  try {
+    await cloud().write(0, first)
+  } catch (error) {
+    // Another start of this installation wrote first.
+    if (!(error instanceof CloudError && error.status === 409)) throw error
+  }
+}
+
+/** The default state, or the state that earlier versions kept in "tarv.json", which is never changed here. */
+function firstState(): CloudState {
+  const fresh = defaultState(totalMemoryMb())
+  let text: string
+  try {
+    text = readFileSync(join(paths.launcher, PRE_CLOUD_FILE), 'utf8')
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return fresh
+    throw new Error(MIGRATION_FAILED, { cause: error })
+  }
+  try {
+    const file: unknown = JSON.parse(text)
+    if (!isRecord(file)) throw new Error('not a record')
+    if (file.settings !== undefined && !isRecord(file.settings)) throw new Error('settings are not a record')
+    return validateState({
+      settings: { ...fresh.settings, ...(file.settings as object | undefined) },
+      accounts: file.accounts ?? [],
+      selectedAccountId: file.selectedAccountId ?? null,
+      instances: file.instances ?? [],
+    })
+  } catch (error) {
+    throw new Error(MIGRATION_FAILED, { cause: error })
+  }
+}
+
+async function initializeWithRetry(): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await initialize()
+    } catch (error) {
+      if (attempt > START_WAITS_MS.length || !isPassing(error)) throw error
+      await cloudSettings.clock.sleep(START_WAITS_MS[attempt - 1])
+    }
+  }
+}
+
+function ensureReady(): Promise<void> {
+  if (!starting) {
+    const run = initializeWithRetry()
+    starting = run
+    // A failed start is forgotten, so the next caller begins a new one.
+    run.catch(() => {
+      if (starting === run) starting = null
+    })
+  }
+  return starting
+}
+
+// ---------- the chain ----------
+
+function serialized<T>(task: () => Promise<T>): Promise<T> {
+  const result = tail.then(task)
+  tail = result.catch(() => {})
+  return result
+}
+
+async function remote(fresh: boolean): Promise<{ revision: number; state: CloudState }> {
+  if (!fresh && cached && now() - cached.at < FRESH_MS) return { revision: cached.revision, state: copy(cached.state) }
+  let answer
+  try {
+    answer = await cloud().read()
+  } catch (error) {
+    // A ban or maintenance is never answered from the copy: isPassing refuses both.
+    if (!fresh && cached && now() - cached.at < STALE_MS && isPassing(error)) {
+      return { revision: cached.revision, state: copy(cached.state) }
+    }
+    throw error
+  }
+  // The state is checked before its grants replace the known ones, so a refused answer changes nothing.
+  validateState(answer.state)
+  grantsBy = isRecord(answer.grants) ? copy(answer.grants) : {}
+  cached = { at: now(), revision: answer.revision, state: copy(answer.state) }
+  return { revision: answer.revision, state: copy(answer.state) }
+}
+
+function getState(): Promise<CloudState> {
+  return serialized(async () => {
+    await ensureReady()
+    return (await remote(false)).state
+  })
+}
+
+/** The one edit operation: `edit` changes the state it is given in place; its value is the answer. */
+function mutate<T>(edit: (state: CloudState) => T): Promise<T> {
+  return serialized(async () => {
+    await ensureReady()
+    for (let attempt = 1; ; attempt += 1) {
+      // The first attempt may be served by the copy; after a 409 only the cloud's own state will do.
+      const { revision, state } = await remote(attempt > 1)
+      const value = edit(state)
+      validateState(state)
+      try {
+        const answer = await cloud().write(revision, state)
+        cached = { at: now(), revision: answer.revision, state: copy(state) }
+        return value
+      } catch (error) {
+        cached = null
+        const stale = error instanceof CloudError && error.status === 409
+        if (!stale || attempt >= WRITE_ATTEMPTS) throw error
+      }
+    }
+  })
+}
+
+// ---------- edits ----------
+
+function setSettings(patch: Partial<LauncherSettings>): Promise<LauncherSettings> {
+  try {
+    if (typeof patch?.javaPath === 'string' && patch.javaPath.trim() !== '') {
+      checkJavaPath(patch.javaPath.trim(), { dataRoot: paths.root, runtime: paths.runtime })
+    }
+    if (typeof patch?.jvmArgs === 'string') checkJvmArgs(patch.jvmArgs)
+  } catch (error) {
+    return Promise.reject(error)
+  }
+  return mutate((state) => {
+    state.settings = { ...state.settings, ...copy(patch) }
+    return copy(state.settings)
+  })
+}
+
+function sameAccount(a: AccountRecord, b: AccountRecord): boolean {
+  return a.id === b.id || (a.type === b.type && a.uuid.toLowerCase() === b.uuid.toLowerCase())
+}
+
+function upsertAccount(account: AccountRecord): Promise<void> {
+  const record = copy(account)
+  return mutate((state) => {
+    const at = state.accounts.findIndex((listed) => sameAccount(listed, record))
+    if (at >= 0) state.accounts[at] = record
+    else state.accounts.push(record)
+    state.selectedAccountId = record.id
+  })
+}
+
+function removeAccount(id: string): Promise<void> {
+  return mutate((state) => {
+    state.accounts = state.accounts.filter((account) => account.id !== id)
+    if (state.selectedAccountId === id) state.selectedAccountId = state.accounts[0]?.id ?? null
+  })
+}
+
+function selectAccount(id: string): Promise<void> {
+  return mutate((state) => {
+    if (!state.accounts.some((account) => account.id === id)) throw new Error(UNKNOWN_ACCOUNT)
+    state.selectedAccountId = id
+  })
+}
+
+function addInstance(instance: InstanceRecord): Promise<void> {
+  const record = copy(instance)
+  return mutate((state) => {
+    state.instances.unshift(record)
+  })
+}
+
+function updateInstance(id: string, patch: Partial<InstanceRecord>): Promise<void> {
+  const changes = copy(patch)
+  return mutate((state) => {
+    const instance = state.instances.find((listed) => listed.id === id)
+    if (instance) Object.assign(instance, changes, { id: instance.id })
+  })
+}
+
+function removeInstance(id: string): Promise<void> {
+  return mutate((state) => {
+    state.instances = state.instances.filter((instance) => instance.id !== id)
+  })
+}
+
+// ---------- beside the chain ----------
+
+async function checkBan(): Promise<BanInfo | null> {
+  try {
+    await cloud().read()
+  } catch {
+    // Only the effect on the ban and maintenance hooks matters here.
+  }
+  return ban && { ...ban }
+}
+
+function deleteCloudData(): Promise<void> {
+  return serialized(async () => {
+    await cloud().deleteAll()
+    starting = null
+    cached = null
+    try {
+      // Without this the next start, finding revision 0, would upload the pre-cloud state again.
+      renameSync(join(paths.launcher, PRE_CLOUD_FILE), join(paths.launcher, `${PRE_CLOUD_FILE}.deleted`))
+    } catch {}
+  })
+}
+
+function grants(profileId: string): string[] {
+  const list = grantsBy[String(profileId).replace(/-/g, '').toLowerCase()]
+  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : []
+}
+
+function listen<T>(listeners: Set<(value: T) => void>, listener: (value: T) => void): () => void {
+  const entry = (value: T) => listener(value)
+  listeners.add(entry)
+  return () => {
+    listeners.delete(entry)
+  }
+}
+
+export const store = {
+  ready: ensureReady,
+  ban: (): BanInfo | null => ban && { ...ban },
+  maintenance: (): MaintenanceInfo | null => maintenance && { ...maintenance },
+  onMaintenance: (listener: (maintenance: MaintenanceInfo | null) => void) => listen(maintenanceListeners, listener),
+  checkBan,
+  onBan: (listener: (ban: BanInfo | null) => void) => listen(banListeners, listener),
+  deleteCloudData,
+  getState,
+  grants,
+  setSettings,
+  upsertAccount,
+  removeAccount,
+  addInstance,
+  updateInstance,
+  removeInstance,
+  selectAccount,
+}
+
+/** Marks a player as in game with the launcher, with the worn outfit when it could be read. Never fails. */
+export async function checkInPlayer(uuid: string, cosmetics?: unknown): Promise<void> {
+  try {
+    await cloud().checkIn(uuid, cosmetics)
+  } catch {}
+}
+
+/** A friends request; never cached and never queued behind the state. */
+export function friendsRequest(payload: unknown): Promise<unknown> {
+  try {
+    return cloud().friends(payload)
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
