@@ -410,7 +410,7 @@ export const de: Record<StringKey, string> = {
   'mods.seeAll': 'Alle ansehen',
   'mods.view': '{title} ansehen',
   'mods.viewInstalled': '{title} ansehen, installiert',
-  'mods.cat.optimization': 'Performance',
+  'mods.cat.optimization': 'Leistung',
   'mods.cat.utility': 'Werkzeuge',
   'mods.cat.adventure': 'Abenteuer',
   'mods.cat.decoration': 'Deko',
