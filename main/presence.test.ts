@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { shellTest } from 'electron'
+import { shellTest } from '../test/electron/control'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startFakeDiscord } from '../test/fakes/discord-ipc'
 import { tempDir } from '../test/kit/temp'
@@ -89,7 +89,8 @@ describe('presence', () => {
       { pid: 4242, details: undefined },
       { pid: 100, details: 'In the launcher' },
     ])
-    expect(JSON.parse(readFileSync(join(launcherDir, 'discord.json'), 'utf8'))).toEqual({ enabled: true })
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(readFileSync(join(launcherDir, 'discord.json'), 'utf8')).toBe('{"enabled":true}'))
   })
 
   it('makes no connection when the saved choice is off, and writes it again', async () => {

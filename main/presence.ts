@@ -95,8 +95,11 @@ async function start(): Promise<void> {
   await setEnabled(on)
 }
 
+let choiceWrites: Promise<void> = Promise.resolve()
+
+// Writes are queued so that two quick flips of the switch cannot land out of order or interleaved.
 function writeChoice(on: boolean) {
-  writeFile(choiceFile(), JSON.stringify({ enabled: on })).catch(() => {})
+  choiceWrites = choiceWrites.then(() => writeFile(choiceFile(), JSON.stringify({ enabled: on }))).catch(() => {})
 }
 
 async function setEnabled(on: boolean): Promise<void> {

@@ -2,11 +2,18 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { BrowserWindow, IpcMainEvent, WebContents } from './index'
+import type * as Real from 'electron'
+import type { BrowserWindow as StandInWindow, IpcMainEvent, WebContents as StandInContents } from './index'
 import { resetState, state, type DialogKind, type Frame, type Renderer } from './state'
 
 let appModule: typeof import('./index') | null = null
 const shellApi = async () => (appModule ??= await import('./index'))
+
+// Tests hand in windows made by product code (typed as the real shell's) or by themselves (the stand-in's).
+type WebContents = StandInContents | Real.WebContents
+type BrowserWindow = StandInWindow | Real.BrowserWindow
+const own = (wc: WebContents) => wc as StandInContents
+const ownWindow = (win: BrowserWindow) => win as StandInWindow
 
 function preventable() {
   const event = {
@@ -19,7 +26,7 @@ function preventable() {
 }
 
 function eventFor(wc: WebContents, frame: Frame): IpcMainEvent {
-  return { sender: wc, senderFrame: frame, processId: frame.processId, frameId: frame.routingId }
+  return { sender: own(wc), senderFrame: frame, processId: frame.processId, frameId: frame.routingId }
 }
 
 /** What the shell's bridge does with a request: copies in, runs the handler, copies out, wraps a failure. */
@@ -39,7 +46,7 @@ function commandAs(wc: WebContents, frame: Frame, channel: string, args: unknown
   for (const listener of [...(state.listeners.get(channel) ?? [])]) listener(eventFor(wc, frame), ...copies)
 }
 
-function makeRenderer(wc: WebContents): Renderer {
+function makeRenderer(wc: StandInContents): Renderer {
   const listeners = new Map<string, ((event: unknown, ...payload: unknown[]) => void)[]>()
   const renderer: Renderer = {
     webContents: wc,
@@ -111,22 +118,22 @@ export const shellTest = {
   },
 
   /** Every window made since the reset, closed ones included, oldest first. */
-  windows(): BrowserWindow[] {
+  windows(): StandInWindow[] {
     return [...state.windows]
   },
-  liveWindows(): BrowserWindow[] {
+  liveWindows(): StandInWindow[] {
     return state.windows.filter((w) => !w.isDestroyed())
   },
 
   /** Calls a request channel as the page in `wc` would (its main frame unless another frame is given). */
   invoke(wc: WebContents, channel: string, ...args: unknown[]) {
-    return invokeAs(wc, wc.mainFrame, channel, args)
+    return invokeAs(wc, own(wc).mainFrame, channel, args)
   },
   invokeFrom(wc: WebContents, frame: Frame, channel: string, ...args: unknown[]) {
     return invokeAs(wc, frame, channel, args)
   },
   command(wc: WebContents, channel: string, ...args: unknown[]) {
-    commandAs(wc, wc.mainFrame, channel, args)
+    commandAs(wc, own(wc).mainFrame, channel, args)
   },
   commandFrom(wc: WebContents, frame: Frame, channel: string, ...args: unknown[]) {
     commandAs(wc, frame, channel, args)
@@ -139,7 +146,8 @@ export const shellTest = {
   },
 
   /** Makes `wc` the page that the preload API (ipcRenderer, contextBridge) speaks for; import the bridge after this. */
-  useRenderer(wc: WebContents): Renderer {
+  useRenderer(page: WebContents): Renderer {
+    const wc = own(page)
     let renderer = state.renderers.get(wc)
     if (!renderer) {
       renderer = makeRenderer(wc)
@@ -150,45 +158,49 @@ export const shellTest = {
   },
 
   page: {
+    /** A frame of that page other than its main frame. */
+    subFrame(wc: WebContents): Frame {
+      return own(wc).subFrame()
+    },
     crash(wc: WebContents, reason = 'crashed', exitCode = 1) {
-      wc.emit('render-process-gone', {}, { reason, exitCode })
+      own(wc).emit('render-process-gone', {}, { reason, exitCode })
     },
     failLoad(wc: WebContents, errorCode: number, isMainFrame = true, url = 'file:///index.html') {
-      wc.emit('did-fail-load', {}, errorCode, 'ERR_FAILED', url, isMainFrame)
+      own(wc).emit('did-fail-load', {}, errorCode, 'ERR_FAILED', url, isMainFrame)
     },
     finishLoad(wc: WebContents) {
-      wc.emit('did-finish-load')
+      own(wc).emit('did-finish-load')
     },
     readyToShow(win: BrowserWindow) {
-      win.emit('ready-to-show')
+      ownWindow(win).emit('ready-to-show')
     },
     /** Fires will-navigate; answers whether a listener refused it. */
     navigate(wc: WebContents, url: string, isMainFrame = true) {
       const event = Object.assign(preventable(), { url, isMainFrame })
-      wc.emit('will-navigate', event, url)
+      own(wc).emit('will-navigate', event, url)
       return { prevented: event.defaultPrevented }
     },
     redirect(wc: WebContents, url: string, isMainFrame = true) {
       const event = Object.assign(preventable(), { url, isMainFrame })
-      wc.emit('will-redirect', event, url)
+      own(wc).emit('will-redirect', event, url)
       return { prevented: event.defaultPrevented }
     },
     /** As the page's window.open: answers the open handler's decision ('allow' when none is set). */
     openWindow(wc: WebContents, url: string) {
-      return wc.windowOpenHandler?.({ url, frameName: '', disposition: 'new-window' }) ?? { action: 'allow' as const }
+      return own(wc).windowOpenHandler?.({ url, frameName: '', disposition: 'new-window' }) ?? { action: 'allow' as const }
     },
     attachWebview(wc: WebContents) {
       const event = preventable()
-      wc.emit('will-attach-webview', event, {}, {})
+      own(wc).emit('will-attach-webview', event, {}, {})
       return { prevented: event.defaultPrevented }
     },
     async requestPermission(wc: WebContents, permission: string) {
-      const handler = wc.session.permissionRequestHandler
+      const handler = own(wc).session.permissionRequestHandler
       if (!handler) return true
       return new Promise<boolean>((resolve) => handler(wc, permission, resolve, {}))
     },
     checkPermission(wc: WebContents, permission: string) {
-      const handler = wc.session.permissionCheckHandler
+      const handler = own(wc).session.permissionCheckHandler
       return handler ? handler(wc, permission, '', {}) : true
     },
   },

@@ -21,7 +21,7 @@ describe('shell stand-in', () => {
     const sent = { a: 1 }
     expect(await shellTest.invoke(win.webContents, 'x:echo', sent)).toEqual({ a: 1, mutated: true })
     expect(sent).toEqual({ a: 1 })
-    await shellTest.invokeFrom(win.webContents, win.webContents.subFrame(), 'x:echo', {})
+    await shellTest.invokeFrom(win.webContents, shellTest.page.subFrame(win.webContents), 'x:echo', {})
     expect(seen).toEqual([true, false])
     await expect(shellTest.invoke(win.webContents, 'x:fail')).rejects.toThrow("Error invoking remote method 'x:fail': Error: Nope.")
   })
@@ -43,7 +43,7 @@ describe('shell stand-in', () => {
     new BrowserWindow().close()
     app.quit()
     shellTest.dialogs.answerNext('message', { response: 1, checkboxChecked: false })
-    expect((await dialog.showMessageBox({ buttons: ['a', 'b'] })).response).toBe(1)
+    expect((await dialog.showMessageBox({ message: 'Pick one', buttons: ['a', 'b'] })).response).toBe(1)
     dialog.showErrorBox('Title', 'Body')
     expect(events).toEqual(['all-closed', 'before-quit'])
     expect(shellTest.dialogs.shown.map((d) => d.kind)).toEqual(['message', 'error'])
