@@ -20,7 +20,7 @@ afterAll(async () => {
 describe('built page', () => {
   it('loads from loopback and draws the app without errors or outside requests', async () => {
     const { page, context, refused, errors } = await openPage(browser, `${server.url}/`)
-    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0)
+    await page.waitForFunction("document.getElementById('root')?.childElementCount > 0")
     const result = { title: await page.title(), refused, errors }
     await context.close()
     expect(result).toEqual({ title: 'Tarv Client', refused: [], errors: [] })
