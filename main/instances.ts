@@ -1,0 +1,109 @@
+// Instance folders and the rules for creating, removing, deleting and opening instances. The instance list itself is
+// part of the cloud-held state and changes only through the store.
+import { randomUUID } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import { mkdir, rm } from 'node:fs/promises'
+import { join } from 'node:path'
+import { shell } from 'electron'
+import type { RequestHandler } from '../shared/channels'
+import type { InstanceInput, InstanceRecord } from '../shared/records'
+import { isGameActive } from './launch-status'
+import { paths } from './paths'
+import { store } from './store'
+import { assertPlayable } from './versions'
+
+export const INVALID_INSTANCE_ID = 'Invalid instance ID.'
+export const UNKNOWN_INSTANCE = 'Unknown instance'
+export const NAME_NEEDED = 'Give it a name first'
+export const CLOSE_GAME_FIRST = 'Close the game before deleting an instance'
+const tooLong = (max: number) => `Keep the name to ${max} characters or fewer`
+
+const TYPED_NAME_LIMIT = 20
+const STATE_NAME_LIMIT = 40
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
+
+/** The folder of an instance; the one way to it, so no id can point outside the instances folder. */
+export function instanceDir(id: string): string {
+  if (typeof id !== 'string' || !UUID.test(id)) throw new Error(INVALID_INSTANCE_ID)
+  return join(paths.instances, id)
+}
+
+export interface CreateOptions {
+  /** Modpacks and imports allow up to 40; names typed in the launcher keep 20. */
+  maxNameLength?: number
+}
+
+export async function createInstance(input: InstanceInput, options: CreateOptions = {}): Promise<InstanceRecord> {
+  const max = Math.min(STATE_NAME_LIMIT, options.maxNameLength ?? TYPED_NAME_LIMIT)
+  const name = String(input?.name ?? '').trim()
+  if (name === '') throw new Error(NAME_NEEDED)
+  if (name.length > max) throw new Error(tooLong(max))
+  await assertPlayable(input.versionId)
+  const record: InstanceRecord = {
+    id: randomUUID(),
+    name,
+    versionId: input.versionId,
+    loader: input.loader,
+    createdAt: new Date().toISOString(),
+  }
+  const folder = instanceDir(record.id)
+  await mkdir(folder, { recursive: true })
+  try {
+    await store.addInstance(record)
+  } catch (error) {
+    // The folder is new and empty: without its record it would only be litter.
+    await rm(folder, { recursive: true, force: true }).catch(() => {})
+    throw error
+  }
+  return record
+}
+
+export async function removeInstance(id: string): Promise<void> {
+  await store.removeInstance(id)
+}
+
+async function findInstance(id: string): Promise<InstanceRecord> {
+  const { instances } = await store.getState()
+  const found = instances.find((instance) => instance.id === id)
+  if (!found) throw new Error(UNKNOWN_INSTANCE)
+  return found
+}
+
+export async function deleteInstance(id: string): Promise<void> {
+  await findInstance(id)
+  // The running game uses this folder; moving it away under the game would break the run.
+  if (isGameActive()) throw new Error(CLOSE_GAME_FIRST)
+  const folder = instanceDir(id)
+  if (existsSync(folder)) await shell.trashItem(folder)
+  await store.removeInstance(id)
+}
+
+export async function openInstanceFolder(id: string): Promise<string> {
+  await findInstance(id)
+  const folder = instanceDir(id)
+  await mkdir(folder, { recursive: true })
+  return shell.openPath(folder)
+}
+
+const instanceList = async () => (await store.getState()).instances
+
+export const instanceHandlers: {
+  'instances:create': RequestHandler<'instances:create'>
+  'instances:remove': RequestHandler<'instances:remove'>
+  'instances:delete': RequestHandler<'instances:delete'>
+  'instances:open-folder': RequestHandler<'instances:open-folder'>
+} = {
+  'instances:create': async (input) => {
+    await createInstance(input)
+    return instanceList()
+  },
+  'instances:remove': async (id) => {
+    await removeInstance(id)
+    return instanceList()
+  },
+  'instances:delete': async (id) => {
+    await deleteInstance(id)
+    return instanceList()
+  },
+  'instances:open-folder': (id) => openInstanceFolder(id),
+}
