@@ -1,0 +1,291 @@
+// Microsoft accounts and the Minecraft token a launch plays with. The account list lives in the launcher state; the
+// tokens live only in each account's token cache, which the Xbox sign-in library fills through the cache factory
+// and the launcher's own Microsoft step.
+import { randomUUID } from 'node:crypto'
+import type { RequestHandler } from '../shared/channels'
+import type { AccountRecord, AccountsState, AuthCode } from '../shared/records'
+import { cancelMicrosoftLogin, explainAuthError, microsoftStep, type TokenAnswer } from './microsoft-sign-in'
+import { store } from './store'
+import { clearSecureCache, secureCache, type TokenCache } from './token-cache'
+
+export const OFFLINE_DISABLED = 'Offline accounts are disabled'
+export const OFFLINE_LAUNCH = 'Offline accounts are disabled, sign in with Microsoft'
+export const NO_JAVA_EDITION = "This Microsoft account doesn't own Minecraft: Java Edition"
+export const WRONG_ACCOUNT = 'Sign in with the Microsoft account belonging to this saved Minecraft profile'
+export const REMOVED_OFFLINE =
+  "Signed out on this PC, but couldn't update your online account list, try removing it again when you're back online"
+
+/** A Microsoft account's Minecraft name, profile id (32 lower-case hex digits) and access token. */
+export interface LaunchAuth {
+  name: string
+  uuid: string
+  accessToken: string
+}
+
+/** What one token job answers. */
+export interface JavaProfile {
+  token: string
+  name: string
+  uuid: string
+}
+
+/** The library's answer: the Minecraft token with the Java profile, or no profile when the game is not owned. */
+export interface JavaTokenResult {
+  token: string
+  profile: { id?: string; name?: string } | null
+}
+
+/** One token job's flow of the sign-in library, reduced to what the launcher relies on. */
+export interface TokenFlow {
+  javaToken(): Promise<JavaTokenResult>
+  /** The forced-renewal mark of the Minecraft step: while set, the next request gets a new Minecraft token. */
+  forceRenewal(on: boolean): void
+  /** The cached Minecraft token's state; `until` in milliseconds since the epoch. */
+  cachedTokenState(): Promise<{ valid: boolean; until: number } | undefined>
+}
+
+const MIN_SAVED_TOKEN_MS = 3_600_000
+
+const accountLocks = new Map<string, Promise<unknown>>()
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
+const plainId = (uuid: string) => String(uuid).replace(/-/g, '').toLowerCase()
+
+// ---------- the sign-in library ----------
+
+interface LibraryFlow {
+  doTitleAuth: boolean
+  getMsaToken: () => Promise<string>
+  getMinecraftJavaToken(options?: object): Promise<{ token: string }>
+  msa: { cache: TokenCache; forceRefresh?: boolean; updateCache(answer: TokenAnswer): Promise<void> }
+  mca: {
+    forceRefresh?: boolean
+    fetchProfile(token: string): Promise<{ id?: string; name?: string }>
+    getCachedAccessToken(): Promise<{ valid: boolean; until: number } | undefined>
+  }
+}
+
+interface Library {
+  makeFlow(key: string): LibraryFlow
+  xboxLiveErrors: Record<string, string>
+}
+
+let library: Promise<Library> | null = null
+
+// Loaded with the first token job rather than at start-up.
+function loadLibrary(): Promise<Library> {
+  library ??= Promise.all([import('prismarine-auth'), import('prismarine-auth/src/common/Constants')]).then(
+    ([auth, constants]) => {
+      const { Authflow, Titles } = (auth as any).default ?? auth
+      return {
+        xboxLiveErrors: (constants as any).xboxLiveErrors ?? (constants as any).default?.xboxLiveErrors ?? {},
+        makeFlow: (key: string) =>
+          new Authflow(key, secureCache, { flow: 'live', authTitle: Titles.MinecraftJava, deviceType: 'Win32' }) as LibraryFlow,
+      }
+    },
+    (error) => {
+      library = null
+      throw error
+    },
+  )
+  return library
+}
+
+/** The library writes its known Xbox Live refusals as sentences without their number; put the number back. */
+function withXboxCode(error: unknown, sentences: Record<string, string>): unknown {
+  const message = messageOf(error)
+  const code = Object.keys(sentences).find((known) => message.includes(sentences[known]))
+  return code && !message.includes(code) ? new Error(`${message} (Xbox Live error ${code})`) : error
+}
+
+const isNotFound = (error: unknown) => /^404\b/.test(messageOf(error))
+
+/** The library's flow for one token job of account `key`, with the launcher's own Microsoft step. */
+export async function liveTestFlow(key: string): Promise<TokenFlow> {
+  const { makeFlow, xboxLiveErrors } = await loadLibrary()
+  const flow = makeFlow(key)
+  flow.doTitleAuth = false
+  const microsoft = microsoftStep({
+    read: async () => (await flow.msa.cache.getCached()).token as TokenAnswer | undefined,
+    save: (answer) => flow.msa.updateCache(answer),
+    forced: () => Boolean(flow.msa.forceRefresh),
+    clearForced: () => {
+      flow.msa.forceRefresh = false
+    },
+  })
+  flow.getMsaToken = microsoft.step
+
+  return {
+    async javaToken() {
+      const chain = (async (): Promise<JavaTokenResult> => {
+        const { token } = await flow.getMinecraftJavaToken()
+        try {
+          return { token, profile: await flow.mca.fetchProfile(token) }
+        } catch (error) {
+          // Minecraft services answer 404 for an account without the game; anything else is a failure.
+          if (isNotFound(error)) return { token, profile: null }
+          throw error
+        }
+      })()
+      let stopWatching = () => {}
+      const stepFailed = new Promise<never>((_resolve, reject) => {
+        stopWatching = microsoft.onFailure(reject)
+      })
+      // The library retries with pauses of its own; a failed Microsoft step (a cancelled window) ends the job now.
+      chain.catch(() => {})
+      stepFailed.catch(() => {})
+      try {
+        return await Promise.race([chain, stepFailed])
+      } catch (error) {
+        throw withXboxCode(error, xboxLiveErrors)
+      } finally {
+        stopWatching()
+      }
+    },
+    forceRenewal(on) {
+      flow.mca.forceRefresh = on
+    },
+    cachedTokenState: () => flow.mca.getCachedAccessToken(),
+  }
+}
+
+/** A new flow for one token job of that account. */
+export function microsoftFlow(key: string): Promise<TokenFlow> {
+  return liveTestFlow(key)
+}
+
+// ---------- token jobs ----------
+
+/** Runs the token jobs of one account one after another: a Microsoft refresh token is good for one use. */
+export function oneAtATime<T>(id: string, work: () => Promise<T>): Promise<T> {
+  const previous = accountLocks.get(id) ?? Promise.resolve()
+  const run = previous.then(work, work)
+  const settled = run.then(
+    () => {},
+    () => {},
+  )
+  accountLocks.set(id, settled)
+  void settled.then(() => {
+    if (accountLocks.get(id) === settled) accountLocks.delete(id)
+  })
+  return run
+}
+
+/** A new Minecraft token for a launch, or the saved one when renewal fails and it has an hour or more left. */
+export async function freshJavaToken(flow: TokenFlow): Promise<JavaTokenResult> {
+  flow.forceRenewal(true)
+  try {
+    return await flow.javaToken()
+  } catch (failure) {
+    flow.forceRenewal(false)
+    const saved = await flow.cachedTokenState().catch(() => undefined)
+    if (!saved?.valid || saved.until - Date.now() < MIN_SAVED_TOKEN_MS) throw failure
+    console.warn('[auth] could not renew the Minecraft token, launching with the saved one:', messageOf(failure))
+    return await flow.javaToken()
+  } finally {
+    flow.forceRenewal(false)
+  }
+}
+
+/** One token job: the Minecraft token with the player's name and profile id. */
+export async function fetchJavaProfile(flow: TokenFlow, fresh = false): Promise<JavaProfile> {
+  let result: JavaTokenResult
+  try {
+    result = fresh ? await freshJavaToken(flow) : await flow.javaToken()
+  } catch (error) {
+    throw explainAuthError(error)
+  }
+  const id = result.profile?.id
+  if (!id) throw new Error(NO_JAVA_EDITION)
+  return { token: result.token, name: String(result.profile?.name ?? ''), uuid: plainId(id) }
+}
+
+// ---------- accounts ----------
+
+/** Signs a player in through the sign-in window and stores the account as the selected one. */
+export async function addMicrosoftAccount(_onCode?: (code: AuthCode) => void): Promise<AccountRecord> {
+  const id = randomUUID()
+  try {
+    const profile = await fetchJavaProfile(await microsoftFlow(id))
+    const record: AccountRecord = { id, type: 'microsoft', name: profile.name, uuid: profile.uuid }
+    const { accounts } = await store.getState()
+    const earlier = accounts.find((a) => a.type === 'microsoft' && plainId(a.uuid) === profile.uuid && a.id !== id)
+    await store.upsertAccount(record)
+    // The same Minecraft profile signed in again: the new record took the old one's place.
+    if (earlier) await clearSecureCache(earlier.id).catch(() => {})
+    return record
+  } catch (error) {
+    await clearSecureCache(id).catch(() => {})
+    throw error
+  }
+}
+
+export async function addOfflineAccount(_name: string): Promise<void> {
+  throw new Error(OFFLINE_DISABLED)
+}
+
+/** Signs the account out on this PC, always, then takes it off the cloud's account list. */
+export async function removeAccount(id: string): Promise<void> {
+  await clearSecureCache(id)
+  try {
+    await store.removeAccount(id)
+  } catch (error) {
+    console.warn('[auth] signed out locally but could not update the cloud:', messageOf(error))
+    throw new Error(REMOVED_OFFLINE, { cause: error })
+  }
+}
+
+// The store's one account write also selects the account it writes; a new name must not move the selection.
+async function storeNewName(id: string, name: string): Promise<void> {
+  const { accounts, selectedAccountId } = await store.getState()
+  const listed = accounts.find((account) => account.id === id)
+  if (!listed) return
+  await store.upsertAccount({ ...listed, name })
+  if (selectedAccountId && selectedAccountId !== id) await store.selectAccount(selectedAccountId)
+}
+
+/**
+ * The game token of a stored account: with `fresh` a newly made 24-hour token (for a launch), else the saved one
+ * while it is valid. Opens the sign-in window when the saved sign-in can no longer be renewed.
+ */
+export function getLaunchAuth(
+  account: AccountRecord,
+  _onCode?: (code: AuthCode) => void,
+  options: { fresh?: boolean } = {},
+): Promise<LaunchAuth> {
+  if (account.type === 'offline') return Promise.reject(new Error(OFFLINE_LAUNCH))
+  return oneAtATime(account.id, async () => {
+    const profile = await fetchJavaProfile(await microsoftFlow(account.id), options.fresh === true)
+    if (profile.uuid !== plainId(account.uuid)) {
+      await clearSecureCache(account.id).catch(() => {})
+      throw new Error(WRONG_ACCOUNT)
+    }
+    if (profile.name !== account.name) await storeNewName(account.id, profile.name)
+    return { name: profile.name, uuid: profile.uuid, accessToken: profile.token }
+  })
+}
+
+// ---------- bridge handlers ----------
+
+type AccountChannel = 'accounts:add-microsoft' | 'accounts:cancel-microsoft' | 'accounts:add-offline' | 'accounts:remove'
+
+/** The handlers of the account channels that work here; `accountsState` is the registry's answer of the list. */
+export function accountHandlers(accountsState: () => Promise<AccountsState>): { [C in AccountChannel]: RequestHandler<C> } {
+  return {
+    'accounts:add-microsoft': async () => {
+      await addMicrosoftAccount(() => {})
+      return accountsState()
+    },
+    'accounts:cancel-microsoft': () => {
+      cancelMicrosoftLogin()
+    },
+    'accounts:add-offline': async (name) => {
+      await addOfflineAccount(name)
+      return accountsState()
+    },
+    'accounts:remove': async (id) => {
+      await removeAccount(String(id))
+      return accountsState()
+    },
+  }
+}
