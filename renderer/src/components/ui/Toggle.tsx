@@ -18,11 +18,16 @@ const KNOB = 26
 const TRAVEL = 20
 const STRETCH = 6
 
+/** A pressed knob grows toward the middle while staying against the end it rests at. */
+export function knobGeometry(checked: boolean, pressed: boolean): { width: number; x: number } {
+  const stretch = pressed ? STRETCH : 0
+  return { width: KNOB + stretch, x: checked ? TRAVEL - stretch : 0 }
+}
+
 /** A switch that keeps no value of its own; the knob stretches toward the middle while pressed. */
 export function Toggle({ checked, onChange, disabled = false, label, className }: ToggleProps) {
   const [pressed, setPressed] = useState(false)
   const light = themeById(usePrefs().theme).scheme === 'light'
-  const stretch = pressed ? STRETCH : 0
   const off = light ? 'rgb(0 0 0 / 0.16)' : 'rgb(255 255 255 / 0.14)'
   const release = () => setPressed(false)
 
@@ -48,7 +53,7 @@ export function Toggle({ checked, onChange, disabled = false, label, className }
         data-knob=""
         className="block h-[26px] rounded-full bg-white shadow-[0_2px_6px_rgb(0_0_0/0.35)]"
         initial={false}
-        animate={{ width: KNOB + stretch, x: checked ? TRAVEL - stretch : 0 }}
+        animate={knobGeometry(checked, pressed)}
         transition={spring.jelly}
       />
     </motion.button>

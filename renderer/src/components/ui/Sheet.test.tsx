@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { MotionGlobalConfig } from 'motion/react'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { Sheet } from './Sheet'
+
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true
+})
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false
+})
+
+function open(onClose = vi.fn()) {
+  render(
+    <Sheet open onClose={onClose} title="Add account" description="Sign in with Microsoft">
+      <button>Continue</button>
+      <p data-testid="body">Body</p>
+    </Sheet>,
+  )
+  return { onClose, panel: screen.getByRole('dialog', { name: 'Add account' }) }
+}
+
+/** Presses at y 100, moves by `dy` over `ms` milliseconds in ten steps, and releases. */
+function drag(target: Element, dy: number, ms: number) {
+  let clock = 0
+  const now = vi.spyOn(performance, 'now').mockImplementation(() => clock)
+  fireEvent.pointerDown(target, { button: 0, clientY: 100, pointerId: 1 })
+  for (let i = 1; i <= 10; i++) {
+    clock += ms / 10
+    fireEvent.pointerMove(target, { clientY: 100 + (dy * i) / 10, pointerId: 1 })
+  }
+  fireEvent.pointerUp(target, { clientY: 100 + dy, pointerId: 1 })
+  now.mockRestore()
+}
+
+describe('Sheet', () => {
+  it('draws a modal dialog named by its title, with its description and content', () => {
+    const { panel } = open()
+    expect(panel).toHaveAttribute('aria-modal', 'true')
+    expect(panel).toHaveTextContent('Sign in with Microsoft')
+    expect(screen.getByTestId('body')).toBeInTheDocument()
+  })
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],
+    ['the backdrop', () => fireEvent.click(screen.getByRole('dialog').previousElementSibling!)],
+  ])('asks to close on %s and never closes by itself', (_way, act) => {
+    const { onClose } = open()
+    act()
+    expect(onClose).toHaveBeenCalledOnce()
+    expect(screen.getByRole('dialog')).toBeInTheDocument()
+  })
+
+  it.each([
+    ['a slow 100 px drag', 100, 1000, false],
+    ['a slow 120 px drag', 120, 1000, true],
+    ['a short fast flick', 40, 50, true],
+    ['an upward flick', -200, 50, false],
+  ])('%s dismisses: %s', async (_name, dy, ms, dismissed) => {
+    const { onClose, panel } = open()
+    drag(screen.getByTestId('body'), dy, ms)
+    if (dismissed) await waitFor(() => expect(onClose).toHaveBeenCalledOnce())
+    else {
+      await act(() => new Promise((r) => setTimeout(r, 20)))
+      expect(onClose).not.toHaveBeenCalled()
+      expect(panel).toBeInTheDocument()
+    }
+  })
+
+  it('gives only 6 % of an upward drag and 70 % of a downward one', async () => {
+    const { panel } = open()
+    const body = screen.getByTestId('body')
+    // Let the entrance land first; it owns the offset until then.
+    await waitFor(() => expect(panel.style.opacity).toBe('1'))
+    fireEvent.pointerDown(body, { button: 0, clientY: 300, pointerId: 1 })
+    fireEvent.pointerMove(body, { clientY: 200, pointerId: 1 })
+    await waitFor(() => expect(panel.style.transform).toBe('translateY(-6px)'))
+    fireEvent.pointerMove(body, { clientY: 400, pointerId: 1 })
+    await waitFor(() => expect(panel.style.transform).toBe('translateY(70px)'))
+  })
+
+  it('comes back at rest when opened again after a swipe', async () => {
+    const onClose = vi.fn()
+    const view = (open: boolean) => (
+      <Sheet open={open} onClose={onClose} title="Add account">
+        <p data-testid="body">Body</p>
+      </Sheet>
+    )
+    const { rerender } = render(view(true))
+    drag(screen.getByTestId('body'), 200, 100)
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce())
+    rerender(view(false))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    rerender(view(true))
+    const panel = screen.getByRole('dialog')
+    await waitFor(() => expect(panel.style.opacity).toBe('1'))
+    expect(panel.style.transform).toBe('none')
+  })
+
+  it('leaves presses on buttons and marked parts to them', () => {
+    const { onClose } = open()
+    drag(screen.getByRole('button', { name: 'Continue' }), 300, 100)
+    expect(onClose).not.toHaveBeenCalled()
+  })
+})
