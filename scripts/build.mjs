@@ -1,10 +1,21 @@
 // Builds the back end, the bridge script and the page into out/, the folder electron-builder packs.
 import { build } from 'esbuild'
 import { build as viteBuild } from 'vite'
+import { readFile } from 'node:fs/promises'
+import { resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const shim = fileURLToPath(new URL('../main/shims/xmcl-core-utils.ts', import.meta.url))
+
+// "file?raw" imports a file as its text, as the page build does (the repair window draws the page's logo).
+const rawText = {
+  name: 'raw-text',
+  setup(b) {
+    b.onResolve({ filter: /\?raw$/ }, (args) => ({ path: resolve(dirname(args.importer), args.path.slice(0, -4)), namespace: 'raw' }))
+    b.onLoad({ filter: /.*/, namespace: 'raw' }, async (args) => ({ contents: await readFile(args.path, 'utf8'), loader: 'text' }))
+  },
+}
 
 const common = {
   bundle: true,
@@ -16,6 +27,7 @@ const common = {
   alias: { '@xmcl/core/utils': shim },
   logLevel: 'warning',
   absWorkingDir: root,
+  plugins: [rawText],
 }
 
 await Promise.all([
