@@ -1,6 +1,137 @@
-import type { BrowserWindow } from 'electron'
+// Every handler of the main window's channels and the back end's pushes to that window, installed once per run.
+// Each group is a record from channel to handler; a module whose work a channel needs adds its group to
+// `handlerGroups`. A channel without a handler stays unanswered.
+import { writeFileSync } from 'node:fs'
+import { totalmem } from 'node:os'
+import { app, dialog, shell, type BrowserWindow } from 'electron'
+import type { MainRequestChannel, RequestHandler } from '../shared/channels'
+import { MS_CLIENT_ID } from '../shared/config'
+import type { AppInfo, CloudExport } from '../shared/records'
+import { accountsState, signOutEveryoneOnce } from './accounts-state'
+import { handleCommand, handleRequest, pushTo, setMainWindow } from './ipc-trust'
+import { paths } from './paths'
+import { presence } from './presence'
+import { store } from './store'
 
-/** Installs every handler of the main window's channels and the back end's pushes to that window. */
+export { accountsState, signOutEveryoneOnce }
+
+export const BAN_RECHECK_MS = 180_000
+export const MAINTENANCE_RECHECK_MS = 60_000
+export const NOTHING_DELETED = "Couldn't reach Tarv Client's servers, so nothing was deleted."
+
+export type MainHandlers = { [C in MainRequestChannel]?: RequestHandler<C> }
+
+function appHandlers(): MainHandlers {
+  return {
+    'app:info': appInfo,
+    'app:open-game-folder': () => shell.openPath(paths.root),
+    'app:open-external': async (url) => {
+      if (typeof url === 'string' && url.startsWith('https://')) await shell.openExternal(url)
+    },
+  }
+}
+
+function appInfo(): AppInfo {
+  return {
+    version: app.getVersion(),
+    totalMemoryMb: Math.floor(totalmem() / 1024 / 1024),
+    platform: process.platform,
+    allowOffline: false,
+    microsoftConfigured: MS_CLIENT_ID !== '',
+    dataPath: paths.root,
+  }
+}
+
+function cloudHandlers(window: BrowserWindow): MainHandlers {
+  return {
+    'cloud:export': () => exportData(window),
+    'cloud:delete': deleteData,
+    'cloud:ban': () => store.ban(),
+    'cloud:maintenance': () => store.maintenance(),
+  }
+}
+
+async function exportData(window: BrowserWindow): Promise<boolean> {
+  const choice = await dialog.showSaveDialog(window, {
+    title: 'Save your Tarv Client data',
+    defaultPath: 'tarv-client-data.json',
+    filters: [{ name: 'JSON', extensions: ['json'] }],
+  })
+  if (choice.canceled || !choice.filePath) return false
+  const state = await store.getState()
+  const data: CloudExport = { exportedAt: new Date().toISOString(), ...state }
+  writeFileSync(choice.filePath, JSON.stringify(data, null, 2))
+  return true
+}
+
+async function deleteData(): Promise<void> {
+  try {
+    await store.deleteCloudData()
+  } catch (error) {
+    const cause = error instanceof Error ? error.message : ''
+    throw new Error(`${NOTHING_DELETED} ${cause}`.trimEnd(), { cause: error })
+  }
+  app.relaunch()
+  app.exit(0)
+  // The process ends here; the page sees its window go instead of an answer.
+  return new Promise<never>(() => {})
+}
+
+const settingsHandlers: MainHandlers = {
+  'settings:get': async () => (await store.getState()).settings,
+  'settings:set': (patch) => store.setSettings(patch),
+}
+
+const accountsHandlers: MainHandlers = {
+  'accounts:list': accountsState,
+  'accounts:select': async (id) => {
+    await store.selectAccount(id)
+    return accountsState()
+  },
+}
+
+const instancesHandlers: MainHandlers = {
+  'instances:list': async () => (await store.getState()).instances,
+}
+
+const discordHandlers: MainHandlers = {
+  'discord:set-presence': async (on) => {
+    await presence.setEnabled(Boolean(on))
+  },
+}
+
+function handlerGroups(window: BrowserWindow): MainHandlers[] {
+  return [appHandlers(), cloudHandlers(window), settingsHandlers, accountsHandlers, instancesHandlers, discordHandlers]
+}
+
+function installWindowCommands(window: BrowserWindow): void {
+  handleCommand('window:minimize', () => window.minimize())
+  handleCommand('window:toggle-maximize', () => (window.isMaximized() ? window.unmaximize() : window.maximize()))
+  handleCommand('window:close', () => window.close())
+  window.on('maximize', () => pushTo(window, 'window:maximized', true))
+  window.on('unmaximize', () => pushTo(window, 'window:maximized', false))
+}
+
+function followBanAndMaintenance(window: BrowserWindow): void {
+  store.onBan((ban) => pushTo(window, 'cloud:ban', ban))
+  store.onMaintenance((maintenance) => pushTo(window, 'cloud:maintenance', maintenance))
+  // Any change a re-check finds reaches the page through the pushes above.
+  const recheckWhile = (known: () => unknown, everyMs: number) =>
+    setInterval(() => {
+      if (known()) void store.checkBan()
+    }, everyMs).unref()
+  recheckWhile(() => store.ban(), BAN_RECHECK_MS)
+  recheckWhile(() => store.maintenance(), MAINTENANCE_RECHECK_MS)
+}
+
+/** Installs every handler of the main window's channels and the pushes to it; once per run. */
 export function registerIpc(window: BrowserWindow): void {
-  void window
+  setMainWindow(window)
+  installWindowCommands(window)
+  for (const group of handlerGroups(window)) {
+    for (const [channel, handler] of Object.entries(group) as [MainRequestChannel, RequestHandler<MainRequestChannel>][]) {
+      handleRequest(channel, handler)
+    }
+  }
+  followBanAndMaintenance(window)
 }

@@ -1,0 +1,66 @@
+// The account list as every accounts request answers it, behind the one-time sign-out of every saved account.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { AccountsState } from '../shared/records'
+import { userDataDir } from './folders'
+import { store } from './store'
+
+export const SIGNED_OUT_MARKER = 'signed-out-0.4.0'
+
+type RemoveAccount = (id: string) => Promise<unknown>
+
+// An account leaves this machine through the accounts module: its tokens first, always, then the cloud's list.
+let removeSavedAccount: RemoveAccount | null = null
+let signOut: Promise<void> | null = null
+
+/** Hands in the accounts module's removal; until then the sign-out waits for a later start. */
+export function useAccountRemoval(remove: RemoveAccount | null): void {
+  removeSavedAccount = remove
+}
+
+/** Signs every saved account out once per installation; all callers of a run share it, and it never fails. */
+export function signOutEveryoneOnce(): Promise<void> {
+  if (!signOut) {
+    const run: Promise<void> = signOutEveryone().then((finished) => {
+      if (!finished && signOut === run) signOut = null
+    })
+    signOut = run
+  }
+  return signOut
+}
+
+/** Answers whether this run is over; a run that failed is forgotten so the next call starts a new one. */
+async function signOutEveryone(): Promise<boolean> {
+  const marker = join(userDataDir, SIGNED_OUT_MARKER)
+  if (existsSync(marker)) return true
+  const remove = removeSavedAccount
+  if (!remove) return false
+  try {
+    const { accounts } = await store.getState()
+    let allGone = true
+    for (const account of accounts) {
+      try {
+        await remove(account.id)
+      } catch (error) {
+        allGone = false
+        console.error('[accounts] one-time sign out could not finish for an account:', error)
+      }
+    }
+    // With an account left over, the next start tries again; this run does not.
+    if (allGone) {
+      mkdirSync(userDataDir, { recursive: true })
+      writeFileSync(marker, new Date().toISOString())
+    }
+    return true
+  } catch (error) {
+    console.error('[accounts] one-time sign out failed, retrying next time:', error)
+    return false
+  }
+}
+
+/** The saved accounts and the selected one, once the one-time sign-out is behind us. */
+export async function accountsState(): Promise<AccountsState> {
+  await signOutEveryoneOnce()
+  const state = await store.getState()
+  return { accounts: state.accounts, selectedId: state.selectedAccountId }
+}
