@@ -27,7 +27,7 @@ export type MicrosoftFault =
   | { kind: 'not-json' }
   | { kind: 'hang' }
   | { kind: 'drop' }
-  /** A successful renewal whose answer carries no new refresh token. */
+  /** A successful answer that carries no new refresh token. */
   | { kind: 'no-refresh-token' }
 
 export interface MicrosoftFakeOptions extends ServerOptions {
@@ -165,7 +165,7 @@ export async function startMicrosoftFake(options: MicrosoftFakeOptions): Promise
       const user = codes.get(form.get('code') ?? '')
       if (!user) return refuse(res, 400, 'invalid_grant', "The provided value for the 'code' parameter is not valid.")
       codes.delete(form.get('code') ?? '')
-      return answerTokens(res, user)
+      return answerTokens(res, user, queued?.fault.kind !== 'no-refresh-token')
     }
     if (grant === 'refresh_token') {
       const spent = form.get('refresh_token') ?? ''
