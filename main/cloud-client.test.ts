@@ -183,6 +183,29 @@ describe('signed requests against the cloud', () => {
     })
   })
 
+  it('is refused by the service when its clock is more than five minutes off', async () => {
+    const late = { ...clock, now: () => clock.now() - 6 * 60_000 }
+    const stale = createCloudClient(cloud.url, client.identity, undefined, late)
+    expect(await failing(stale.register())).toMatchObject({ message: 'Stale request.', status: 401 })
+    expect(cloud.rejections).toEqual([{ path: '/v1/register', reason: 'Stale request.' }])
+  })
+
+  it('keeps the key and the signature out of its failures', async () => {
+    let signature = ''
+    const leaky = createCloudClient(
+      cloud.url,
+      client.identity,
+      async (_url, init) => {
+        signature = (init.headers as Record<string, string>)['X-Tarv-Signature']
+        throw new Error(`connect failed: ${JSON.stringify(init.headers)}`)
+      },
+      clock,
+    )
+    const error = (await leaky.read().catch((e: Error) => e)) as Error
+    expect({ message: error.message, cause: error.cause }).toEqual({ message: UNREACHABLE, cause: undefined })
+    expect(`${error.message}${error.stack}`).not.toContain(signature)
+  })
+
   it('answers 403 without a ban to a device the service does not know', async () => {
     expect(await failing(client.read())).toMatchObject({ message: 'Unknown device.', status: 403, code: undefined })
     expect(hooks.ban).toEqual([])
