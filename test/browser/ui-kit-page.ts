@@ -1,0 +1,52 @@
+// Builds the test-only kit page once and opens it in Chromium over a loopback server.
+import { fileURLToPath } from 'node:url'
+import tailwindcss from '@tailwindcss/vite'
+import react from '@vitejs/plugin-react'
+import type { Browser, Page } from 'playwright-core'
+import { build } from 'vite'
+import type { FakeServer } from '../kit/http'
+import { launchBrowser, openPage, serveFolder } from '../kit/browser'
+
+const ROOT = fileURLToPath(new URL('../browser-pages/kit', import.meta.url))
+export const KIT_OUT = fileURLToPath(new URL('../../.tmp/kit', import.meta.url))
+
+let built: Promise<unknown> | null = null
+
+export function buildKit(): Promise<unknown> {
+  built ??= build({
+    root: ROOT,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react(), tailwindcss()],
+    build: { outDir: KIT_OUT, emptyOutDir: true, target: 'chrome130' },
+  })
+  return built
+}
+
+export interface Kit {
+  browser: Browser
+  server: FakeServer
+  open(viewport?: { width: number; height: number }): Promise<{ page: Page; errors: string[]; refused: string[] }>
+  close(): Promise<void>
+}
+
+export async function startKit(): Promise<Kit> {
+  await buildKit()
+  const [browser, server] = await Promise.all([launchBrowser(), serveFolder(KIT_OUT)])
+  return {
+    browser,
+    server,
+    async open(viewport = { width: 1280, height: 800 }) {
+      const opened = await openPage(browser, server.url, {
+        beforeLoad: (page) => page.setViewportSize(viewport),
+      })
+      await opened.page.waitForFunction(() => 'kit' in window && document.fonts.status === 'loaded')
+      return opened
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
