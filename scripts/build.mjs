@@ -4,6 +4,7 @@ import { build as viteBuild } from 'vite'
 import { readFile } from 'node:fs/promises'
 import { resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { buildDefines } from './build-values.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const shim = fileURLToPath(new URL('../main/shims/xmcl-core-utils.ts', import.meta.url))
@@ -28,6 +29,7 @@ const common = {
   logLevel: 'warning',
   absWorkingDir: root,
   plugins: [rawText],
+  define: buildDefines(),
 }
 
 await Promise.all([
