@@ -1,0 +1,130 @@
+// Starting the game process through the launch library, and where its output goes.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { launch, MinecraftFolder, type LaunchOption, type ResolvedVersion } from '@xmcl/core'
+import { censoredStream } from './censor'
+
+export const TAIL_CHARS = 4000
+export const LOG_FILE = 'latest.log'
+
+/** The server record the launch library takes; a port that is not a number is left out rather than sent as NaN. */
+export function parseServer(address: string): { ip: string; port?: number } {
+  const [ip, port] = address.trim().split(':')
+  if (port === undefined || !/^\d+$/.test(port)) return { ip }
+  return { ip, port: Number(port) }
+}
+
+const SIZE = /^-X(m[xs])(\d+)([kmgt]?)$/i
+const MB_PER_UNIT: Record<string, number> = { '': 1 / (1024 * 1024), k: 1 / 1024, m: 1, g: 1024, t: 1024 * 1024 }
+
+/** The last -Xmx and -Xms among the player's own arguments, in MB. */
+function ownHeap(args: readonly string[]): { max?: number; min?: number } {
+  const heap: { max?: number; min?: number } = {}
+  for (const arg of args) {
+    const match = SIZE.exec(arg)
+    if (!match) continue
+    const mb = Number(match[2]) * MB_PER_UNIT[match[3].toLowerCase()]
+    if (match[1].toLowerCase() === 'mx') heap.max = mb
+    else heap.min = mb
+  }
+  return heap
+}
+
+/**
+ * The heap options to hand the launch library. It writes them before the extra JVM arguments, and the JVM keeps the
+ * last of each, so a size among the player's own arguments already wins; the setting's option is left out where it
+ * would clash with the player's (a minimum above their maximum, or a maximum below their minimum).
+ */
+export function heapSizes(memoryMb: number, ownArgs: readonly string[]): { minMemory?: number; maxMemory?: number } {
+  const own = ownHeap(ownArgs)
+  const sizes: { minMemory?: number; maxMemory?: number } = {}
+  const max = own.max ?? memoryMb
+  if (own.max === undefined && (own.min === undefined || own.min <= memoryMb)) sizes.maxMemory = memoryMb
+  if (own.min === undefined) sizes.minMemory = Math.max(1, Math.floor(Math.min(512, memoryMb, max)))
+  return sizes
+}
+
+/** The Fabric loader's own jars, for a version started by Fabric's main class; "" when there are none. */
+export function fabricSystemLibraries(version: ResolvedVersion, gameFolder: string): string {
+  if (!version.mainClass.startsWith('net.fabricmc.')) return ''
+  const folder = MinecraftFolder.from(gameFolder)
+  return version.libraries
+    .filter(
+      (lib) =>
+        lib.groupId === 'org.ow2.asm' ||
+        (lib.groupId === 'net.fabricmc' && (lib.artifactId === 'fabric-loader' || lib.artifactId === 'sponge-mixin')),
+    )
+    .map((lib) => folder.getLibraryByPath(lib.download.path))
+    .join(delimiter)
+}
+
+export interface GameProcess {
+  child: ChildProcess
+  /** Resolves with the exit code (null after a signal) once the process has ended. */
+  exited: Promise<number | null>
+}
+
+/**
+ * Starts the game. Completes once the process runs; a Java that cannot be started fails here. The exit is
+ * captured from the moment of the spawn, so a game that ends at once is never missed.
+ */
+export async function startGameProcess(options: Omit<LaunchOption, 'spawn'>): Promise<GameProcess> {
+  let started: Promise<void> | undefined
+  let exited: Promise<number | null> | undefined
+  const child = await launch({
+    ...options,
+    spawn: (command, args, spawnOptions) => {
+      const process = spawn(command, args ?? [], spawnOptions ?? {})
+      started = new Promise((resolve, reject) => {
+        process.once('spawn', resolve)
+        process.once('error', reject)
+      })
+      // A failed kill reports an error too; it must not end the launcher.
+      process.on('error', () => {})
+      // "close" comes after the output streams have ended, so every line is in before the exit is handled.
+      exited = new Promise((resolve) => process.once('close', (code) => resolve(code)))
+      return process
+    },
+  })
+  await started
+  return { child, exited: exited! }
+}
+
+export interface GameOutput {
+  /** The tail of all output so far, at most 4,000 characters. */
+  tail(): string
+  /** Writes what is still held back and closes the log file. */
+  close(): Promise<void>
+}
+
+/**
+ * Sends the game's output, with `secrets` censored, to the log file and `onText` (in arrival order, both streams
+ * together), keeping the tail for the crash reason.
+ */
+export function pipeGameOutput(child: ChildProcess, logsFolder: string, secrets: readonly string[], onText: (text: string) => void): GameOutput {
+  mkdirSync(logsFolder, { recursive: true })
+  const log: WriteStream = createWriteStream(join(logsFolder, LOG_FILE))
+  log.on('error', (error) => console.error('[launcher] The game log could not be written:', error.message))
+  const censor = censoredStream(secrets)
+  let tail = ''
+
+  const take = (text: string) => {
+    if (text === '') return
+    log.write(text)
+    tail = (tail + text).slice(-TAIL_CHARS)
+    onText(text)
+  }
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.setEncoding('utf8')
+    stream?.on('data', (chunk: string) => take(censor.push(chunk)))
+  }
+  return {
+    tail: () => tail,
+    close: () =>
+      new Promise<void>((resolve) => {
+        take(censor.end())
+        log.end(() => resolve())
+      }),
+  }
+}

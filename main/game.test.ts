@@ -1,0 +1,385 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defaultState, type CloudState } from '../shared/cloud-state'
+import type { AccountRecord, ConsoleState, InstanceRecord, LaunchStatus } from '../shared/records'
+import { fakeClock, type FakeClock } from '../test/fakes/clock'
+import type { FakeVersionSpec } from '../test/fakes/mojang'
+import { machineJava, STUB_MAIN_CLASS, stubGameJar } from '../test/fakes/stub-game/build'
+import { freshBackend, type FreshBackend } from '../test/fresh-backend'
+import type { BrowserWindow } from '../test/electron'
+
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.launch-token.sig'
+const ACCOUNT: AccountRecord = { id: '0f8fad5b-d9cb-469f-a165-70867728950e', type: 'microsoft', name: 'Alex', uuid: '069a79f444e94726a5befca90e38aaf5' }
+const INSTANCE: InstanceRecord = { id: '7c9e6679-7425-40de-944b-e07fc1f90ae7', name: 'Survival', versionId: '1.21.1', loader: 'vanilla', createdAt: '2026-01-31T12:00:00.000Z' }
+
+let versions: FakeVersionSpec[]
+let java: string
+
+beforeAll(() => {
+  const stub = (id: string, releaseTime: string, type = 'release'): FakeVersionSpec => ({ id, releaseTime, type, mainClass: STUB_MAIN_CLASS, clientJar: stubGameJar(id) })
+  versions = [
+    stub('1.21.11', '2025-12-09T12:00:00+00:00'),
+    stub('1.21.1', '2024-08-08T12:00:00+00:00'),
+    stub('1.20.4', '2023-12-07T12:56:20+00:00'),
+    stub('1.20.3', '2023-12-05T13:00:00+00:00'),
+  ]
+  java = machineJava()
+})
+
+let backend: FreshBackend
+let clock: FakeClock
+let game: typeof import('./game')
+let con: typeof import('./console')
+let launcher: BrowserWindow
+let signIns: number
+let activity: { presence: string[][]; friends: unknown[]; checkIns: unknown[] }
+
+function state(change: Partial<CloudState['settings']> = {}, rest: Partial<CloudState> = {}): CloudState {
+  const base = defaultState(8192)
+  return { ...base, settings: { ...base.settings, javaPath: java, memoryMb: 1024, ...change }, accounts: [ACCOUNT], selectedAccountId: ACCOUNT.id, instances: [INSTANCE], ...rest }
+}
+
+async function start(cloudState: CloudState = state()) {
+  backend = await freshBackend({ state: cloudState, mojangVersions: versions })
+  clock = fakeClock(Date.now())
+  const status = await import('./launch-status')
+  status.useLaunchClock(clock)
+  const services = await import('./launch-services')
+  signIns = 0
+  activity = { presence: [], friends: [], checkIns: [] }
+  services.useLaunchServices({
+    // Microsoft and Xbox are outside: the sign-in answers as they would for this account.
+    getLaunchAuth: async (account) => {
+      signIns += 1
+      return { name: account.name, uuid: account.uuid, accessToken: TOKEN }
+    },
+    partnerFor: (host) => (host.endsWith('partner.example') ? { name: 'Partner Realm' } : null),
+    presencePlaying: (title, detail) => void activity.presence.push([title, detail]),
+    setFriendActivity: (value) => void activity.friends.push(value),
+    checkInPlayer: async (uuid, outfit) => void activity.checkIns.push([uuid, outfit ?? null]),
+  })
+  con = await import('./console')
+  con.registerConsoleIpc()
+  game = await import('./game')
+  launcher = new backend.shell.BrowserWindow()
+  ;(await import('./ipc-trust')).setMainWindow(launcher as never)
+}
+
+afterEach(async () => {
+  // A game left running by a failed test must not outlive it.
+  if (game && con.consoleHandlers['console:init']().state?.phase === 'running') await con.consoleHandlers['console:stop']()
+})
+
+const plan = (folder: string, ...lines: string[]) => {
+  mkdirSync(folder, { recursive: true })
+  writeFileSync(join(folder, 'stub-plan.txt'), lines.join('\n'))
+}
+const gameFolder = () => backend.paths.game
+const instanceFolder = () => join(backend.paths.instances, INSTANCE.id)
+const launch = (version = '1.21.11', server?: string, instanceId?: string) =>
+  game.launchGame(version, launcher as never, () => {}, server, instanceId)
+
+const statuses = () => launcher.webContents.sent.filter((s) => s.channel === 'game:status').map((s) => s.payload[0] as LaunchStatus)
+/** The phases in order, a run of progress statuses counted once. */
+const road = () =>
+  statuses()
+    .map((s) => `${s.phase}${s.detail ? ` ${s.detail}` : ''}`)
+    .filter((step, i, all) => step !== all[i - 1])
+const consoleState = () => con.consoleHandlers['console:init']().state as ConsoleState
+const consoleWindow = () => backend.shell.shellTest.liveWindows().find((w) => String(w.options.title).endsWith(' console'))!
+const consoleLines = () => (con.consoleHandlers['console:init']().lines as { text: string }[]).map((l) => l.text)
+
+async function ended(): Promise<ConsoleState> {
+  await vi.waitFor(() => expect(consoleState()?.phase).not.toBe('running'), { timeout: 15_000, interval: 20 })
+  return consoleState()
+}
+
+describe('the launch road with a real JVM', () => {
+  it('installs a fresh version, starts it, shows its output with the token hidden, and ends idle', async () => {
+    await start(state({ jvmArgs: '-Xmx768M -XX:+UseG1GC' }))
+    plan(gameFolder(), 'user', 'token', 'say [12:00:02] [Render thread/WARN]: Shader compile slow', 'say [12:00:03] [Render thread/INFO]: Stopping!', 'exit 0')
+    await launch()
+    const visibleWhileRunning = launcher.isVisible()
+    const end = await ended()
+    const args = readFileSync(join(gameFolder(), 'stub-args.txt'), 'utf8').split('\n')
+    const jvm = readFileSync(join(gameFolder(), 'stub-jvm.txt'), 'utf8').split('\n')
+    const log = readFileSync(join(backend.paths.logs, 'latest.log'), 'utf8')
+    const arg = (name: string) => args[args.indexOf(name) + 1]
+    expect({
+      road: road(),
+      downloadProgress: statuses().filter((s) => s.phase === 'downloading').at(-1)?.progress,
+      everyVersion: [...new Set(statuses().flatMap((s) => (s.versionId ? [s.versionId] : [])))],
+      game: { user: arg('--username'), uuid: arg('--uuid'), token: arg('--accessToken'), type: arg('--versionType'), width: arg('--width') },
+      heap: jvm.filter((a) => /^-Xm[sx]/.test(a)),
+      lines: consoleLines(),
+      logHidesToken: !log.includes(TOKEN) && log.includes('Session token <hidden>'),
+      console: { title: end.title, detail: end.detail, phase: end.phase, exitCode: end.exitCode },
+      window: { visibleWhileRunning, visibleAfter: launcher.isVisible() },
+      checkIns: activity.checkIns,
+      signIns,
+    }).toEqual({
+      road: ['auth Signing in', 'preparing Preparing files', 'downloading Downloading game files', 'launching Starting Minecraft', 'running Playing', 'idle'],
+      downloadProgress: 1,
+      everyVersion: ['1.21.11'],
+      game: { user: 'Alex', uuid: ACCOUNT.uuid, token: TOKEN, type: 'Tarv Client', width: '1280' },
+      // The setting gives 512 and 1024; the player's own maximum comes last, so the JVM takes it.
+      heap: ['-Xms512M', '-Xmx768M'],
+      lines: [
+        '[12:00:00] [main/INFO]: Setting user: Alex',
+        '[12:00:00] [main/INFO]: Session token <hidden>',
+        '[12:00:02] [Render thread/WARN]: Shader compile slow',
+        '[12:00:03] [Render thread/INFO]: Stopping!',
+      ],
+      logHidesToken: true,
+      console: { title: 'Minecraft 1.21.11', detail: '1.21.11', phase: 'stopped', exitCode: 0 },
+      window: { visibleWhileRunning: false, visibleAfter: true },
+      checkIns: [[ACCOUNT.uuid, null]],
+      signIns: 1,
+    })
+  })
+
+  it.each([
+    ['out of memory', ['oom'], { kind: 'memory' }, 'Exception in thread "main" java.lang.OutOfMemoryError: Java heap space'],
+    [
+      'a mixin failure',
+      ['say [12:00:01] [main/ERROR]: Mixin [sodium.mixins.json:FooMixin] from mod sodium failed injection check', 'exit 1'],
+      { kind: 'incompatibleMod', mod: 'sodium' },
+      '[12:00:01] [main/ERROR]: Mixin [sodium.mixins.json:FooMixin] from mod sodium failed injection check',
+    ],
+    [
+      'a missing dependency',
+      ["say [12:00:01] [main/ERROR]: Mod 'Sodium Extra' (sodium-extra) 0.5.4 requires any version of mod 'Sodium' (sodium), which is missing!", 'exit 1'],
+      { kind: 'missingMod', mod: 'Sodium Extra', needs: 'sodium', needsName: 'Sodium' },
+      "[12:00:01] [main/ERROR]: Mod 'Sodium Extra' (sodium-extra) 0.5.4 requires any version of mod 'Sodium' (sodium), which is missing!",
+    ],
+    ['an exit code without a reason', ['say bye', 'exit 3'], { kind: 'unknown' }, 'Minecraft exited with code 3'],
+  ])('a crash within the first minute (%s) ends in "error" with the crash', async (_case, lines, crash, reason) => {
+    await start(state({ afterLaunch: 'keep' }))
+    plan(gameFolder(), 'user', ...lines)
+    await launch()
+    const end = await ended()
+    expect({ status: game.getStatus(), console: [end.phase, end.crash, end.error], shown: launcher.isVisible(), window: !!consoleWindow() }).toEqual({
+      status: { phase: 'error', versionId: '1.21.11', error: reason, crash },
+      console: ['crashed', crash, reason],
+      shown: true,
+      window: true,
+    })
+  })
+
+  it('a crash after the first minute is shown only in the console', async () => {
+    await start()
+    plan(gameFolder(), 'user', 'await go', 'oom')
+    await launch()
+    clock.advance(61_000)
+    writeFileSync(join(gameFolder(), 'go'), '')
+    const end = await ended()
+    expect({ status: game.getStatus(), phase: end.phase, crash: end.crash }).toEqual({ status: { phase: 'idle' }, phase: 'crashed', crash: { kind: 'memory' } })
+  })
+
+  it('a stop from the console is never a crash', async () => {
+    await start()
+    plan(gameFolder(), 'user', 'await never')
+    await launch()
+    await backend.shell.shellTest.invoke(consoleWindow().webContents, 'console:stop')
+    const end = await ended()
+    expect({ status: game.getStatus(), phase: end.phase, crash: end.crash }).toEqual({ status: { phase: 'idle' }, phase: 'stopped', crash: undefined })
+  })
+
+  it.each([
+    ['keep', { whileRunning: true, afterExit: true, hides: 0, shows: 0, quits: 0, status: 'idle' }],
+    ['hide', { whileRunning: false, afterExit: true, hides: 1, shows: 1, quits: 0, status: 'idle' }],
+    ['close', { whileRunning: false, afterExit: false, hides: 1, shows: 0, quits: 1, status: 'running' }],
+  ] as const)('after a clean exit with "%s"', async (afterLaunch, expected) => {
+    await start(state({ afterLaunch }))
+    plan(gameFolder(), 'await go', 'exit 0')
+    launcher.show()
+    let hides = 0
+    let shows = 0
+    launcher.on('hide', () => (hides += 1))
+    launcher.on('show', () => (shows += 1))
+    await launch()
+    const whileRunning = launcher.isVisible()
+    writeFileSync(join(gameFolder(), 'go'), '')
+    await ended()
+    clock.advance(1500)
+    expect({
+      whileRunning,
+      afterExit: launcher.isVisible(),
+      hides,
+      shows,
+      quits: backend.shell.shellTest.app.state.quitCount,
+      status: game.getStatus().phase,
+    }).toEqual(expected)
+  })
+
+  it('an instance plays its own version in its own folder and records when it was played', async () => {
+    await start()
+    plan(instanceFolder(), 'say hello', 'exit 0')
+    // The request names another version: the instance record decides.
+    await launch('1.21.11', undefined, INSTANCE.id)
+    const end = await ended()
+    await vi.waitFor(() => expect(backend.cloud.device(backend.keyId).state!.instances[0].lastPlayedAt).toBeDefined())
+    expect({
+      versions: [...new Set(statuses().flatMap((s) => (s.versionId ? [s.versionId] : [])))],
+      ranIn: existsSync(join(instanceFolder(), 'stub-args.txt')),
+      console: [end.title, end.detail],
+      lastPlayedAt: backend.cloud.device(backend.keyId).state!.instances[0].lastPlayedAt,
+    }).toEqual({
+      versions: ['1.21.1'],
+      ranIn: true,
+      console: ['Survival', '1.21.1'],
+      lastPlayedAt: new Date(clock.now()).toISOString(),
+    })
+  })
+
+  it('names only partner servers to Discord and friends', async () => {
+    await start()
+    plan(gameFolder(), 'join', 'world', 'exit 0')
+    await launch('1.21.11', 'play.partner.example:25570')
+    await ended()
+    const args = readFileSync(join(gameFolder(), 'stub-args.txt'), 'utf8').split('\n')
+    expect({ server: args.slice(args.indexOf('--server'), args.indexOf('--server') + 4), presence: activity.presence }).toEqual({
+      server: ['--server', 'play.partner.example', '--port', '25570'],
+      presence: [
+        ['Playing Partner Realm on Tarv Client', 'play.partner.example'],
+        ['Playing on play.partner.example', '1.21.11'],
+      ],
+    })
+  })
+
+  it('ignores a second launch while a game runs', async () => {
+    await start()
+    plan(gameFolder(), 'await go', 'exit 0')
+    await launch()
+    const before = statuses().length
+    await expect(launch()).rejects.toThrow('A launch is already in progress')
+    expect(statuses().length).toBe(before)
+    writeFileSync(join(gameFolder(), 'go'), '')
+    await ended()
+  })
+
+  it('installs Mojang’s Java for the version when no Java path is set', async () => {
+    await start(state({ javaPath: '' }))
+    const { startFakeJavaRuntimes } = await import('../test/fakes/java-runtime')
+    ;(await startFakeJavaRuntimes()).useHost()
+    plan(gameFolder(), 'exit 0')
+    await launch()
+    await ended()
+    expect(road()).toEqual(['auth Signing in', 'preparing Preparing files', 'downloading Downloading game files', 'java Downloading Java', 'launching Starting Minecraft', 'running Playing', 'idle'])
+  })
+})
+
+describe('launches that end before the game starts', () => {
+  const versionJsonHits = () => backend.mojang.host.hits(backend.mojang.version('1.21.11').paths.json)
+
+  it.each([
+    ['an instance that was removed', () => state(), ['1.21.11', undefined, '1b4e28ba-2fa1-41d2-883f-0016d3cca427'], "That instance doesn't exist anymore", '1.21.11'],
+    ['no account selected', () => state({}, { selectedAccountId: null }), ['1.21.11'], 'Add an account before launching', '1.21.11'],
+    ['a locked version', () => state(), ['1.20.3'], 'Versions older than 1.20.4 are locked for now', '1.20.3'],
+    ['a locked instance joining a server', () => state({}, { instances: [{ ...INSTANCE, versionId: '1.20.3' }] }), ['1.21.1', 'mc.example', INSTANCE.id], 'Versions older than 1.20.4 are locked for now', '1.20.3'],
+  ] as const)('%s ends in "error" before any download', async (_case, cloudState, args, error, versionId) => {
+    await start(cloudState())
+    await game.launchGame(args[0], launcher as never, () => {}, args[1], args[2])
+    expect({ status: game.getStatus(), downloads: versionJsonHits() }).toEqual({ status: { phase: 'error', versionId, error }, downloads: 0 })
+  })
+
+  it('a server join on a locked version without an instance plays the newest release', async () => {
+    await start(state({ afterLaunch: 'keep' }))
+    plan(gameFolder(), 'exit 0')
+    await launch('1.20.3', 'mc.example')
+    await ended()
+    expect([...new Set(statuses().flatMap((s) => (s.versionId ? [s.versionId] : [])))]).toEqual(['1.21.11'])
+  })
+
+  it('a Java path that fails the guard ends the launch after the game files were installed', async () => {
+    await start(state({ javaPath: '/opt/tools/run.sh' }))
+    await launch()
+    expect({ road: road(), status: game.getStatus() }).toEqual({
+      road: ['auth Signing in', 'preparing Preparing files', 'downloading Downloading game files', 'error'],
+      status: { phase: 'error', versionId: '1.21.11', error: 'The Java path has to point at java.exe or javaw.exe. Change it in Settings, Java' },
+    })
+  })
+
+  it('a refused JVM argument ends the launch after "launching" and before any process starts', async () => {
+    await start(state({ jvmArgs: '-javaagent:evil.jar' }))
+    await launch()
+    expect({ road: road().slice(-2), error: game.getStatus().error, started: existsSync(join(gameFolder(), 'stub-args.txt')) }).toEqual({
+      road: ['launching Starting Minecraft', 'error'],
+      error: "The JVM argument -javaagent isn't allowed. Remove it in Settings, Java",
+      started: false,
+    })
+  })
+
+  it('a failed sign-in ends the launch with its sentence, and a new launch may follow', async () => {
+    await start()
+    const services = await import('./launch-services')
+    services.useLaunchServices({ getLaunchAuth: async () => Promise.reject(new Error('Sign in again to play.')) })
+    await launch()
+    const first = game.getStatus()
+    services.useLaunchServices({ getLaunchAuth: async () => ({ name: 'Alex', uuid: ACCOUNT.uuid, accessToken: TOKEN }) })
+    plan(gameFolder(), 'exit 0')
+    await launch()
+    await ended()
+    expect({ first, then: game.getStatus() }).toEqual({ first: { phase: 'error', versionId: '1.21.11', error: 'Sign in again to play.' }, then: { phase: 'idle' } })
+  })
+})
+
+describe('pieces of the launch', () => {
+  it.each([
+    ['play.example.com', { ip: 'play.example.com' }],
+    ['  play.example.com:25570 ', { ip: 'play.example.com', port: 25570 }],
+    ['play.example.com:abc', { ip: 'play.example.com' }],
+    ['play.example.com:', { ip: 'play.example.com' }],
+    ['host:25565:extra', { ip: 'host', port: 25565 }],
+  ])('parseServer(%j)', async (address, expected) => {
+    const { parseServer } = await import('./game-process')
+    expect(parseServer(address)).toEqual(expected)
+  })
+
+  it.each([
+    [4096, '', { minMemory: 512, maxMemory: 4096 }],
+    [256, '', { minMemory: 256, maxMemory: 256 }],
+    [4096, '-Xmx2G', { minMemory: 512 }],
+    [4096, '-Xmx256m', { minMemory: 256 }],
+    [4096, '-Xms1G', { maxMemory: 4096 }],
+    [2048, '-Xms3G', {}],
+  ])('heap options for %i MB with %j', async (memory, own, expected) => {
+    const { heapSizes } = await import('./game-process')
+    expect(heapSizes(memory, own.split(' ').filter(Boolean))).toEqual(expected)
+  })
+
+  it.each([
+    ['[main/INFO]: fine\nException in thread "main" java.lang.Error: x\n  at a.b\nbye\n', 'Exception in thread "main" java.lang.Error: x'],
+    ['[main/INFO]: fine\n[Render thread/ERROR]: Failed\n[main/INFO]: Stopping\n', '[Render thread/ERROR]: Failed'],
+    ['nothing here\n', 'Minecraft exited with code 2'],
+  ])('crashReason of %j', async (tail, expected) => {
+    expect(game.crashReason(tail, 2)).toBe(expected)
+  })
+
+  it('throttles progress to one status per 33 ms, always sending the completing one', async () => {
+    await start()
+    const status = await import('./launch-status')
+    const report = status.progressReporter('downloading', '1.21.11', 'Downloading game files')
+    report(1, 10)
+    clock.advance(10)
+    report(2, 10)
+    clock.advance(10)
+    report(10, 10)
+    clock.advance(40)
+    report(0, 0)
+    expect(statuses().map((s) => s.progress)).toEqual([0.1, 1, 0])
+  })
+
+  it('drops a late background report once the launch has moved on', async () => {
+    await start()
+    const status = await import('./launch-status')
+    status.beginLaunch()
+    const report = status.backgroundDetailReporter('1.21.11')
+    status.setStatus({ phase: 'java', versionId: '1.21.11', detail: 'Downloading Java', progress: 0 })
+    report('Getting performance mods')
+    status.setStatus({ phase: 'launching', versionId: '1.21.11', detail: 'Starting Minecraft' })
+    report('Getting performance mods')
+    expect(road()).toEqual(['java Downloading Java', 'preparing Getting performance mods', 'launching Starting Minecraft'])
+  })
+})

@@ -1,0 +1,380 @@
+// The one road from the player's press of Launch to a running game and back. Every outcome, failures included,
+// is a launch status; the request itself answers nothing.
+import { unwatchFile, watchFile } from 'node:fs'
+import { Version, type ResolvedVersion } from '@xmcl/core'
+import { app, type BrowserWindow } from 'electron'
+import type { RequestHandler } from '../shared/channels'
+import { LOCKED_MESSAGE, APP_NAME } from '../shared/config'
+import type { AccountRecord, AuthCode, CloudState, InstanceRecord, LaunchStatus } from '../shared/records'
+import { gameConsole, type FixContext } from './console'
+import {
+  fabricSystemLibraries,
+  heapSizes,
+  parseServer,
+  pipeGameOutput,
+  startGameProcess,
+  type GameOutput,
+  type GameProcess,
+} from './game-process'
+import { gameFolders } from './game-folders'
+import { installVersion } from './installer'
+import { instanceDir } from './instances'
+import { getMainWindow, pushTo } from './ipc-trust'
+import { buildGameJvmArgs, checkJavaPath, checkJvmArgs } from './jvm-args'
+import { launchServices as services, type LaunchAuth } from './launch-services'
+import { beginLaunch, getStatus, launchClock, progressReporter, setStatus } from './launch-status'
+import { paths } from './paths'
+import { getManifest, isLocked } from './versions'
+
+export { getStatus, parseServer, progressReporter, setStatus }
+
+export const LAUNCH_IN_PROGRESS = 'A launch is already in progress'
+export const INSTANCE_GONE = "That instance doesn't exist anymore"
+export const NO_ACCOUNT = 'Add an account before launching'
+
+const EARLY_CRASH_MS = 60_000
+const QUIT_AFTER_MS = 1500
+const CHECK_IN_EVERY_MS = 60_000
+const OUTFIT_POLL_MS = 2000
+const LOADER_NAMES = { fabric: 'Fabric', forge: 'Forge' } as const
+
+let busy = false
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown }
+
+/** Everything one launch has learnt so far, step by step. */
+interface Launch {
+  asked: string
+  versionId: string
+  launcherWindow: BrowserWindow | null
+  onCode: (code: AuthCode) => void
+  server?: string
+  instanceId?: string
+  state: CloudState
+  account: AccountRecord
+  instance?: InstanceRecord
+  signIn: Promise<Settled<LaunchAuth>>
+  version: ResolvedVersion
+  gameFolder: string
+  gameDir: string
+  javaExe: string
+  properties: string[]
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
+/** Runs one launch; completes once the game has started or the launch has ended in "error". */
+export async function launchGame(
+  versionId: string,
+  launcherWindow: BrowserWindow | null,
+  onCode: (code: AuthCode) => void,
+  server?: string,
+  instanceId?: string,
+): Promise<void> {
+  // 1. One launch at a time.
+  if (busy) throw new Error(LAUNCH_IN_PROGRESS)
+  busy = true
+  beginLaunch()
+  const run = { asked: versionId, versionId, launcherWindow, onCode, server, instanceId, properties: [] } as unknown as Launch
+  try {
+    await readLauncherState(run) // 2–4
+    await applyVersionLock(run) // 5
+    startSignIn(run) // 6
+    setStatus({ phase: 'preparing', versionId: run.versionId, detail: 'Preparing files' }) // 7
+    await installGameFiles(run) // 8
+    await findJava(run) // 9, 11
+    await installInstanceLoader(run) // 12
+    await prepareGameFiles(run) // 10, 13–17
+    addFabricProperties(run) // 18, 19
+    const auth = await signedIn(run) // 20
+    setStatus({ phase: 'launching', versionId: run.versionId, detail: 'Starting Minecraft' }) // 21
+    const game = await startGame(run, auth) // 22
+    followGame(run, game, auth) // 23–30, then the exit
+  } catch (error) {
+    busy = false
+    setStatus({ phase: 'error', versionId: run.versionId, error: messageOf(error) })
+  }
+}
+
+async function readLauncherState(run: Launch): Promise<void> {
+  run.state = await services.getState()
+  if (run.instanceId !== undefined) {
+    const instance = run.state.instances.find((i) => i.id === run.instanceId)
+    if (!instance) throw new Error(INSTANCE_GONE)
+    run.instance = instance
+    // An instance always plays its own version, whatever the request named.
+    run.versionId = instance.versionId
+  }
+  const account = run.state.accounts.find((a) => a.id === run.state.selectedAccountId)
+  if (!account) throw new Error(NO_ACCOUNT)
+  run.account = account
+}
+
+async function applyVersionLock(run: Launch): Promise<void> {
+  if (!(await isLocked(run.versionId))) return
+  // Joining a server from the home stage plays the newest release rather than a version that is locked.
+  if (run.server && !run.instance) run.versionId = (await getManifest()).latest.release
+  else throw new Error(LOCKED_MESSAGE)
+}
+
+function startSignIn(run: Launch): void {
+  setStatus({ phase: 'auth', versionId: run.versionId, detail: 'Signing in' })
+  // Runs beside the next steps; a failure waits until the launch needs the token, or is dropped with the launch.
+  run.signIn = services.getLaunchAuth(run.account, run.onCode, true).then(
+    (value) => ({ ok: true, value }),
+    (error) => ({ ok: false, error }),
+  )
+}
+
+async function installGameFiles(run: Launch): Promise<void> {
+  run.version = await installVersion(run.versionId, progressReporter('downloading', run.versionId, 'Downloading game files'))
+  run.gameFolder = (await gameFolders()).game
+  run.gameDir = run.instance ? instanceDir(run.instance.id) : run.gameFolder
+}
+
+async function findJava(run: Launch): Promise<void> {
+  const javaPath = run.state.settings.javaPath.trim()
+  if (javaPath) {
+    run.javaExe = checkJavaPath(javaPath, { dataRoot: paths.root, runtime: paths.runtime })
+    return
+  }
+  const component = run.version.javaVersion?.component || 'jre-legacy'
+  // The runtime reports progress only while it fetches or checks files, so "java" shows only then.
+  run.javaExe = await services.ensureJava(component, progressReporter('java', run.versionId, 'Downloading Java'))
+}
+
+async function installInstanceLoader(run: Launch): Promise<void> {
+  const { instance } = run
+  if (!instance || instance.loader === 'vanilla') return
+  const name = LOADER_NAMES[instance.loader]
+  const loaderVersion = await services.installInstanceLoader(instance, run.javaExe, (detail) =>
+    progressReporter('downloading', run.versionId, detail || `Installing ${name}`),
+  )
+  if (loaderVersion) {
+    run.version = await Version.parse(run.gameFolder, loaderVersion)
+  }
+}
+
+async function prepareGameFiles(run: Launch): Promise<void> {
+  const prepared = await services.prepareGameFiles({
+    versionId: run.versionId,
+    version: run.version,
+    instance: run.instance,
+    gameDir: run.gameDir,
+    javaPath: run.javaExe,
+    state: run.state,
+  })
+  run.properties = [...prepared.properties]
+  if (prepared.version) run.version = prepared.version
+}
+
+function addFabricProperties(run: Launch): void {
+  const systemLibraries = fabricSystemLibraries(run.version, run.gameFolder)
+  if (systemLibraries) run.properties.push(`-Dfabric.systemLibraries=${systemLibraries}`)
+  if (run.version.id.startsWith('fabric-loader-') || run.instance?.loader === 'fabric') run.properties.push('-Dfabric.noGui=true')
+}
+
+async function signedIn(run: Launch): Promise<LaunchAuth> {
+  const result = await run.signIn
+  if (!result.ok) throw result.error
+  return result.value
+}
+
+async function startGame(run: Launch, auth: LaunchAuth): Promise<GameProcess> {
+  const { settings } = run.state
+  // Built first, so a refused argument ends the launch before any process starts.
+  const jvmArgs = buildGameJvmArgs(run.properties, settings.jvmArgs)
+  return startGameProcess({
+    gamePath: run.gameDir,
+    resourcePath: run.gameFolder,
+    javaPath: run.javaExe,
+    version: run.version,
+    gameProfile: { name: auth.name, id: auth.uuid },
+    accessToken: auth.accessToken,
+    launcherName: APP_NAME,
+    launcherBrand: 'tarv-client',
+    versionType: APP_NAME,
+    ...heapSizes(settings.memoryMb, checkJvmArgs(settings.jvmArgs)),
+    resolution: { width: settings.width, height: settings.height, fullscreen: settings.fullscreen },
+    extraJVMArgs: jvmArgs,
+    ...(run.server ? { server: parseServer(run.server) } : {}),
+  })
+}
+
+function consoleTitle(run: Launch): string {
+  if (run.instance) return run.instance.name
+  if (run.server) return parseServer(run.server).ip
+  return `Minecraft ${run.version.minecraftVersion || run.versionId}`
+}
+
+function consoleDetail(run: Launch): string {
+  const { instance } = run
+  if (instance && instance.loader !== 'vanilla') return `${LOADER_NAMES[instance.loader]} ${instance.versionId}`
+  return instance?.versionId ?? run.versionId
+}
+
+function followGame(run: Launch, game: GameProcess, auth: LaunchAuth): void {
+  const { child } = game
+  const { settings } = run.state
+  const clock = launchClock()
+  let stoppedByPlayer = false
+  const detail = consoleDetail(run)
+  const activity = activityTracker(run, detail, child.pid ?? 0)
+
+  // 23. Output, with the access token censored before it reaches the log file or the console.
+  const output = pipeGameOutput(child, paths.logs, [auth.accessToken], (text) => {
+    activity.notice(text)
+    gameConsole.write(text)
+  })
+
+  // 24. The console.
+  gameConsole.open(
+    { title: consoleTitle(run), detail },
+    () => {
+      stoppedByPlayer = true
+      child.kill()
+    },
+    run.launcherWindow,
+    () => void launchGame(run.asked, run.launcherWindow, run.onCode, run.server, run.instanceId).catch(() => {}),
+  )
+
+  // 25. Issued before "running", so the instance list the page reads then already holds the new time.
+  services.refreshPartners().catch(() => {})
+  if (run.instance) {
+    services.updateInstance(run.instance.id, { lastPlayedAt: new Date(clock.now()).toISOString() }).catch(() => {})
+  }
+
+  setStatus({ phase: 'running', versionId: run.versionId, detail: 'Playing' }) // 26
+  activity.show(run.server ? parseServer(run.server).ip : '') // 27
+  const stopCheckIns = startCheckIns(auth.uuid) // 28
+  if (settings.afterLaunch !== 'keep' && run.launcherWindow && !run.launcherWindow.isDestroyed()) run.launcherWindow.hide() // 29
+
+  // 30.
+  const startedAt = clock.now()
+  services.startFriendsBridge()
+  void game.exited.then((code) =>
+    handleExit(run, code, { output, startedAt, stoppedByPlayer: () => stoppedByPlayer, stopCheckIns }),
+  )
+}
+
+interface RunEnd {
+  output: GameOutput
+  startedAt: number
+  stoppedByPlayer: () => boolean
+  stopCheckIns: () => void
+}
+
+async function handleExit(run: Launch, code: number | null, end: RunEnd): Promise<void> {
+  const { settings } = run.state
+  const clock = launchClock()
+  await end.output.close()
+  busy = false
+  services.presenceIdle()
+  services.setFriendActivity(null)
+  services.stopFriendsBridge()
+  end.stopCheckIns()
+
+  const crashed = code !== null && code !== 0 && !end.stoppedByPlayer()
+  const reason = crashed ? crashReason(end.output.tail(), code) : undefined
+  const context: FixContext = {
+    ...(run.instance ? { instanceId: run.instance.id } : {}),
+    memoryMb: settings.memoryMb,
+    javaPath: settings.javaPath,
+  }
+  const crash = gameConsole.exited(code, reason, context)
+
+  if (settings.afterLaunch === 'close' && !crashed) {
+    clock.after(QUIT_AFTER_MS, () => app.quit())
+    return
+  }
+  const window = run.launcherWindow
+  if (window && !window.isDestroyed() && (settings.afterLaunch !== 'keep' || crashed)) window.show()
+
+  const next: LaunchStatus =
+    crashed && clock.now() - end.startedAt < EARLY_CRASH_MS
+      ? { phase: 'error', versionId: run.versionId, error: reason, ...(crash ? { crash } : {}) }
+      : { phase: 'idle' }
+  setStatus(next)
+}
+
+/** The last line of the output that names an exception or an error, else the exit code. */
+export function crashReason(tail: string, code: number): string {
+  const lines = tail.split(/\r?\n/)
+  for (let i = lines.length - 1; i >= 0; i -= 1) {
+    if (/exception|error/i.test(lines[i])) return lines[i].trim()
+  }
+  return `Minecraft exited with code ${code}`
+}
+
+const JOIN = /Connecting to ([A-Za-z0-9.-]+), \d+|Starting integrated minecraft server/g
+
+/** What Discord and friends are told the player is doing; only partner servers are named. */
+function activityTracker(run: Launch, baseDetail: string, pid: number) {
+  const baseTitle = run.server
+    ? `Playing on ${parseServer(run.server).ip}`
+    : run.instance
+      ? `Playing ${run.instance.name}`
+      : 'Playing Minecraft'
+  let shown: string | undefined
+  const show = (host: string) => {
+    if (host === shown) return
+    shown = host
+    const partner = host ? services.partnerFor(host) : null
+    const title = partner ? `Playing ${partner.name} on ${APP_NAME}` : baseTitle
+    const detail = partner ? host : baseDetail
+    services.presencePlaying(title, detail, pid)
+    services.setFriendActivity({ title, detail })
+  }
+  const notice = (text: string) => {
+    for (const match of text.matchAll(JOIN)) {
+      const host = match[1]
+      show(host && services.partnerFor(host) ? host : '')
+    }
+  }
+  return { show, notice }
+}
+
+/** Reports the player online now, every minute and whenever the outfit file changes; answers the stop. */
+function startCheckIns(uuid: string): () => void {
+  const clock = launchClock()
+  const checkIn = () => {
+    services
+      .getOutfit()
+      .then(
+        (outfit) => services.checkInPlayer(uuid, outfit),
+        () => services.checkInPlayer(uuid),
+      )
+      .catch(() => {})
+  }
+  checkIn()
+  let cancel = () => {}
+  const every = () => {
+    cancel = clock.after(CHECK_IN_EVERY_MS, () => {
+      checkIn()
+      every()
+    })
+  }
+  every()
+  const file = services.outfitFile()
+  if (file) watchFile(file, { interval: OUTFIT_POLL_MS }, checkIn)
+  return () => {
+    cancel()
+    if (file) unwatchFile(file, checkIn)
+  }
+}
+
+const sendAuthCode = (code: AuthCode) => pushTo(getMainWindow(), 'auth:code', code)
+const textOrNone = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined)
+
+export const gameHandlers: { 'game:launch': RequestHandler<'game:launch'>; 'game:status': RequestHandler<'game:status'> } = {
+  'game:launch': (versionId, server, instanceId) => {
+    // Answers at once; the launch reports through its status, and a second launch while one runs changes nothing.
+    void launchGame(typeof versionId === 'string' ? versionId : '', getMainWindow(), sendAuthCode, textOrNone(server), textOrNone(instanceId)).catch(
+      () => {},
+    )
+  },
+  'game:status': () => getStatus(),
+}
+
+/** Whether a game or a launch is under way (for the updater, the reset and the watchdog). */
+export { isGameActive } from './launch-status'

@@ -1,0 +1,93 @@
+// What a launch asks of other concerns, in one record, so a test can hand in fakes of what lies outside (the
+// sign-in, the clock) and the concerns that are not part of the launcher yet stand still in one visible place.
+import type { ResolvedVersion } from '@xmcl/core'
+import type { AccountRecord, AuthCode, CloudState, FriendActivity, InstanceRecord, Outfit } from '../shared/records'
+import { ensureJava } from './java'
+import { presence } from './presence'
+import { checkInPlayer, store } from './store'
+
+/** The player as the game is started for them. */
+export interface LaunchAuth {
+  name: string
+  /** 32 lower-case hexadecimal digits */
+  uuid: string
+  accessToken: string
+}
+
+export type ProgressReport = (done: number, total: number) => void
+
+export interface LaunchServices {
+  getState(): Promise<CloudState>
+  updateInstance(id: string, part: Partial<InstanceRecord>): Promise<void>
+  getLaunchAuth(account: AccountRecord, onCode: (code: AuthCode) => void, fresh: boolean): Promise<LaunchAuth>
+  ensureJava(component: string, onProgress: ProgressReport): Promise<string>
+
+  /** The instance's mod loader: the version id to start instead, or null to start the plain version. */
+  installInstanceLoader(instance: InstanceRecord, javaPath: string, report: (detail: string) => ProgressReport): Promise<string | null>
+  /** The companion mod, the game-accounts file, the UI pack and Fabric for a plain launch; answers the launcher's own
+   *  system properties in their order and, when Fabric was set up, the version to start instead. */
+  prepareGameFiles(launch: GameFilesRequest): Promise<{ properties: string[]; version?: ResolvedVersion }>
+
+  refreshPartners(): Promise<unknown>
+  /** The partner server that owns `host` (itself or a subdomain), if any. */
+  partnerFor(host: string): { name: string } | null
+  presencePlaying(title: string, detail: string, pid: number): void
+  presenceIdle(): void
+  setFriendActivity(activity: FriendActivity | null): void
+  checkInPlayer(uuid: string, outfit?: Outfit): Promise<void>
+  getOutfit(): Promise<Outfit>
+  /** The outfit file to watch for changes, or null when there is none to watch. */
+  outfitFile(): string | null
+  startFriendsBridge(): void
+  stopFriendsBridge(): void
+}
+
+export interface GameFilesRequest {
+  versionId: string
+  version: ResolvedVersion
+  instance?: InstanceRecord
+  gameDir: string
+  javaPath: string
+  state: CloudState
+}
+
+async function signInForLaunch(account: AccountRecord, onCode: (code: AuthCode) => void, fresh: boolean): Promise<LaunchAuth> {
+  const accounts: { getLaunchAuth?: LaunchServices['getLaunchAuth'] } = await import('./accounts' as string).catch(() => ({}))
+  if (!accounts.getLaunchAuth) throw new Error('Signing in for a launch is not available in this build')
+  return accounts.getLaunchAuth(account, onCode, fresh)
+}
+
+const defaults: LaunchServices = {
+  getState: () => store.getState(),
+  updateInstance: (id, part) => store.updateInstance(id, part),
+  getLaunchAuth: signInForLaunch,
+  ensureJava: (component, onProgress) => ensureJava(component, onProgress),
+
+  // Not part of the launcher yet: mod loaders, the companion mod and its files, the UI pack, performance mods,
+  // the partner list, friends and the outfit. Until they are, a launch starts the plain version without them.
+  installInstanceLoader: async () => null,
+  prepareGameFiles: async () => ({ properties: [] }),
+  refreshPartners: async () => null,
+  partnerFor: () => null,
+  presencePlaying: (title, detail, pid) => void presence.playing(title, detail, pid).catch(() => {}),
+  presenceIdle: () => void presence.idle().catch(() => {}),
+  setFriendActivity: () => {},
+  checkInPlayer: (uuid, outfit) => checkInPlayer(uuid, outfit),
+  getOutfit: async () => {
+    throw new Error('No outfit is kept yet')
+  },
+  outfitFile: () => null,
+  startFriendsBridge: () => {},
+  stopFriendsBridge: () => {},
+}
+
+export const launchServices: LaunchServices = { ...defaults }
+
+/** Replaces some services: a concern that becomes part of the launcher plugs in here, and tests hand in fakes. */
+export function useLaunchServices(next: Partial<LaunchServices>): void {
+  Object.assign(launchServices, next)
+}
+
+export function resetLaunchServices(): void {
+  Object.assign(launchServices, defaults)
+}

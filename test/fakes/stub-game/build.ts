@@ -1,0 +1,52 @@
+/**
+ * Builds the stub game's client jar with the machine's javac: `stub.Main` (see Main.java) plus the "version.json" a
+ * client jar holds. Built once per source text and kept in the system's temp folder, so test files share it.
+ *
+ *   const mojang = await startFakeMojang({ versions: [{ id: '1.21.11', releaseTime, mainClass: STUB_MAIN_CLASS,
+ *     clientJar: await stubGameJar('1.21.11') }] })
+ */
+import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { storedZip } from '../zip'
+
+export const STUB_MAIN_CLASS = 'stub.Main'
+
+const SOURCE = fileURLToPath(new URL('./Main.java', import.meta.url))
+
+let compiled: Buffer | null = null
+
+function compiledClass(): Buffer {
+  if (compiled) return compiled
+  const source = readFileSync(SOURCE)
+  const cached = join(tmpdir(), `tarv-stub-game-${createHash('sha1').update(source).digest('hex').slice(0, 12)}.class`)
+  if (!existsSync(cached)) {
+    const out = mkdtempSync(join(tmpdir(), 'tarv-stub-build-'))
+    try {
+      execFileSync('javac', ['--release', '8', '-nowarn', '-d', out, SOURCE], { stdio: 'pipe' })
+      const part = `${cached}.${process.pid}.part`
+      writeFileSync(part, readFileSync(join(out, 'stub', 'Main.class')))
+      renameSync(part, cached)
+    } finally {
+      rmSync(out, { recursive: true, force: true })
+    }
+  }
+  compiled = readFileSync(cached)
+  return compiled
+}
+
+/** The client jar of version `id`, starting the stub. */
+export function stubGameJar(id: string): Buffer {
+  return storedZip({
+    'stub/Main.class': compiledClass(),
+    'version.json': JSON.stringify({ id, name: id, world_version: 4000, java_version: 21 }),
+  })
+}
+
+/** The machine's own Java executable, for a custom Java path setting. */
+export function machineJava(): string {
+  return execFileSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).trim()
+}
