@@ -31,6 +31,10 @@ export interface XboxFake {
   failLogin(fault: LoginFault, times?: number): void
   /** Lifetime of the Minecraft tokens handed out from now on, in seconds. */
   minecraftExpiresIn: number
+  /** Lifetime of the Xbox user tokens handed out from now on, in hours. */
+  userTokenHours: number
+  /** Lifetime of the XSTS tokens handed out from now on, in hours (0: already spent, so the next job needs a new one). */
+  xstsHours: number
   /** Every token it handed out. */
   issued: string[]
   /** Successful Minecraft services logins so far. */
@@ -77,7 +81,7 @@ export async function startXboxFake(options: XboxFakeOptions): Promise<XboxFake>
     userTokens.set(token, user)
     sendJson(res, 200, {
       IssueInstant: new Date().toISOString(),
-      NotAfter: inHours(24 * 14),
+      NotAfter: inHours(fake.userTokenHours),
       Token: token,
       DisplayClaims: { xui: [{ uhs: hashOf(user) }] },
     })
@@ -103,7 +107,7 @@ export async function startXboxFake(options: XboxFakeOptions): Promise<XboxFake>
     xstsTokens.set(token, user)
     sendJson(res, 200, {
       IssueInstant: new Date().toISOString(),
-      NotAfter: inHours(16),
+      NotAfter: inHours(fake.xstsHours),
       Token: token,
       DisplayClaims: { xui: [{ uhs: hashOf(user), xid: `xid-${user}` }] },
     })
@@ -152,6 +156,8 @@ export async function startXboxFake(options: XboxFakeOptions): Promise<XboxFake>
     server,
     issued,
     minecraftExpiresIn: 86_400,
+    xstsHours: 16,
+    userTokenHours: 24 * 14,
     player: (user, profile) => void players.set(user, { ...profile }),
     xErr: (user, code) => void xErrs.set(user, code),
     failLogin: (fault, times = 1) => void loginFaults.push({ fault, times }),
