@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defaultState, type CloudState } from '../shared/cloud-state'
 import type { AccountRecord, ConsoleState, InstanceRecord, LaunchStatus } from '../shared/records'
 import { fakeClock, type FakeClock } from '../test/fakes/clock'
