@@ -1,3 +1,4 @@
+import { CONSOLE_REQUESTS } from '../shared/channels'
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { totalmem } from 'node:os'
 import { join } from 'node:path'
@@ -31,7 +32,20 @@ const ANSWERED = [
   'accounts:list',
   'accounts:select',
   'instances:list',
+  'instances:create',
+  'instances:remove',
+  'instances:delete',
+  'instances:open-folder',
   'discord:set-presence',
+  'updates:status',
+  'updates:check',
+  'updates:install',
+  'updates:healthy',
+  'versions:list',
+  'servers:status',
+  'console:set-show-on-launch',
+  'reset:step',
+  ...CONSOLE_REQUESTS,
 ]
 
 let shell: Shell

@@ -8,10 +8,17 @@ import type { MainRequestChannel, RequestHandler } from '../shared/channels'
 import { MS_CLIENT_ID } from '../shared/config'
 import type { AppInfo, CloudExport } from '../shared/records'
 import { accountsState, signOutEveryoneOnce } from './accounts-state'
+import { registerConsoleIpc, setShowOnLaunchHandler } from './console'
+import { markHealthy } from './health'
+import { instanceHandlers } from './instances'
 import { handleCommand, handleRequest, pushTo, setMainWindow } from './ipc-trust'
 import { paths } from './paths'
 import { presence } from './presence'
+import { resetStep } from './reset'
+import { serverStatus } from './servers'
 import { store } from './store'
+import { checkForUpdates, getUpdateStatus, installUpdate } from './updater'
+import { versionsListHandler } from './versions'
 
 export { accountsState, signOutEveryoneOnce }
 
@@ -92,6 +99,21 @@ const accountsHandlers: MainHandlers = {
 
 const instancesHandlers: MainHandlers = {
   'instances:list': async () => (await store.getState()).instances,
+  ...instanceHandlers,
+}
+
+const updatesHandlers: MainHandlers = {
+  'updates:status': getUpdateStatus,
+  'updates:check': checkForUpdates,
+  'updates:install': installUpdate,
+  'updates:healthy': markHealthy,
+}
+
+const gameFilesHandlers: MainHandlers = {
+  'versions:list': versionsListHandler,
+  'servers:status': serverStatus,
+  'console:set-show-on-launch': setShowOnLaunchHandler,
+  'reset:step': resetStep,
 }
 
 const discordHandlers: MainHandlers = {
@@ -101,7 +123,16 @@ const discordHandlers: MainHandlers = {
 }
 
 function handlerGroups(window: BrowserWindow): MainHandlers[] {
-  return [appHandlers(), cloudHandlers(window), settingsHandlers, accountsHandlers, instancesHandlers, discordHandlers]
+  return [
+    appHandlers(),
+    cloudHandlers(window),
+    settingsHandlers,
+    accountsHandlers,
+    instancesHandlers,
+    discordHandlers,
+    updatesHandlers,
+    gameFilesHandlers,
+  ]
 }
 
 function installWindowCommands(window: BrowserWindow): void {
@@ -133,5 +164,6 @@ export function registerIpc(window: BrowserWindow): void {
       handleRequest(channel, handler)
     }
   }
+  registerConsoleIpc()
   followBanAndMaintenance(window)
 }

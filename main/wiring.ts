@@ -1,42 +1,22 @@
-// Where the start sequence and the watchdog reach the modules of other concerns. An entry whose module
-// is not part of the launcher yet stands still: it answers "nothing to do" and invents nothing.
-import type { BrowserWindow } from 'electron'
-import type { LaunchStatus } from '../shared/records'
+// Where the start sequence and the watchdog reach the modules of other concerns.
 import { isPassing } from './cloud-client'
-import { getManifest } from './versions'
+import { beginStart, isHealthy, markHealthy, mayRepair } from './health'
+import { getStatus } from './launch-status'
+import { presence } from './presence'
+import { repairClient } from './repair'
+import { finishPendingReset } from './reset'
+import { store } from './store'
+import { startUpdater } from './updater'
 import { useVerifiedCache } from './verified-cache'
-import type { RepairResult } from './start'
+import { getManifest } from './versions'
 
-export const health = {
-  beginStart: (): boolean => false,
-  markHealthy: (): void => {},
-  isHealthy: (): boolean => false,
-  mayRepair: (): boolean => false,
-  repairClient: async (_options: { force: boolean }): Promise<RepairResult> => 'none',
-}
-
-export const reset = {
-  finishPendingReset: async (): Promise<void> => {},
-}
-
-export const presence = {
-  start: async (): Promise<void> => {},
-  stop: async (): Promise<void> => {},
-}
-
-export const store = {
-  // Until the launcher state has its store, the start waits on nothing.
-  ready: async (): Promise<void> => {},
-}
-
-export const updater = {
-  startUpdater: (_window: BrowserWindow): void => {},
-}
-
-export const game = {
-  getStatus: (): Pick<LaunchStatus, 'phase'> => ({ phase: 'idle' }),
-}
-
+export const health = { beginStart, markHealthy, isHealthy, mayRepair, repairClient }
+export const reset = { finishPendingReset }
+export { presence }
+export const storeStart = { ready: () => store.ready() }
+export { storeStart as store }
+export const updater = { startUpdater }
+export const game = { getStatus }
 export const cloud = { isPassing }
 export const versions = { getManifest }
 export const verifiedFiles = { useVerifiedCache }
