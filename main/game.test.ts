@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defaultState, type CloudState } from '../shared/cloud-state'
-import type { AccountRecord, ConsoleState, InstanceRecord, LaunchStatus } from '../shared/records'
+import type { AccountRecord, ConsoleSnapshot, ConsoleState, InstanceRecord, LaunchStatus } from '../shared/records'
 import { fakeClock, type FakeClock } from '../test/fakes/clock'
 import type { FakeVersionSpec } from '../test/fakes/mojang'
 import { machineJava, STUB_MAIN_CLASS, stubGameJar } from '../test/fakes/stub-game/build'
@@ -68,7 +68,7 @@ async function start(cloudState: CloudState = state()) {
 
 afterEach(async () => {
   // A game left running by a failed test must not outlive it.
-  if (game && con.consoleHandlers['console:init']().state?.phase === 'running') await con.consoleHandlers['console:stop']()
+  if (game && snapshot().state?.phase === 'running') await con.consoleHandlers['console:stop']()
 })
 
 const plan = (folder: string, ...lines: string[]) => {
@@ -86,9 +86,10 @@ const road = () =>
   statuses()
     .map((s) => `${s.phase}${s.detail ? ` ${s.detail}` : ''}`)
     .filter((step, i, all) => step !== all[i - 1])
-const consoleState = () => con.consoleHandlers['console:init']().state as ConsoleState
+const snapshot = () => con.consoleHandlers['console:init']() as ConsoleSnapshot
+const consoleState = () => snapshot().state as ConsoleState
 const consoleWindow = () => backend.shell.shellTest.liveWindows().find((w) => String(w.options.title).endsWith(' console'))!
-const consoleLines = () => (con.consoleHandlers['console:init']().lines as { text: string }[]).map((l) => l.text)
+const consoleLines = () => snapshot().lines.map((l) => l.text)
 
 async function ended(): Promise<ConsoleState> {
   await vi.waitFor(() => expect(consoleState()?.phase).not.toBe('running'), { timeout: 15_000, interval: 20 })

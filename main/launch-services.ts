@@ -2,17 +2,12 @@
 // sign-in, the clock) and the concerns that are not part of the launcher yet stand still in one visible place.
 import type { ResolvedVersion } from '@xmcl/core'
 import type { AccountRecord, AuthCode, CloudState, FriendActivity, InstanceRecord, Outfit } from '../shared/records'
+import { getLaunchAuth, type LaunchAuth } from './accounts'
 import { ensureJava } from './java'
 import { presence } from './presence'
 import { checkInPlayer, store } from './store'
 
-/** The player as the game is started for them. */
-export interface LaunchAuth {
-  name: string
-  /** 32 lower-case hexadecimal digits */
-  uuid: string
-  accessToken: string
-}
+export type { LaunchAuth }
 
 export type ProgressReport = (done: number, total: number) => void
 
@@ -51,16 +46,10 @@ export interface GameFilesRequest {
   state: CloudState
 }
 
-async function signInForLaunch(account: AccountRecord, onCode: (code: AuthCode) => void, fresh: boolean): Promise<LaunchAuth> {
-  const accounts: { getLaunchAuth?: LaunchServices['getLaunchAuth'] } = await import('./accounts' as string).catch(() => ({}))
-  if (!accounts.getLaunchAuth) throw new Error('Signing in for a launch is not available in this build')
-  return accounts.getLaunchAuth(account, onCode, fresh)
-}
-
 const defaults: LaunchServices = {
   getState: () => store.getState(),
   updateInstance: (id, part) => store.updateInstance(id, part),
-  getLaunchAuth: signInForLaunch,
+  getLaunchAuth: (account, onCode, fresh) => getLaunchAuth(account, onCode, { fresh }),
   ensureJava: (component, onProgress) => ensureJava(component, onProgress),
 
   // Not part of the launcher yet: mod loaders, the companion mod and its files, the UI pack, performance mods,
