@@ -19,7 +19,7 @@ export function buildKit(): Promise<unknown> {
     configFile: false,
     logLevel: 'warn',
     plugins: [react(), tailwindcss()],
-    build: { outDir: KIT_OUT, emptyOutDir: true, target: 'chrome130' },
+    build: { outDir: KIT_OUT, emptyOutDir: true, target: 'chrome130', chunkSizeWarningLimit: 4096 },
   })
   return built
 }

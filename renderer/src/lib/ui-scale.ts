@@ -1,4 +1,4 @@
-import { animate, type AnimationPlaybackControlsWithThen } from 'motion/react'
+import { animate, type AnimationPlaybackControls } from 'motion/react'
 import { useEffect, useRef } from 'react'
 import { getPrefs, UI_SIZE_SCALE, usePrefs, type UiSize } from './prefs'
 
@@ -54,18 +54,22 @@ export function useUiScale(): void {
     const instant =
       first || getPrefs().reduceMotion || systemReducedMotion() || Math.abs(target - uiScale()) < 0.005 || !host
 
-    let fade: AnimationPlaybackControlsWithThen | null = null
+    let fade: AnimationPlaybackControls | null = null
     let stopped = false
+    // The opacity is driven by hand so that nothing but this hook writes it, and it can be removed at the end.
+    const fadeTo = (from: number, to: number, done: () => void) =>
+      animate(from, to, {
+        ...FADE,
+        onUpdate: (v) => host?.style.setProperty('opacity', String(v)),
+        onComplete: () => {
+          if (!stopped) done()
+        },
+      })
     if (instant) applyZoom(target)
     else {
-      fade = animate(host, { opacity: [1, 0] }, FADE)
-      void fade.then(() => {
-        if (stopped) return
+      fade = fadeTo(1, 0, () => {
         applyZoom(target)
-        fade = animate(host, { opacity: [0, 1] }, FADE)
-        void fade.then(() => {
-          if (!stopped) host.style.removeProperty('opacity')
-        })
+        fade = fadeTo(0, 1, () => host!.style.removeProperty('opacity'))
       })
     }
 
