@@ -70,6 +70,25 @@ export interface GameProcess {
  * captured from the moment of the spawn, so a game that ends at once is never missed.
  */
 export async function startGameProcess(options: Omit<LaunchOption, 'spawn'>): Promise<GameProcess> {
+  try {
+    return await spawnGame(options)
+  } catch (error) {
+    throw new Error(startFailure(error), { cause: error })
+  }
+}
+
+const DAMAGED = new Set(['CorruptedVersionJar', 'MissingLibraries'])
+
+/** A sentence for a game that could not be started; the launch library reports some failures as plain records. */
+function startFailure(error: unknown): string {
+  const record = error as { error?: unknown; code?: unknown; message?: unknown } | null
+  if (record && DAMAGED.has(String(record.error))) return "The game's files are damaged. Launch again to repair them"
+  if (record && (record.code === 'ENOENT' || record.code === 'EACCES')) return 'Java could not be started. Check the Java path in Settings, Java'
+  if (error instanceof Error && error.message) return error.message
+  return 'Minecraft could not be started'
+}
+
+async function spawnGame(options: Omit<LaunchOption, 'spawn'>): Promise<GameProcess> {
   let started: Promise<void> | undefined
   let exited: Promise<number | null> | undefined
   const child = await launch({

@@ -249,6 +249,25 @@ describe('the launch road with a real JVM', () => {
     })
   })
 
+  it('a late report of the performance mods never replaces "running"', async () => {
+    await start()
+    const services = await import('./launch-services')
+    const reports: ((detail: string) => void)[] = []
+    services.useLaunchServices({
+      performanceMods: (_version, onDetail) => {
+        reports.push(onDetail)
+        return new Promise<string>(() => {})
+      },
+    })
+    plan(gameFolder(), 'await go', 'exit 0')
+    await launch()
+    reports[0]('Getting performance mods')
+    const during = game.getStatus()
+    writeFileSync(join(gameFolder(), 'go'), '')
+    await ended()
+    expect({ asked: reports.length, during }).toEqual({ asked: 1, during: { phase: 'running', versionId: '1.21.11', detail: 'Playing' } })
+  })
+
   it('ignores a second launch while a game runs', async () => {
     await start()
     plan(gameFolder(), 'await go', 'exit 0')
@@ -309,6 +328,18 @@ describe('launches that end before the game starts', () => {
       road: ['launching Starting Minecraft', 'error'],
       error: "The JVM argument -javaagent isn't allowed. Remove it in Settings, Java",
       started: false,
+    })
+  })
+
+  it('a Java that cannot be started ends the launch in "error" and frees it for the next', async () => {
+    await start(state({ javaPath: '/nowhere/bin/java' }))
+    await launch()
+    const first = game.getStatus()
+    await launch()
+    expect({ first, again: game.getStatus().phase, console: snapshot().state }).toEqual({
+      first: { phase: 'error', versionId: '1.21.11', error: 'Java could not be started. Check the Java path in Settings, Java' },
+      again: 'error',
+      console: null,
     })
   })
 

@@ -22,7 +22,7 @@ import { instanceDir } from './instances'
 import { getMainWindow, pushTo } from './ipc-trust'
 import { buildGameJvmArgs, checkJavaPath, checkJvmArgs } from './jvm-args'
 import { launchServices as services, type LaunchAuth } from './launch-services'
-import { beginLaunch, getStatus, launchClock, progressReporter, setStatus } from './launch-status'
+import { backgroundDetailReporter, beginLaunch, getStatus, launchClock, progressReporter, setStatus } from './launch-status'
 import { paths } from './paths'
 import { getManifest, isLocked } from './versions'
 
@@ -58,6 +58,7 @@ interface Launch {
   gameFolder: string
   gameDir: string
   javaExe: string
+  modsFolder: Promise<string> | null
   properties: string[]
 }
 
@@ -82,9 +83,10 @@ export async function launchGame(
     startSignIn(run) // 6
     setStatus({ phase: 'preparing', versionId: run.versionId, detail: 'Preparing files' }) // 7
     await installGameFiles(run) // 8
+    startPerformanceMods(run) // 10
     await findJava(run) // 9, 11
     await installInstanceLoader(run) // 12
-    await prepareGameFiles(run) // 10, 13–17
+    await prepareGameFiles(run) // 13–17
     addFabricProperties(run) // 18, 19
     const auth = await signedIn(run) // 20
     setStatus({ phase: 'launching', versionId: run.versionId, detail: 'Starting Minecraft' }) // 21
@@ -132,6 +134,12 @@ async function installGameFiles(run: Launch): Promise<void> {
   run.gameDir = run.instance ? instanceDir(run.instance.id) : run.gameFolder
 }
 
+function startPerformanceMods(run: Launch): void {
+  run.modsFolder = run.instance ? null : services.performanceMods(run.versionId, backgroundDetailReporter(run.versionId))
+  // Awaited only when Fabric is set up; until then a failure must not surface on its own.
+  run.modsFolder?.catch(() => {})
+}
+
 async function findJava(run: Launch): Promise<void> {
   const javaPath = run.state.settings.javaPath.trim()
   if (javaPath) {
@@ -163,6 +171,7 @@ async function prepareGameFiles(run: Launch): Promise<void> {
     gameDir: run.gameDir,
     javaPath: run.javaExe,
     state: run.state,
+    modsFolder: run.modsFolder,
   })
   run.properties = [...prepared.properties]
   if (prepared.version) run.version = prepared.version

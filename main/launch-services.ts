@@ -19,6 +19,9 @@ export interface LaunchServices {
 
   /** The instance's mod loader: the version id to start instead, or null to start the plain version. */
   installInstanceLoader(instance: InstanceRecord, javaPath: string, report: (detail: string) => ProgressReport): Promise<string | null>
+  /** The performance mods of a plain launch, fetched beside the other steps: their folder, or null when this build
+   *  has none for the version. `onDetail` shows what it does while the launch is still getting ready. */
+  performanceMods(versionId: string, onDetail: (detail: string) => void): Promise<string> | null
   /** The companion mod, the game-accounts file, the UI pack and Fabric for a plain launch; answers the launcher's own
    *  system properties in their order and, when Fabric was set up, the version to start instead. */
   prepareGameFiles(launch: GameFilesRequest): Promise<{ properties: string[]; version?: ResolvedVersion }>
@@ -44,6 +47,8 @@ export interface GameFilesRequest {
   gameDir: string
   javaPath: string
   state: CloudState
+  /** The performance-mods folder being prepared for a plain launch, if any. */
+  modsFolder: Promise<string> | null
 }
 
 const defaults: LaunchServices = {
@@ -55,6 +60,7 @@ const defaults: LaunchServices = {
   // Not part of the launcher yet: mod loaders, the companion mod and its files, the UI pack, performance mods,
   // the partner list, friends and the outfit. Until they are, a launch starts the plain version without them.
   installInstanceLoader: async () => null,
+  performanceMods: () => null,
   prepareGameFiles: async () => ({ properties: [] }),
   refreshPartners: async () => null,
   partnerFor: () => null,
