@@ -1,10 +1,21 @@
 import { createHash, getHashes } from 'node:crypto'
-import { createReadStream, createWriteStream, type Stats } from 'node:fs'
-import { chmod, mkdir, rename, rm, stat } from 'node:fs/promises'
+import {
+  type Stats,
+  type WriteStream,
+  chmodSync,
+  createReadStream,
+  createWriteStream,
+  mkdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
+import { chmod, rm, stat } from 'node:fs/promises'
 import http, { type IncomingMessage } from 'node:http'
 import https from 'node:https'
+import { setMaxListeners } from 'node:events'
 import { dirname } from 'node:path'
-import { pipeline } from 'node:stream/promises'
 import { forgetVerified, loadVerified, rememberVerified, stampOf, verifiedStamp } from './verified-cache'
 
 export { useVerifiedCache } from './verified-cache'
@@ -95,8 +106,17 @@ async function verifyOther(path: string, checksum: { algorithm: string; value: s
   return false
 }
 
+// Asked for every file of every launch: a direct look-up costs far less than a thread-pool round trip.
+function lookUp(path: string): Stats | null {
+  try {
+    return statSync(path, { throwIfNoEntry: false }) ?? null
+  } catch {
+    return null
+  }
+}
+
 async function isPresent(item: DownloadItem): Promise<boolean> {
-  const status = await stat(item.path).catch(() => null)
+  const status = lookUp(item.path)
   if (!status || !status.isFile()) return false
   if (item.size === undefined ? status.size === 0 : status.size !== item.size) return false
   if (!CODE.test(item.path) && !item.executable) return true
@@ -105,87 +125,162 @@ async function isPresent(item: DownloadItem): Promise<boolean> {
   return true
 }
 
-function get(url: string, original: string, signal: AbortSignal, redirectsLeft: number): Promise<IncomingMessage> {
-  return new Promise((resolve, reject) => {
-    const target = new URL(url)
-    const client = target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : null
-    if (!client) return reject(new Error(`Can't download from ${original}: only http and https addresses work.`))
-    const request = client.get(target, { agent: agents[target.protocol as 'http:' | 'https:'], signal }, (response) => {
-      const status = response.statusCode ?? 0
-      const location = response.headers.location
-      if (status >= 300 && status < 400 && location && redirectsLeft > 0) {
-        response.resume()
-        get(new URL(location, target).href, original, signal, redirectsLeft - 1).then(resolve, reject)
-      } else if (status < 200 || status >= 300 || status === 204) {
-        response.resume()
-        reject(new Error(`HTTP ${status} for ${original}`))
-      } else {
-        resolve(response)
-      }
-    })
-    request.on('error', reject)
-  })
-}
+// Bodies up to this size are held in memory and written in one go: most game files are small, and a thread-pool
+// round trip for each open, write and close would cost more than the transfer itself.
+const SMALL_BODY = 1024 * 1024
 
-async function makeFolder(folder: string): Promise<void> {
+function makeFolderNow(folder: string): void {
   if (madeFolders.has(folder)) return
-  await mkdir(folder, { recursive: true })
+  mkdirSync(folder, { recursive: true })
   madeFolders.add(folder)
 }
 
-async function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => void, signal: AbortSignal): Promise<void> {
+function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => void, signal: AbortSignal): Promise<void> {
   const otherAlgorithm = !item.sha1 && item.checksum ? hashAlgorithm(item.checksum.algorithm) : null
   if (!item.sha1 && item.checksum && !otherAlgorithm) {
-    throw new Error(`Can't check ${item.path}: its checksum type ${item.checksum.algorithm} is unknown.`)
+    return Promise.reject(new Error(`Can't check ${item.path}: its checksum type ${item.checksum.algorithm} is unknown.`))
   }
-  const other = otherAlgorithm ? createHash(otherAlgorithm) : null
-  const sha1 = createHash('sha1')
-  const part = `${item.path}.part`
-  const idle = new AbortController()
-  const stalled = new Error(`The download from ${url} stalled.`)
-  const timer = setTimeout(() => idle.abort(stalled), downloadSettings.idleTimeoutMs)
-  const attempt = AbortSignal.any([signal, idle.signal])
-  try {
-    const response = await get(url, url, attempt, downloadSettings.maxRedirects)
-    timer.refresh()
+  if (signal.aborted) return Promise.reject(signal.reason)
+  return new Promise<void>((resolve, reject) => {
+    const sha1 = createHash('sha1')
+    const other = otherAlgorithm ? createHash(otherAlgorithm) : null
     const folder = dirname(item.path)
-    await makeFolder(folder)
-    try {
-      await pipeline(
-        response,
-        async function* (source: AsyncIterable<Buffer>) {
-          for await (const chunk of source) {
-            timer.refresh()
-            sha1.update(chunk)
-            other?.update(chunk)
-            onBytes(chunk.length)
-            yield chunk
-          }
-        },
-        createWriteStream(part),
-        { signal: attempt },
-      )
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') madeFolders.delete(folder)
-      await rm(part, { force: true }).catch(() => {})
-      throw error
+    const part = `${item.path}.part`
+    let settled = false
+    let request: http.ClientRequest | null = null
+    let response: IncomingMessage | null = null
+    let file: WriteStream | null = null
+
+    const removePart = () => {
+      try {
+        rmSync(part, { force: true })
+      } catch {}
     }
-  } catch (error) {
-    throw idle.signal.aborted && !signal.aborted ? stalled : error
-  } finally {
-    clearTimeout(timer)
-  }
-  const digest = sha1.digest('hex')
-  if ((item.sha1 && digest !== item.sha1.toLowerCase()) || (other && other.digest('hex') !== item.checksum!.value.toLowerCase())) {
-    await rm(part, { force: true }).catch(() => {})
-    throw new Error(`Checksum mismatch for ${url}`)
-  }
-  if (item.executable && !windows) await chmod(part, 0o755)
-  await rename(part, item.path)
-  if (item.sha1) {
-    const status = await stat(item.path)
-    rememberVerified(item.path, stampOf(status.size, status.mtimeMs, digest))
-  }
+    const finish = (error?: unknown) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      signal.removeEventListener('abort', onAbort)
+      if (error === undefined) return resolve()
+      request?.destroy()
+      response?.destroy()
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') madeFolders.delete(folder)
+      if (file && !file.closed) {
+        file.once('close', () => {
+          removePart()
+          reject(error)
+        })
+        file.destroy()
+      } else {
+        removePart()
+        reject(error)
+      }
+    }
+    const onAbort = () => finish(signal.reason)
+    signal.addEventListener('abort', onAbort, { once: true })
+    const timer = setTimeout(() => finish(new Error(`The download from ${url} stalled.`)), downloadSettings.idleTimeoutMs)
+
+    const putInPlace = (body: Buffer | null) => {
+      try {
+        const digest = sha1.digest('hex')
+        if ((item.sha1 && digest !== item.sha1.toLowerCase()) || (other && other.digest('hex') !== item.checksum!.value.toLowerCase())) {
+          return finish(new Error(`Checksum mismatch for ${url}`))
+        }
+        if (body) {
+          // A small file costs less written directly than as three thread-pool round trips (open, write, close).
+          makeFolderNow(folder)
+          writeFileSync(part, body)
+        }
+        if (item.executable && !windows) chmodSync(part, 0o755)
+        renameSync(part, item.path)
+        // Only the kinds that are hash-checked on reuse need a stamp.
+        if (item.sha1 && (item.executable || CODE.test(item.path))) {
+          const status = statSync(item.path)
+          rememberVerified(item.path, stampOf(status.size, status.mtimeMs, digest))
+        }
+      } catch (error) {
+        return finish(error)
+      }
+      finish()
+    }
+
+    const openFile = (held: Buffer[]) => {
+      try {
+        makeFolderNow(folder)
+      } catch (error) {
+        return finish(error)
+      }
+      file = createWriteStream(part)
+      file.on('error', finish)
+      file.on('drain', () => response?.resume())
+      for (const chunk of held) file.write(chunk)
+    }
+
+    const receive = (res: IncomingMessage) => {
+      response = res
+      const announced = Number(res.headers['content-length'])
+      const expected = Number.isFinite(announced) ? announced : (item.size ?? Infinity)
+      let held: Buffer[] | null = []
+      let heldBytes = 0
+      res.on('data', (chunk: Buffer) => {
+        timer.refresh()
+        sha1.update(chunk)
+        other?.update(chunk)
+        onBytes(chunk.length)
+        if (held) {
+          held.push(chunk)
+          heldBytes += chunk.length
+          if (heldBytes <= SMALL_BODY) return
+          openFile(held)
+          held = null
+        } else if (file) {
+          // The body is read no faster than the disk takes it.
+          if (!file.write(chunk)) res.pause()
+        }
+      })
+      res.on('error', finish)
+      res.on('close', () => {
+        if (!res.complete) finish(new Error(`The download from ${url} was cut off.`))
+      })
+      res.on('end', () => {
+        if (held) return void putInPlace(Buffer.concat(held, heldBytes))
+        file!.once('close', () => void putInPlace(null))
+        file!.end()
+      })
+      if (expected > SMALL_BODY) {
+        openFile([])
+        held = null
+      }
+    }
+
+    const open = (address: string, redirectsLeft: number) => {
+      let target: URL
+      try {
+        target = new URL(address)
+      } catch {
+        return finish(new Error(`Can't download from ${url}: the address is not valid.`))
+      }
+      const client = target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : null
+      if (!client) return finish(new Error(`Can't download from ${url}: only http and https addresses work.`))
+      request = client.get(target, { agent: agents[target.protocol as 'http:' | 'https:'] }, (res) => {
+        if (settled) return void res.destroy()
+        timer.refresh()
+        const status = res.statusCode ?? 0
+        const location = res.headers.location
+        if (status >= 300 && status < 400 && location && redirectsLeft > 0) {
+          res.resume()
+          open(new URL(location, target).href, redirectsLeft - 1)
+        } else if (status < 200 || status >= 300 || status === 204) {
+          res.resume()
+          finish(new Error(`HTTP ${status} for ${url}`))
+        } else {
+          receive(res)
+        }
+      })
+      request.on('error', finish)
+    }
+    open(url, downloadSettings.maxRedirects)
+  })
 }
 
 async function exclusive(path: string, work: () => Promise<void>): Promise<void> {
@@ -220,6 +315,8 @@ export async function downloadAll(items: DownloadItem[], options: DownloadOption
   // Once one item has failed for good, the transfers still under way are stopped too.
   const stop = new AbortController()
   const inner = signal ? AbortSignal.any([signal, stop.signal]) : stop.signal
+  // Every transfer under way listens for the abort.
+  setMaxListeners(0, inner)
   const abortReason = () => (signal?.aborted ? signal.reason : stop.signal.reason)
 
   const fetchItem = async (item: DownloadItem) => {
