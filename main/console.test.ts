@@ -155,7 +155,7 @@ describe('game console', () => {
         title: 'Skyblock console',
         backgroundColor: '#000000',
         icon: undefined,
-        webPreferences: { preload: expect.stringMatching(/bridge/), sandbox: true, contextIsolation: true, nodeIntegration: false },
+        webPreferences: { preload: expect.stringMatching(/bridge/), sandbox: true, contextIsolation: true, nodeIntegration: false, webviewTag: false },
       },
       loaded: [['file', { hash: 'console' }]],
       visibleBeforeReady: false,

@@ -124,6 +124,7 @@ function createWindow(title: string): BrowserWindow {
       sandbox: true,
       contextIsolation: true,
       nodeIntegration: false,
+      webviewTag: false,
     },
   })
   consoleWindow = window
@@ -143,6 +144,7 @@ function createWindow(title: string): BrowserWindow {
   })
   window.webContents.setWindowOpenHandler(() => ({ action: 'deny' }))
   window.webContents.on('will-navigate', (event) => event.preventDefault())
+  window.webContents.on('will-redirect', (event) => event.preventDefault())
   void loadLauncherPage(window, 'console').catch((error) => console.error('[launcher] console page failed to load:', error))
   return window
 }
