@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react'
+import { StrictMode } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { MenuItem, Popover, rowDelay, useRowPlace } from './Popover'
 
@@ -38,6 +39,15 @@ describe('Popover', () => {
     expect(places).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
     expect(places.slice(8).map((i) => rowDelay(i).toFixed(3))).toEqual(['0.320', '0.320', '0.320', '0.320'])
     expect(rowDelay(0)).toBeCloseTo(0.04)
+  })
+
+  it('numbers rows once each under the doubled first render of strict mode', () => {
+    render(
+      <StrictMode>
+        <Menu rows={3} />
+      </StrictMode>,
+    )
+    expect(screen.getAllByTestId('row').map((row) => row.textContent)).toEqual(['0', '1', '2'])
   })
 
   it('numbers a row outside any popover 0', () => {

@@ -1,5 +1,5 @@
 import { AnimatePresence, motion, type Variants } from 'motion/react'
-import { createContext, useContext, useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react'
+import { createContext, useContext, useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react'
 import { cn } from '../../lib/cn'
 import { spring } from '../../motion/springs'
 
@@ -43,11 +43,21 @@ export const dropdownRow: Variants = {
 
 export interface RowCounter {
   next(): number
+  /** The place of the row with this key, taken from `next()` the first time the key is seen. */
+  placeOf(key: string): number
 }
 
 export function makeCounter(): RowCounter {
   let n = 0
-  return { next: () => n++ }
+  const places = new Map<string, number>()
+  const next = () => n++
+  return {
+    next,
+    placeOf(key) {
+      if (!places.has(key)) places.set(key, next())
+      return places.get(key)!
+    },
+  }
 }
 
 const RowCounterContext = createContext<RowCounter | null>(null)
@@ -55,7 +65,9 @@ const RowCounterContext = createContext<RowCounter | null>(null)
 /** A row's place in the panel's cascade, taken once when it first mounts. */
 export function useRowPlace(): number {
   const counter = useContext(RowCounterContext)
-  const [place] = useState(() => counter?.next() ?? 0)
+  // Keyed by the row's id, so a doubled first render in development does not count the row twice.
+  const id = useId()
+  const [place] = useState(() => counter?.placeOf(id) ?? 0)
   return place
 }
 
