@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
@@ -46,6 +47,11 @@ describe('ensureJava', () => {
     expect([existsSync(join(folder(), 'legal', 'java.base', 'LICENSE')), existsSync(join(folder(), 'lib', 'placeholder'))]).toEqual([false, false])
     if (process.platform !== 'win32') expect(statSync(java()).mode & 0o111).toBe(0o111)
     expect(reports.at(-1)).toBe(PRECISION)
+  })
+
+  it.runIf(process.platform !== 'win32')('answers an executable that starts a real JVM', async () => {
+    const run = spawnSync(await ensureJava(COMPONENT, noop), ['-version'], { encoding: 'utf8' })
+    expect([run.status, /version/.test(run.stderr)]).toEqual([0, true])
   })
 
   it('trusts a runtime checked less than 7 days ago without any request', async () => {
