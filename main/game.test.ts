@@ -168,14 +168,17 @@ describe('the launch road with a real JVM', () => {
     })
   })
 
-  it('a crash after the first minute is shown only in the console', async () => {
+  it.each([
+    [59_000, { phase: 'error', versionId: '1.21.11', error: 'Exception in thread "main" java.lang.OutOfMemoryError: Java heap space', crash: { kind: 'memory' } }],
+    [61_000, { phase: 'idle' }],
+  ])('a crash %i ms after the start ends in %j, and the console shows it either way', async (after, status) => {
     await start()
     plan(gameFolder(), 'user', 'await go', 'oom')
     await launch()
-    clock.advance(61_000)
+    clock.advance(after)
     writeFileSync(join(gameFolder(), 'go'), '')
     const end = await ended()
-    expect({ status: game.getStatus(), phase: end.phase, crash: end.crash }).toEqual({ status: { phase: 'idle' }, phase: 'crashed', crash: { kind: 'memory' } })
+    expect({ status: game.getStatus(), phase: end.phase, crash: end.crash }).toEqual({ status, phase: 'crashed', crash: { kind: 'memory' } })
   })
 
   it('a stop from the console is never a crash', async () => {
