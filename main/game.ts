@@ -72,26 +72,26 @@ export async function launchGame(
   server?: string,
   instanceId?: string,
 ): Promise<void> {
-  // 1. One launch at a time.
+  // One launch at a time.
   if (busy) throw new Error(LAUNCH_IN_PROGRESS)
   busy = true
   beginLaunch()
   const run = { asked: versionId, versionId, launcherWindow, onCode, server, instanceId, properties: [] } as unknown as Launch
   try {
-    await readLauncherState(run) // 2–4
-    await applyVersionLock(run) // 5
-    startSignIn(run) // 6
-    setStatus({ phase: 'preparing', versionId: run.versionId, detail: 'Preparing files' }) // 7
-    await installGameFiles(run) // 8
-    startPerformanceMods(run) // 10
-    await findJava(run) // 9, 11
-    await installInstanceLoader(run) // 12
-    await prepareGameFiles(run) // 13–17
-    addFabricProperties(run) // 18, 19
-    const auth = await signedIn(run) // 20
-    setStatus({ phase: 'launching', versionId: run.versionId, detail: 'Starting Minecraft' }) // 21
-    const game = await startGame(run, auth) // 22
-    followGame(run, game, auth) // 23–30, then the exit
+    await readLauncherState(run)
+    await applyVersionLock(run)
+    startSignIn(run)
+    setStatus({ phase: 'preparing', versionId: run.versionId, detail: 'Preparing files' })
+    await installGameFiles(run)
+    startPerformanceMods(run)
+    await findJava(run)
+    await installInstanceLoader(run)
+    await prepareGameFiles(run)
+    addFabricProperties(run)
+    const auth = await signedIn(run)
+    setStatus({ phase: 'launching', versionId: run.versionId, detail: 'Starting Minecraft' })
+    const game = await startGame(run, auth)
+    followGame(run, game, auth)
   } catch (error) {
     busy = false
     setStatus({ phase: 'error', versionId: run.versionId, error: messageOf(error) })
@@ -230,13 +230,12 @@ function followGame(run: Launch, game: GameProcess, auth: LaunchAuth): void {
   const detail = consoleDetail(run)
   const activity = activityTracker(run, detail, child.pid ?? 0)
 
-  // 23. Output, with the access token censored before it reaches the log file or the console.
+  // Output, with the access token censored before it reaches the log file or the console.
   const output = pipeGameOutput(child, paths.logs, [auth.accessToken], (text) => {
     activity.notice(text)
     gameConsole.write(text)
   })
 
-  // 24. The console.
   gameConsole.open(
     { title: consoleTitle(run), detail },
     () => {
@@ -247,18 +246,17 @@ function followGame(run: Launch, game: GameProcess, auth: LaunchAuth): void {
     () => void launchGame(run.asked, run.launcherWindow, run.onCode, run.server, run.instanceId).catch(() => {}),
   )
 
-  // 25. Issued before "running", so the instance list the page reads then already holds the new time.
+  // Issued before "running", so the instance list the page reads then already holds the new time.
   services.refreshPartners().catch(() => {})
   if (run.instance) {
     services.updateInstance(run.instance.id, { lastPlayedAt: new Date(clock.now()).toISOString() }).catch(() => {})
   }
 
-  setStatus({ phase: 'running', versionId: run.versionId, detail: 'Playing' }) // 26
-  activity.show(run.server ? parseServer(run.server).ip : '') // 27
-  const stopCheckIns = startCheckIns(auth.uuid) // 28
-  if (settings.afterLaunch !== 'keep' && run.launcherWindow && !run.launcherWindow.isDestroyed()) run.launcherWindow.hide() // 29
+  setStatus({ phase: 'running', versionId: run.versionId, detail: 'Playing' })
+  activity.show(run.server ? parseServer(run.server).ip : '')
+  const stopCheckIns = startCheckIns(auth.uuid)
+  if (settings.afterLaunch !== 'keep' && run.launcherWindow && !run.launcherWindow.isDestroyed()) run.launcherWindow.hide()
 
-  // 30.
   const startedAt = clock.now()
   services.startFriendsBridge()
   void game.exited.then((code) =>
