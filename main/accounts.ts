@@ -101,7 +101,7 @@ function withXboxCode(error: unknown, sentences: Record<string, string>): unknow
 const isNotFound = (error: unknown) => /^404\b/.test(messageOf(error))
 
 /** The library's flow for one token job of account `key`, with the launcher's own Microsoft step. */
-export async function liveTestFlow(key: string): Promise<TokenFlow> {
+async function libraryFlow(key: string): Promise<TokenFlow> {
   const { makeFlow, xboxLiveErrors } = await loadLibrary()
   const flow = makeFlow(key)
   flow.doTitleAuth = false
@@ -151,7 +151,7 @@ export async function liveTestFlow(key: string): Promise<TokenFlow> {
 
 /** A new flow for one token job of that account. */
 export function microsoftFlow(key: string): Promise<TokenFlow> {
-  return liveTestFlow(key)
+  return libraryFlow(key)
 }
 
 // ---------- token jobs ----------
@@ -235,13 +235,9 @@ export async function removeAccount(id: string): Promise<void> {
   }
 }
 
-// The store's one account write also selects the account it writes; a new name must not move the selection.
-async function storeNewName(id: string, name: string): Promise<void> {
-  const { accounts, selectedAccountId } = await store.getState()
-  const listed = accounts.find((account) => account.id === id)
-  if (!listed) return
-  await store.upsertAccount({ ...listed, name })
-  if (selectedAccountId && selectedAccountId !== id) await store.selectAccount(selectedAccountId)
+// A new player name is one edit of that account alone, so it can never move the selection.
+function storeNewName(id: string, name: string): Promise<void> {
+  return store.renameAccount(id, name)
 }
 
 /**

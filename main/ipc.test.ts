@@ -31,6 +31,10 @@ const ANSWERED = [
   'settings:set',
   'accounts:list',
   'accounts:select',
+  'accounts:add-microsoft',
+  'accounts:cancel-microsoft',
+  'accounts:add-offline',
+  'accounts:remove',
   'instances:list',
   'instances:create',
   'instances:remove',
@@ -56,7 +60,13 @@ let window: Window
 let mods: { store: typeof import('./store'); ipc: typeof import('./ipc'); accounts: typeof import('./accounts-state'); folders: typeof import('./folders') }
 
 /** A fresh back-end process whose cloud holds `state`; `prepare` runs before the handlers are installed. */
-async function startBackend(state: CloudState | null = STATE, prepare: () => void | Promise<void> = () => {}) {
+// Unless a test says otherwise, this installation's one-time sign-out happened in an earlier run.
+const signedOutBefore = () => {
+  mkdirSync(mods.folders.userDataDir, { recursive: true })
+  writeFileSync(join(mods.folders.userDataDir, 'signed-out-0.4.0'), '2026-01-01T00:00:00.000Z')
+}
+
+async function startBackend(state: CloudState | null = STATE, prepare: () => void | Promise<void> = signedOutBefore) {
   vi.resetModules()
   shell = await import('../test/electron')
   shell.shellTest.reset()

@@ -7,7 +7,8 @@ import { app, dialog, shell, type BrowserWindow } from 'electron'
 import type { MainRequestChannel, RequestHandler } from '../shared/channels'
 import { MS_CLIENT_ID } from '../shared/config'
 import type { AppInfo, CloudExport } from '../shared/records'
-import { accountsState, signOutEveryoneOnce } from './accounts-state'
+import { accountHandlers, removeAccount } from './accounts'
+import { accountsState, signOutEveryoneOnce, useAccountRemoval } from './accounts-state'
 import { registerConsoleIpc, setShowOnLaunchHandler } from './console'
 import { markHealthy } from './health'
 import { instanceHandlers } from './instances'
@@ -21,6 +22,9 @@ import { checkForUpdates, getUpdateStatus, installUpdate } from './updater'
 import { versionsListHandler } from './versions'
 
 export { accountsState, signOutEveryoneOnce }
+
+// An account leaves through the accounts module: its tokens on this machine first, then the cloud's list.
+useAccountRemoval(removeAccount)
 
 export const BAN_RECHECK_MS = 180_000
 export const MAINTENANCE_RECHECK_MS = 60_000
@@ -90,6 +94,7 @@ const settingsHandlers: MainHandlers = {
 }
 
 const accountsHandlers: MainHandlers = {
+  ...accountHandlers(accountsState),
   'accounts:list': accountsState,
   'accounts:select': async (id) => {
     await store.selectAccount(id)

@@ -6,6 +6,7 @@
 //   store.getState()                     the whole CloudState
 //   store.setSettings(patch)             → the merged LauncherSettings (the Java path and JVM arguments are checked first)
 //   store.upsertAccount(account)         adds or replaces the account (same id, or same type and profile) and selects it
+//   store.renameAccount(id, name)        changes only that account's player name
 //   store.removeAccount(id)              removes it; the first remaining account becomes selected when it was
 //   store.selectAccount(id)              selects it; "Unknown account" when it is not listed
 //   store.addInstance(instance)          puts it first
@@ -283,6 +284,14 @@ function removeAccount(id: string): Promise<void> {
   })
 }
 
+/** Changes only the player name of a listed account; the selection stays where it is. */
+function renameAccount(id: string, name: string): Promise<void> {
+  return mutate((state) => {
+    const account = state.accounts.find((listed) => listed.id === id)
+    if (account) account.name = name
+  })
+}
+
 function selectAccount(id: string): Promise<void> {
   return mutate((state) => {
     if (!state.accounts.some((account) => account.id === id)) throw new Error(UNKNOWN_ACCOUNT)
@@ -359,6 +368,7 @@ export const store = {
   grants,
   setSettings,
   upsertAccount,
+  renameAccount,
   removeAccount,
   addInstance,
   updateInstance,

@@ -7,6 +7,7 @@ const names = {
   discordLogoAsset: 'TARV_DISCORD_LOGO_ASSET',
   websiteUrl: 'TARV_WEBSITE_URL',
   discordUrl: 'TARV_DISCORD_URL',
+  liveClientId: 'TARV_LIVE_CLIENT_ID',
 }
 
 export function buildDefines(env = process.env) {
