@@ -20,14 +20,14 @@ describe('tarv', () => {
     expect([tarv, await tarv.app.info()]).toEqual([bridge.api, { version: '0.5.0' }])
   })
 
-  it('answers every member without a bridge', async () => {
+  it('answers every member from the browser preview without a bridge', async () => {
     const tarv = await bindingWith()
     const remove = tarv.game.onStatus(() => {})
     expect([
-      await tarv.settings.get().catch((err: Error) => err.message),
+      (await tarv.settings.get()).memoryMb,
       typeof remove,
       tarv.window.minimize(),
       tarv.mods.pathForFile(new File(['x'], 'pack.mrpack')),
-    ]).toEqual(['The launcher is not running, so this is not available here', 'function', undefined, 'pack.mrpack'])
+    ]).toEqual([4096, 'function', undefined, 'pack.mrpack'])
   })
 })
