@@ -49,6 +49,8 @@ const ANSWERED = [
   'servers:status',
   'console:set-show-on-launch',
   'reset:step',
+  'game:launch',
+  'game:status',
   ...CONSOLE_REQUESTS,
 ]
 

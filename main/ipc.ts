@@ -10,6 +10,7 @@ import type { AppInfo, CloudExport } from '../shared/records'
 import { accountHandlers, removeAccount } from './accounts'
 import { accountsState, signOutEveryoneOnce, useAccountRemoval } from './accounts-state'
 import { registerConsoleIpc, setShowOnLaunchHandler } from './console'
+import { gameHandlers } from './game'
 import { markHealthy } from './health'
 import { instanceHandlers } from './instances'
 import { handleCommand, handleRequest, pushTo, setMainWindow } from './ipc-trust'
@@ -115,6 +116,7 @@ const updatesHandlers: MainHandlers = {
 }
 
 const gameFilesHandlers: MainHandlers = {
+  ...gameHandlers,
   'versions:list': versionsListHandler,
   'servers:status': serverStatus,
   'console:set-show-on-launch': setShowOnLaunchHandler,

@@ -141,3 +141,11 @@ describe('channel table', () => {
     ])
   })
 })
+
+// Compile-time: the console window owns exactly its eight requests.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+const consoleOwnsEight: Same<
+  import('./channels').ConsoleRequestChannel,
+  'console:init' | 'console:stop' | 'console:show-launcher' | 'console:open-logs' | 'console:minimize' | 'console:close' | 'console:fix' | 'console:again'
+> = true
+void consoleOwnsEight

@@ -133,10 +133,10 @@ type Member =
   | { kind: 'push'; channel: PushChannel; window: ChannelWindow }
   | { kind: 'local' }
 
-const request = <C extends RequestChannel>(channel: C, window: ChannelWindow = 'main') =>
+const request = <C extends RequestChannel, W extends ChannelWindow = 'main'>(channel: C, window: W = 'main' as W) =>
   ({ kind: 'request', channel, window }) as const
 const command = <C extends CommandChannel>(channel: C) => ({ kind: 'command', channel, window: 'main' }) as const
-const push = <C extends PushChannel>(channel: C, window: ChannelWindow = 'main') =>
+const push = <C extends PushChannel, W extends ChannelWindow = 'main'>(channel: C, window: W = 'main' as W) =>
   ({ kind: 'push', channel, window }) as const
 
 /** Every member of `tarv`, group by group, in its order. */
