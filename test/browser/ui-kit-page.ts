@@ -4,6 +4,7 @@ import tailwindcss from '@tailwindcss/vite'
 import react from '@vitejs/plugin-react'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
+import type { KitApi } from '../browser-pages/kit/api'
 import type { FakeServer } from '../kit/http'
 import { launchBrowser, openPage, serveFolder } from '../kit/browser'
 
@@ -41,7 +42,7 @@ export async function startKit(): Promise<Kit> {
       const opened = await openPage(browser, server.url, {
         beforeLoad: (page) => page.setViewportSize(viewport),
       })
-      await opened.page.waitForFunction(() => 'kit' in window && document.fonts.status === 'loaded')
+      await opened.page.waitForFunction("'kit' in globalThis && document.fonts.status === 'loaded'")
       return opened
     },
     async close() {
@@ -49,4 +50,16 @@ export async function startKit(): Promise<Kit> {
       await server.close()
     },
   }
+}
+
+type Call<K extends keyof KitApi> = KitApi[K] extends (...args: infer A) => infer R ? { args: A; result: R } : never
+
+/** Calls one of the kit page's helpers in the page and answers its result. */
+export function kitCall<K extends keyof KitApi>(page: Page, name: K, ...args: Call<K>['args']): Promise<Call<K>['result']> {
+  return page.evaluate(([name, args]) => (globalThis as any).kit[name](...args), [name, args] as [string, unknown[]])
+}
+
+/** Waits until one of the kit page's helpers answers something truthy. */
+export async function kitWait<K extends keyof KitApi>(page: Page, name: K, ...args: Call<K>['args']): Promise<void> {
+  await page.waitForFunction(([name, args]) => (globalThis as any).kit[name](...args), [name, args] as [string, unknown[]])
 }

@@ -27,6 +27,7 @@ import { getPrefs, setPrefs, usePrefs, type Prefs } from '../../../renderer/src/
 import { applyTheme } from '../../../renderer/src/lib/themes'
 import { uiScale, useUiScale } from '../../../renderer/src/lib/ui-scale'
 import { useSlideLayout } from '../../../renderer/src/lib/use-slide-layout'
+import type { Box, KitApi } from './api'
 
 // ---- State the tests drive ----
 interface KitState {
@@ -54,28 +55,106 @@ function rgba(css: string): number[] {
   return [...ctx.getImageData(0, 0, 1, 1).data]
 }
 
-const kit = {
+const byId = <T extends Element = HTMLElement>(id: string) => document.querySelector<T & Element>(`[data-testid="${id}"]`)!
+const boxOf = (el: Element): Box => {
+  const r = el.getBoundingClientRect()
+  return [r.left, r.top, r.width, r.height]
+}
+const computed = (id: string, prop: string) => getComputedStyle(byId(id)).getPropertyValue(prop)
+const kebab = (prop: string) => prop.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
+const highlight = () => document.querySelector('[data-testid="glide-group"] > [aria-hidden="true"]')
+const rootEl = () => document.getElementById('root')!
+
+const kit: KitApi = {
   applyTheme,
-  setPrefs: (patch: Partial<Prefs>) => setPrefs(patch),
-  getPrefs,
-  uiScale,
-  rgba,
-  setGlide: (glide: string | null) => setKit({ glide }),
-  setItems: (items: string[]) => setKit({ items }),
-  root: (classes: string[]) => {
+  setPrefs: (patch) => setPrefs(patch as Partial<Prefs>),
+  root: (classes) => {
     document.documentElement.classList.remove('has-bg', 'lite')
     document.documentElement.classList.add(...classes)
   },
+  uiScale,
+  zoomState: () => ({
+    zoom: uiScale(),
+    inline: document.documentElement.style.zoom,
+    events: scaleEvents,
+    opacity: rootEl().style.opacity,
+    shownOpacity: Number(getComputedStyle(rootEl()).opacity),
+  }),
+  styles: (ids) => Object.fromEntries(Object.entries(ids).map(([id, prop]) => [id, computed(id, kebab(prop))])),
+  colours: (ids) => Object.fromEntries(Object.entries(ids).map(([id, prop]) => [id, rgba(computed(id, kebab(prop)))])),
+  facts: () => {
+    const tokens = getComputedStyle(byId('tokens'))
+    const faces = [...document.fonts].map((f) => `${f.family.replace(/"/g, '')}|${f.display}`)
+    return {
+      family: getComputedStyle(document.body).fontFamily.split(',')[0],
+      size: tokens.fontSize,
+      line: tokens.lineHeight,
+      tracking: tokens.letterSpacing,
+      script: [...new Set(faces.filter((f) => f.startsWith('Tarv Script')))],
+      jakarta: faces.filter((f) => f.startsWith('Plus Jakarta Sans Variable')).length,
+      sheen: getComputedStyle(document.body).getPropertyValue('--sheen'),
+      scheme: getComputedStyle(document.documentElement).colorScheme,
+      radius: getComputedStyle(document.documentElement).getPropertyValue('--tc-radius-control'),
+    }
+  },
+  box: (id) => boxOf(byId(id)),
+  boxes: (ids) =>
+    Object.fromEntries(ids.map((id) => {
+      const [left, top, width, height] = boxOf(byId(id))
+      return [id, { left, top, width, height }]
+    })),
+  scrollIntoView: (id) => byId(id).scrollIntoView({ block: 'center' }),
+  scrollTop: () => document.querySelector('#root .overflow-auto')!.scrollTo(0, 0),
+  setGlide: (glide) => setKit({ glide }),
+  setGlideScroll: (left) => {
+    byId('glide-scroller').scrollIntoView()
+    byId('glide-scroller').scrollLeft = left
+  },
+  highlightBox: () => {
+    const el = highlight()
+    return el ? boxOf(el) : null
+  },
+  setItems: (items) => setKit({ items }),
+  slideTops: () => {
+    const list = byId('slide-list')
+    const top = list.getBoundingClientRect().top
+    return Object.fromEntries(
+      [...list.querySelectorAll('[data-slide-id]')].map((el) => [el.getAttribute('data-slide-id')!, Math.round(el.getBoundingClientRect().top - top)]),
+    )
+  },
+  // Settled: every item is drawn at its layout place (offsets ignore transforms).
+  slideSettled: () => {
+    const list = byId('slide-list')
+    return [...list.querySelectorAll<HTMLElement>('[data-slide-id]')].every((el) => {
+      const drawn = el.getBoundingClientRect().top - list.getBoundingClientRect().top
+      return Math.abs(drawn - (el.offsetTop - list.offsetTop) * uiScale()) < 0.5
+    })
+  },
+  shineState: (ids) => ({
+    layers: document.querySelectorAll('.lang-layer').length,
+    ghosts: [...document.querySelectorAll<HTMLElement>('.lang-ghost')].map((g) => ({
+      text: g.textContent ?? '',
+      children: g.childElementCount,
+      left: parseFloat(g.style.left),
+      top: parseFloat(g.style.top),
+      width: parseFloat(g.style.width),
+      height: parseFloat(g.style.height),
+      opacity: Number(g.style.getPropertyValue('--lang-opacity')),
+      screenTop: g.getBoundingClientRect().top,
+    })),
+    elements: Object.fromEntries(ids.map((id) => {
+      const el = byId(id)
+      return [id, { classes: [...el.classList].filter((c) => c.startsWith('lang-')), delay: el.style.getPropertyValue('--lang-delay') }]
+    })),
+  }),
+  shineGone: () => !document.querySelector('.lang-layer, .lang-in, .lang-soft'),
+  lang: () => document.documentElement.lang,
+  text: (id) => byId(id).textContent ?? '',
 }
-declare global {
-  interface Window {
-    kit: typeof kit
-    scaleEvents: number
-  }
-}
-window.kit = kit
-window.scaleEvents = 0
-window.addEventListener('ui-scale', () => (window.scaleEvents += 1))
+
+let scaleEvents = 0
+window.addEventListener('ui-scale', () => (scaleEvents += 1))
+;(globalThis as unknown as { kit: KitApi }).kit = kit
 
 // ---- The gallery ----
 function Controls() {
@@ -216,7 +295,7 @@ function SlideFixture() {
   const list = useRef<HTMLDivElement>(null)
   useSlideLayout(list, items.join(','))
   return (
-    <div ref={list} className="mt-4 flex flex-col gap-2">
+    <div ref={list} data-testid="slide-list" className="mt-4 flex flex-col gap-2">
       {items.map((id) => (
         <div key={id} data-slide-id={id} data-testid={`slide-${id}`} className={`${FILL[6]} h-8 rounded-lg px-3 leading-8`}>
           {id}
