@@ -1,29 +1,10 @@
 // The preview's skins, capes, outfit and fits, held in memory for the page's life.
 import type { TarvApi } from '../../../../shared/channels'
-import type { CosmeticsProfile, Fit, Fits, Outfit, PlayerSkin } from '../../../../shared/records'
+import type { CosmeticsProfile, Fits, Outfit, PlayerSkin } from '../../../../shared/records'
+import { EMPTY_OUTFIT, toFit } from '../../../../shared/tarv-cosmetics'
 import { pageHosts } from '../page-config'
 import { SAMPLE_CAPES } from './samples'
 import { wait } from './wait'
-
-const clamp = (value: unknown, lo: number, hi: number, fallback: number) =>
-  typeof value === 'number' && Number.isFinite(value) ? Math.min(hi, Math.max(lo, value)) : fallback
-
-/** A placement as the outfit file reads it; null when it changes nothing or is no placement at all. */
-export function toFit(value: unknown): Fit | null {
-  if (value === null || typeof value !== 'object') return null
-  const [x, y, z, size, turn] = Array.isArray(value)
-    ? value
-    : [(value as Fit).x, (value as Fit).y, (value as Fit).z, (value as Fit).size, (value as Fit).turn]
-  const fit = {
-    x: clamp(x, -6, 6, 0),
-    y: clamp(y, -6, 6, 0),
-    z: clamp(z, -6, 6, 0),
-    size: clamp(size, 0.5, 1.5, 1),
-    turn: clamp(turn, -45, 45, 0),
-  }
-  const changes = fit.x !== 0 || fit.y !== 0 || fit.z !== 0 || fit.size !== 1 || fit.turn !== 0
-  return changes ? fit : null
-}
 
 async function capeTexture(hash: string): Promise<string> {
   try {
@@ -45,7 +26,7 @@ async function skinByName(name: string): Promise<PlayerSkin> {
 export function previewCosmetics(): TarvApi['cosmetics'] {
   let activeCape: string | null = SAMPLE_CAPES[0].hash
   let skin: PlayerSkin | null = null
-  let outfit: Outfit = { cape: 'gust', head: 'crown', face: '', back: '', pet: '', wings: '' }
+  let outfit: Outfit = { ...EMPTY_OUTFIT, cape: 'gust', head: 'crown' }
   let fits: Fits = {}
 
   const profile = async (): Promise<CosmeticsProfile> => ({
