@@ -21,9 +21,18 @@ export default tseslint.config(
   {
     // The page never reaches the back end or Node except through the bridge.
     files: ['renderer/**/*.{ts,tsx}'],
+    ignores: ['renderer/**/*.test.{ts,tsx}'],
     rules: restrict([
       { group: ['**/main/**', '../main/*', 'main/*'], message: 'The page reaches the back end only through the bridge.' },
       { group: nodeBuiltins, message: 'The page has no Node.' },
+      { group: ['electron'], message: 'The page has no Electron; use the bridge.' },
+    ]),
+  },
+  {
+    // The page's tests may start loopback fakes from test/, but still never reach into the back end.
+    files: ['renderer/**/*.test.{ts,tsx}'],
+    rules: restrict([
+      { group: ['**/main/**', '../main/*', 'main/*'], message: 'The page reaches the back end only through the bridge.' },
       { group: ['electron'], message: 'The page has no Electron; use the bridge.' },
     ]),
   },

@@ -8,6 +8,10 @@ const names = {
   websiteUrl: 'TARV_WEBSITE_URL',
   discordUrl: 'TARV_DISCORD_URL',
   liveClientId: 'TARV_LIVE_CLIENT_ID',
+  modrinthApiUrl: 'TARV_MODRINTH_API_URL',
+  modrinthSiteUrl: 'TARV_MODRINTH_SITE_URL',
+  skinImageUrl: 'TARV_SKIN_IMAGE_URL',
+  serverStatusUrl: 'TARV_SERVER_STATUS_URL',
 }
 
 export function buildDefines(env = process.env) {

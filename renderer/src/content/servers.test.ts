@@ -1,6 +1,5 @@
 import { renderHook, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-// eslint-disable-next-line no-restricted-imports -- the loopback fake runs in the test's own Node process
 import { sendJson, startHttpServer, type FakeServer } from '../../../test/kit/http'
 
 const FRESH = { servers: [{ name: 'Larkspur', address: 'play.larkspur.test', version: '1.21.1', tag: 'Survival' }] }

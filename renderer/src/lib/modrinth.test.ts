@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-// eslint-disable-next-line no-restricted-imports -- the loopback fake runs in the test's own Node process
 import { sendJson, startHttpServer, type FakeServer } from '../../../test/kit/http'
 import { compact, getProject, modrinthUrl, searchMods, type SearchParams } from './modrinth'
 import { pageHosts } from './page-config'

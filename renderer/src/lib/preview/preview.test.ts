@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LaunchStatus, UpdateStatus } from '../../../../shared/records'
-// eslint-disable-next-line no-restricted-imports -- the loopback fakes run in the test's own Node process
 import { sendJson, startHttpServer } from '../../../../test/kit/http'
 import { pageHosts } from '../page-config'
 import { createMockTarv, type PreviewPlatform } from './index'
