@@ -1,0 +1,209 @@
+// Fabric and Forge on top of an installed vanilla version, and the loader pin each loader instance keeps.
+//
+//   checkPin(pin)                      a clean copy of a valid pin; "This instance's loader version isn't valid"
+//   readPin(instanceId)                the instance's pin from "tarv-loader.json", or null when it has no valid one
+//   writePin(instanceId, pin)          checks and writes the pin, making the instance folder when needed
+//   latestLoaderVersion(loader, mc)    the build to pin: Fabric meta's newest stable, or Forge's promoted build
+//   installLoader(pin, javaPath, onProgress?, signal?)   installs the pinned build and answers the version id to
+//                                      launch; the pin's vanilla version must be installed already
+//   toItem(file)                       an install-library file record as one download
+//   loaderHosts                        where Fabric meta, Forge's promotions file and Forge's file host live
+//
+// Fabric's profile and Forge's installer and libraries all download through our verified downloader; the install
+// library only plans the files and runs Forge's installer steps with the given Java.
+import { existsSync } from 'node:fs'
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { MinecraftFolder, type ResolvedLibrary, Version } from '@xmcl/core'
+import type { InstallFile } from '@xmcl/installer'
+import { type DownloadItem, type DownloadOptions, downloadAll } from './downloader'
+import { gameFolders } from './game-folders'
+import { toItem as installerItem } from './installer'
+import { instanceDir } from './instances'
+import { MOJANG_LIBRARIES, mojangHosts } from './mojang-hosts'
+
+export type PinnedLoader = 'fabric' | 'forge'
+
+/** The exact loader build an instance plays on. */
+export interface LoaderPin {
+  loader: PinnedLoader
+  minecraft: string
+  version: string
+}
+
+export const PIN_FILE = 'tarv-loader.json'
+export const INVALID_PIN = "This instance's loader version isn't valid"
+
+/** The official Forge file host; addresses on it are served from `loaderHosts.forgeMaven`. */
+export const FORGE_FILES = 'https://maven.minecraftforge.net'
+// Older Forge version files name this address for libraries that give none.
+const FORGE_FILES_OLD = 'https://files.minecraftforge.net/maven'
+
+export const loaderHosts = {
+  /** Fabric meta, with its "/v2" path. */
+  fabricMeta: 'https://meta.fabricmc.net/v2',
+  /** Forge's promotions file. */
+  forgePromos: `${FORGE_FILES}/net/minecraftforge/forge/promotions_slim.json`,
+  /** Forge's file host: installers and Forge's own libraries. */
+  forgeMaven: FORGE_FILES,
+  /** Limit for one metadata request, so an unanswered one cannot hang a launch. */
+  timeoutMs: 30_000,
+}
+
+// The pinned text becomes a folder name under versions, so only plain characters pass.
+const VERSION = /^[A-Za-z0-9._+-]{1,64}$/
+const validVersion = (value: unknown): value is string => typeof value === 'string' && VERSION.test(value) && !value.includes('..')
+
+export function checkPin(pin: unknown): LoaderPin {
+  const given = pin as Partial<LoaderPin> | null
+  if (
+    typeof given !== 'object' ||
+    given === null ||
+    Array.isArray(given) ||
+    (given.loader !== 'fabric' && given.loader !== 'forge') ||
+    !validVersion(given.minecraft) ||
+    !validVersion(given.version)
+  ) {
+    throw new Error(INVALID_PIN)
+  }
+  return { loader: given.loader, minecraft: given.minecraft, version: given.version }
+}
+
+export async function readPin(instanceId: string): Promise<LoaderPin | null> {
+  try {
+    return checkPin(JSON.parse(await readFile(join(instanceDir(instanceId), PIN_FILE), 'utf8')))
+  } catch {
+    return null
+  }
+}
+
+export async function writePin(instanceId: string, pin: LoaderPin): Promise<void> {
+  const clean = checkPin(pin)
+  const folder = instanceDir(instanceId)
+  await mkdir(folder, { recursive: true })
+  await writeFile(join(folder, PIN_FILE), JSON.stringify(clean, null, 2))
+}
+
+async function getJson(address: string): Promise<unknown> {
+  const response = await fetch(address, { signal: AbortSignal.timeout(loaderHosts.timeoutMs) })
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => {})
+    throw new Error(`Couldn't reach ${new URL(address).host} (${response.status})`)
+  }
+  return response.json()
+}
+
+const fabricBuilds = (minecraft: string) => `${loaderHosts.fabricMeta}/versions/loader/${encodeURIComponent(minecraft)}`
+
+export async function latestLoaderVersion(loader: string, minecraft: string): Promise<string> {
+  if (loader === 'fabric') {
+    const answer = await getJson(fabricBuilds(minecraft))
+    const builds = (Array.isArray(answer) ? answer : [])
+      .map((build) => build?.loader)
+      .filter((build): build is { version: string; stable?: unknown } => typeof build?.version === 'string')
+    const chosen = builds.find((build) => build.stable === true) ?? builds[0]
+    if (!chosen) throw new Error(`Fabric doesn't support ${minecraft} yet`)
+    return chosen.version
+  }
+  const answer = (await getJson(loaderHosts.forgePromos)) as { promos?: Record<string, unknown> } | null
+  const promos = answer?.promos ?? {}
+  const promoted = [promos[`${minecraft}-recommended`], promos[`${minecraft}-latest`]].find((v) => typeof v === 'string')
+  if (typeof promoted !== 'string') throw new Error(`Forge doesn't support ${minecraft} yet`)
+  return promoted
+}
+
+/** Like the version installer's records, except that an unknown or empty size is left out. */
+export function toItem(file: InstallFile): DownloadItem {
+  const item = installerItem(file)
+  if (!(typeof item.size === 'number' && item.size > 0)) delete item.size
+  return item
+}
+
+// Official hosts named inside version files and install profiles, and where this build fetches from instead.
+function libraryAddress(library: ResolvedLibrary): string {
+  const { url, path } = library.download
+  if (!url) return `${mojangHosts.libraries}/${path}`
+  const hosts: [string, string][] = [
+    [MOJANG_LIBRARIES, mojangHosts.libraries],
+    [FORGE_FILES, loaderHosts.forgeMaven],
+    [FORGE_FILES_OLD, loaderHosts.forgeMaven],
+  ]
+  for (const [official, ours] of hosts) {
+    if (url.startsWith(`${official}/`)) return ours + url.slice(official.length)
+  }
+  return url
+}
+
+function onePerPath(items: DownloadItem[]): DownloadItem[] {
+  const seen = new Set<string>()
+  return items.filter((item) => !seen.has(item.path) && seen.add(item.path))
+}
+
+type Progress = DownloadOptions['onProgress']
+type Installer = typeof import('@xmcl/installer')
+
+async function downloadLibraries(installer: Installer, folder: MinecraftFolder, id: string, onProgress: Progress, signal?: AbortSignal) {
+  const version = await Version.parse(folder, id)
+  const files = installer.resolveLibraryInstallFiles(version.libraries, folder, { libraryHost: libraryAddress })
+  await downloadAll(onePerPath(files.map(toItem)), { onProgress, signal })
+}
+
+async function installFabric(installer: Installer, folder: MinecraftFolder, pin: LoaderPin, onProgress: Progress, signal?: AbortSignal) {
+  const id = `fabric-loader-${pin.version}-${pin.minecraft}`
+  const versionFile = folder.getVersionJson(id)
+  if (!existsSync(versionFile)) {
+    const address = `${fabricBuilds(pin.minecraft)}/${encodeURIComponent(pin.version)}/profile/json`
+    const profile = (await getJson(address)) as Record<string, unknown>
+    await mkdir(dirname(versionFile), { recursive: true })
+    await writeFile(versionFile, JSON.stringify({ ...profile, id }, null, 2))
+  }
+  await downloadLibraries(installer, folder, id, onProgress, signal)
+  return id
+}
+
+async function installForge(
+  installer: Installer,
+  folder: MinecraftFolder,
+  pin: LoaderPin,
+  javaPath: string,
+  onProgress: Progress,
+  signal?: AbortSignal,
+) {
+  const id = `${pin.minecraft}-forge-${pin.version}`
+  if (existsSync(folder.getVersionJson(id))) {
+    await downloadLibraries(installer, folder, id, onProgress, signal)
+    return id
+  }
+  const artifactVersion = installer.resolveForgeArtifactVersion(pin.minecraft, pin.version)
+  const installOptions = { libraryHost: libraryAddress, versionId: id }
+  const { file } = installer.resolveForgeInstallerFile(artifactVersion, undefined, folder, installOptions)
+  const workflow = installer.createModernForgeInstallWorkflow({
+    id: 'forge',
+    minecraft: folder,
+    minecraftVersion: pin.minecraft,
+    installer: file,
+    artifactVersion,
+    java: javaPath,
+    installOptions,
+  })
+  const runtime = installer.createNodeInstallRuntime({
+    signal,
+    download: (files) => downloadAll(onePerPath(files.map(toItem)), { onProgress, signal }),
+  })
+  // Our downloader already retries each file; a failure that reaches the workflow is final.
+  const result = await installer.executeInstallWorkflow(workflow, runtime, { signal, attempts: 1 })
+  return result.version
+}
+
+export async function installLoader(
+  pin: LoaderPin,
+  javaPath: string,
+  onProgress?: (done: number, total: number) => void,
+  signal?: AbortSignal,
+): Promise<string> {
+  const clean = checkPin(pin)
+  const installer = await import('@xmcl/installer')
+  const folder = MinecraftFolder.from((await gameFolders()).game)
+  if (clean.loader === 'fabric') return installFabric(installer, folder, clean, onProgress, signal)
+  return installForge(installer, folder, clean, javaPath, onProgress, signal)
+}
