@@ -1,0 +1,50 @@
+// The launcher's side of the companion mod: its jar for a version, the empty mods folder of plain launches, and the
+// game-accounts file with the system property that names it.
+//
+//   tarvModJar(minecraft)       the path of "tarvclient-{minecraft}.jar" in the resources' mods folder, or null
+//   emptyModsFolder()           makes "vanilla-mods" in the launcher folder when missing and answers its path
+//   writeGameAccounts(accounts) rewrites "game-accounts.json" from the state's account list; never fails
+//   accountsArg()               "-Dtarvclient.accounts=" and that file's path
+//   ACCOUNTS_FILE()             the game-accounts file's path
+//
+// The theme-sync property lives with theme sync (main/theme-sync), the friends property with the friends bridge.
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { AccountRecord } from '../shared/records'
+import { resourcesFolder } from './launcher-resources'
+import { paths } from './paths'
+
+export const EMPTY_MODS = 'vanilla-mods'
+
+export const ACCOUNTS_FILE = (): string => join(paths.launcher, 'game-accounts.json')
+
+export function tarvModJar(minecraft: string): string | null {
+  if (/[/\\]/.test(minecraft)) return null
+  const jar = join(resourcesFolder(), 'mods', `tarvclient-${minecraft}.jar`)
+  try {
+    return statSync(jar).isFile() ? jar : null
+  } catch {
+    return null
+  }
+}
+
+export function emptyModsFolder(): string {
+  const folder = join(paths.launcher, EMPTY_MODS)
+  if (!existsSync(folder)) mkdirSync(folder, { recursive: true })
+  return folder
+}
+
+export function writeGameAccounts(accounts: readonly AccountRecord[]): void {
+  try {
+    mkdirSync(paths.launcher, { recursive: true })
+    // Only these four fields: tokens never reach the game.
+    const listed = accounts.map(({ id, type, name, uuid }) => ({ id, type, name, uuid }))
+    writeFileSync(ACCOUNTS_FILE(), JSON.stringify({ accounts: listed }))
+  } catch {
+    // The game finds the previous file, or none.
+  }
+}
+
+export function accountsArg(): string {
+  return `-Dtarvclient.accounts=${ACCOUNTS_FILE()}`
+}
