@@ -1,0 +1,108 @@
+import { Copy, Minus, Square, Users, X } from 'lucide-react'
+import { motion } from 'motion/react'
+import { useEffect, useState, type ReactNode } from 'react'
+import { cn } from '../../lib/cn'
+import { useT } from '../../lib/i18n'
+import { tarv } from '../../lib/tarv'
+import { press } from '../../motion/gestures'
+import { isUnread, startFriends, useFriends } from '../../state/friends'
+
+export interface WindowButtonProps {
+  label: string
+  onClick: () => void
+  danger?: boolean
+  children: ReactNode
+}
+
+export function WindowButton({ label, onClick, danger = false, children }: WindowButtonProps) {
+  return (
+    <motion.button
+      type="button"
+      aria-label={label}
+      title={label}
+      onClick={onClick}
+      className={cn(
+        'no-drag grid size-8 place-items-center rounded-control text-ink-faint transition-colors [&_svg]:size-3.5',
+        danger ? 'hover:bg-danger hover:text-white' : 'hover:bg-fill/8 hover:text-ink',
+      )}
+      {...press.icon}
+    >
+      {children}
+    </motion.button>
+  )
+}
+
+/** Requests waiting for an answer plus friends with an unread message. */
+function useWaitingCount(): number {
+  const { friends } = useFriends()
+  return friends.filter((f) => f.status === 'incoming' || (f.status === 'friend' && isUnread(f))).length
+}
+
+function FriendsButton({ open, onClick }: { open: boolean; onClick: () => void }) {
+  const t = useT()
+  const waiting = useWaitingCount()
+  return (
+    <motion.button
+      type="button"
+      aria-label={t('friends.title')}
+      title={t('friends.title')}
+      aria-pressed={open}
+      onClick={onClick}
+      className={cn(
+        'relative grid size-10 place-items-center rounded-control transition-colors',
+        open ? 'bg-fill/10 text-ink' : 'text-ink-muted hover:bg-fill/8',
+      )}
+      {...press.icon}
+    >
+      <Users className="size-[22px]" />
+      {waiting > 0 && (
+        <span className="absolute -top-1 -right-1 grid h-[18px] min-w-[18px] place-items-center rounded-full bg-accent px-1 text-[11px] leading-none font-bold text-white tabular-nums">
+          {waiting}
+        </span>
+      )}
+    </motion.button>
+  )
+}
+
+export interface TitleBarProps {
+  children?: ReactNode
+  friendsOpen?: boolean
+  onFriends?: () => void
+}
+
+/** The frameless window's own bar: move by dragging it; Friends and the window controls on the right. */
+export function TitleBar({ children, friendsOpen = false, onFriends }: TitleBarProps) {
+  const t = useT()
+  // The back end only reports changes, so a bar mounted on a maximised window starts wrong until the next one.
+  const [maximized, setMaximized] = useState(false)
+  useEffect(() => tarv.window.onMaximizedChange(setMaximized), [])
+
+  // Each new action restarts the polling, which refreshes at once.
+  useEffect(() => (onFriends ? startFriends() : undefined), [onFriends])
+
+  return (
+    <header className="drag flex h-14 shrink-0 items-center justify-end pr-3 pl-4">
+      <div className="no-drag flex items-center gap-2">
+        {onFriends && <FriendsButton open={friendsOpen} onClick={onFriends} />}
+        {children}
+      </div>
+      <div className="ml-2 flex items-center gap-0.5">
+        <WindowButton label={t('window.minimize')} onClick={() => tarv.window.minimize()}>
+          <Minus />
+        </WindowButton>
+        {maximized ? (
+          <WindowButton label={t('window.restore')} onClick={() => tarv.window.toggleMaximize()}>
+            <Copy />
+          </WindowButton>
+        ) : (
+          <WindowButton label={t('window.maximize')} onClick={() => tarv.window.toggleMaximize()}>
+            <Square />
+          </WindowButton>
+        )}
+        <WindowButton label={t('window.close')} onClick={() => tarv.window.close()} danger>
+          <X />
+        </WindowButton>
+      </div>
+    </header>
+  )
+}
