@@ -291,3 +291,31 @@ describe('a skin file the player picked', () => {
     })
   })
 })
+
+describe('with the real sign-in', () => {
+  it("reads the profile with the account's saved Minecraft token, signing in only once", async () => {
+    const { startMicrosoftFake, signInPages } = await import('../test/fakes/microsoft')
+    const { startXboxFake, pointLibraryAt } = await import('../test/fakes/xbox')
+    const signIn = await import('./microsoft-sign-in')
+    const accounts = await import('./accounts')
+    const microsoft = await startMicrosoftFake({ clientId: signIn.LIVE_TEST_CLIENT_ID, redirectUri: signIn.LIVE_REDIRECT_URI, scope: signIn.LIVE_SCOPE })
+    signIn.liveSignIn.signInUrl = microsoft.url
+    signIn.liveSignIn.pause = async () => {}
+    const xbox = await startXboxFake({ microsoft })
+    pointLibraryAt(xbox, microsoft.url)
+    xbox.player('alice', { id: 'a11ce000a11ce000a11ce000a11ce000', name: 'Alice' })
+    mojang.player({ id: 'a11ce000a11ce000a11ce000a11ce000', name: 'Alice', token: (token) => xbox.issued.includes(token), skin: { png: NEW_SKIN, variant: 'classic' } })
+    skins.skinServices.launchAuth = (account) => accounts.getLaunchAuth(account)
+
+    const adding = accounts.addMicrosoftAccount()
+    ;(await signInPages(backend.shell.shellTest, microsoft, signIn.LIVE_REDIRECT_URI).window()).signIn('alice')
+    const record = await adding
+    const first = await skins.getCosmetics(record.id)
+    const again = await skins.getCosmetics(record.id)
+    expect({ skin: first.skin, same: again, logins: xbox.logins() }).toEqual({
+      skin: { texture: asDataUrl(NEW_SKIN), variant: 'classic' },
+      same: first,
+      logins: 1,
+    })
+  })
+})

@@ -33,8 +33,8 @@ export interface FakePlayer {
   /** The profile id without dashes, lower case. */
   id: string
   name: string
-  /** The Minecraft token that signs in as this player on the profile API. */
-  token?: string
+  /** The Minecraft token that signs in as this player on the profile API, or a test of the bearer's token. */
+  token?: string | ((token: string) => boolean)
   /** null: a default skin. */
   skin?: { png: Uint8Array; variant: 'classic' | 'slim' } | null
   capes?: FakeCape[]
@@ -79,7 +79,9 @@ export async function startMojangServices(options: ServerOptions = {}): Promise<
 
   const byToken = (req: FakeRequest) => {
     const header = String(req.headers.authorization ?? '')
-    return players.find((p) => p.token !== undefined && header === `Bearer ${p.token}`)
+    if (!header.startsWith('Bearer ')) return undefined
+    const token = header.slice('Bearer '.length)
+    return players.find((p) => (typeof p.token === 'function' ? p.token(token) : p.token === token))
   }
 
   const profileOf = (p: FakePlayer) => ({
@@ -133,7 +135,7 @@ export async function startMojangServices(options: ServerOptions = {}): Promise<
       return false
     }
     const png = new Uint8Array(await file.arrayBuffer())
-    uploads.push({ token: p.token!, fields: [...form.keys()], variant, fileName: (file as File).name, type: file.type, png })
+    uploads.push({ token: String(req.headers.authorization).slice('Bearer '.length), fields: [...form.keys()], variant, fileName: (file as File).name, type: file.type, png })
     const wide = png.length >= 24 && new DataView(png.buffer).getUint32(16) === 64
     if (!wide || !['classic', 'slim'].includes(variant)) {
       sendJson(res, 400, { errorMessage: 'Could not validate image data.' })
