@@ -1,0 +1,4 @@
+// A stand-in until the console window's page is built.
+export function GameConsole() {
+  return null
+}
