@@ -74,7 +74,7 @@ describe('watchGameAccountSwitch', () => {
 })
 
 describe('accountPickedInGame', () => {
-  let win: InstanceType<typeof import('electron').BrowserWindow>
+  let win: InstanceType<FreshBackend['shell']['BrowserWindow']>
   beforeEach(async () => {
     win = new backend.shell.BrowserWindow({ show: false })
   })

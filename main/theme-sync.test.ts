@@ -1,10 +1,10 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-type Window = InstanceType<typeof import('electron').BrowserWindow>
+type Window = InstanceType<typeof import('../test/electron').BrowserWindow>
 
 let mod: typeof import('./theme-sync')
-let BrowserWindow: typeof import('electron').BrowserWindow
+let BrowserWindow: typeof import('../test/electron').BrowserWindow
 let win: Window
 let writes = 0
 
@@ -12,7 +12,7 @@ beforeEach(async () => {
   vi.resetModules()
   const { shellTest } = await import('../test/electron/control')
   shellTest.reset()
-  BrowserWindow = (await import('electron')).BrowserWindow
+  BrowserWindow = (await import('../test/electron')).BrowserWindow
   mod = await import('./theme-sync')
   // The start sequence has made the launcher's folders by the time the main window opens.
   ;(await import('./folders')).ensureFolders()
