@@ -33,6 +33,7 @@ let game: typeof import('./game')
 let con: typeof import('./console')
 let launcher: BrowserWindow
 let signIns: number
+const OUTFIT = { cape: '', head: '', face: '', back: '', pet: '', wings: 'wings_dragon' }
 let activity: { presence: string[][]; friends: unknown[]; checkIns: unknown[] }
 
 function state(change: Partial<CloudState['settings']> = {}, rest: Partial<CloudState> = {}): CloudState {
@@ -58,6 +59,8 @@ async function start(cloudState: CloudState = state()) {
     presencePlaying: (title, detail) => void activity.presence.push([title, detail]),
     setFriendActivity: (value) => void activity.friends.push(value),
     checkInPlayer: async (uuid, outfit) => void activity.checkIns.push([uuid, outfit ?? null]),
+    getOutfit: async () => OUTFIT,
+    outfitFile: () => null,
   })
   con = await import('./console')
   con.registerConsoleIpc()
@@ -135,7 +138,7 @@ describe('the launch road with a real JVM', () => {
       logHidesToken: true,
       console: { title: 'Minecraft 1.21.11', detail: '1.21.11', phase: 'stopped', exitCode: 0 },
       window: { visibleWhileRunning: false, visibleAfter: true },
-      checkIns: [[ACCOUNT.uuid, null]],
+      checkIns: [[ACCOUNT.uuid, OUTFIT]],
       signIns: 1,
     })
   })

@@ -10,6 +10,8 @@ import type { AppInfo, CloudExport } from '../shared/records'
 import { accountHandlers, removeAccount } from './accounts'
 import { accountsState, signOutEveryoneOnce, useAccountRemoval } from './accounts-state'
 import { registerConsoleIpc, setShowOnLaunchHandler } from './console'
+import { cosmeticsHandlers } from './cosmetics'
+import { friendsHandlers } from './friends'
 import { gameHandlers } from './game'
 import { markHealthy } from './health'
 import { instanceHandlers } from './instances'
@@ -139,6 +141,8 @@ function handlerGroups(window: BrowserWindow): MainHandlers[] {
     discordHandlers,
     updatesHandlers,
     gameFilesHandlers,
+    cosmeticsHandlers,
+    friendsHandlers,
   ]
 }
 

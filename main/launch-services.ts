@@ -2,7 +2,11 @@
 // sign-in, the clock) and the concerns that are not part of the launcher yet stand still in one visible place.
 import type { ResolvedVersion } from '@xmcl/core'
 import type { AccountRecord, AuthCode, CloudState, FriendActivity, InstanceRecord, Outfit } from '../shared/records'
+import { partnerFor, refreshPartners } from '../shared/partner-servers'
 import { getLaunchAuth, type LaunchAuth } from './accounts'
+import { getOutfit, outfitFile } from './cosmetics'
+import { setFriendActivity } from './friends'
+import { startFriendsBridge, stopFriendsBridge } from './friends-bridge'
 import { ensureJava } from './java'
 import { presence } from './presence'
 import { checkInPlayer, store } from './store'
@@ -57,23 +61,24 @@ const defaults: LaunchServices = {
   getLaunchAuth: (account, onCode, fresh) => getLaunchAuth(account, onCode, { fresh }),
   ensureJava: (component, onProgress) => ensureJava(component, onProgress),
 
-  // Not part of the launcher yet: mod loaders, the companion mod and its files, the UI pack, performance mods,
-  // the partner list, friends and the outfit. Until they are, a launch starts the plain version without them.
+  // Not part of the launcher yet: mod loaders, the companion mod and its files, the UI pack and performance mods.
+  // Until they are, a launch starts the plain version without them.
   installInstanceLoader: async () => null,
   performanceMods: () => null,
   prepareGameFiles: async () => ({ properties: [] }),
-  refreshPartners: async () => null,
-  partnerFor: () => null,
+  refreshPartners: () => refreshPartners(),
+  partnerFor: (host) => {
+    const name = partnerFor(host)
+    return name ? { name } : null
+  },
   presencePlaying: (title, detail, pid) => void presence.playing(title, detail, pid).catch(() => {}),
   presenceIdle: () => void presence.idle().catch(() => {}),
-  setFriendActivity: () => {},
+  setFriendActivity: (activity) => setFriendActivity(activity),
   checkInPlayer: (uuid, outfit) => checkInPlayer(uuid, outfit),
-  getOutfit: async () => {
-    throw new Error('No outfit is kept yet')
-  },
-  outfitFile: () => null,
-  startFriendsBridge: () => {},
-  stopFriendsBridge: () => {},
+  getOutfit: async () => getOutfit(),
+  outfitFile: () => outfitFile(),
+  startFriendsBridge: () => startFriendsBridge(),
+  stopFriendsBridge: () => stopFriendsBridge(),
 }
 
 export const launchServices: LaunchServices = { ...defaults }

@@ -15,6 +15,7 @@ check() {
 
 check "typecheck (back end)" npx tsc -p tsconfig.node.json --noEmit
 check "typecheck (page)" npx tsc -p tsconfig.web.json --noEmit
+check "typecheck (browser tests)" npx tsc -p tsconfig.browser-tests.json --noEmit
 check "lint" npx eslint . --max-warnings=0
 
 echo "== vitest (node, dom, browser)"
