@@ -1,0 +1,68 @@
+import { join, resolve } from 'node:path'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FakeModrinth } from '../test/fakes/modrinth'
+
+let mod: typeof import('./modrinth-api')
+let modrinth: FakeModrinth
+
+beforeEach(async () => {
+  vi.resetModules()
+  const { shellTest } = await import('../test/electron/control')
+  shellTest.reset()
+  mod = await import('./modrinth-api')
+  modrinth = await (await import('../test/fakes/modrinth')).startFakeModrinth()
+  modrinth.useApi()
+})
+
+describe('inside', () => {
+  const base = resolve('/games/instance')
+
+  it.each(['mods/sodium.jar', 'sodium.jar', 'resourcepacks/ui/pack.zip'])('answers the path of %s under the folder', (name) => {
+    expect(mod.inside(base, name)).toBe(join(base, ...name.split(/[/\\]/)))
+  })
+
+  it.each([
+    ['', 'invalid'],
+    ['/etc/passwd', 'invalid'],
+    ['C:\\Windows\\x.dll', 'invalid'],
+    ['mods/a:stream', 'invalid'],
+    ['mods/what?.jar', 'invalid'],
+    ['mods/tab\there.jar', 'invalid'],
+    ['../outside.jar', 'unsafe'],
+    ['mods/../../x.jar', 'unsafe'],
+    ['mods//x.jar', 'unsafe'],
+    ['mods/x.jar.', 'unsafe'],
+    ['mods/x.jar ', 'unsafe'],
+    ['./x.jar', 'unsafe'],
+  ])('refuses %j as %s', (name, kind) => {
+    const message = kind === 'invalid' ? `Refusing an invalid path inside the instance: ${name}` : `Refusing an unsafe path inside the instance: ${name}`
+    expect(() => mod.inside(base, name)).toThrow(message)
+  })
+})
+
+describe('pickBuild', () => {
+  it.each([
+    ['the newest release', [{ version_type: 'beta', id: 'b' }, { version_type: 'release', id: 'r1' }, { version_type: 'release', id: 'r0' }], 'r1'],
+    ['the newest build without a release', [{ version_type: 'alpha', id: 'a' }, { version_type: 'beta', id: 'b' }], 'a'],
+    ['none from an empty list', [], undefined],
+  ])('picks %s', (_case, versions, id) => {
+    expect(mod.pickBuild(versions as never)?.id).toBe(id)
+  })
+})
+
+describe('versionsQuery', () => {
+  it('asks for the loaders and game version as JSON lists, with the launcher’s User-Agent', async () => {
+    const project = modrinth.addProject({ slug: 'iris', versions: [{ loaders: ['fabric'], gameVersions: ['1.21.1'] }, { loaders: ['fabric'], gameVersions: ['1.21.11'] }] })
+    const builds = await mod.versionsQuery('iris', ['fabric', 'quilt'], '1.21.1')
+    const [request] = modrinth.apiRequests()
+    expect({ ids: builds.map((b) => b.id), query: request.query.toString(), agent: request.headers['user-agent'] }).toEqual({
+      ids: [project.versions[0].id],
+      query: 'loaders=%5B%22fabric%22%2C%22quilt%22%5D&game_versions=%5B%221.21.1%22%5D',
+      agent: 'tarv-client/0.5.0',
+    })
+  })
+
+  it('fails with Modrinth’s status in a sentence', async () => {
+    await expect(mod.versionsQuery('no-such-mod', ['fabric'])).rejects.toThrow('Modrinth said 404, try again in a bit')
+  })
+})

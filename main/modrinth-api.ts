@@ -1,0 +1,81 @@
+// The Modrinth API as the back end uses it, and the rules every Modrinth download goes by.
+//
+//   modrinthSettings.api                  the base address of Modrinth's API version 2
+//   api(path)                             a GET of the API, parsed; "Modrinth said {status}, try again in a bit"
+//   versionsQuery(project, loaders, mc?)  a project's builds for those loaders (and that game version), newest first
+//   pickBuild(versions)                   the newest release, else the newest build, else null
+//   fileItem(file, path)                  one build file as a download to `path`
+//   inside(base, relative)                the path of an untrusted name inside a folder, or a thrown refusal
+import { isAbsolute, resolve, sep, win32 } from 'node:path'
+import { app } from 'electron'
+import type { DownloadItem } from './downloader'
+
+export const modrinthSettings = {
+  api: 'https://api.modrinth.com/v2',
+}
+
+export interface ModrinthFile {
+  url: string
+  filename: string
+  primary?: boolean
+  hashes?: { sha1?: string; sha512?: string }
+  size?: number
+}
+
+export interface ModrinthDependency {
+  dependency_type?: string
+  project_id?: string | null
+  version_id?: string | null
+}
+
+/** A build ("version") record as Modrinth sends it, as far as the launcher reads it. */
+export interface ModrinthVersion {
+  id: string
+  project_id: string
+  version_type?: string
+  files?: ModrinthFile[]
+  dependencies?: ModrinthDependency[]
+}
+
+export async function api(path: string): Promise<unknown> {
+  const response = await fetch(modrinthSettings.api + path, { headers: { 'User-Agent': `tarv-client/${app.getVersion()}` } })
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => {})
+    throw new Error(`Modrinth said ${response.status}, try again in a bit`)
+  }
+  return response.json()
+}
+
+export async function versionsQuery(projectId: string, loaders: string[], gameVersion?: string): Promise<ModrinthVersion[]> {
+  const query = new URLSearchParams({ loaders: JSON.stringify(loaders) })
+  if (gameVersion !== undefined) query.set('game_versions', JSON.stringify([gameVersion]))
+  const answer = await api(`/project/${encodeURIComponent(projectId)}/version?${query}`)
+  return Array.isArray(answer) ? answer : []
+}
+
+export function pickBuild(versions: readonly ModrinthVersion[]): ModrinthVersion | null {
+  return versions.find((version) => version?.version_type === 'release') ?? versions[0] ?? null
+}
+
+export function fileItem(file: ModrinthFile, path: string): DownloadItem {
+  const item: DownloadItem = { path, urls: [file.url] }
+  if (typeof file.hashes?.sha1 === 'string') item.sha1 = file.hashes.sha1
+  if (typeof file.size === 'number') item.size = file.size
+  return item
+}
+
+// Names Windows would quietly rewrite (a trailing dot or blank, a stream after a colon) would reach another file
+// than the one named, so they are refused with the rest.
+const INVALID_CHARACTERS = /[<>:"|?*\u0000-\u001f]/
+
+export function inside(base: string, relative: string): string {
+  if (typeof relative !== 'string' || relative === '' || isAbsolute(relative) || win32.isAbsolute(relative) || INVALID_CHARACTERS.test(relative)) {
+    throw new Error(`Refusing an invalid path inside the instance: ${relative}`)
+  }
+  const unsafe = relative.split(/[/\\]/).some((part) => part === '' || part === '.' || part === '..' || part.endsWith('.') || part.endsWith(' '))
+  if (unsafe) throw new Error(`Refusing an unsafe path inside the instance: ${relative}`)
+  const root = resolve(base)
+  const target = resolve(root, relative)
+  if (!target.startsWith(root + sep)) throw new Error(`Refusing to write outside the instance: ${relative}`)
+  return target
+}

@@ -1,0 +1,207 @@
+// The Fabric mods folder of a launch without an instance: well-known performance mods from Modrinth, one folder per
+// Minecraft version in the launcher folder, checked with Modrinth at most once a day.
+//
+//   performanceMods(minecraft, onDetail)   makes the version's folder current and answers its path; `onDetail`
+//                                          hears "Getting performance mods" when Modrinth is asked. Fails only when
+//                                          the folder or its pin file is unusable; every Modrinth or download
+//                                          failure is absorbed, leaving the folder as it was.
+//   wantedMods(minecraft)                  the slugs a version gets, in order
+//   performanceFolder(minecraft)           the version's folder
+//   FPS_MODS, OPEN_SOURCE_MODS, REFRESH, PIN_FILE
+import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { type DownloadItem, downloadAll, verifyFile } from './downloader'
+import { type ModrinthVersion, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
+import { paths } from './paths'
+
+export const FPS_MODS: readonly string[] = [
+  'sodium',
+  'lithium',
+  'ferrite-core',
+  'entityculling',
+  'immediatelyfast',
+  'modernfix',
+  'dynamic-fps',
+  'badoptimizations',
+]
+
+/** Further mods, only for the versions on which the whole set was tried together; each shows in Mod Menu. */
+export const OPEN_SOURCE_MODS: Readonly<Record<string, readonly string[]>> = {
+  '1.21.11': [
+    'modmenu',
+    'sodium-extra',
+    'reeses-sodium-options',
+    'moreculling',
+    'krypton',
+    'zoomify',
+    'freelook',
+    'appleskin',
+    'status-effect-bars',
+    'betterf3',
+    'mouse-tweaks',
+    'smooth-swapping',
+    'shulkerboxtooltip',
+    'chat-heads',
+    'no-chat-reports',
+    'fastquit',
+    'cubes-without-borders',
+  ],
+}
+
+export const REFRESH = 86_400_000
+export const PIN_FILE = 'tarv-performance.json'
+export const GETTING_MODS = 'Getting performance mods'
+const UNREADABLE_PINS = "The performance mods' record can't be read."
+
+/** What the last completed check chose. */
+export interface PerformancePins {
+  checkedAt: number
+  /** Modrinth project id → file name in the folder. */
+  files: Record<string, string>
+  /** File name → SHA-1, for each file whose build gave one. */
+  sha1: Record<string, string>
+  wanted: string
+}
+
+export function wantedMods(minecraft: string): string[] {
+  return [...FPS_MODS, ...(Object.hasOwn(OPEN_SOURCE_MODS, minecraft) ? OPEN_SOURCE_MODS[minecraft] : [])]
+}
+
+export function performanceFolder(minecraft: string): string {
+  return join(paths.launcher, 'performance', minecraft.replace(/[^A-Za-z0-9_.-]/g, '_'))
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const textEntries = (value: unknown): Record<string, string> =>
+  isRecord(value) ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string')) : {}
+
+async function readPins(folder: string): Promise<PerformancePins> {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(await readFile(join(folder, PIN_FILE), 'utf8'))
+  } catch {
+    return { checkedAt: 0, files: {}, sha1: {}, wanted: '' }
+  }
+  if (!isRecord(parsed) || !isRecord(parsed.files)) throw new Error(UNREADABLE_PINS)
+  return {
+    checkedAt: typeof parsed.checkedAt === 'number' ? parsed.checkedAt : 0,
+    files: textEntries(parsed.files),
+    sha1: textEntries(parsed.sha1),
+    wanted: typeof parsed.wanted === 'string' ? parsed.wanted : '',
+  }
+}
+
+/** Checks every recorded file, deleting damaged ones; answers whether any is missing. */
+async function anyMissing(folder: string, pins: PerformancePins): Promise<boolean> {
+  let missing = false
+  for (const name of Object.values(pins.files)) {
+    let path: string
+    try {
+      path = inside(folder, name)
+    } catch {
+      missing = true
+      continue
+    }
+    const sha1 = pins.sha1[name]
+    const present = await stat(path).then(
+      (s) => s.isFile(),
+      () => false,
+    )
+    missing ||= !present || !sha1
+    if (!present || !sha1) continue
+    if (await verifyFile(path, sha1)) continue
+    missing = true
+    // A damaged file that cannot be removed would be loaded by the game as it is.
+    await rm(path, { force: true })
+  }
+  return missing
+}
+
+type Chosen = ModrinthVersion[]
+
+async function visit(chosen: Chosen, id: string, minecraft: string, asDependency: boolean): Promise<void> {
+  if (chosen.some((build) => build.project_id === id)) return
+  const build = pickBuild(await versionsQuery(id, ['fabric'], minecraft))
+  if (!build) {
+    if (asDependency) throw new Error(`A required mod has no build for fabric ${minecraft}`)
+    return
+  }
+  // A slug whose project came in earlier as a dependency.
+  if (chosen.some((other) => other.project_id === build.project_id)) return
+  chosen.push(build)
+  for (const dependency of build.dependencies ?? []) {
+    if (dependency?.dependency_type !== 'required' || typeof dependency.project_id !== 'string' || dependency.project_id === '') continue
+    await visit(chosen, dependency.project_id, minecraft, true)
+  }
+}
+
+async function choose(wanted: readonly string[], minecraft: string): Promise<Chosen> {
+  const chosen: Chosen = []
+  for (const slug of wanted) {
+    const before = chosen.length
+    try {
+      await visit(chosen, slug, minecraft, false)
+    } catch {
+      // The mod and everything its visit added are left out.
+      chosen.length = before
+    }
+  }
+  return chosen
+}
+
+async function fill(folder: string, chosen: Chosen, wanted: string): Promise<void> {
+  const pins: PerformancePins = { checkedAt: 0, files: {}, sha1: {}, wanted }
+  const items: DownloadItem[] = []
+  for (const build of chosen) {
+    const file = build.files?.find((f) => f?.primary) ?? build.files?.[0]
+    if (!file) continue
+    const name = String(file.filename).replace(/[/\\]/g, '_')
+    pins.files[build.project_id] = name
+    if (typeof file.hashes?.sha1 === 'string') pins.sha1[name] = file.hashes.sha1
+    items.push(fileItem(file, inside(folder, name)))
+  }
+  await downloadAll(items)
+  const keep = new Set([...Object.values(pins.files), PIN_FILE])
+  for (const entry of await readdir(folder)) {
+    if (!keep.has(entry)) await rm(join(folder, entry), { recursive: true, force: true })
+  }
+  pins.checkedAt = Date.now()
+  await writeFile(join(folder, PIN_FILE), JSON.stringify(pins, null, 2))
+}
+
+async function check(minecraft: string, onDetail: (text: string) => void): Promise<string> {
+  const folder = performanceFolder(minecraft)
+  await mkdir(folder, { recursive: true })
+  const pins = await readPins(folder)
+  const wanted = wantedMods(minecraft)
+  const missing = await anyMissing(folder, pins)
+  if (!missing && pins.wanted === wanted.join(',') && Date.now() - pins.checkedAt < REFRESH) return folder
+
+  onDetail(GETTING_MODS)
+  const chosen = await choose(wanted, minecraft)
+  try {
+    await fill(folder, chosen, wanted.join(','))
+  } catch {
+    // The folder and its record stay as they were; the next launch checks again.
+  }
+  return folder
+}
+
+// One check per folder at a time: a launch that failed may leave its check running when the next one starts.
+const running = new Map<string, Promise<unknown>>()
+
+export async function performanceMods(minecraft: string, onDetail: (text: string) => void): Promise<string> {
+  const folder = performanceFolder(minecraft)
+  const previous = running.get(folder) ?? Promise.resolve()
+  const mine = previous.then(
+    () => check(minecraft, onDetail),
+    () => check(minecraft, onDetail),
+  )
+  running.set(folder, mine)
+  try {
+    return await mine
+  } finally {
+    if (running.get(folder) === mine) running.delete(folder)
+  }
+}

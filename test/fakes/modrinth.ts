@@ -1,0 +1,246 @@
+/**
+ * A loopback stand-in for Modrinth: the API version 2 (projects, their builds, single builds) and the file host the
+ * builds' files live on, both on one server. Projects are added by the test; nothing is built in.
+ *
+ *   const modrinth = await startFakeModrinth()
+ *   modrinth.useApi()                                   // points `modrinthSettings.api` here until the test ends
+ *   const sodium = modrinth.addProject({ slug: 'sodium', versions: [          // builds newest first
+ *     { loaders: ['fabric'], gameVersions: ['1.21.11'], dependencies: [{ projectId: lithium.id, type: 'required' }] },
+ *     { loaders: ['fabric'], gameVersions: ['1.21.1'], versionType: 'beta', files: [{ filename: 'sodium-beta.jar' }] },
+ *   ] })
+ *   sodium.id, sodium.versions[0]                       // the project id and the build records as Modrinth sends them
+ *   modrinth.file(sodium.versions[0].files[0])          // the bytes behind a file record
+ *   modrinth.apiRequests()                              // API requests, each { path, query, headers }
+ *   modrinth.host.fault(new URL(file.url).pathname, { kind: 'status', status: 500 })   // file faults
+ *   modrinth.server.route('GET /v2/project/sodium/version', misbehave.status(503))    // API faults
+ *
+ * Routes: "GET /v2/project/{id|slug}" (the project record: id, slug, title, project_type, versions, game_versions,
+ * loaders), "GET /v2/project/{id|slug}/version" (its builds, newest first, kept to those matching the JSON lists
+ * `loaders` and `game_versions` when given), "GET /v2/version/{id}", "GET /v2/versions?ids=[...]",
+ * "GET /v2/projects?ids=[...]", and files under "/data/{project id}/versions/{version id}/{file name}". Unknown
+ * projects and builds answer 404 with Modrinth's error body. Ids are 8 base-62 characters made from the slug, so they
+ * differ from slugs as real ones do. A file spec without bytes gets bytes of its own name; `noSha1` leaves the hash
+ * out of its record, `size` overrides the size it announces.
+ */
+import { createHash } from 'node:crypto'
+import { onTestFinished } from 'vitest'
+import { modrinthSettings, type ModrinthVersion } from '../../main/modrinth-api'
+import { sendJson, type FakeServer } from '../kit/http'
+import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
+
+export type ProjectType = 'mod' | 'shader' | 'resourcepack' | 'modpack'
+export type DependencyType = 'required' | 'optional' | 'incompatible' | 'embedded'
+
+export interface FakeFileSpec {
+  filename: string
+  bytes?: Buffer | string
+  primary?: boolean
+  noSha1?: boolean
+  size?: number
+}
+
+export interface FakeBuildSpec {
+  id?: string
+  versionNumber?: string
+  versionType?: 'release' | 'beta' | 'alpha'
+  loaders: string[]
+  gameVersions: string[]
+  dependencies?: { projectId?: string; versionId?: string; type: DependencyType }[]
+  /** Default: one primary file "{slug}-{version number}.jar". */
+  files?: FakeFileSpec[]
+}
+
+export interface FakeProjectSpec {
+  slug: string
+  id?: string
+  title?: string
+  projectType?: ProjectType
+  /** Newest first, as Modrinth lists them. */
+  versions: FakeBuildSpec[]
+}
+
+/** A build record with every field Modrinth sends. */
+export interface FakeBuild extends ModrinthVersion {
+  name: string
+  version_number: string
+  version_type: string
+  game_versions: string[]
+  loaders: string[]
+  featured: boolean
+  status: 'listed'
+  date_published: string
+  downloads: number
+  files: { url: string; filename: string; primary: boolean; hashes: { sha1?: string; sha512: string }; size: number; file_type: null }[]
+  dependencies: { project_id: string | null; version_id: string | null; file_name: null; dependency_type: DependencyType }[]
+}
+
+export interface FakeProject {
+  id: string
+  slug: string
+  title: string
+  projectType: ProjectType
+  versions: FakeBuild[]
+}
+
+export interface FakeModrinth {
+  /** The server's origin. */
+  url: string
+  /** The API base, origin + "/v2". */
+  api: string
+  server: FakeServer
+  host: FileHost
+  addProject(spec: FakeProjectSpec): FakeProject
+  project(idOrSlug: string): FakeProject
+  file(file: { url: string }): Buffer
+  apiRequests(): { path: string; query: URLSearchParams; headers: Record<string, string | string[] | undefined> }[]
+  useApi(): () => void
+  close(): Promise<void>
+}
+
+const BASE62 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz'
+const hash = (algorithm: string, bytes: Buffer | string) => createHash(algorithm).update(bytes).digest('hex')
+
+export function modrinthId(seed: string): string {
+  const digest = createHash('sha1').update(seed).digest()
+  return Array.from(digest.subarray(0, 8), (b) => BASE62[b % 62]).join('')
+}
+
+const NOT_FOUND = { error: 'not_found', description: 'the requested route does not exist' }
+
+function listParam(query: URLSearchParams, name: string): string[] | null {
+  const text = query.get(name)
+  if (text === null) return null
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? list.map(String) : null
+  } catch {
+    return null
+  }
+}
+
+export async function startFakeModrinth(options: FileHostOptions = {}): Promise<FakeModrinth> {
+  const host = await startFileHost(options)
+  const server = host.server
+  const projects = new Map<string, FakeProject>()
+  const builds = new Map<string, FakeBuild>()
+  const find = (idOrSlug: string) => projects.get(idOrSlug) ?? [...projects.values()].find((p) => p.slug === idOrSlug.toLowerCase())
+
+  const projectRecord = (p: FakeProject) => ({
+    id: p.id,
+    slug: p.slug,
+    title: p.title,
+    description: `${p.title} for tests`,
+    project_type: p.projectType,
+    client_side: 'required',
+    server_side: 'optional',
+    downloads: 1000,
+    versions: p.versions.map((v) => v.id),
+    game_versions: [...new Set(p.versions.flatMap((v) => v.game_versions))],
+    loaders: [...new Set(p.versions.flatMap((v) => v.loaders))],
+  })
+
+  server.route(/^GET \/v2\/project\/[^/]+$/, (req, res) => {
+    const found = find(decodeURIComponent(req.path.split('/')[3]))
+    found ? sendJson(res, 200, projectRecord(found)) : sendJson(res, 404, NOT_FOUND)
+  })
+  server.route(/^GET \/v2\/project\/[^/]+\/version$/, (req, res) => {
+    const found = find(decodeURIComponent(req.path.split('/')[3]))
+    if (!found) return sendJson(res, 404, NOT_FOUND)
+    const loaders = listParam(req.query, 'loaders')
+    const gameVersions = listParam(req.query, 'game_versions')
+    sendJson(
+      res,
+      200,
+      found.versions.filter(
+        (v) => (!loaders || v.loaders.some((l) => loaders.includes(l))) && (!gameVersions || v.game_versions.some((g) => gameVersions.includes(g))),
+      ),
+    )
+  })
+  server.route(/^GET \/v2\/version\/[^/]+$/, (req, res) => {
+    const found = builds.get(decodeURIComponent(req.path.split('/')[3]))
+    found ? sendJson(res, 200, found) : sendJson(res, 404, NOT_FOUND)
+  })
+  server.route('GET /v2/versions', (req, res) => {
+    const ids = listParam(req.query, 'ids') ?? []
+    sendJson(res, 200, ids.map((id) => builds.get(id)).filter(Boolean))
+  })
+  server.route('GET /v2/projects', (req, res) => {
+    const ids = listParam(req.query, 'ids') ?? []
+    sendJson(res, 200, ids.map((id) => find(id)).filter((p): p is FakeProject => !!p).map(projectRecord))
+  })
+
+  const fake: FakeModrinth = {
+    url: host.url,
+    api: `${host.url}/v2`,
+    server,
+    host,
+    addProject(spec) {
+      const id = spec.id ?? modrinthId(spec.slug)
+      const project: FakeProject = { id, slug: spec.slug, title: spec.title ?? spec.slug, projectType: spec.projectType ?? 'mod', versions: [] }
+      spec.versions.forEach((v, n) => {
+        const versionNumber = v.versionNumber ?? `${spec.versions.length - n}.0.0`
+        const versionId = v.id ?? modrinthId(`${spec.slug}@${versionNumber}#${n}`)
+        const files = (v.files ?? [{ filename: `${spec.slug}-${versionNumber}.jar`, primary: true }]).map((f) => {
+          const bytes = Buffer.from(f.bytes ?? `${spec.slug} ${versionNumber} ${f.filename}`)
+          const url = host.put(`/data/${id}/versions/${versionId}/${encodeURIComponent(f.filename)}`, bytes)
+          return {
+            url,
+            filename: f.filename,
+            primary: f.primary ?? false,
+            hashes: { ...(f.noSha1 ? {} : { sha1: hash('sha1', bytes) }), sha512: hash('sha512', bytes) },
+            size: f.size ?? bytes.length,
+            file_type: null,
+          }
+        })
+        const build: FakeBuild = {
+          id: versionId,
+          project_id: id,
+          name: `${project.title} ${versionNumber}`,
+          version_number: versionNumber,
+          version_type: v.versionType ?? 'release',
+          game_versions: v.gameVersions,
+          loaders: v.loaders,
+          featured: false,
+          status: 'listed',
+          date_published: new Date(Date.UTC(2025, 0, 1) - n * 86_400_000).toISOString(),
+          downloads: 100,
+          files,
+          dependencies: (v.dependencies ?? []).map((d) => ({
+            project_id: d.projectId ?? null,
+            version_id: d.versionId ?? null,
+            file_name: null,
+            dependency_type: d.type,
+          })),
+        }
+        project.versions.push(build)
+        builds.set(versionId, build)
+      })
+      projects.set(id, project)
+      return project
+    },
+    project(idOrSlug) {
+      const found = find(idOrSlug)
+      if (!found) throw new Error(`The fake has no project ${idOrSlug}`)
+      return found
+    },
+    file(file) {
+      const bytes = host.files.get(new URL(file.url).pathname)
+      if (!bytes) throw new Error(`The fake serves no file at ${file.url}`)
+      return bytes
+    },
+    apiRequests() {
+      return server.requests.filter((r) => r.path.startsWith('/v2/')).map((r) => ({ path: r.path, query: r.query, headers: r.headers }))
+    },
+    useApi() {
+      const before = modrinthSettings.api
+      modrinthSettings.api = fake.api
+      const restore = () => void (modrinthSettings.api = before)
+      try {
+        onTestFinished(restore)
+      } catch {}
+      return restore
+    },
+    close: () => host.close(),
+  }
+  return fake
+}
