@@ -66,10 +66,11 @@ export function fileItem(file: ModrinthFile, path: string): DownloadItem {
 
 // Names Windows would quietly rewrite (a trailing dot or blank, a stream after a colon) would reach another file
 // than the one named, so they are refused with the rest.
-const INVALID_CHARACTERS = /[<>:"|?*\u0000-\u001f]/
+const INVALID_CHARACTERS = /[<>:"|?*]/
+const hasControlCharacter = (text: string) => [...text].some((c) => c.charCodeAt(0) < 0x20)
 
 export function inside(base: string, relative: string): string {
-  if (typeof relative !== 'string' || relative === '' || isAbsolute(relative) || win32.isAbsolute(relative) || INVALID_CHARACTERS.test(relative)) {
+  if (typeof relative !== 'string' || relative === '' || isAbsolute(relative) || win32.isAbsolute(relative) || INVALID_CHARACTERS.test(relative) || hasControlCharacter(relative)) {
     throw new Error(`Refusing an invalid path inside the instance: ${relative}`)
   }
   const unsafe = relative.split(/[/\\]/).some((part) => part === '' || part === '.' || part === '..' || part.endsWith('.') || part.endsWith(' '))

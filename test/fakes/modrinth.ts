@@ -141,7 +141,8 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
 
   server.route(/^GET \/v2\/project\/[^/]+$/, (req, res) => {
     const found = find(decodeURIComponent(req.path.split('/')[3]))
-    found ? sendJson(res, 200, projectRecord(found)) : sendJson(res, 404, NOT_FOUND)
+    if (found) sendJson(res, 200, projectRecord(found))
+    else sendJson(res, 404, NOT_FOUND)
   })
   server.route(/^GET \/v2\/project\/[^/]+\/version$/, (req, res) => {
     const found = find(decodeURIComponent(req.path.split('/')[3]))
@@ -158,7 +159,8 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
   })
   server.route(/^GET \/v2\/version\/[^/]+$/, (req, res) => {
     const found = builds.get(decodeURIComponent(req.path.split('/')[3]))
-    found ? sendJson(res, 200, found) : sendJson(res, 404, NOT_FOUND)
+    if (found) sendJson(res, 200, found)
+    else sendJson(res, 404, NOT_FOUND)
   })
   server.route('GET /v2/versions', (req, res) => {
     const ids = listParam(req.query, 'ids') ?? []
