@@ -8,7 +8,6 @@ import { existsSync } from 'node:fs'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { isAbsolute, join, posix, resolve, sep, win32 } from 'node:path'
 import { app } from 'electron'
-import type { RequestHandler } from '../shared/channels'
 import type { ContentInstallResult, ContentKind, InstanceRecord } from '../shared/records'
 import { type DownloadItem, downloadAll } from './downloader'
 import { instanceDir } from './instances'
@@ -267,12 +266,4 @@ async function install(instanceId: string, projectId: string, kind: ContentKind)
   await mkdir(walk.folder, { recursive: true })
   await writeFile(contentRecord(instance.id), JSON.stringify(walk.record, null, 2))
   return warning === undefined ? { added: walk.added } : { added: walk.added, warning }
-}
-
-export const modrinthHandlers: {
-  'mods:installed': RequestHandler<'mods:installed'>
-  'mods:install': RequestHandler<'mods:install'>
-} = {
-  'mods:installed': (instanceId) => installedContent(instanceId),
-  'mods:install': (instanceId, projectId, kind) => installContent(instanceId, projectId, kind ?? 'mod'),
 }
