@@ -153,7 +153,11 @@ async function installFabric(installer: Installer, folder: MinecraftFolder, pin:
   const versionFile = folder.getVersionJson(id)
   if (!existsSync(versionFile)) {
     const address = `${fabricBuilds(pin.minecraft)}/${encodeURIComponent(pin.version)}/profile/json`
-    const profile = (await getJson(address)) as Record<string, unknown>
+    const profile = await getJson(address)
+    // Written once and used as it is from then on, so nothing but a profile record may land there.
+    if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
+      throw new Error(`Fabric sent no usable profile for ${pin.minecraft} ${pin.version}`)
+    }
     await mkdir(dirname(versionFile), { recursive: true })
     await writeFile(versionFile, JSON.stringify({ ...profile, id }, null, 2))
   }
