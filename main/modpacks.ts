@@ -12,7 +12,8 @@ import type { InstanceRecord, LoaderId, PackProgress } from '../shared/records'
 import { type DownloadItem, downloadAll } from './downloader'
 import { createInstance, instanceDir, removeInstance } from './instances'
 import { writePin } from './loaders'
-import { api, fileItem, inside, pickBuild, primaryFile, versionsQuery } from './modrinth'
+import { api, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
+import { primaryFile } from './modrinth'
 import { paths } from './paths'
 
 export const PACK_LIMITS = {
@@ -233,7 +234,7 @@ const plainName = (id: string) => String(id).replace(/[^A-Za-z0-9._-]/g, '_').re
 export async function installPack(projectId: string, onProgress: (progress: PackProgress) => void): Promise<InstanceRecord> {
   const report: PackReport = (progress, detail) => onProgress({ projectId, progress, detail })
   report(0, 'Finding the latest version')
-  const project = await api<{ title?: unknown }>(`/project/${encodeURIComponent(projectId)}`)
+  const project = (await api(`/project/${encodeURIComponent(projectId)}`)) as { title?: unknown } | null
   const build = pickBuild(await versionsQuery(projectId, ['fabric', 'forge']))
   if (!build) throw new Error("This pack only comes for NeoForge or Quilt, which Tarv Client doesn't support yet")
   const file = primaryFile(build)

@@ -2,24 +2,15 @@
 // that loads shader packs, or a resource pack. "tarv-mods.json" in the instance folder maps each installed project
 // to its file, so the Mods page can mark the instances that already hold a project.
 //
-// Shared with the performance mods and the modpacks: `api`, `versionsQuery`, `pickBuild`, `primaryFile`,
-// `fileItem`, the path guard `inside` and `readRecord`.
+// The Modrinth requests, the choice of a build and the path guard are in modrinth-api.ts.
 import { existsSync } from 'node:fs'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
-import { isAbsolute, join, posix, resolve, sep, win32 } from 'node:path'
-import { app } from 'electron'
+import { join } from 'node:path'
 import type { ContentInstallResult, ContentKind, InstanceRecord } from '../shared/records'
 import { type DownloadItem, downloadAll } from './downloader'
 import { instanceDir } from './instances'
+import { type ModrinthFile, type ModrinthVersion, api, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
 import { store } from './store'
-
-declare const __TARV_BUILD__: { modrinthApiUrl?: string } | undefined
-const built = typeof __TARV_BUILD__ === 'undefined' ? {} : __TARV_BUILD__
-
-/** Where the back end reaches Modrinth's API version 2; tests point it at a loopback fake. */
-export const modrinthSettings = {
-  api: (typeof built.modrinthApiUrl === 'string' ? built.modrinthApiUrl : 'https://api.modrinth.com/v2').replace(/\/+$/, ''),
-}
 
 export const RECORD_FILE = 'tarv-mods.json'
 
@@ -35,94 +26,13 @@ export const UNKNOWN_KIND = 'Unknown content type'
 export const NO_INSTANCE = "That instance doesn't exist anymore"
 export const NO_FILES = 'There are no files to download'
 
-/** One file of a Modrinth version, as Modrinth sends it (only the fields read). */
-export interface ModrinthFile {
-  url: string
-  filename: string
-  primary?: boolean
-  hashes?: { sha1?: string }
-  size?: number
-}
-
-export interface ModrinthDependency {
-  dependency_type?: string
-  project_id?: string | null
-  version_id?: string | null
-}
-
-/** A Modrinth version record (only the fields read). */
-export interface ModrinthVersion {
-  id: string
-  project_id: string
-  version_type?: string
-  files?: ModrinthFile[]
-  dependencies?: ModrinthDependency[]
-}
-
 /** Project id → path relative to the instance folder, with forward slashes. */
 export type ContentRecord = Record<string, string>
-
-export async function api<T = unknown>(path: string): Promise<T> {
-  const response = await fetch(modrinthSettings.api + path, { headers: { 'User-Agent': `tarv-client/${app.getVersion()}` } })
-  if (response.status < 200 || response.status > 299) {
-    await response.body?.cancel().catch(() => {})
-    throw new Error(`Modrinth said ${response.status}, try again in a bit`)
-  }
-  return (await response.json()) as T
-}
-
-export async function versionsQuery(projectId: string, loaders: string[], gameVersion?: string): Promise<ModrinthVersion[]> {
-  const query = new URLSearchParams({ loaders: JSON.stringify(loaders) })
-  if (gameVersion !== undefined) query.set('game_versions', JSON.stringify([gameVersion]))
-  const answer = await api<unknown>(`/project/${encodeURIComponent(projectId)}/version?${query}`)
-  return Array.isArray(answer) ? answer : []
-}
-
-export function pickBuild(versions: ModrinthVersion[]): ModrinthVersion | null {
-  return versions.find((version) => version?.version_type === 'release') ?? versions[0] ?? null
-}
 
 /** The build's file marked primary, else its first file. */
 export function primaryFile(build: ModrinthVersion): ModrinthFile | null {
   const files = Array.isArray(build.files) ? build.files : []
   return files.find((file) => file?.primary === true) ?? files[0] ?? null
-}
-
-export function fileItem(file: ModrinthFile, path: string): DownloadItem {
-  const item: DownloadItem = { path, urls: [file.url] }
-  if (typeof file.hashes?.sha1 === 'string') item.sha1 = file.hashes.sha1
-  if (typeof file.size === 'number') item.size = file.size
-  return item
-}
-
-// Characters Windows refuses in a name, and control characters.
-const INVALID_CHARACTERS = /[<>:"|?*]/
-const hasControlCharacter = (text: string) => [...text].some((character) => character.charCodeAt(0) < 0x20)
-// Windows drops a trailing dot or blank, so such a name would reach another file than it says.
-const UNSAFE_END = /[.\s]$/
-
-/** The absolute path of `relative` under `base`; names from outside are untrusted. */
-export function inside(base: string, relative: string): string {
-  if (
-    typeof relative !== 'string' ||
-    relative === '' ||
-    posix.isAbsolute(relative) ||
-    win32.isAbsolute(relative) ||
-    isAbsolute(relative) ||
-    INVALID_CHARACTERS.test(relative) ||
-    hasControlCharacter(relative)
-  ) {
-    throw new Error(`Refusing an invalid path inside the instance: ${relative}`)
-  }
-  const segments = relative.split(/[\\/]/)
-  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..' || UNSAFE_END.test(segment))) {
-    throw new Error(`Refusing an unsafe path inside the instance: ${relative}`)
-  }
-  // Either slash separates folders, on every system alike.
-  const root = resolve(base)
-  const target = resolve(root, ...segments)
-  if (!target.startsWith(root + sep)) throw new Error(`Refusing to write outside the instance: ${relative}`)
-  return target
 }
 
 export function contentRecord(instanceId: string): string {
@@ -184,7 +94,7 @@ async function visit(walk: Walk, id: string, pinned: string | undefined, kind: C
   if (seen.has(id)) return
   seen.add(id)
   const build = pinned
-    ? await api<ModrinthVersion>(`/version/${encodeURIComponent(pinned)}`)
+    ? ((await api(`/version/${encodeURIComponent(pinned)}`)) as ModrinthVersion)
     : await compatibleVersion(id, instance, kind)
   if (!build) {
     if (!root) throw new Error(`A required mod has no build for ${instance.loader} ${instance.versionId}`)
