@@ -50,6 +50,18 @@ describe('checkPin', () => {
   })
 })
 
+describe('toItem', () => {
+  const file = { path: '/game/libraries/a.jar', urls: ['http://127.0.0.1:1/a.jar'], checksum: { algorithm: 'sha1', value: 'ab'.repeat(20) } }
+  it.each([
+    ['a known size', 42, { size: 42 }],
+    ['a size of 0', 0, {}],
+    ['a size below 0', -1, {}],
+    ['no size', undefined, {}],
+  ])('keeps %s only when it is above 0', (_case, size, expected) => {
+    expect(loaders.toItem({ ...file, size })).toEqual({ path: file.path, urls: file.urls, sha1: 'ab'.repeat(20), ...expected })
+  })
+})
+
 describe('pins on disk', () => {
   it('writes the pin indented, in field order, making the folder, and reads it back', async () => {
     await loaders.writePin(INSTANCE, { version: '0.16.9', loader: 'fabric', minecraft: '1.21.1', note: 'x' } as never)
