@@ -1,0 +1,87 @@
+// The log drawer's reading of the kept lines: the game's line format, filters, search hits and the
+// window of rows worth drawing.
+import type { ConsoleLine } from '../../../../shared/records'
+import type { StringKey } from '../../lib/i18n'
+
+export type LogFilter = 'all' | 'warn' | 'error'
+
+export interface ParsedLine {
+  time: string
+  source: string
+  message: string
+}
+
+export const LOG_LINE = /^\[(\d{1,2}:\d{2}:\d{2})(?:\.\d+)?\]\s*\[([^\]]*?)\/(?:INFO|WARN|WARNING|ERROR|FATAL|DEBUG|TRACE)\][:\s]*(.*)$/
+
+export function parse(text: string): ParsedLine {
+  const match = LOG_LINE.exec(text)
+  if (!match) return { time: '', source: '', message: text }
+  return { time: match[1]!, source: match[2]!, message: match[3]! }
+}
+
+export const queryOf = (search: string) => search.trim().toLowerCase()
+
+export function shownLines(lines: readonly ConsoleLine[], filter: LogFilter, query: string): ConsoleLine[] {
+  return lines.filter((line) => {
+    if (filter === 'error' && line.level !== 'error') return false
+    if (filter === 'warn' && line.level === 'info') return false
+    return !query || line.text.toLowerCase().includes(query)
+  })
+}
+
+export function countLevels(lines: readonly ConsoleLine[]): { warn: number; error: number } {
+  let warn = 0
+  let error = 0
+  for (const line of lines) {
+    if (line.level === 'warn') warn += 1
+    else if (line.level === 'error') error += 1
+  }
+  return { warn, error }
+}
+
+export function emptyKey(filter: LogFilter, query: string): StringKey {
+  if (query) return 'console.noMatch'
+  if (filter === 'error') return 'console.noErrors'
+  if (filter === 'warn') return 'console.noWarnings'
+  return 'console.waiting'
+}
+
+export interface Piece {
+  text: string
+  hit: boolean
+}
+
+export const MOST_PIECES = 40
+
+/** The text cut into plain runs and hits of `query` (lower case), hits never overlapping. */
+export function highlightPieces(text: string, query: string): Piece[] {
+  if (!query) return [{ text, hit: false }]
+  const lower = text.toLowerCase()
+  const pieces: Piece[] = []
+  let at = 0
+  while (pieces.length < MOST_PIECES) {
+    const found = lower.indexOf(query, at)
+    if (found < 0) break
+    if (found > at) {
+      pieces.push({ text: text.slice(at, found), hit: false })
+      at = found
+      if (pieces.length >= MOST_PIECES) break
+    }
+    pieces.push({ text: text.slice(found, found + query.length), hit: true })
+    at = found + query.length
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at), hit: false })
+  return pieces
+}
+
+export const ROW = 22
+export const OVERSCAN = 10
+export const FOLLOW_SLACK = 40
+
+/** The rows to draw, [start, end), for `n` lines in a list scrolled to `top` and `height` px tall. */
+export function rowWindow(n: number, top: number, height: number, following: boolean): [number, number] {
+  const visible = Math.ceil(height / ROW)
+  const last = Math.max(0, n - visible)
+  const first = following ? last : Math.max(0, Math.min(Math.floor(Math.max(0, top - OVERSCAN) / ROW), last))
+  return [Math.max(0, first - OVERSCAN), Math.min(n, first + visible + OVERSCAN)]
+}
