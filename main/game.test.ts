@@ -240,6 +240,29 @@ describe('the launch road with a real JVM', () => {
     })
   })
 
+  it('pins and installs a Fabric instance\'s loader, then starts the Fabric version with its properties', async () => {
+    const instance: InstanceRecord = { ...INSTANCE, loader: 'fabric' }
+    await start(state({}, { instances: [instance] }))
+    // Loaded with the back end of this test, since it points that back end's loader module at itself.
+    const { startFakeFabricMeta } = await import('../test/fakes/fabric-meta')
+    ;(await startFakeFabricMeta({ mainClass: STUB_MAIN_CLASS })).useHost()
+    plan(instanceFolder(), 'exit 0')
+    await launch('1.21.1', undefined, instance.id)
+    const end = await ended()
+    const jvm = readFileSync(join(instanceFolder(), 'stub-jvm.txt'), 'utf8').split('\n')
+    expect({
+      road: road().slice(0, 5),
+      pin: JSON.parse(readFileSync(join(instanceFolder(), 'tarv-loader.json'), 'utf8')),
+      properties: jvm.filter((a) => a.startsWith('-Dfabric.noGui') || a.startsWith('-Dtarvclient.')).map((a) => a.split('=')[0]),
+      console: [end.title, end.detail],
+    }).toEqual({
+      road: ['auth Signing in', 'preparing Preparing files', 'downloading Downloading game files', 'preparing Finding Fabric', 'downloading Installing Fabric'],
+      pin: { loader: 'fabric', minecraft: '1.21.1', version: '0.16.9' },
+      properties: ['-Dtarvclient.sync', '-Dtarvclient.accounts', '-Dtarvclient.friends', '-Dfabric.noGui'],
+      console: ['Survival', 'Fabric 1.21.1'],
+    })
+  })
+
   it('names only partner servers to Discord and friends', async () => {
     await start()
     plan(gameFolder(), 'join', 'world', 'exit 0')

@@ -1,5 +1,5 @@
 // What a launch asks of other concerns, in one record, so a test can hand in fakes of what lies outside (the
-// sign-in, the clock) and the concerns that are not part of the launcher yet stand still in one visible place.
+// sign-in, the clock) or of a concern it is not about.
 import type { ResolvedVersion } from '@xmcl/core'
 import type { AccountRecord, AuthCode, CloudState, FriendActivity, InstanceRecord, Outfit } from '../shared/records'
 import { partnerFor, refreshPartners } from '../shared/partner-servers'
@@ -8,6 +8,7 @@ import { getOutfit, outfitFile } from './cosmetics'
 import { setFriendActivity } from './friends'
 import { startFriendsBridge, stopFriendsBridge } from './friends-bridge'
 import { ensureJava } from './java'
+import { installInstanceLoader, prepareGameFiles, startPerformanceMods } from './launch-game-files'
 import { presence } from './presence'
 import { checkInPlayer, store } from './store'
 
@@ -61,11 +62,9 @@ const defaults: LaunchServices = {
   getLaunchAuth: (account, onCode, fresh) => getLaunchAuth(account, onCode, { fresh }),
   ensureJava: (component, onProgress) => ensureJava(component, onProgress),
 
-  // Not part of the launcher yet: mod loaders, the companion mod and its files, the UI pack and performance mods.
-  // Until they are, a launch starts the plain version without them.
-  installInstanceLoader: async () => null,
-  performanceMods: () => null,
-  prepareGameFiles: async () => ({ properties: [] }),
+  installInstanceLoader: (instance, javaPath, report) => installInstanceLoader(instance, javaPath, report),
+  performanceMods: (versionId, onDetail) => startPerformanceMods(versionId, onDetail),
+  prepareGameFiles: (launch) => prepareGameFiles(launch),
   refreshPartners: () => refreshPartners(),
   partnerFor: (host) => {
     const name = partnerFor(host)

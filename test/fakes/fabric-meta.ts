@@ -9,6 +9,8 @@
  *   fabric.host.server.route(`GET ${fabric.paths.builds('1.21.1')}`, misbehave.status(503))   // build lists are
  *                                                       // answered by their own route, so fault them like this
  *
+ * `mainClass` replaces the profile's main class (a launch test can start a stub game through a Fabric version).
+ *
  * Routes: "/v2/versions/loader/{minecraft}" (the builds for a Minecraft version, newest first, each with `loader`
  * {separator, build, maven, version, stable}, `intermediary` and `launcherMeta`), "/v2/versions/loader/{minecraft}/
  * {loader}/profile/json" (the launcher profile: id "fabric-loader-{loader}-{minecraft}", inheritsFrom, mainClass
@@ -61,7 +63,9 @@ function mavenPath(name: string): string {
   return `${group.replace(/\./g, '/')}/${artifact}/${version}/${artifact}-${version}.jar`
 }
 
-export async function startFakeFabricMeta(options: FileHostOptions & { builds?: Record<string, FakeFabricBuild[]> } = {}): Promise<FakeFabricMeta> {
+export async function startFakeFabricMeta(
+  options: FileHostOptions & { builds?: Record<string, FakeFabricBuild[]>; mainClass?: string } = {},
+): Promise<FakeFabricMeta> {
   const host = await startFileHost(options)
   const builds = structuredClone(options.builds ?? DEFAULT_FABRIC_BUILDS)
   const paths: FakeFabricMeta['paths'] = {
@@ -84,7 +88,7 @@ export async function startFakeFabricMeta(options: FileHostOptions & { builds?: 
     releaseTime: '2025-12-10T10:00:00+0000',
     time: '2025-12-10T10:00:00+0000',
     type: 'release',
-    mainClass: 'net.fabricmc.loader.impl.launch.knot.KnotClient',
+    mainClass: options.mainClass ?? 'net.fabricmc.loader.impl.launch.knot.KnotClient',
     arguments: { game: [], jvm: ['-DFabricMcEmu= net.minecraft.client.main.Main '] },
     libraries: libraries(loader, minecraft).map((lib) => ({
       name: lib.name,

@@ -1,0 +1,97 @@
+// The launch's steps that reach the mod loaders, the companion mod, the UI pack and the performance mods.
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { MinecraftFolder, Version, type ResolvedVersion } from '@xmcl/core'
+import type { InstanceRecord } from '../shared/records'
+import { accountsArg, emptyModsFolder, tarvModJar, writeGameAccounts } from './companion-mod'
+import { friendsBridgeArg } from './friends-bridge'
+import { gameFolders } from './game-folders'
+import { backgroundDetailReporter, setStatus } from './launch-status'
+import { installLoader, latestLoaderVersion, readPin, writePin, type LoaderPin } from './loaders'
+import { paths } from './paths'
+import { performanceMods } from './performance-mods'
+import { themeSyncArg } from './theme-sync'
+import { gameDataVersion, installUiPack } from './ui-pack'
+import type { GameFilesRequest, ProgressReport } from './launch-services'
+
+const LOADER_NAMES = { fabric: 'Fabric', forge: 'Forge' } as const
+
+/** The instance's loader build, pinned the first time, installed; answers the version id to start. */
+export async function installInstanceLoader(
+  instance: InstanceRecord,
+  javaPath: string,
+  report: (detail: string) => ProgressReport,
+): Promise<string | null> {
+  if (instance.loader === 'vanilla') return null
+  const loader = instance.loader
+  const name = LOADER_NAMES[loader]
+  let pin = await readPin(instance.id)
+  if (!pin || pin.loader !== loader || pin.minecraft !== instance.versionId) {
+    setStatus({ phase: 'preparing', versionId: instance.versionId, detail: `Finding ${name}` })
+    pin = { loader, minecraft: instance.versionId, version: await latestLoaderVersion(loader, instance.versionId) }
+    await writePin(instance.id, pin)
+  }
+  return installLoader(pin, javaPath, report(`Installing ${name}`))
+}
+
+/** A plain launch's performance mods, for a version with a companion-mod build; a failure gives the empty folder. */
+export function startPerformanceMods(versionId: string, onDetail: (detail: string) => void): Promise<string> | null {
+  if (!tarvModJar(versionId)) return null
+  return performanceMods(versionId, onDetail).catch(() => emptyModsFolder())
+}
+
+// ---------- Fabric for a plain launch ----------
+
+const PINS_FILE = () => join(paths.launcher, 'vanilla-fabric.json')
+
+async function readVanillaPins(): Promise<Record<string, string>> {
+  try {
+    const pins = JSON.parse(await readFile(PINS_FILE(), 'utf8'))
+    return pins && typeof pins === 'object' && !Array.isArray(pins) ? pins : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The Fabric version of a plain launch; its loader build is pinned once per Minecraft version, never changed. */
+export async function vanillaFabric(minecraft: string, javaPath: string): Promise<ResolvedVersion> {
+  const pins = await readVanillaPins()
+  let build = typeof pins[minecraft] === 'string' ? pins[minecraft] : undefined
+  if (!build) {
+    build = await latestLoaderVersion('fabric', minecraft)
+    pins[minecraft] = build
+    await writeFile(PINS_FILE(), JSON.stringify(pins, null, 2))
+  }
+  const pin: LoaderPin = { loader: 'fabric', minecraft, version: build }
+  const id = await installLoader(pin, javaPath)
+  return Version.parse((await gameFolders()).game, id)
+}
+
+// ---------- what the companion mod reads, the UI pack and Fabric ----------
+
+export async function prepareGameFiles(launch: GameFilesRequest): Promise<{ properties: string[]; version?: ResolvedVersion }> {
+  const { versionId, instance, gameDir, javaPath, state } = launch
+  let version = launch.version
+  const jar = tarvModJar(instance?.versionId ?? versionId)
+  writeGameAccounts(state.accounts)
+  const properties = [themeSyncArg(), accountsArg(), friendsBridgeArg()]
+
+  const game = (await gameFolders()).game
+  const clientJar = MinecraftFolder.from(game).getVersionJar(version.minecraftVersion || versionId)
+  await installUiPack(gameDir, await gameDataVersion(clientJar).catch(() => null))
+
+  let fabric: ResolvedVersion | undefined
+  if (jar && (!instance || instance.loader === 'fabric')) {
+    if (!instance) {
+      // Without Fabric the launch plays plain vanilla, without the companion mod.
+      fabric = await vanillaFabric(versionId, javaPath).catch(() => undefined)
+      if (fabric) {
+        version = fabric
+        const folder = await (launch.modsFolder ?? startPerformanceMods(versionId, backgroundDetailReporter(versionId)) ?? emptyModsFolder())
+        properties.push(`-Dfabric.modsFolder=${folder}`)
+      }
+    }
+    if (instance || version.id.startsWith('fabric-loader-')) properties.push(`-Dfabric.addMods=${jar}`)
+  }
+  return fabric ? { properties, version: fabric } : { properties }
+}
