@@ -51,6 +51,7 @@ const ANSWERED = [
   'reset:step',
   'game:launch',
   'game:status',
+  'theme:set',
   'cosmetics:get',
   'cosmetics:set-cape',
   'cosmetics:pick-skin',

@@ -8,6 +8,7 @@ import type { MainRequestChannel, RequestHandler } from '../shared/channels'
 import { MS_CLIENT_ID } from '../shared/config'
 import type { AppInfo, CloudExport } from '../shared/records'
 import { accountHandlers, removeAccount } from './accounts'
+import { followGameAccountSwitch, stopGameAccountSwitchWatch } from './account-switch'
 import { accountsState, signOutEveryoneOnce, useAccountRemoval } from './accounts-state'
 import { registerConsoleIpc, setShowOnLaunchHandler } from './console'
 import { cosmeticsHandlers } from './cosmetics'
@@ -21,6 +22,7 @@ import { presence } from './presence'
 import { resetStep } from './reset'
 import { serverStatus } from './servers'
 import { store } from './store'
+import { stopGameThemeWatch, themeSetHandler, watchGameTheme } from './theme-sync'
 import { checkForUpdates, getUpdateStatus, installUpdate } from './updater'
 import { versionsListHandler } from './versions'
 
@@ -119,6 +121,7 @@ const updatesHandlers: MainHandlers = {
 
 const gameFilesHandlers: MainHandlers = {
   ...gameHandlers,
+  'theme:set': themeSetHandler,
   'versions:list': versionsListHandler,
   'servers:status': serverStatus,
   'console:set-show-on-launch': setShowOnLaunchHandler,
@@ -176,5 +179,12 @@ export function registerIpc(window: BrowserWindow): void {
     }
   }
   registerConsoleIpc()
+  // The companion mod's theme and account pick reach the page while the main window exists.
+  watchGameTheme(window)
+  followGameAccountSwitch(window)
+  window.on('closed', () => {
+    stopGameThemeWatch()
+    stopGameAccountSwitchWatch()
+  })
   followBanAndMaintenance(window)
 }
