@@ -1,0 +1,315 @@
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defaultState } from '../shared/cloud-state'
+import type { PackProgress } from '../shared/records'
+import type { BrowserWindow } from '../test/electron'
+import type { PackHost, PackSpec } from '../test/fakes/mrpack'
+import { startFileHost } from '../test/fakes/file-server'
+import type { FakeModrinth } from '../test/fakes/modrinth'
+import { freshBackend, type FreshBackend } from '../test/fresh-backend'
+import { tempDir } from '../test/kit/temp'
+
+let backend: FreshBackend
+let packs: typeof import('./modpacks')
+let cdn: PackHost
+let folder: string
+let mrpack: typeof import('../test/fakes/mrpack').mrpack
+
+beforeEach(async () => {
+  backend = await freshBackend({ state: defaultState(8192) })
+  packs = await import('./modpacks')
+  // After the fresh back end, so the fake sets this process's module instances.
+  const fake = await import('../test/fakes/mrpack')
+  mrpack = fake.mrpack
+  cdn = await fake.startPackHost()
+  cdn.useHosts()
+  folder = tempDir()
+})
+
+const FABRIC = { 'fabric-loader': '0.16.9' }
+
+function packFile(spec: PackSpec, name = 'pack.mrpack'): string {
+  const path = join(folder, name)
+  writeFileSync(path, mrpack({ minecraft: '1.21.1', loaders: FABRIC, ...spec }))
+  return path
+}
+
+const cloudInstances = () => backend.cloud.device(backend.keyId).state!.instances
+const instanceFolders = () => (existsSync(backend.paths.instances) ? readdirSync(backend.paths.instances) : [])
+const inInstance = (id: string, ...parts: string[]) => join(backend.paths.instances, id, ...parts)
+const read = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : null)
+
+async function installFile(path: string) {
+  const progress: PackProgress[] = []
+  const instance = await packs.installPackFile(path, (update) => progress.push(update))
+  return { instance, progress }
+}
+
+async function failure(work: Promise<unknown>): Promise<string> {
+  return work.then(
+    () => 'no failure',
+    (error: Error) => error.message,
+  )
+}
+
+describe('a pack from a file', () => {
+  it('creates the instance, pins the loader, downloads the client files and lays the overrides over them', async () => {
+    const sodium = cdn.file('mods/sodium.jar', 'sodium bytes')
+    const serverOnly = cdn.file('mods/server-only.jar', 'server', { client: 'unsupported', server: 'required' })
+    const optional = cdn.file('resourcepacks/look.zip', 'look', { client: 'optional', server: 'unsupported' })
+    const path = packFile({
+      name: '  Cosy Pack  ',
+      files: [sodium, serverOnly, optional],
+      overrides: { 'config/sodium.json': 'shared', 'options.txt': 'shared options', 'resourcepacks/look.zip': 'override' },
+      clientOverrides: { 'options.txt': 'client options' },
+      entries: { 'server-overrides/server.properties': 'x', 'overrides/emptyfolder/': '' },
+    })
+
+    const { instance, progress } = await installFile(path)
+
+    const downloads = progress.filter((p) => p.detail.startsWith('Downloading'))
+    expect({
+      instance: { name: instance.name, versionId: instance.versionId, loader: instance.loader },
+      first: cloudInstances()[0].id === instance.id,
+      pin: JSON.parse(read(inInstance(instance.id, 'tarv-loader.json'))!),
+      files: {
+        sodium: read(inInstance(instance.id, 'mods', 'sodium.jar')),
+        serverOnly: read(inInstance(instance.id, 'mods', 'server-only.jar')),
+        look: read(inInstance(instance.id, 'resourcepacks', 'look.zip')),
+        config: read(inInstance(instance.id, 'config', 'sodium.json')),
+        options: read(inInstance(instance.id, 'options.txt')),
+        serverProperties: read(inInstance(instance.id, 'server.properties')),
+      },
+      serverFetched: cdn.hits('/files/mods/server-only.jar'),
+      downloadDetails: [...new Set(downloads.map((p) => p.detail))],
+      downloadsEndComplete: downloads.at(-1)?.progress,
+      rest: progress.filter((p) => !p.detail.startsWith('Downloading')),
+    }).toEqual({
+      instance: { name: 'Cosy Pack', versionId: '1.21.1', loader: 'fabric' },
+      first: true,
+      pin: { loader: 'fabric', minecraft: '1.21.1', version: '0.16.9' },
+      files: {
+        sodium: 'sodium bytes',
+        serverOnly: null,
+        look: 'override',
+        config: 'shared',
+        options: 'client options',
+        serverProperties: null,
+      },
+      serverFetched: 0,
+      downloadDetails: ['Downloading 2 files'],
+      downloadsEndComplete: 0.9,
+      rest: [
+        { projectId: 'file', progress: 0.92, detail: 'Copying the pack settings' },
+        { projectId: 'file', progress: 1, detail: 'Done' },
+      ],
+    })
+    expect(downloads.every((p) => p.projectId === 'file' && p.progress >= 0.05 && p.progress <= 0.9)).toBe(true)
+  })
+
+  it('counts a pack whose files are all server-side as downloaded and still copies its overrides', async () => {
+    const serverOnly = cdn.file('mods/server.jar', 'server', { client: 'unsupported', server: 'required' })
+    const { instance, progress } = await installFile(packFile({ name: 'Server', files: [serverOnly], overrides: { 'a.txt': 'a' } }))
+    expect({
+      downloads: progress.filter((p) => p.detail.startsWith('Downloading')).map((p) => [p.detail, p.progress]),
+      override: read(inInstance(instance.id, 'a.txt')),
+    }).toEqual({ downloads: [['Downloading 0 files', 0.9]], override: 'a' })
+  })
+
+  it.each([
+    ['a title-less pack', undefined, 'Modpack'],
+    ['a blank name', '   ', 'Modpack'],
+    ['a 50-character name', `${'A'.repeat(39)} ${'B'.repeat(10)}`, 'A'.repeat(39)],
+  ])('names %s', async (_case, name, expected) => {
+    const { instance } = await installFile(packFile({ name }))
+    expect(instance.name).toBe(expected)
+  })
+
+  it('takes a file from an allowed host only, trying its allowed addresses in their order', async () => {
+    const entry = cdn.file('mods/a.jar', 'a')
+    const plainHost = await startFileHost()
+    const elsewhere = plainHost.put('/a.jar', 'a')
+    const { instance } = await installFile(packFile({ files: [{ ...entry, downloads: [elsewhere, `${cdn.url}/files/missing.jar`, ...entry.downloads] }] }))
+    expect({
+      file: read(inInstance(instance.id, 'mods', 'a.jar')),
+      tried: cdn.server.requests.map((r) => r.path),
+      plainHits: plainHost.hits(),
+    }).toEqual({ file: 'a', tried: ['/files/missing.jar', '/files/mods/a.jar'], plainHits: 0 })
+  })
+
+  it('accepts exactly as many files and override files as the limits allow', async () => {
+    const unsupported = Array.from({ length: 5000 }, (_, n) => ({ ...cdn.file(`mods/${n}.jar`, 'x'), env: { client: 'unsupported', server: 'required' } }))
+    packs.PACK_LIMITS.overrides = 3
+    const { instance } = await installFile(packFile({ files: unsupported, overrides: { a: '1', b: '2', 'c/d': '3' } }))
+    expect(read(inInstance(instance.id, 'c', 'd'))).toBe('3')
+  })
+})
+
+describe('refusals before anything is created', () => {
+  it.each<[string, PackSpec | 'not a zip', string]>([
+    ['a zip without the index', { noIndex: true, overrides: { a: 'a' } }, "That file isn't a Modrinth modpack"],
+    ['a files entry that is not a list', { index: JSON.stringify({ files: {}, dependencies: { minecraft: '1.21.1', ...FABRIC } }) }, 'The pack lists too many files'],
+    ['5,001 files', { files: Array.from({ length: 5001 }, () => ({})) }, 'The pack lists too many files'],
+    ['no Minecraft version', { minecraft: '' }, "The pack doesn't say which Minecraft version it needs"],
+    ['no dependencies at all', { index: JSON.stringify({ files: [] }) }, "The pack doesn't say which Minecraft version it needs"],
+    ['a NeoForge pack', { loaders: { neoforge: '21.1.1' } }, "This pack needs NeoForge or Quilt, which Tarv Client doesn't support yet"],
+    ['a locked game version', { minecraft: '1.20.3' }, 'Versions older than 1.20.4 are locked for now'],
+    ['a game version Mojang does not list', { minecraft: '9.9.9' }, 'Unknown Minecraft version "9.9.9".'],
+    ['an index that is not JSON', { index: '{"files": [' }, 'JSON'],
+    ['a file that is not a zip', 'not a zip', 'Either not a zip file'],
+  ])('%s', async (_case, spec, message) => {
+    const path = join(folder, 'pack.mrpack')
+    writeFileSync(path, spec === 'not a zip' ? 'plain text' : mrpack({ minecraft: '1.21.1', loaders: FABRIC, ...spec }))
+    expect({ failure: await failure(installFile(path)), instances: cloudInstances(), folders: instanceFolders() }).toEqual({
+      failure: expect.stringContaining(message),
+      instances: [],
+      folders: [],
+    })
+  })
+
+  it('refuses more override files than the limit before creating anything', async () => {
+    packs.PACK_LIMITS.overrides = 2
+    const path = packFile({ overrides: { a: '1', b: '2' }, clientOverrides: { c: '3' } })
+    expect({ failure: await failure(installFile(path)), instances: cloudInstances() }).toEqual({
+      failure: 'The pack has too many files',
+      instances: [],
+    })
+  })
+
+  it('refuses a file that is not named .mrpack', async () => {
+    const path = packFile({}, 'pack.zip')
+    expect(await failure(installFile(path))).toBe('Pick a .mrpack file')
+  })
+})
+
+describe('failures that roll the new instance back', () => {
+  const entry = () => cdn.file('mods/a.jar', 'a')
+  it.each<[string, () => PackSpec, string]>([
+    ['a sub-domain of an allowed host', () => ({ files: [{ ...entry(), downloads: [entry().downloads[0].replace('127.0.0.1', 'cdn.localhost')] }] }), "The pack asks for a file from a host that isn't allowed: mods/a.jar"],
+    ['a plain http address', () => ({ files: [{ ...entry(), downloads: [entry().downloads[0].replace('https:', 'http:')] }] }), "The pack asks for a file from a host that isn't allowed: mods/a.jar"],
+    ['no addresses', () => ({ files: [{ ...entry(), downloads: undefined }] }), "The pack asks for a file from a host that isn't allowed: mods/a.jar"],
+    ['a short checksum', () => ({ files: [{ ...entry(), hashes: { sha1: 'abc' } }] }), 'The pack has no checksum for mods/a.jar'],
+    ['a file over the content record', () => ({ files: [{ ...entry(), path: 'tarv-mods.json' }] }), 'The pack tries to replace a Tarv Client file: tarv-mods.json'],
+    ['an override over the loader pin, in capitals', () => ({ clientOverrides: { 'TARV-LOADER.JSON': '{}' } }), 'The pack tries to replace a Tarv Client file: TARV-LOADER.JSON'],
+    ['a file outside the instance', () => ({ files: [{ ...entry(), path: 'mods/../../escape.jar' }] }), 'Refusing an unsafe path inside the instance: mods/../../escape.jar'],
+    ['a file that is gone from its host', () => ({ files: [{ ...entry(), downloads: [`${cdn.url}/files/gone.jar`] }] }), '404'],
+    ['a loader version that is not plain', () => ({ loaders: { 'fabric-loader': '0.16 9' } }), "This instance's loader version isn't valid"],
+  ])('%s', async (_case, spec, message) => {
+    const path = packFile({ ...spec(), overrides: { 'config/a.txt': 'a' } })
+    expect({ failure: await failure(installFile(path)), instances: cloudInstances(), folders: instanceFolders() }).toEqual({
+      failure: expect.stringContaining(message),
+      instances: [],
+      folders: [],
+    })
+  })
+
+  it('stops once the overrides write more than the budget', async () => {
+    packs.PACK_LIMITS.overrideBytes = 10
+    const path = packFile({ overrides: { a: '123456', b: '123456' } })
+    expect({ failure: await failure(installFile(path)), instances: cloudInstances(), folders: instanceFolders() }).toEqual({
+      failure: 'The pack unpacks to more than 2 GB',
+      instances: [],
+      folders: [],
+    })
+  })
+})
+
+describe('a pack from Modrinth', () => {
+  let modrinth: FakeModrinth
+
+  beforeEach(async () => {
+    modrinth = await (await import('../test/fakes/modrinth')).startFakeModrinth()
+    modrinth.useApi()
+  })
+
+  function addPack(slug: string, spec: PackSpec, loaders = ['fabric'], title = 'Cosy Pack') {
+    return modrinth.addProject({
+      slug,
+      title,
+      projectType: 'modpack',
+      versions: [{ loaders, gameVersions: [spec.minecraft ?? '1.21.1'], files: [{ filename: `${slug}.mrpack`, primary: true, bytes: mrpack({ minecraft: '1.21.1', loaders: FABRIC, ...spec }) }] }],
+    })
+  }
+
+  const tempFolder = () => join(backend.paths.launcher, 'tmp')
+  const tempFiles = () => (existsSync(tempFolder()) ? readdirSync(tempFolder()) : [])
+
+  it('installs the newest Fabric or Forge build under the project title and deletes the pack file', async () => {
+    const project = addPack('cosy', { files: [cdn.file('mods/a.jar', 'a')] }, ['fabric'], `${'T'.repeat(45)}`)
+    const progress: PackProgress[] = []
+    const instance = await packs.installPack('cosy', (update) => progress.push(update))
+    expect({
+      name: instance.name,
+      file: read(inInstance(instance.id, 'mods', 'a.jar')),
+      start: progress.slice(0, 2),
+      end: progress.at(-1),
+      ids: [...new Set(progress.map((p) => p.projectId))],
+      packFetched: modrinth.host.hits(new URL(project.versions[0].files[0].url).pathname),
+      tempFiles: tempFiles(),
+    }).toEqual({
+      name: 'T'.repeat(40),
+      file: 'a',
+      start: [
+        { projectId: 'cosy', progress: 0, detail: 'Finding the latest version' },
+        { projectId: 'cosy', progress: 0.02, detail: 'Downloading the pack' },
+      ],
+      end: { projectId: 'cosy', progress: 1, detail: 'Done' },
+      ids: ['cosy'],
+      packFetched: 1,
+      tempFiles: [],
+    })
+  })
+
+  it('refuses a locked version after fetching the pack, before any of its files, and leaves nothing behind', async () => {
+    const project = addPack('old', { minecraft: '1.20.3', files: [cdn.file('mods/a.jar', 'a')] })
+    expect({
+      failure: await failure(packs.installPack(project.id, () => {})),
+      packFetched: modrinth.host.hits(new URL(project.versions[0].files[0].url).pathname),
+      filesFetched: cdn.hits('/files/mods/a.jar'),
+      instances: cloudInstances(),
+      tempFiles: tempFiles(),
+    }).toEqual({ failure: 'Versions older than 1.20.4 are locked for now', packFetched: 1, filesFetched: 0, instances: [], tempFiles: [] })
+  })
+
+  it.each([
+    ['only NeoForge builds', () => addPack('neo', {}, ['neoforge']), "This pack only comes for NeoForge or Quilt, which Tarv Client doesn't support yet"],
+    ['a build without files', () => modrinth.addProject({ slug: 'empty', projectType: 'modpack', versions: [{ loaders: ['forge'], gameVersions: ['1.21.1'], files: [] }] }), 'That pack has no files to download'],
+    ['an unknown project', () => null, 'Modrinth said 404, try again in a bit'],
+  ])('refuses a project with %s', async (_case, add, message) => {
+    const slug = add()?.slug ?? 'nothing'
+    expect({ failure: await failure(packs.installPack(slug, () => {})), instances: cloudInstances() }).toEqual({ failure: message, instances: [] })
+  })
+})
+
+describe('the mods handlers for packs', () => {
+  let window: BrowserWindow
+  let handlers: ReturnType<typeof import('./mods-handlers').modsHandlers>
+
+  beforeEach(async () => {
+    window = new backend.shell.BrowserWindow({ show: false })
+    handlers = (await import('./mods-handlers')).modsHandlers(window as never)
+  })
+
+  it('installs a dropped file, pushes its progress to the window and answers the list with the new instance first', async () => {
+    const list = await handlers['mods:install-pack-file'](packFile({ name: 'Dropped' }))
+    const pushed = window.webContents.sent.filter((s) => s.channel === 'mods:pack-progress').map((s) => s.payload[0] as PackProgress)
+    expect({ first: list?.[0].name, last: pushed.at(-1) }).toEqual({
+      first: 'Dropped',
+      last: { projectId: 'file', progress: 1, detail: 'Done' },
+    })
+  })
+
+  it('asks for a file when none was dropped, and answers null when the dialog is cancelled', async () => {
+    const answer = await handlers['mods:install-pack-file']('')
+    expect({ answer, dialog: backend.shell.shellTest.dialogs.shown.map((d) => d.options) }).toEqual({
+      answer: null,
+      dialog: [{ title: 'Pick a modpack', filters: [{ name: 'Modrinth modpack', extensions: ['mrpack'] }], properties: ['openFile'] }],
+    })
+  })
+
+  it('installs the picked file', async () => {
+    backend.shell.shellTest.dialogs.answerNext('open', { canceled: false, filePaths: [packFile({ name: 'Picked' })] })
+    expect((await handlers['mods:install-pack-file']())?.[0].name).toBe('Picked')
+  })
+})
