@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LaunchPhase, UpdateStatus } from '../../../../shared/records'
 import { fakeLauncher, type FakeLauncherState } from '../../../../test/page/fake-launcher'
+import { INFO } from '../../../../test/page/launcher-records'
 import type { ScriptedTarv } from '../../../../test/page/scripted-tarv'
 import { setPrefs } from '../../lib/prefs'
 import { dismiss, getToasts } from '../../lib/toast'
@@ -99,7 +100,7 @@ describe('Notifications', () => {
     ['a start of the same version', '0.5.0', []],
   ])('after %s, tells what it should and stores the running version', async (_, before, expected) => {
     if (before) localStorage.setItem(LAST_VERSION, before)
-    await mount({ info: { ...fakeLauncher().info, version: '0.5.0' } })
+    await mount({ info: { ...INFO, version: '0.5.0' } })
     expect(shown()).toEqual(expected)
     expect(localStorage.getItem(LAST_VERSION)).toBe('0.5.0')
   })
