@@ -13,13 +13,14 @@ afterAll(() => {
 
 describe('ThemeCard', () => {
   it('is a pressed toggle while its theme is in force and hands the click over', () => {
-    const onPick = vi.fn()
+    const picked: (EventTarget | null)[] = []
+    const onPick = vi.fn((event: { currentTarget: EventTarget | null }) => void picked.push(event.currentTarget))
     const ocean = THEMES.find((t) => t.id === 'deep-sea')!
     const { rerender } = render(<ThemeCard theme={ocean} active={false} onPick={onPick} />)
     const card = screen.getByRole('button', { name: 'Ocean' })
     expect(card).toHaveAttribute('aria-pressed', 'false')
     fireEvent.click(card)
-    expect(onPick.mock.calls[0]![0].currentTarget).toBe(card)
+    expect(picked).toEqual([card])
     rerender(<ThemeCard theme={ocean} active onPick={onPick} />)
     expect(card).toHaveAttribute('aria-pressed', 'true')
   })
