@@ -183,7 +183,7 @@ describe('shader packs and resource packs', () => {
     })
   })
 
-  it('installs the shader pack with a warning when the shader mod's own requirements fail, dropping what that walk found', async () => {
+  it('installs the shader pack with a warning when the shader mod\'s own requirements fail, dropping what that walk found', async () => {
     modrinth.addProject({ slug: 'shiny', projectType: 'shader', versions: [shaderBuild({ gameVersions: ['1.20.4'] })] })
     mod('oculus', [{ loaders: ['forge'], gameVersions: ['1.21.1'], dependencies: requires('missing-library') }])
     const result = await content.installContent(FORGE, 'shiny', 'shader')
