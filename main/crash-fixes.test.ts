@@ -174,4 +174,49 @@ describe('applyFix', () => {
       fixes.applyFix({ fix: { kind: 'disableMod', mod: 'x' }, files: ['x.jar'] }, context({ instanceId: undefined })),
     ).rejects.toThrow("That instance doesn't exist anymore")
   })
+
+  describe('installing a missing mod', () => {
+    let modrinth: import('../test/fakes/modrinth').FakeModrinth
+
+    beforeEach(async () => {
+      modrinth = await (await import('../test/fakes/modrinth')).startFakeModrinth()
+      modrinth.useApi()
+    })
+
+    const plan = (projectId: string) => ({ fix: { kind: 'installMod' as const, mod: 'Fabric API' }, projectId })
+    const asked = () => modrinth.apiRequests().map((r) => r.path)
+
+    it('tries the logged id, then the id with hyphens for underscores', async () => {
+      modrinth.addProject({ slug: 'fabric-api', versions: [{ loaders: ['fabric'], gameVersions: ['1.21.1'] }] })
+      await fixes.applyFix(plan('fabric_api'), context())
+      expect({ asked: asked(), mods: readdirSync(modsFolder()) }).toEqual({
+        asked: ['/v2/project/fabric_api/version', '/v2/project/fabric-api/version'],
+        mods: ['fabric-api-1.0.0.jar'],
+      })
+    })
+
+    it('fails with the last attempt\'s own message', async () => {
+      modrinth.addProject({ slug: 'fabric-api', versions: [{ loaders: ['forge'], gameVersions: ['1.21.1'] }] })
+      await expect(fixes.applyFix(plan('fabric_api'), context())).rejects.toThrow('No build of this for fabric 1.21.1')
+    })
+  })
+})
+
+describe('in the console', () => {
+  it('offers the planned fix after a crash and applies it before the launch starts again', async () => {
+    const { gameConsole, registerConsoleIpc } = await import('./console')
+    registerConsoleIpc()
+    const { shellTest } = backend.shell
+    let restarts = 0
+    gameConsole.open({ title: 'Modded', detail: 'Fabric 1.21.1' }, () => {}, null, () => (restarts += 1))
+    gameConsole.write('java.lang.UnsupportedClassVersionError: compiled by a more recent version of the Java Runtime\n')
+    gameConsole.exited(1, 'Exit code 1', context({ javaPath: '/opt/custom/java' }))
+    const window = shellTest.liveWindows().find((w) => String(w.options.title).endsWith(' console'))!
+    await expect.poll(() => window.webContents.sent.filter((s) => s.channel === 'console:state').at(-1)?.payload[0]).toMatchObject({
+      phase: 'crashed',
+      fix: { kind: 'java' },
+    })
+    await shellTest.invoke(window.webContents, 'console:fix')
+    expect({ javaPath: backend.cloud.device(backend.keyId).state!.settings.javaPath, restarts }).toEqual({ javaPath: '', restarts: 1 })
+  })
 })
