@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPrefs, setPrefs, subscribe } from './prefs'
 import { reveal, revealRadius, switchTheme } from './theme-transition'
 
-type Doc = Document & { startViewTransition?: unknown }
+/** The page's own view transitions, replaced by a fake or taken away per test. */
+type Doc = { startViewTransition?: unknown }
+const doc = document as unknown as Doc
 
 let writes = 0
 let stop: () => void
@@ -18,7 +20,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   stop()
-  delete (document as Doc).startViewTransition
+  delete doc.startViewTransition
   animate.mockReset()
 })
 
@@ -28,7 +30,7 @@ function fakeTransitions() {
     update()
     return { ready: Promise.resolve(), finished: Promise.resolve(), updateCallbackDone: Promise.resolve() }
   })
-  ;(document as Doc).startViewTransition = start
+  ;doc.startViewTransition = start
   return start
 }
 
@@ -77,7 +79,7 @@ describe('switchTheme', () => {
   })
 
   it('still switches when the page refuses to start a transition', () => {
-    ;(document as Doc).startViewTransition = () => {
+    doc.startViewTransition = () => {
       throw new Error('InvalidStateError')
     }
     switchTheme('moss', { x: 1, y: 1 })

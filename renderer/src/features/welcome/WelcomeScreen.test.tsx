@@ -48,7 +48,7 @@ afterEach(async () => {
 
 // A few frames, so a page that leaves is gone.
 const settle = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms))
-const key = (name: string, target: EventTarget = window) => fireEvent.keyDown(target, { key: name })
+const key = (name: string, target: Element | Window = window) => fireEvent.keyDown(target, { key: name })
 /** The page on screen once a swap has played out. */
 const stepShown = () => [...document.querySelectorAll('[data-step]')].map((page) => page.getAttribute('data-step')).join()
 
