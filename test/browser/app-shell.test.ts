@@ -46,6 +46,7 @@ function placeBridge({ bridge, scenario }: { bridge: typeof BRIDGE; scenario: Sc
     'cloud.ban': () => scenario.ban,
     'cloud.maintenance': () => null,
     'friends.sync': () => ({ code: 'ANN-1234', friends: [] }),
+    'console.init': () => ({ state: null, lines: [] }),
   }
   const calls: string[] = []
   const api: Record<string, Record<string, unknown>> = {}
@@ -175,6 +176,8 @@ describe('app shell in the built page', () => {
   it('shows only the ban screen while banned: no splash and no shell', async () => {
     const { page, context, errors } = await open({ ...NORMAL, ban: { reason: 'Cheating', expiresAt: null } })
     await page.getByText("You're banned from Tarv Client").waitFor()
+    // A splash drawn before the ban was known leaves.
+    await page.getByRole('status', { name: 'Loading Tarv Client' }).waitFor({ state: 'detached' })
     // The store goes on loading beneath; once it has its answers, nothing else may come up.
     await page.waitForFunction(() => (window as any).scripted.calls.includes('instances.list'))
     await frames(page)
@@ -187,8 +190,13 @@ describe('app shell in the built page', () => {
     const { page, context, errors } = await open(NORMAL, '#console')
     await page.waitForLoadState('load')
     await frames(page)
-    const result = { sawSplash: await sawSplash(page), calls: await calls(page), errors }
+    const result = {
+      sawSplash: await sawSplash(page),
+      // The console page asks for its own channels only.
+      outsideConsole: (await calls(page)).filter((member) => !member.startsWith('console.')),
+      errors,
+    }
     await context.close()
-    expect(result).toEqual({ sawSplash: false, calls: [], errors: [] })
+    expect(result).toEqual({ sawSplash: false, outsideConsole: [], errors: [] })
   })
 })

@@ -1,0 +1,135 @@
+import { act, render, screen } from '@testing-library/react'
+import { MotionGlobalConfig } from 'motion/react'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ACCOUNTS, CATALOG, INFO, SETTINGS } from '../../test/page/launcher-records'
+import { scriptedTarv, type ScriptedTarv } from '../../test/page/scripted-tarv'
+
+beforeAll(() => {
+  MotionGlobalConfig.skipAnimations = true
+})
+afterAll(() => {
+  MotionGlobalConfig.skipAnimations = false
+})
+
+let fake: ScriptedTarv
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.resetModules()
+  localStorage.setItem('tarv.lowEnd2', '0')
+  // An installation that has had its walk-through.
+  localStorage.setItem('tarv.welcomed', '1')
+  localStorage.setItem('tarv.setupRound', '0.4.0')
+  fake = scriptedTarv()
+  ;(globalThis as { tarv?: unknown }).tarv = fake.api
+  fake.answer('app.info', () => INFO)
+  fake.answer('settings.get', () => SETTINGS)
+  fake.answer('accounts.list', () => ACCOUNTS)
+  fake.answer('game.status', () => ({ phase: 'idle' }))
+  fake.answer('instances.list', () => [])
+  fake.answer('versions.list', () => CATALOG)
+  fake.answer('updates.status', () => ({ state: 'idle' }))
+  fake.answer('updates.healthy', () => undefined)
+  fake.answer('cloud.ban', () => null)
+  fake.answer('cloud.maintenance', () => null)
+  fake.answer('friends.sync', () => ({ code: 'ME-1', friends: [] }))
+  for (const member of ['theme.set', 'discord.setPresence', 'console.setShowOnLaunch'] as const) fake.answer(member, () => undefined)
+})
+
+afterEach(() => {
+  delete (globalThis as { tarv?: unknown }).tarv
+  vi.useRealTimers()
+})
+
+const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms))
+
+async function mountApp({ booted = true } = {}) {
+  if (booted) sessionStorage.setItem('tarv.booted', '1')
+  const { App } = await import('./App')
+  const view = render(<App />)
+  await settle()
+  return view
+}
+
+const splash = () => screen.queryByRole('status', { name: 'Loading Tarv Client' })
+const shell = () => screen.queryByRole('button', { name: 'Tarv Client Home' })
+const signIn = () => screen.queryByRole('button', { name: /Sign in with Microsoft/ })
+
+describe('root screen choice', () => {
+  it('shows the splash on a cold start, records it, and then the shell', async () => {
+    await mountApp({ booted: false })
+    const during = { splash: splash() !== null, shellBuilt: shell() !== null }
+    // Loading the pages' code takes real time here, so the splash gives it up after 6 s.
+    await settle(6000)
+    await settle(220)
+    await settle(1000)
+    expect({ during, booted: sessionStorage.getItem('tarv.booted'), splash: splash(), shell: shell() !== null }).toEqual({
+      during: { splash: true, shellBuilt: true },
+      booted: '1',
+      splash: null,
+      shell: true,
+    })
+  })
+
+  it('skips the splash once this window has had it, and reports the page healthy', async () => {
+    await mountApp()
+    expect({ splash: splash(), shell: shell() !== null, healthy: fake.argsOf('updates.healthy').length }).toEqual({ splash: null, shell: true, healthy: 1 })
+  })
+
+  it('shows the maintenance screen alone when a ban and a notice hold at once', async () => {
+    fake.answer('cloud.ban', () => ({ reason: 'Cheating', expiresAt: null }))
+    fake.answer('cloud.maintenance', () => ({ message: '', until: null }))
+    await mountApp({ booted: false })
+    const leaving = splash()
+    expect({
+      maintenance: screen.queryByText('Tarv Client is down for maintenance') !== null,
+      ban: screen.queryByText("You're banned from Tarv Client"),
+      // The splash drawn before the answers came is on its way out (the browser test sees it go).
+      splashLeaving: leaving === null || leaving.hasAttribute('inert'),
+      shell: shell(),
+    }).toEqual({ maintenance: true, ban: null, splashLeaving: true, shell: null })
+  })
+
+  it('goes back to the shell, reporting healthy again, when the ban ends', async () => {
+    fake.answer('cloud.ban', () => ({ reason: 'Cheating', expiresAt: null }))
+    await mountApp()
+    const banned = { ban: screen.queryByText("You're banned from Tarv Client") !== null, shell: shell() }
+    act(() => fake.push('cloud.onBan', null))
+    await settle()
+    expect({ banned, shell: shell() !== null, healthy: fake.argsOf('updates.healthy').length }).toEqual({
+      banned: { ban: true, shell: null },
+      shell: true,
+      healthy: 2,
+    })
+  })
+
+  it('replaces the shell with the sign-in screen in the same draw when the last account goes', async () => {
+    await mountApp()
+    const before = { shell: shell() !== null, signIn: signIn() }
+    act(() => fake.push('accounts.onChanged', { accounts: [], selectedId: null }))
+    expect({ before, shell: shell(), signIn: signIn() !== null }).toEqual({ before: { shell: true, signIn: null }, shell: null, signIn: true })
+  })
+
+  it('shows the sign-in screen, not the shell, on a start without accounts', async () => {
+    fake.answer('accounts.list', () => ({ accounts: [], selectedId: null }))
+    await mountApp()
+    expect({ shell: shell(), signIn: signIn() !== null }).toEqual({ shell: null, signIn: true })
+  })
+})
+
+describe('main view', () => {
+  it('puts the walk-through before the sign-in screen and the shell', async () => {
+    const [{ LauncherProvider }, { Main }] = await Promise.all([import('./state/launcher'), import('./App')])
+    render(
+      <LauncherProvider>
+        <Main covered={false} firstStart />
+      </LauncherProvider>,
+    )
+    await settle()
+    expect({ shell: shell(), signIn: signIn(), walkThrough: document.querySelector('.z-\\[95\\]') !== null }).toEqual({
+      shell: null,
+      signIn: null,
+      walkThrough: true,
+    })
+  })
+})
