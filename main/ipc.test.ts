@@ -68,6 +68,11 @@ const ANSWERED = [
   'friends:action',
   'friends:messages',
   'friends:send',
+  'mods:installed',
+  'mods:install',
+  'mods:install-pack',
+  'mods:install-pack-file',
+  'instances:import',
   ...CONSOLE_REQUESTS,
 ]
 

@@ -12,9 +12,11 @@ import { followGameAccountSwitch, stopGameAccountSwitchWatch } from './account-s
 import { accountsState, signOutEveryoneOnce, useAccountRemoval } from './accounts-state'
 import { registerConsoleIpc, setShowOnLaunchHandler } from './console'
 import { cosmeticsHandlers } from './cosmetics'
+import { installCrashFixes } from './crash-fixes'
 import { friendsHandlers } from './friends'
 import { gameHandlers } from './game'
 import { markHealthy } from './health'
+import { modsHandlers } from './mods-handlers'
 import { instanceHandlers } from './instances'
 import { handleCommand, handleRequest, pushTo, setMainWindow } from './ipc-trust'
 import { paths } from './paths'
@@ -146,6 +148,7 @@ function handlerGroups(window: BrowserWindow): MainHandlers[] {
     gameFilesHandlers,
     cosmeticsHandlers,
     friendsHandlers,
+    modsHandlers(window),
   ]
 }
 
@@ -179,6 +182,7 @@ export function registerIpc(window: BrowserWindow): void {
     }
   }
   registerConsoleIpc()
+  installCrashFixes()
   // The companion mod's theme and account pick reach the page while the main window exists.
   watchGameTheme(window)
   followGameAccountSwitch(window)

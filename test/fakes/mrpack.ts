@@ -17,10 +17,8 @@
  * reach; `startPackHost` makes every TLS connection of this process trust it as well (on top of the usual roots).
  */
 import { createHash } from 'node:crypto'
-import tls from 'node:tls'
 import { onTestFinished } from 'vitest'
 import { packSettings } from '../../main/modpacks'
-import { testCertificate } from '../kit/certificate'
 import { type FakeServer, sendBytes, startHttpsServer } from '../kit/http'
 import { storedZip } from './zip'
 
@@ -75,23 +73,8 @@ export interface PackHost {
   useHosts(): void
 }
 
-let trustsEverywhere = false
-
-function trustTestCertificateInEveryAgent(): void {
-  if (trustsEverywhere) return
-  trustsEverywhere = true
-  const roots = [...tls.rootCertificates, testCertificate().cert]
-  const connect = tls.connect
-  tls.connect = ((...args: Parameters<typeof tls.connect>) => {
-    const options = args.find((arg) => typeof arg === 'object' && arg !== null) as tls.ConnectionOptions | undefined
-    if (options && options.ca === undefined) options.ca = roots
-    return (connect as (...all: unknown[]) => tls.TLSSocket)(...args)
-  }) as typeof tls.connect
-}
-
 export async function startPackHost(): Promise<PackHost> {
   const server = await startHttpsServer()
-  trustTestCertificateInEveryAgent()
   const files = new Map<string, Buffer>()
   server.route(/^GET \/files\//, (req, res) => {
     const body = files.get(req.path)

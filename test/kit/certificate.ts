@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import https from 'node:https'
+import tls from 'node:tls'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Agent, setGlobalDispatcher } from 'undici'
@@ -31,13 +32,22 @@ export function testCertificate(): TestCertificate {
 let trusted = false
 
 /**
- * Makes this test process's HTTP clients (global fetch and node:https's global agent) trust the test
- * certificate. Product code keeps full certificate checks; only the set of trusted roots grows, here.
+ * Makes this test process's HTTP clients (global fetch, node:https's global agent and any agent of its own)
+ * trust the test certificate besides the usual roots. Product code keeps full certificate checks; only the set of
+ * trusted roots grows, here.
  */
 export function trustTestCertificate(): void {
   if (trusted) return
   trusted = true
   const { cert } = testCertificate()
-  setGlobalDispatcher(new Agent({ connect: { ca: cert } }))
-  https.globalAgent.options.ca = [cert]
+  const roots = [...tls.rootCertificates, cert]
+  setGlobalDispatcher(new Agent({ connect: { ca: roots } }))
+  https.globalAgent.options.ca = roots
+  // Agents made by product code (the downloader keeps its own) pass their options to tls.connect.
+  const connect = tls.connect
+  tls.connect = ((...args: unknown[]) => {
+    const options = args.find((arg) => typeof arg === 'object' && arg !== null) as tls.ConnectionOptions | undefined
+    if (options && options.ca === undefined) options.ca = roots
+    return (connect as (...all: unknown[]) => tls.TLSSocket)(...args)
+  }) as typeof tls.connect
 }
