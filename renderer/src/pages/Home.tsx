@@ -1,14 +1,12 @@
-// A stand-in until the Home page is built: the shell can open it and name it.
-import { useT } from '../lib/i18n'
+// The launcher's first page: the stage, with the news feed under it inviting a scroll.
+import { NewsFeed } from '../features/home/NewsFeed'
+import { Stage } from '../features/home/Stage'
 
 export function Home({ onFriends }: { onFriends: () => void }) {
-  const t = useT()
   return (
-    <div data-page-scroll className="h-full overflow-y-auto p-8">
-      <h1 className="text-2xl font-bold text-ink">{t('nav.home')}</h1>
-      <button type="button" className="mt-4 text-ink-muted underline" onClick={onFriends}>
-        {t('friends.title')}
-      </button>
+    <div data-page-scroll className="scrollbar-hidden flex h-full flex-col gap-7 overflow-y-auto px-6 pb-10">
+      <Stage className="h-[calc(100%-56px)] min-h-[560px] shrink-0" onFriends={onFriends} />
+      <NewsFeed />
     </div>
   )
 }
