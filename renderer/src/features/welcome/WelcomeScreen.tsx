@@ -168,7 +168,7 @@ export function Group({ className, children }: { className?: string; children: R
   return (
     <div
       className={cn(
-        'group-list w-full divide-y divide-black/40 overflow-hidden rounded-[20px] bg-linear-to-b from-white/7 to-white/3.5 text-left',
+        'w-full divide-y divide-black/40 overflow-hidden rounded-[20px] bg-linear-to-b from-white/7 to-white/3.5 text-left',
         'shadow-[inset_1px_1px_2px_rgb(255_255_255/0.06),0_1px_2px_rgb(0_0_0/0.4),0_18px_40px_-20px_rgb(0_0_0/0.7)]',
         className,
       )}
