@@ -92,7 +92,7 @@ export function FeaturedServers() {
   const top = rankServers(servers, statuses)
   return (
     <Section title={t('home.topServers')}>
-      <div className={cn('flex flex-col gap-0.5 rounded-[22px] p-1.5 backdrop-blur-xl', CARD)}>
+      <div className={cn('flex flex-col gap-0.5 rounded-[22px] bg-black/45 p-1.5 backdrop-blur-xl', CARD)}>
         {top.map((server, i) => (
           <ServerRow key={server.address} server={server} place={i} />
         ))}

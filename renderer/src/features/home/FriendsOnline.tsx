@@ -46,7 +46,7 @@ export function FriendsOnline({ onOpen }: { onOpen: () => void }) {
   if (online.length === 0) return null
   return (
     <Section title={t('friends.title')}>
-      <div className={cn('flex flex-col gap-0.5 rounded-[22px] p-1.5 backdrop-blur-xl', CARD)}>
+      <div className={cn('flex flex-col gap-0.5 rounded-[22px] bg-black/45 p-1.5 backdrop-blur-xl', CARD)}>
         {online.map((friend, i) => (
           <FriendRow key={friend.code} friend={friend} place={i} onOpen={onOpen} />
         ))}
