@@ -98,6 +98,10 @@ const LAUNCHER: Script = {
     'cosmetics.get': { skin: null, capes: [] },
     'cosmetics.skinOf': null,
     'servers.status': { online: true, players: 1234, maxPlayers: 5000 },
+    'instances.create': [
+      { id: 'i2', name: 'My 1.21.4 world', versionId: '1.21.4', loader: 'vanilla', createdAt: '2025-02-02T10:00:00.000Z' },
+      { id: 'i1', name: 'Survival', versionId: '1.21.4', loader: 'fabric', createdAt: '2025-01-02T10:00:00.000Z' },
+    ],
   },
 }
 
@@ -198,6 +202,56 @@ describe('Home in the built page', () => {
       errors: [],
       // The news feed, the partner list and the account's head come from outside services.
       outside: ['api.tarvclient.invalid', 'skins.invalid'],
+    })
+  })
+})
+
+describe('instances and news on Home in the built page', () => {
+  it('makes a custom instance from the picker, picks it for Home, and opens a news post', async () => {
+    const { page, context, errors } = await open(LAUNCHER)
+    const chip = page.getByRole('button', { name: 'Instance Survival' })
+    await chip.waitFor()
+    await chip.click()
+    await page.getByRole('menu').getByText('Your instances').waitFor()
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: `${SHOTS}home-picker.png` })
+    await page.getByRole('menuitem', { name: 'New instance' }).click()
+    await page.getByRole('dialog', { name: 'New instance' }).waitFor()
+    await page.waitForTimeout(700)
+    await page.screenshot({ path: `${SHOTS}create-choose.png` })
+    await page.getByRole('button', { name: /Custom setup/ }).click()
+    await page.getByRole('dialog', { name: 'Set it up' }).waitFor()
+    await page.waitForTimeout(700)
+    await page.screenshot({ path: `${SHOTS}create-custom.png` })
+    const suggested = await page.getByTestId('banner-name').innerText()
+    await page.getByRole('button', { name: 'Create instance' }).click()
+    await page.getByRole('dialog').waitFor({ state: 'detached' })
+    await expect.poll(() => page.getByTestId('picker-name').innerText()).toBe('My 1.21.4 world')
+
+    await page.locator('[data-post]').first().click()
+    await page.getByTestId('post-reader').waitFor()
+    await page.waitForTimeout(700)
+    await page.screenshot({ path: `${SHOTS}home-news-reader.png` })
+    await page.keyboard.press('Escape')
+    await page.getByTestId('post-reader').waitFor({ state: 'detached' })
+    await page.getByTestId('news-grid').scrollIntoViewIfNeeded()
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: `${SHOTS}home-news.png` })
+
+    const result = {
+      suggested,
+      created: await argsOf(page, 'instances.create'),
+      picked: await page.evaluate(() => JSON.parse(localStorage.getItem('tarv.prefs') ?? '{}').selectedInstance),
+      tiles: await page.locator('[data-post]').count(),
+      errors: pageErrors(errors),
+    }
+    await context.close()
+    expect(result).toEqual({
+      suggested: 'My 1.21.4 world',
+      created: [[{ name: 'My 1.21.4 world', versionId: '1.21.4', loader: 'vanilla' }]],
+      picked: 'i2',
+      tiles: 9,
+      errors: [],
     })
   })
 })
