@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BRIDGE } from '../../shared/channels'
+import { CLOUD_BASE_URL } from '../../shared/config'
+import { pageHosts } from '../../renderer/src/lib/page-config'
 import type { FakeServer } from '../kit/http'
 import { BUILT_PAGE, launchBrowser, openPage, serveFolder } from '../kit/browser'
 
@@ -108,7 +110,9 @@ const MIRRORED = ['theme.set', 'discord.setPresence', 'console.setShowOnLaunch']
 const frames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 /** Page errors, less the refusals of pictures from outside services, which `refused` lists. */
 const pageErrors = (errors: string[]) => errors.filter((e) => !e.includes('ERR_BLOCKED_BY_CLIENT'))
-const outsideHosts = (refused: string[]) => [...new Set(refused.map((url) => new URL(url).host))]
+/** The outside services the page is built to call; the test context refuses them all. */
+const SERVICES = new Set([CLOUD_BASE_URL, pageHosts.modrinthApi, pageHosts.skinImages, pageHosts.serverStatus].map((url) => new URL(url).host))
+const strangers = (refused: string[]) => refused.filter((url) => !SERVICES.has(new URL(url).host))
 const homeButton = (page: Page) => page.getByRole('button', { name: 'Tarv Client Home' })
 
 describe('app shell in the built page', () => {
@@ -129,7 +133,7 @@ describe('app shell in the built page', () => {
       sawSplash: await sawSplash(page),
       healthy: count(await calls(page), 'updates.healthy') > 0,
       retried: count(await calls(page), 'app.info') > 1,
-      heading: await page.getByRole('heading', { level: 1 }).textContent(),
+      home: await page.locator('[data-page="home"]').count(),
     }
 
     await page.reload()
@@ -137,10 +141,10 @@ describe('app shell in the built page', () => {
     const reload = { sawSplash: await sawSplash(page), healthy: count(await calls(page), 'updates.healthy') > 0 }
     await context.close()
 
-    expect({ firstLoad, reload, refused, errors }).toEqual({
-      firstLoad: { booted: '1', sawSplash: true, healthy: true, retried: true, heading: 'Home' },
+    expect({ firstLoad, reload, strangers: strangers(refused), errors: pageErrors(errors) }).toEqual({
+      firstLoad: { booted: '1', sawSplash: true, healthy: true, retried: true, home: 1 },
       reload: { sawSplash: false, healthy: true },
-      refused: [],
+      strangers: [],
       errors: [],
     })
   })
@@ -148,19 +152,21 @@ describe('app shell in the built page', () => {
   it('opens pages from the rails, marks the open one and remembers it', async () => {
     const { page, context, errors, refused } = await open(NORMAL)
     await homeButton(page).waitFor()
-    await page.getByRole('button', { name: 'Instances' }).click()
-    await page.locator('[data-page="instances"]').getByRole('heading', { name: 'Instances' }).waitFor()
-    await page.getByRole('button', { name: 'Settings' }).click()
-    await page.locator('[data-page="settings"]').getByRole('heading', { name: 'Settings' }).waitFor()
+    // The sidebar is the first navigation; pages may have their own.
+    const rail = page.getByRole('navigation').first()
+    await rail.getByRole('button', { name: 'Instances', exact: true }).click()
+    await page.locator('[data-page="instances"]').waitFor()
+    await rail.getByRole('button', { name: 'Settings', exact: true }).click()
+    await page.locator('[data-page="settings"]').waitFor()
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-page]')!).opacity === '1')
     await page.screenshot({ path: `${SHOTS}app-shell-settings.png` })
     const result = {
-      current: await page.locator('[aria-current="page"]').getAttribute('aria-label'),
+      current: await rail.locator('[aria-current="page"]').getAttribute('aria-label'),
       lastPage: await page.evaluate(() => JSON.parse(localStorage.getItem('tarv.prefs') ?? '{}').lastPage),
       pagesMounted: await page.locator('[data-page]').count(),
       handedOver: await calls(page).then((sent) => MIRRORED.map((member) => count(sent, member) > 0)),
       errors: pageErrors(errors),
-      // The account chip asks the skin-image service for the player's head.
-      outside: outsideHosts(refused),
+      strangers: strangers(refused),
     }
     await context.close()
     expect(result).toEqual({
@@ -169,7 +175,7 @@ describe('app shell in the built page', () => {
       pagesMounted: 1,
       handedOver: [true, true, true],
       errors: [],
-      outside: ['skins.invalid'],
+      strangers: [],
     })
   })
 
