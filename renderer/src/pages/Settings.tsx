@@ -25,6 +25,13 @@ import { AppearanceCategory, LauncherCategory } from './Settings/LookCategories'
 export const LIT_MS = 1400
 const FIRST: CategoryId = 'game'
 
+/** Layout offsets ignore the blocks' rising transforms, so the place is where the setting comes to rest. */
+export function offsetWithin(element: HTMLElement, container: HTMLElement): number {
+  let top = 0
+  for (let node: HTMLElement | null = element; node && node !== container; node = node.offsetParent as HTMLElement | null) top += node.offsetTop
+  return top
+}
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
 function Rail({ active, onOpen }: { active: CategoryId; onOpen: (id: CategoryId) => void }) {
@@ -219,10 +226,7 @@ export function Settings() {
     if (!alive.current) return
     const box = content.current
     const target = box?.querySelector<HTMLElement>(`[data-setting="${id}"]`)
-    if (box && target) {
-      const top = target.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop
-      box.scrollTo({ top: top - (box.clientHeight - target.offsetHeight) / 2, behavior: 'smooth' })
-    }
+    if (box && target) box.scrollTo({ top: offsetWithin(target, box) - (box.clientHeight - target.offsetHeight) / 2, behavior: 'smooth' })
     setLit({ id })
   }
 
@@ -268,7 +272,7 @@ export function Settings() {
         </div>
       </aside>
 
-      <div ref={content} data-page-scroll className="scrollbar-hidden min-w-0 flex-1 overflow-y-auto pt-1 pr-6 pb-10">
+      <div ref={content} data-page-scroll className="scrollbar-hidden relative min-w-0 flex-1 overflow-y-auto pt-1 pr-6 pb-10">
         <div className="mx-auto max-w-[940px]">
           <Banner active={active} value={headline.value} caption={t(headline.caption)} />
           <div className="mt-8">

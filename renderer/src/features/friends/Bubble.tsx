@@ -126,7 +126,8 @@ function showQuoted(from: HTMLElement, id: number) {
   const list = from.closest<HTMLElement>(LIST)
   const target = list?.querySelector<HTMLElement>(`[data-message="${id}"]`)
   if (!list || !target) return
-  const top = target.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop
+  let top = 0
+  for (let node: HTMLElement | null = target; node && node !== list; node = node.offsetParent as HTMLElement | null) top += node.offsetTop
   list.scrollTo({ top: top - list.clientHeight / 2 + target.offsetHeight / 2, behavior: 'smooth' })
 }
 
