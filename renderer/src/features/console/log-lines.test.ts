@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import type { ConsoleLine } from '../../../../shared/records'
+import { countLevels, emptyKey, highlightPieces, parse, queryOf, rowWindow, shownLines } from './log-lines'
+
+describe('parse', () => {
+  it.each([
+    ['[12:34:56] [Render thread/INFO]: Hello', { time: '12:34:56', source: 'Render thread', message: 'Hello' }],
+    ['[9:05:01.123] [main/WARNING] :: careful', { time: '9:05:01', source: 'main', message: 'careful' }],
+    ['[12:34:56] [Worker-Main-7/FATAL]: ', { time: '12:34:56', source: 'Worker-Main-7', message: '' }],
+    ['\tat net.minecraft.Main.main(Main.java:10)', { time: '', source: '', message: '\tat net.minecraft.Main.main(Main.java:10)' }],
+    ['[12:34:56] [main/NOTICE]: odd level', { time: '', source: '', message: '[12:34:56] [main/NOTICE]: odd level' }],
+  ])('%s', (text, parsed) => expect(parse(text)).toEqual(parsed))
+})
+
+const line = (text: string, level: ConsoleLine['level']): ConsoleLine => ({ text, level })
+const LOG = [
+  line('[1:00:00] [main/INFO]: one', 'info'),
+  line('[1:00:01] [main/WARN]: two', 'warn'),
+  line('[1:00:02] [Render thread/ERROR]: three', 'error'),
+  line('[1:00:03] [main/WARN]: four', 'warn'),
+  line('[1:00:04] [main/WARN]: five', 'warn'),
+  line('[1:00:05] [main/ERROR]: six', 'error'),
+]
+
+describe('filters and counts', () => {
+  it('counts warnings and errors apart, while the Warnings filter keeps both', () => {
+    expect({
+      counts: countLevels(LOG),
+      warn: shownLines(LOG, 'warn', '').length,
+      error: shownLines(LOG, 'error', '').length,
+    }).toEqual({ counts: { warn: 3, error: 2 }, warn: 5, error: 2 })
+  })
+
+  it('searches the whole raw line in any case, so a source name keeps its lines', () => {
+    expect(shownLines(LOG, 'all', queryOf('  RENDER  ')).map((l) => l.text)).toEqual(['[1:00:02] [Render thread/ERROR]: three'])
+  })
+
+  it.each([
+    ['all', '', 'console.waiting'],
+    ['error', '', 'console.noErrors'],
+    ['warn', '', 'console.noWarnings'],
+    ['error', 'x', 'console.noMatch'],
+  ] as const)('an empty %s list with query "%s" says %s', (filter, query, key) => expect(emptyKey(filter, query)).toBe(key))
+
+  it('takes a search of blanks only as no search', () => expect(queryOf('   ')).toBe(''))
+})
+
+describe('highlightPieces', () => {
+  it('marks every hit in its own letter case, never overlapping', () => {
+    expect(highlightPieces('Aaa aA', 'aa')).toEqual([
+      { text: 'Aa', hit: true },
+      { text: 'a ', hit: false },
+      { text: 'aA', hit: true },
+    ])
+  })
+
+  it('stops marking after 40 pieces and leaves the rest plain', () => {
+    const pieces = highlightPieces('x-'.repeat(30), 'x')
+    expect({
+      count: pieces.length,
+      hits: pieces.filter((p) => p.hit).length,
+      tail: pieces.at(-1),
+    }).toEqual({ count: 41, hits: 20, tail: { text: 'x-'.repeat(10), hit: false } })
+  })
+})
+
+describe('rowWindow', () => {
+  it.each([
+    ['following 3000 lines', 3000, 0, 440, true, [2970, 3000]],
+    ['scrolled to the top', 3000, 0, 440, false, [0, 30]],
+    ['scrolled into the middle', 3000, 22_010, 440, false, [990, 1030]],
+    ['fewer lines than fit', 5, 0, 440, false, [0, 5]],
+    ['scrolled past the end after a trim', 100, 50_000, 440, false, [70, 100]],
+  ] as const)('%s', (_, n, top, height, following, window) => expect(rowWindow(n, top, height, following)).toEqual(window))
+})
