@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defaultState, type CloudState } from '../shared/cloud-state'
 import type { AccountRecord, ConsoleSnapshot, ConsoleState, InstanceRecord, LaunchStatus } from '../shared/records'
@@ -55,6 +55,8 @@ async function start(cloudState: CloudState = state()) {
       signIns += 1
       return { name: account.name, uuid: account.uuid, accessToken: TOKEN }
     },
+    // The partner list lives on the cloud back end, which is outside too.
+    refreshPartners: async () => {},
     partnerFor: (host) => (host.endsWith('partner.example') ? { name: 'Partner Realm' } : null),
     presencePlaying: (title, detail) => void activity.presence.push([title, detail]),
     setFriendActivity: (value) => void activity.friends.push(value),
@@ -263,6 +265,43 @@ describe('the launch road with a real JVM', () => {
     })
   })
 
+  it.each([
+    ['with a companion-mod build runs on Fabric with the performance mods and the mod', '1.21.11', true],
+    ['without a build starts vanilla', '1.21.1', false],
+  ])('a plain launch of a version %s', async (_case, version, fabric) => {
+    await start()
+    const { startFakeFabricMeta } = await import('../test/fakes/fabric-meta')
+    ;(await startFakeFabricMeta({ mainClass: STUB_MAIN_CLASS })).useHost()
+    const { app } = await import('electron')
+    const jar = join(app.getAppPath(), 'resources', 'mods', 'tarvclient-1.21.11.jar')
+    mkdirSync(dirname(jar), { recursive: true })
+    writeFileSync(jar, 'companion')
+    const modsFolder = join(backend.paths.launcher, 'performance', version)
+    const asked: string[] = []
+    const services = await import('./launch-services')
+    const { tarvModJar } = await import('./companion-mod')
+    // Modrinth is outside: the performance mods answer their folder as a finished check would.
+    services.useLaunchServices({ performanceMods: (minecraft) => (tarvModJar(minecraft) ? (asked.push(minecraft), Promise.resolve(modsFolder)) : null) })
+    plan(gameFolder(), 'exit 0')
+    await launch(version)
+    await ended()
+    const jvm = readFileSync(join(gameFolder(), 'stub-jvm.txt'), 'utf8').split('\n')
+    const pins = join(backend.paths.launcher, 'vanilla-fabric.json')
+    expect({
+      properties: jvm.filter((a) => /^-D(tarvclient|fabric)\./.test(a)).map((a) => a.replace(/=.*/, '')),
+      values: jvm.filter((a) => /^-Dfabric\.(modsFolder|addMods)=/.test(a)),
+      pins: existsSync(pins) ? JSON.parse(readFileSync(pins, 'utf8')) : null,
+      asked,
+      versions: [...new Set(statuses().flatMap((s) => (s.versionId ? [s.versionId] : [])))],
+    }).toEqual({
+      properties: ['-Dtarvclient.sync', '-Dtarvclient.accounts', '-Dtarvclient.friends', ...(fabric ? ['-Dfabric.modsFolder', '-Dfabric.addMods', '-Dfabric.noGui'] : [])],
+      values: fabric ? [`-Dfabric.modsFolder=${modsFolder}`, `-Dfabric.addMods=${jar}`] : [],
+      pins: fabric ? { '1.21.11': '0.18.2' } : null,
+      asked: fabric ? ['1.21.11'] : [],
+      versions: [version],
+    })
+  })
+
   it('names only partner servers to Discord and friends', async () => {
     await start()
     plan(gameFolder(), 'join', 'world', 'exit 0')
@@ -396,6 +435,21 @@ describe('pieces of the launch', () => {
   ])('parseServer(%j)', async (address, expected) => {
     const { parseServer } = await import('./game-process')
     expect(parseServer(address)).toEqual(expected)
+  })
+
+  it.each([
+    ['net.fabricmc.loader.impl.launch.knot.KnotClient', ['org.ow2.asm:asm', 'org.ow2.asm:asm-tree', 'net.fabricmc:fabric-loader', 'net.fabricmc:sponge-mixin']],
+    ['net.minecraft.client.main.Main', []],
+  ])('fabricSystemLibraries of a version started by %s', async (mainClass, expected) => {
+    const { delimiter } = await import('node:path')
+    const { fabricSystemLibraries } = await import('./game-process')
+    const names = ['org.ow2.asm:asm', 'org.ow2.asm:asm-tree', 'net.fabricmc:fabric-loader', 'net.fabricmc:sponge-mixin', 'net.fabricmc:intermediary', 'net.fabricmc:fabric-loader-extra', 'org.lwjgl:lwjgl']
+    const libraries = names.map((name) => {
+      const [groupId, artifactId] = name.split(':')
+      return { groupId, artifactId, download: { path: `${groupId.replace(/\./g, '/')}/${artifactId}/1/${artifactId}-1.jar` } }
+    })
+    const file = (name: string) => join('/game', 'libraries', libraries.find((l) => `${l.groupId}:${l.artifactId}` === name)!.download.path)
+    expect(fabricSystemLibraries({ mainClass, libraries } as never, '/game')).toBe(expected.map(file).join(delimiter))
   })
 
   it.each([
