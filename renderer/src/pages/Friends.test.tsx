@@ -92,15 +92,15 @@ describe('the page', () => {
   })
 
   it('declines a request at once and accepts another into the list', async () => {
-    let answered = (_: unknown) => {}
-    fake.answer('friends.action', () => new Promise((resolve) => (answered = resolve)))
+    let answered: () => void = () => {}
+    fake.answer('friends.action', () => new Promise<void>((resolve) => (answered = resolve)))
     server.friends = [friend('ONE', { status: 'incoming' }), friend('TWO', { status: 'incoming' })]
     await showPage()
     fireEvent.click(screen.getAllByRole('button', { name: 'Decline' })[0]!)
     fireEvent.click(screen.getAllByRole('button', { name: 'Accept' }).at(-1)!)
     await settle()
     const shown = { declines: screen.queryAllByRole('button', { name: 'Decline' }).length, row: document.querySelector('[data-slide-id="TWO"]') !== null }
-    answered(undefined)
+    answered()
     expect([shown, fake.argsOf('friends.action')]).toEqual([
       { declines: 0, row: true },
       [
