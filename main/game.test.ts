@@ -242,24 +242,32 @@ describe('the launch road with a real JVM', () => {
     })
   })
 
-  it('pins and installs a Fabric instance\'s loader, then starts the Fabric version with its properties', async () => {
+  it.each([
+    ['no pin yet', null, '0.16.9'],
+    ['a pin of another Minecraft version', { loader: 'fabric', minecraft: '1.21.11', version: '0.18.2' }, '0.16.9'],
+    ['a pin of another loader', { loader: 'forge', minecraft: '1.21.1', version: '52.0.1' }, '0.16.9'],
+    ['a pin that fits', { loader: 'fabric', minecraft: '1.21.1', version: '0.17.0-beta.1' }, '0.17.0-beta.1'],
+  ])('with %s, a Fabric instance installs its pinned loader and starts the Fabric version with its properties', async (_case, pinned, build) => {
     const instance: InstanceRecord = { ...INSTANCE, loader: 'fabric' }
     await start(state({}, { instances: [instance] }))
     // Loaded with the back end of this test, since it points that back end's loader module at itself.
     const { startFakeFabricMeta } = await import('../test/fakes/fabric-meta')
     ;(await startFakeFabricMeta({ mainClass: STUB_MAIN_CLASS })).useHost()
     plan(instanceFolder(), 'exit 0')
+    if (pinned) writeFileSync(join(instanceFolder(), 'tarv-loader.json'), JSON.stringify(pinned))
     await launch('1.21.1', undefined, instance.id)
     const end = await ended()
     const jvm = readFileSync(join(instanceFolder(), 'stub-jvm.txt'), 'utf8').split('\n')
     expect({
-      road: road().slice(0, 5),
+      loaderSteps: road().filter((step) => step.endsWith('Fabric')),
       pin: JSON.parse(readFileSync(join(instanceFolder(), 'tarv-loader.json'), 'utf8')),
+      installed: existsSync(join(gameFolder(), 'versions', `fabric-loader-${build}-1.21.1`)),
       properties: jvm.filter((a) => a.startsWith('-Dfabric.noGui') || a.startsWith('-Dtarvclient.')).map((a) => a.split('=')[0]),
       console: [end.title, end.detail],
     }).toEqual({
-      road: ['auth Signing in', 'preparing Preparing files', 'downloading Downloading game files', 'preparing Finding Fabric', 'downloading Installing Fabric'],
-      pin: { loader: 'fabric', minecraft: '1.21.1', version: '0.16.9' },
+      loaderSteps: [...(build === '0.16.9' ? ['preparing Finding Fabric'] : []), 'downloading Installing Fabric'],
+      pin: { loader: 'fabric', minecraft: '1.21.1', version: build },
+      installed: true,
       properties: ['-Dtarvclient.sync', '-Dtarvclient.accounts', '-Dtarvclient.friends', '-Dfabric.noGui'],
       console: ['Survival', 'Fabric 1.21.1'],
     })
