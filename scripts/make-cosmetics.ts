@@ -1,0 +1,74 @@
+// Makes the launcher's cosmetic models and cape art: one ".glb" per catalogue id under
+// renderer/src/assets/cosmetics/models/ and, for each cape, its sheet and frame strip under capes/.
+// Every file comes from the tables here, so a new run gives the same bytes.
+//   npx tsx scripts/make-cosmetics.ts
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import { TARV_COSMETICS } from '../shared/tarv-cosmetics'
+import { CAPE_ART, capeFrames, capeModel, capeSheet } from './cosmetics/capes'
+import { writeGlb, type ModelDef, type Part } from './cosmetics/glb'
+import { BACK_MODELS } from './cosmetics/models-back'
+import { FACE_MODELS } from './cosmetics/models-face'
+import { HEAD_MODELS } from './cosmetics/models-head'
+import { PET_MODELS } from './cosmetics/models-pet'
+import { WINGS_MODELS } from './cosmetics/models-wings'
+import { encodePng } from './cosmetics/png'
+
+const OUT = fileURLToPath(new URL('../renderer/src/assets/cosmetics/', import.meta.url))
+
+const TABLES: Record<string, Record<string, ModelDef>> = {
+  head: HEAD_MODELS,
+  face: FACE_MODELS,
+  back: BACK_MODELS,
+  pet: PET_MODELS,
+  wings: WINGS_MODELS,
+}
+
+/** The stand-in player every file carries for modelling against; the page never shows it. */
+const MANNEQUIN: Part[] = [
+  { name: 'Head', boxes: [{ at: [-4, 24, -4], size: [8, 8, 8], color: '#9aa0a8', mat: 'mannequin' }] },
+  { name: 'Body', boxes: [{ at: [-4, 12, -2], size: [8, 12, 4], color: '#7a808a', mat: 'mannequin' }] },
+]
+
+function modelOf(id: string, slot: string): ModelDef {
+  if (slot === 'cape') {
+    const art = CAPE_ART[id]
+    if (!art) throw new Error(`The cape ${id} has no art.`)
+    return capeModel(id, art)
+  }
+  const model = TABLES[slot]?.[id]
+  if (!model) throw new Error(`The ${slot} item ${id} has no model.`)
+  return model
+}
+
+async function clean(folder: string): Promise<void> {
+  await mkdir(folder, { recursive: true })
+  for (const name of await readdir(folder)) await rm(`${folder}${name}`)
+}
+
+async function main(): Promise<void> {
+  const known = new Set(TARV_COSMETICS.map((c) => c.id))
+  const extra = [...Object.values(TABLES).flatMap((t) => Object.keys(t)), ...Object.keys(CAPE_ART)].filter((id) => !known.has(id))
+  if (extra.length) throw new Error(`These models are not in the catalogue: ${extra.join(', ')}.`)
+
+  await clean(`${OUT}models/`)
+  await clean(`${OUT}capes/`)
+  let bytes = 0
+  for (const { id, slot } of TARV_COSMETICS) {
+    const model = modelOf(id, slot)
+    const glb = writeGlb({ ...model, parts: [...model.parts, ...MANNEQUIN] })
+    await writeFile(`${OUT}models/${id}.glb`, glb)
+    bytes += glb.length
+    if (slot === 'cape') {
+      const art = CAPE_ART[id]!
+      const sheet = encodePng(capeSheet(art))
+      const strip = encodePng(capeFrames(art))
+      await writeFile(`${OUT}capes/cape_${id}.png`, sheet)
+      await writeFile(`${OUT}capes/cape_${id}_frames.png`, strip)
+      bytes += sheet.length + strip.length
+    }
+  }
+  console.log(`Wrote ${TARV_COSMETICS.length} models and the art of ${Object.keys(CAPE_ART).length} capes (${Math.round(bytes / 1024)} KiB).`)
+}
+
+await main()
