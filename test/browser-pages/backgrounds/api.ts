@@ -1,0 +1,35 @@
+import type { Prefs } from '../../../renderer/src/lib/prefs'
+
+export type Scene =
+  | { kind: 'host'; off?: boolean }
+  | { kind: 'picker' }
+  | { kind: 'shader'; id: string }
+  | { kind: 'waves'; props?: Record<string, unknown> }
+  | { kind: 'ascii'; props?: Record<string, unknown> }
+  | { kind: 'glass'; props?: Record<string, unknown> }
+  | { kind: 'none' }
+
+export interface Picture {
+  width: number
+  height: number
+  /** Mean red, green, blue, alpha, 0 to 255. */
+  mean: number[]
+  /** Share of pixels that are not blank (alpha above 8 and some colour). */
+  drawn: number
+  /** Mean luminance of a 16 × 9 grid of blocks, for comparing moments. */
+  blocks: number[]
+}
+
+export interface BackgroundsApi {
+  show(scene: Scene): void
+  setPrefs(patch: Partial<Prefs>): void
+  /** The picture of the first canvas matching the selector. */
+  picture(selector: string): Picture | null
+  /** Reads an element's computed style properties. */
+  styles(selector: string, names: string[]): Record<string, string> | null
+  rootClasses(): string[]
+  attribute(selector: string, name: string): string | null
+  count(selector: string): number
+  stillsMade(): number
+  wait(ms: number): Promise<void>
+}

@@ -1,0 +1,129 @@
+// A test-only page that mounts the animated backgrounds and the glass surface for the browser tests.
+import '../../../renderer/src/styles/index.css'
+import { StrictMode, useSyncExternalStore } from 'react'
+import { createRoot } from 'react-dom/client'
+import { GradientASCII } from '../../../renderer/src/components/motion/GradientASCII'
+import { PatternWaves } from '../../../renderer/src/components/motion/PatternWaves'
+import { LiquidGlass } from '../../../renderer/src/components/ui/LiquidGlass'
+import { AppBackground } from '../../../renderer/src/features/appearance/Background'
+import { BackgroundPicker } from '../../../renderer/src/features/appearance/BackgroundPicker'
+import { ShaderCanvas } from '../../../renderer/src/features/appearance/ShaderCanvas'
+import { isShader } from '../../../renderer/src/features/appearance/backgrounds'
+import { stillCount } from '../../../renderer/src/features/appearance/shader-program'
+import { setPrefs } from '../../../renderer/src/lib/prefs'
+import { applyTheme } from '../../../renderer/src/lib/themes'
+import type { BackgroundsApi, Picture, Scene } from './api'
+
+let scene: Scene = { kind: 'none' }
+const listeners = new Set<() => void>()
+const useScene = () =>
+  useSyncExternalStore(
+    (l) => (listeners.add(l), () => listeners.delete(l)),
+    () => scene,
+  )
+
+function Stage() {
+  const current = useScene()
+  switch (current.kind) {
+    case 'host':
+      return (
+        <div data-testid="page-area" className="relative isolate h-full w-full">
+          <AppBackground off={current.off} />
+          <div data-page="servers" className="absolute inset-0 p-10 text-ink">
+            <div className="w-80 rounded-2xl bg-fill/6 p-6 text-lg font-semibold">A page over the background</div>
+          </div>
+        </div>
+      )
+    case 'picker':
+      return (
+        <div className="w-[720px] p-6 text-ink">
+          <BackgroundPicker />
+        </div>
+      )
+    case 'shader':
+      return isShader(current.id) ? <ShaderCanvas id={current.id} /> : null
+    case 'waves':
+      return <PatternWaves {...current.props} />
+    case 'ascii':
+      return <GradientASCII {...current.props} />
+    case 'glass':
+      return (
+        <div className="relative h-full w-full bg-[linear-gradient(90deg,#f43f5e_0_10%,#22c55e_10%_20%,#3b82f6_20%_30%,#eab308_30%_40%,#a855f7_40%_50%,#f43f5e_50%_60%,#22c55e_60%_70%,#3b82f6_70%_80%,#eab308_80%_90%,#a855f7_90%)] p-16">
+          <LiquidGlass data-testid="glass" className="grid h-[200px] w-[400px] place-items-center text-xl font-semibold text-white" {...current.props}>
+            Glass
+          </LiquidGlass>
+        </div>
+      )
+    default:
+      return null
+  }
+}
+
+function picture(canvas: HTMLCanvasElement): Picture {
+  const width = canvas.width
+  const height = canvas.height
+  const copy = document.createElement('canvas')
+  copy.width = width
+  copy.height = height
+  const ctx = copy.getContext('2d', { willReadFrequently: true })!
+  ctx.drawImage(canvas, 0, 0)
+  const data = ctx.getImageData(0, 0, width, height).data
+  const sum = [0, 0, 0, 0]
+  let drawn = 0
+  const blocks = new Array(16 * 9).fill(0)
+  const counts = new Array(16 * 9).fill(0)
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4
+      for (let c = 0; c < 4; c++) sum[c] += data[i + c]!
+      if (data[i + 3]! > 8 && data[i]! + data[i + 1]! + data[i + 2]! > 6) drawn++
+      const b = Math.min(8, Math.floor((y / height) * 9)) * 16 + Math.min(15, Math.floor((x / width) * 16))
+      blocks[b] += 0.2126 * data[i]! + 0.7152 * data[i + 1]! + 0.0722 * data[i + 2]!
+      counts[b]++
+    }
+  }
+  const n = Math.max(1, width * height)
+  return {
+    width,
+    height,
+    mean: sum.map((v) => Math.round((v / n) * 100) / 100),
+    drawn: drawn / n,
+    blocks: blocks.map((v, i) => Math.round((v / Math.max(1, counts[i])) * 100) / 100),
+  }
+}
+
+const api: BackgroundsApi = {
+  show(next) {
+    scene = next
+    for (const l of listeners) l()
+  },
+  setPrefs,
+  picture(selector) {
+    const canvas = document.querySelector<HTMLCanvasElement>(selector)
+    return canvas ? picture(canvas) : null
+  },
+  styles(selector, names) {
+    const el = document.querySelector(selector)
+    if (!el) return null
+    const style = getComputedStyle(el)
+    return Object.fromEntries(names.map((n) => [n, style.getPropertyValue(n)]))
+  },
+  rootClasses: () => [...document.documentElement.classList],
+  attribute: (selector, name) => document.querySelector(selector)?.getAttribute(name) ?? null,
+  count: (selector) => document.querySelectorAll(selector).length,
+  stillsMade: stillCount,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+}
+;(globalThis as unknown as { bg: BackgroundsApi }).bg = api
+
+applyTheme('oled')
+document.body.style.margin = '0'
+document.body.style.background = 'rgb(var(--tc-canvas))'
+const root = document.getElementById('root')!
+root.style.width = '100vw'
+root.style.height = '100vh'
+createRoot(root).render(
+  <StrictMode>
+    <Stage />
+  </StrictMode>,
+)

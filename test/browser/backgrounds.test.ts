@@ -1,0 +1,220 @@
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { bgCall, blockChange, blockSpread, SHOTS, startBackgroundsPage, type BackgroundsPage } from './backgrounds-page'
+
+let site: BackgroundsPage
+let page: Page
+let errors: string[]
+let refused: string[]
+
+beforeAll(async () => {
+  site = await startBackgroundsPage()
+  ;({ page, errors, refused } = await site.open())
+})
+afterAll(() => site?.close())
+
+const SHADER_IDS = ['stars', 'beams', 'comets', 'rain', 'dust', 'spotlight'] as const
+
+async function twoMoments(selector: string, gapMs: number) {
+  const first = await bgCall(page, 'picture', selector)
+  await page.waitForTimeout(gapMs)
+  const second = await bgCall(page, 'picture', selector)
+  return { first: first!, second: second! }
+}
+
+describe('shader backgrounds in Chromium', () => {
+  it.each(SHADER_IDS)('%s draws a picture that moves', async (id) => {
+    await bgCall(page, 'show', { kind: 'shader', id })
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: join(SHOTS, `shader-${id}.png`) })
+    const { first, second } = await twoMoments('canvas', 700)
+    expect(first.width).toBeGreaterThan(1)
+    expect(blockSpread(first.blocks)).toBeGreaterThan(0.5)
+    expect(blockChange(first.blocks, second.blocks)).toBeGreaterThan(0.5)
+  })
+
+  it('halves the render scale of the soft pictures', async () => {
+    const sizes: Record<string, number[]> = {}
+    for (const id of ['stars', 'dust'] as const) {
+      await bgCall(page, 'show', { kind: 'shader', id })
+      await page.waitForTimeout(100)
+      const picture = await bgCall(page, 'picture', 'canvas')
+      sizes[id] = [picture!.width, picture!.height]
+    }
+    expect(sizes).toEqual({ stars: [1280, 800], dust: [640, 400] })
+  })
+
+  it('shows one still frame while reduced motion is on', async () => {
+    await bgCall(page, 'setPrefs', { reduceMotion: true })
+    await bgCall(page, 'show', { kind: 'shader', id: 'comets' })
+    await page.waitForTimeout(150)
+    const { first, second } = await twoMoments('canvas', 600)
+    await bgCall(page, 'setPrefs', { reduceMotion: false })
+    expect(blockSpread(first.blocks)).toBeGreaterThan(0.5)
+    expect(blockChange(first.blocks, second.blocks)).toBe(0)
+  })
+})
+
+describe('live backgrounds in Chromium', () => {
+  it.each([
+    ['waves', { color: 'rgb(100, 178, 255)', backgroundColor: 'transparent', fade: 'none', opacity: 0.9 }],
+    ['waves', { preset: 'lines', color: '#ffffff', backgroundColor: '#000000' }],
+    ['waves', { preset: 'terminal', color: '#a5f3fc', backgroundColor: '#000000', fade: 'none' }],
+    ['waves', { preset: 'mesh', color: '#1e293b', backgroundColor: '#f1f5f9', fade: 'none' }],
+    ['ascii', { colors: ['rgb(10, 132, 255)', 'rgb(100, 178, 255)', '#f6f8ff'], gradientOpacity: 0.6, glyphOpacity: 0.8, speed: 0.8 }],
+    ['ascii', { shape: 'eclipse', intro: false, glow: 0.6 }],
+    ['ascii', { shape: 'rise', lightMode: true, intro: false }],
+  ] as const)('%s %j draws and moves', async (kind, props) => {
+    await bgCall(page, 'show', { kind: 'none' })
+    await bgCall(page, 'show', { kind, props: props as Record<string, unknown> })
+    await page.waitForTimeout(2600)
+    const name = `${kind}-${(props as { preset?: string; shape?: string }).preset ?? (props as { shape?: string }).shape ?? 'default'}`
+    await page.screenshot({ path: join(SHOTS, `${name}${'lightMode' in props ? '-light' : ''}.png`) })
+    const { first, second } = await twoMoments('canvas', 500)
+    expect(first.drawn).toBeGreaterThan(0.02)
+    expect(blockChange(first.blocks, second.blocks)).toBeGreaterThan(0.2)
+  })
+
+  it('pattern waves open with a reveal from the centre', async () => {
+    await bgCall(page, 'show', { kind: 'none' })
+    await bgCall(page, 'show', { kind: 'waves', props: { color: '#ffffff', backgroundColor: '#000000', fade: 'none' } })
+    await page.waitForTimeout(250)
+    const early = await bgCall(page, 'picture', 'canvas')
+    await page.waitForTimeout(2200)
+    const late = await bgCall(page, 'picture', 'canvas')
+    // Corner blocks (top-left of the 16 × 9 grid) are still dark early on and lit at the end.
+    const corner = (blocks: number[]) => blocks[0]! + blocks[15]! + blocks[128]! + blocks[143]!
+    const centre = (blocks: number[]) => blocks[4 * 16 + 7]! + blocks[4 * 16 + 8]!
+    expect(corner(early!.blocks)).toBeLessThan(corner(late!.blocks) / 2)
+    expect(centre(early!.blocks)).toBeGreaterThan(0)
+  })
+
+  it('text glow stirs its glyphs under the pointer', async () => {
+    await bgCall(page, 'show', { kind: 'none' })
+    await bgCall(page, 'show', { kind: 'ascii', props: { intro: false, speed: 0, flicker: 0, grain: 0 } })
+    await page.waitForTimeout(400)
+    const calm = await bgCall(page, 'picture', 'canvas')
+    for (let i = 0; i <= 10; i++) await page.mouse.move(300 + i * 60, 500 - i * 10)
+    await page.mouse.down()
+    await page.mouse.up()
+    await page.waitForTimeout(200)
+    const stirred = await bgCall(page, 'picture', 'canvas')
+    await page.screenshot({ path: join(SHOTS, 'ascii-stirred.png') })
+    expect(blockChange(calm!.blocks, stirred!.blocks)).toBeGreaterThan(1)
+  })
+})
+
+describe('background host and picker in Chromium', () => {
+  it('draws the picked shader behind the page and marks the root', async () => {
+    await bgCall(page, 'show', { kind: 'host' })
+    await bgCall(page, 'setPrefs', { background: 'stars' })
+    await page.waitForTimeout(1200)
+    await page.screenshot({ path: join(SHOTS, 'host-stars.png') })
+    const host = await bgCall(page, 'styles', '[data-background]', ['opacity', 'mask-image'])
+    expect({
+      shown: await bgCall(page, 'attribute', '[data-background]', 'data-background'),
+      hasBg: (await bgCall(page, 'rootClasses')).includes('has-bg'),
+      opacity: host!.opacity,
+      mask: host!['mask-image'],
+    }).toEqual({ shown: 'stars', hasBg: true, opacity: '0.32', mask: 'linear-gradient(rgba(0, 0, 0, 0) 0px, rgb(0, 0, 0) 120px)' })
+  })
+
+  it('covers a change of shader with the pixel swap and clears it afterwards', async () => {
+    await bgCall(page, 'setPrefs', { background: 'beams' })
+    await page.waitForTimeout(330)
+    const mid = await bgCall(page, 'picture', '[data-pixel-swap]')
+    await page.screenshot({ path: join(SHOTS, 'host-swap.png') })
+    await page.waitForTimeout(2600)
+    const after = await bgCall(page, 'picture', '[data-pixel-swap]')
+    expect({
+      rows: mid!.height,
+      covered: mid!.mean[3]! > 200,
+      shown: await bgCall(page, 'attribute', '[data-background]', 'data-background'),
+      clear: after!.mean[3],
+    }).toEqual({ rows: 768, covered: true, shown: 'beams', clear: 0 })
+  })
+
+  it('cross-fades to a live background and to none without a swap', async () => {
+    await bgCall(page, 'setPrefs', { background: 'waves' })
+    await page.waitForTimeout(80)
+    const overlay = await bgCall(page, 'picture', '[data-pixel-swap]')
+    await page.waitForTimeout(2500)
+    await page.screenshot({ path: join(SHOTS, 'host-waves.png') })
+    const shown = await bgCall(page, 'attribute', '[data-background]', 'data-background')
+    await bgCall(page, 'setPrefs', { background: 'none' })
+    await page.waitForTimeout(1500)
+    expect({
+      overlay: overlay!.mean[3],
+      shown,
+      after: await bgCall(page, 'attribute', '[data-background]', 'data-background'),
+      hasBg: (await bgCall(page, 'rootClasses')).includes('has-bg'),
+      layers: await bgCall(page, 'count', '[data-background] canvas:not([data-pixel-swap])'),
+    }).toEqual({ overlay: 0, shown: 'waves', after: 'none', hasBg: false, layers: 0 })
+  })
+
+  it('fades the host out while off', async () => {
+    await bgCall(page, 'setPrefs', { background: 'rain' })
+    await bgCall(page, 'show', { kind: 'host', off: true })
+    await page.waitForTimeout(1600)
+    expect((await bgCall(page, 'styles', '[data-background]', ['opacity']))!.opacity).toBe('0')
+    await bgCall(page, 'show', { kind: 'host', off: false })
+    await page.waitForTimeout(1600)
+    expect((await bgCall(page, 'styles', '[data-background]', ['opacity']))!.opacity).toBe('0.32')
+  })
+
+  it('offers nine tiles, makes six stills once and saves a pick', async () => {
+    await bgCall(page, 'setPrefs', { background: 'none' })
+    await bgCall(page, 'show', { kind: 'picker' })
+    await page.waitForTimeout(1500)
+    await page.screenshot({ path: join(SHOTS, 'picker.png') })
+    const firstShowing = await bgCall(page, 'stillsMade')
+    await page.click('[data-background-tile="dust"]')
+    const pressed = await page.$$eval('[data-background-tile]', (tiles) => tiles.map((t) => `${t.getAttribute('data-background-tile')}:${t.getAttribute('aria-pressed')}`))
+    await bgCall(page, 'show', { kind: 'none' })
+    await bgCall(page, 'show', { kind: 'picker' })
+    expect({ firstShowing, again: await bgCall(page, 'stillsMade'), pressed }).toEqual({
+      firstShowing: 6,
+      again: 6,
+      pressed: ['none:false', 'stars:false', 'beams:false', 'comets:false', 'rain:false', 'dust:true', 'spotlight:false', 'waves:false', 'ascii:false'],
+    })
+  })
+
+  it('loaded with no page errors and nothing leaving loopback', () => {
+    expect({ errors, refused }).toEqual({ errors: [], refused: [] })
+  })
+})
+
+describe('glass surface in Chromium', () => {
+  it('bends the backdrop through its own filter', async () => {
+    await bgCall(page, 'show', { kind: 'glass', props: { blur: 'sm' } })
+    await page.waitForTimeout(400)
+    await page.mouse.move(500, 160)
+    await page.waitForTimeout(200)
+    await page.screenshot({ path: join(SHOTS, 'glass.png') })
+    const filter = await bgCall(page, 'styles', '[data-testid="glass"]', ['backdrop-filter'])
+    expect({
+      look: await bgCall(page, 'attribute', '[data-testid="glass"]', 'data-liquid-glass'),
+      filters: await bgCall(page, 'count', 'body > svg filter[id^="glass-"] feDisplacementMap[scale="38.4"]'),
+      backdrop: /^url\("?#glass-.+"?\) saturate\(1\.4\) brightness\(1\.1\)$/.test(filter!['backdrop-filter']!),
+    }).toEqual({ look: 'refracted', filters: 1, backdrop: true })
+  })
+
+  it('turns into an almost solid panel with Lite visuals', async () => {
+    await bgCall(page, 'setPrefs', { liteVisuals: true })
+    await page.waitForTimeout(100)
+    const look = await bgCall(page, 'attribute', '[data-testid="glass"]', 'data-liquid-glass')
+    const style = await bgCall(page, 'styles', '[data-testid="glass"]', ['backdrop-filter', '--tc-glass-fill'])
+    const parts = {
+      filters: await bgCall(page, 'count', 'body > svg filter[id^="glass-"]'),
+      sheen: await bgCall(page, 'count', '[data-testid="glass"] .liquid-glass-sheen'),
+    }
+    await bgCall(page, 'setPrefs', { liteVisuals: false })
+    expect({ look, style, ...parts }).toEqual({
+      look: 'lite',
+      style: { 'backdrop-filter': 'none', '--tc-glass-fill': 'rgb(18 18 20 / 0.92)' },
+      filters: 0,
+      sheen: 0,
+    })
+  })
+})
