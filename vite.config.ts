@@ -3,17 +3,29 @@ import tailwindcss from '@tailwindcss/vite'
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { buildDefines } from './scripts/build-values.mjs'
+import { pageCsp } from './scripts/page-csp.mjs'
 
 // The page is loaded from file:// in the packaged app, so every asset address is relative.
 export default defineConfig({
   root: fileURLToPath(new URL('./renderer', import.meta.url)),
   base: './',
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), pageCsp()],
   define: buildDefines(),
   build: {
     outDir: fileURLToPath(new URL('./out/renderer', import.meta.url)),
     emptyOutDir: true,
     target: 'chrome130',
+    rollupOptions: {
+      output: {
+        // The page services and the UI kit are their own modules, fetched ahead of the entry that imports them.
+        manualChunks(id: string) {
+          const path = id.replace(/\\/g, '/')
+          if (/\/renderer\/src\/(lib|state)\//.test(path)) return 'services'
+          if (/\/renderer\/src\/(components\/(ui|motion)|motion)\//.test(path)) return 'kit'
+          return undefined
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
 })

@@ -12,6 +12,7 @@ const names = {
   modrinthSiteUrl: 'TARV_MODRINTH_SITE_URL',
   skinImageUrl: 'TARV_SKIN_IMAGE_URL',
   serverStatusUrl: 'TARV_SERVER_STATUS_URL',
+  modrinthCdnUrl: 'TARV_MODRINTH_CDN_URL',
 }
 
 export function buildDefines(env = process.env) {
