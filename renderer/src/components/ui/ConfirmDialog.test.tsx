@@ -12,7 +12,7 @@ afterAll(() => {
 })
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, 0, 352, 56))
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 352)
 })
 afterEach(() => {
   vi.useRealTimers()

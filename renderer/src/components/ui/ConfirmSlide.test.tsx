@@ -18,7 +18,7 @@ class FakeResizeObserver {
 beforeEach(() => {
   width = 0
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => new DOMRect(0, 0, width, 56))
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width)
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -50,7 +50,7 @@ describe('ConfirmSlide', () => {
   it('draws nothing until its parent has a width, then follows every resize', async () => {
     const { container } = render(<ConfirmSlide label="Slide to confirm" onConfirm={() => {}} />)
     expect(container.querySelector('.slide-commit')).toBeNull()
-    await resize(311.6)
+    await resize(312)
     const slide = () => container.querySelector<HTMLElement>('.slide-commit')!
     expect(slide().style.width).toBe('312px')
     await resize(400)

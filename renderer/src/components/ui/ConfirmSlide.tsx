@@ -3,7 +3,6 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useT } from '../../lib/i18n'
 import { usePrefs } from '../../lib/prefs'
 import { cn } from '../../lib/cn'
-import { uiScale } from '../../lib/ui-scale'
 import { SlideCommit } from '../motion/SlideCommit'
 
 const GREY = '#808080'
@@ -56,7 +55,8 @@ export function ConfirmSlide({ label, doneLabel, failedLabel, onConfirm, danger 
   useLayoutEffect(() => {
     const element = box.current
     if (!element) return
-    const measure = () => setWidth(Math.round(element.getBoundingClientRect().width / uiScale()))
+    // The layout width: neither the page zoom nor an opening sheet's scale may shrink the slide.
+    const measure = () => setWidth(element.clientWidth)
     measure()
     if (typeof ResizeObserver === 'undefined') return
     const observer = new ResizeObserver(measure)
