@@ -35,7 +35,11 @@ describe('greetingKey', () => {
 
 describe('rankServers', () => {
   const server = (name: string) => ({ name, address: `${name}.invalid`, version: '1.21.1', tag: 'SMP' })
-  const online = (players?: number, stale = false): ServerStatus => ({ online: true, ...(players === undefined ? {} : { players }), stale })
+  const online = (players?: number, stale = false): ServerStatus => ({
+    online: true,
+    ...(players === undefined ? {} : { players }),
+    ...(stale ? { stale: true as const } : {}),
+  })
   const rank = (entries: [string, ServerStatus | undefined][]) => {
     const statuses = Object.fromEntries(entries.filter(([, s]) => s).map(([name, s]) => [`${name}.invalid`, s!]))
     return rankServers(
