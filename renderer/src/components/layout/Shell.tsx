@@ -48,7 +48,6 @@ export const NAV_DEFS: readonly NavDef[] = [
 /** The pages a saved last page may reopen: every rail item that is a page. */
 const REOPENABLE: readonly PageId[] = [...NAV_DEFS.map((def) => def.id), 'settings']
 
-export const PROBE_AFTER_MS = 4000
 export const WARM_IDLE_MS = 2500
 export const WARM_TIMER_MS = 1200
 
@@ -94,21 +93,17 @@ function useMirroredPrefs(theme: string, themeSync: boolean): void {
   }, [])
 }
 
-/** Lite visuals by measurement, for machines the device guess missed; never turns them off. */
+/**
+ * Lite visuals by measurement, for machines the device guess missed; never turns them off. The probe waits its own
+ * 4 s before the first sample, so it starts as the shell opens.
+ */
 function useFrameRateProbe(): void {
   useEffect(() => {
     const { liteChosen, liteVisuals } = getPrefs()
     if (liteChosen || liteVisuals) return
-    let stop: (() => void) | undefined
-    const wait = setTimeout(() => {
-      stop = probeFrameRate(() => {
-        if (!getPrefs().liteChosen) setPrefs({ liteVisuals: true })
-      })
-    }, PROBE_AFTER_MS)
-    return () => {
-      clearTimeout(wait)
-      stop?.()
-    }
+    return probeFrameRate(() => {
+      if (!getPrefs().liteChosen) setPrefs({ liteVisuals: true })
+    })
   }, [])
 }
 
