@@ -34,8 +34,8 @@ export function useWornLook(account: AccountRecord | null | undefined): WornLook
       id ? tarv.cosmetics.get(id).catch(() => null) : null,
     ]).then(([outfit, fits, profile]) => {
       if (!live) return
-      const mojangCape = profile?.capes.find((cape) => cape.active)?.texture ?? null
-      setLook(lookOf(outfit, fits, mojangCape))
+      const mojangCape = profile?.capes?.find((cape) => cape.active)?.texture ?? null
+      setLook(lookOf(outfit, fits ?? {}, mojangCape))
     })
     return () => {
       live = false
