@@ -48,7 +48,7 @@ function Stage() {
       return <GradientASCII {...current.props} />
     case 'glass':
       return (
-        <div className="relative h-full w-full bg-[linear-gradient(90deg,#f43f5e_0_10%,#22c55e_10%_20%,#3b82f6_20%_30%,#eab308_30%_40%,#a855f7_40%_50%,#f43f5e_50%_60%,#22c55e_60%_70%,#3b82f6_70%_80%,#eab308_80%_90%,#a855f7_90%)] p-16">
+        <div className="relative h-full w-full p-16" style={{ background: 'repeating-conic-gradient(#f43f5e 0 25%, #3b82f6 0 50%) 0 0 / 24px 24px' }}>
           <LiquidGlass data-testid="glass" className="grid h-[200px] w-[400px] place-items-center text-xl font-semibold text-white" {...current.props}>
             Glass
           </LiquidGlass>
