@@ -138,6 +138,21 @@ describe('presence', () => {
     expect(made).toHaveLength(2)
   })
 
+  it('logs a client that cannot be loaded at each tick, without a reconnection of its own, and never fails', async () => {
+    vi.useFakeTimers()
+    let loads = 0
+    mod.presenceDeps.load = async () => {
+      loads += 1
+      throw new Error('Cannot find module')
+    }
+    await mod.presence.start()
+    await mod.presence.playing('Playing Minecraft', '1.21.11', 4242)
+    await vi.advanceTimersByTimeAsync(mod.TICK * 2)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(logLines().map((l) => l.split(' ').slice(1).join(' '))).toEqual(Array(3).fill("can't load Discord status: Cannot find module")))
+    expect(loads).toBe(3)
+  })
+
   it('sets the status on a given process through the real client and the local Discord socket', async () => {
     const folder = tempDir()
     const discord = await startFakeDiscord(folder)
