@@ -103,3 +103,26 @@ export function Button({
     </motion.button>
   )
 }
+
+export interface CardProps extends ElementProps<'div'> {
+  ref?: Ref<HTMLDivElement>
+  interactive?: boolean
+  selected?: boolean
+}
+
+/** A plain glass card; `interactive` lifts it under the pointer, `selected` tints it with the accent. */
+export function Card({ ref, interactive = false, selected = false, className, ...props }: CardProps) {
+  return (
+    <motion.div
+      ref={ref}
+      className={cn(
+        'glass rounded-[16px] border border-fill/8 bg-fill/4 transition-[border-color,background-color] duration-snap ease-snap',
+        interactive && 'cursor-pointer hover:bg-fill/6',
+        selected && 'bg-accent/8 ring-1 ring-accent/50 ring-inset hover:bg-accent/8',
+        className,
+      )}
+      {...(interactive ? press.lift : press.none)}
+      {...props}
+    />
+  )
+}
