@@ -154,7 +154,7 @@ describe('Friends page in Chromium', () => {
 })
 
 describe('Settings page in Chromium', () => {
-  it('finds settings, jumps to one with Enter and lights it in the middle of the content column', async () => {
+  it('finds settings, jumps to one with Enter and lights it in the middle of the content column, and stops a reset that the back end refuses', async () => {
     const result = await open('settings')
     const { page } = result
     await page.getByRole('heading', { name: 'Settings' }).waitFor()
@@ -189,13 +189,33 @@ describe('Settings page in Chromium', () => {
     await page.screenshot({ path: `${SHOTS}/reset-ask.png` })
     await page.keyboard.press('Escape')
     await page.getByRole('dialog', { name: 'Reset Tarv Client' }).waitFor({ state: 'detached' })
+
+    // The countdown runs its ten seconds before the back end is asked for anything.
+    await page.getByRole('button', { name: 'Reset launcher' }).click()
+    await page.getByRole('slider', { name: 'Slide to reset everything' }).press('End')
+    await page.getByText('Resetting in 10 seconds').waitFor()
+    await page.waitForTimeout(1500)
+    await page.screenshot({ path: `${SHOTS}/reset-countdown.png` })
+    const askedDuringCountdown = (await calls(page, 'cloud.resetStep')).length
+    await page.getByText('Reset stopped').waitFor({ timeout: 15_000 })
+    await page.waitForTimeout(600)
+    await page.screenshot({ path: `${SHOTS}/reset-failed.png` })
+    const failure = {
+      asked: await calls(page, 'cloud.resetStep'),
+      reason: await page.getByText('Close Minecraft first, then reset again').count(),
+      onlineNote: await page.getByText('Your online data was already deleted').count(),
+    }
+    await page.keyboard.press('Escape')
+    await page.getByRole('dialog', { name: 'Reset Tarv Client' }).waitFor({ state: 'detached' })
     const outcome = await finish(result, 'settings-launcher')
 
-    expect({ focused, results: results.filter((r) => r.includes('\n')).map((r) => r.split('\n')[0]), placement, lit, outcome }).toEqual({
+    expect({ focused, results: results.filter((r) => r.includes('\n')).map((r) => r.split('\n')[0]), placement, lit, askedDuringCountdown, failure, outcome }).toEqual({
       focused: 'Search settings',
       results: ['Fullscreen', 'Window size', 'Reset game settings', 'Open the console on launch'],
       placement: true,
       lit: 1,
+      askedDuringCountdown: 0,
+      failure: { asked: [['check']], reason: 1, onlineNote: 0 },
       outcome: { refused: [], errors: [] },
     })
   })

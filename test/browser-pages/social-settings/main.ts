@@ -1,7 +1,7 @@
 // Installs a scripted bridge object before the page's services load, as the bridge script would, points
 // the page's outside addresses at the loopback server that serves this page, then mounts the harness.
 import type { FriendMessage, FriendsSnapshot, ServerStatus } from '../../../shared/records'
-import { scriptedTarv } from '../../page/scripted-tarv'
+import { bridgeError, scriptedTarv } from '../../page/scripted-tarv'
 import { ACCOUNTS, CATALOG, INFO, SETTINGS, instance } from '../../page/launcher-records'
 import { FRIENDS, MESSAGES, STATUSES } from './samples'
 
@@ -33,7 +33,9 @@ fake.answer('updates.status', () => ({ state: 'up-to-date' }))
 fake.answer('updates.check', () => ({ state: 'up-to-date' }))
 fake.answer('console.setShowOnLaunch', () => undefined)
 fake.answer('discord.setPresence', () => undefined)
-fake.answer('cloud.resetStep', () => undefined)
+fake.answer('cloud.resetStep', (step) => {
+  if (step === 'check') throw bridgeError('reset:step', 'Close Minecraft first, then reset again')
+})
 
 Object.assign(globalThis, { tarv: fake.api, scripted: fake, setFriends: (next: FriendsSnapshot) => (friends = next) })
 
