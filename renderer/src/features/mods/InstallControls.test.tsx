@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { InstanceRecord } from '../../../../shared/records'
 import { ACCOUNTS, CATALOG, INFO, SETTINGS } from '../../../../test/page/launcher-records'
 import { bridgeError, scriptedTarv, type ScriptedTarv } from '../../../../test/page/scripted-tarv'
-import { translate } from '../../lib/i18n'
+import { translate, type Translate } from '../../lib/i18n'
 import type { Project, SearchHit } from '../../lib/modrinth'
 import { fits, installHint, installOutcome, usableFor } from './InstallControls'
 
@@ -20,7 +20,7 @@ const FORGED = make('Forged', 'forge')
 const PLAIN = make('Plain', 'vanilla')
 const OLD = make('Old', 'fabric', '1.21.1')
 const FABRIC_ONLY: Project = { body: '', loaders: ['fabric'], game_versions: ['1.21.4'] }
-const t = (key: Parameters<typeof translate>[1], vars?: Record<string, string>) => translate('en', key, vars)
+const t: Translate = (key, vars) => translate('en', key, vars)
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true
