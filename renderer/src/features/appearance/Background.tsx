@@ -70,8 +70,9 @@ export function AppBackground({ off = false }: { off?: boolean }) {
         setShown(picked)
       },
       () => {
+        // A stopped swap calls nothing, so this is always the running one.
         finished = true
-        if (stopSwap.current === stop) stopSwap.current = null
+        stopSwap.current = null
         setSwapping(false)
       },
     )
