@@ -81,6 +81,17 @@ describe('updater', () => {
     expect(client.installs).toEqual([[true, true]])
   })
 
+  it('reports an update client that cannot be made as an error', async () => {
+    const { useUpdateClient } = await import('./update-client')
+    useUpdateClient(null)
+    vi.doMock('electron-updater', () => {
+      throw new Error('Cannot find module electron-updater')
+    })
+    await updater.startUpdater(window as never)
+    expect(updater.getUpdateStatus().state).toBe('error')
+    vi.doUnmock('electron-updater')
+  })
+
   it('reports a failed check and checks again five minutes later', async () => {
     client.next = { kind: 'fail', message: 'net::ERR_CONNECTION_REFUSED' }
     await updater.startUpdater(window as never)

@@ -33,8 +33,14 @@ export async function startUpdater(mainWindow: BrowserWindow): Promise<void> {
   if (!app.isPackaged) return set({ state: 'off', message: OFF_DEVELOPMENT })
   if (process.env.PORTABLE_EXECUTABLE_DIR) return set({ state: 'off', message: OFF_PORTABLE })
 
-  const client = await updateClient()
-  pointAtFeed(client)
+  let client: UpdateClient
+  try {
+    client = await updateClient()
+    pointAtFeed(client)
+  } catch (error) {
+    // A client that cannot even be made is one more failure of the update client.
+    return set({ state: 'error', message: messageOf(error) })
+  }
   client.autoDownload = true
   client.autoInstallOnAppQuit = true
   listen(client)
