@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { UpdateStatus } from '../../../../shared/records'
 import { SETTINGS, INFO, ACCOUNTS } from '../../../../test/page/launcher-records'
-import { translate, type StringKey } from '../../lib/i18n'
+import { translate, type StringKey, type Translate } from '../../lib/i18n'
 import { headlineOf, SEARCH_INDEX, searchSettings, type CategoryId } from './categories'
 import { supportText, updateText } from './HelpCategories'
 import { memoryFigures, presetOf, sizeFrom } from './memory'
 
-const en = (key: StringKey, vars?: Record<string, string>) => translate('en', key, vars)
-const de = (key: StringKey, vars?: Record<string, string>) => translate('de', key, vars)
+const en: Translate = (key, vars) => translate('en', key, vars)
+const de: Translate = (key, vars) => translate('de', key, vars)
 const ids = (query: string, t = en) => searchSettings(query, t).map((e) => e.id)
 
 describe('search', () => {
