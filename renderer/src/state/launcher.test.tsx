@@ -208,27 +208,25 @@ describe('selected version and launch', () => {
 describe('settings', () => {
   it('shows a patch at once and then takes the answer', async () => {
     scriptBackEnd(fake)
-    let answer!: (s: typeof SETTINGS) => void
-    fake.answer('settings.set', () => new Promise((resolve) => (answer = resolve)))
+    const answers: ((s: typeof SETTINGS) => void)[] = []
+    fake.answer('settings.set', () => new Promise((resolve) => answers.push(resolve)))
     const s = await mount()
-    const pending = s.value.updateSettings({ memoryMb: 6144 })
+    const pending = [s.value.updateSettings({ memoryMb: 6144 }), s.value.updateSettings({ width: 1600 })]
     await settle()
-    expect(s.value.settings?.memoryMb).toBe(6144)
-    answer({ ...SETTINGS, memoryMb: 6144, width: 1600 })
-    await act(() => pending)
     expect(s.value.settings).toEqual({ ...SETTINGS, memoryMb: 6144, width: 1600 })
+    for (const answer of answers) answer({ ...SETTINGS, memoryMb: 6144, width: 1600, height: 900 })
+    await act(() => Promise.all(pending))
+    expect(s.value.settings).toEqual({ ...SETTINGS, memoryMb: 6144, width: 1600, height: 900 })
   })
 
-  it('goes back to what the back end holds when the change is refused, and hands the refusal on', async () => {
+  it('keeps the merged patch when the change is refused, and hands the refusal on', async () => {
     scriptBackEnd(fake)
     const refusal = bridgeError('settings:set', 'Memory must be between 1024 and 16384 MB')
     fake.answer('settings.set', () => Promise.reject(refusal))
     const s = await mount()
-    fake.answer('settings.get', () => ({ ...SETTINGS, width: 1600 }))
     expect(await refusalOf(() => s.value.updateSettings({ memoryMb: 6144 }))).toBe(refusal)
-    expect(s.value.settings?.memoryMb).toBe(4096)
     await settle()
-    expect(s.value.settings).toEqual({ ...SETTINGS, width: 1600 })
+    expect([s.value.settings, fake.argsOf('settings.get').length]).toEqual([{ ...SETTINGS, memoryMb: 6144 }, 1])
   })
 })
 
