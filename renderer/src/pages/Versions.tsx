@@ -337,7 +337,8 @@ function Stage({ group, shown, latest, reduced, canLaunch, status, onPlay }: Sta
         )}
       </div>
 
-      <div className="absolute inset-x-7 bottom-6 flex items-end gap-6">
+      {/* A narrow page stacks the launch button under the version, so the big id is not cut. */}
+      <div className="absolute inset-x-7 bottom-6 flex items-end gap-6 @max-[1080px]:flex-col @max-[1080px]:items-start">
         <div className="min-w-0 flex-1">
           <AnimatePresence mode="wait" initial={false}>
             <motion.div
