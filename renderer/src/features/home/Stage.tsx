@@ -2,8 +2,7 @@
 // launch row on the left, and the account, top servers and friends online on the right.
 import { AlertCircle } from 'lucide-react'
 import { AnimatePresence, motion, useSpring, useTransform } from 'motion/react'
-import { Suspense, lazy, type ComponentType, type PointerEvent } from 'react'
-import type { Fits } from '../../../../shared/records'
+import { Suspense, lazy, type PointerEvent } from 'react'
 import { AnimatedText } from '../../components/motion/AnimatedText'
 import { Stagger, StaggerItem } from '../../components/motion/Stagger'
 import { Boundary } from '../../components/ui/Boundary'
@@ -32,21 +31,8 @@ import { FeaturedServers } from './FeaturedServers'
 import { FriendsOnline } from './FriendsOnline'
 import { greetingKey } from './greeting'
 
-export interface PlayerModelProps {
-  player?: string
-  cape?: string | null
-  cosmetics?: string[]
-  fits?: Fits
-  angle?: number
-  spinSpeed?: number
-  follow?: boolean
-  className?: string
-}
-
 // Its own chunk; the splash has usually fetched it already.
-const PlayerModel = lazy(() =>
-  import('../../components/brand/PlayerModel').then((m) => ({ default: m.PlayerModel as ComponentType<PlayerModelProps> })),
-)
+const PlayerModel = lazy(() => import('../../components/brand/PlayerModel').then((m) => ({ default: m.PlayerModel })))
 
 const ART_SCRIM =
   'linear-gradient(90deg, rgb(var(--tc-canvas) / 0.78) 0%, rgb(var(--tc-canvas) / 0.35) 26%, transparent 46%, transparent 66%, rgb(var(--tc-canvas) / 0.4) 100%)'
