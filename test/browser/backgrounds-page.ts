@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import type { BackgroundsApi } from '../browser-pages/backgrounds/api'
 import type { FakeServer } from '../kit/http'
-import { launchBrowser, openPage, serveFolder } from '../kit/browser'
+import { launchBrowser, openPage, serveFolder, type OpenedPage } from '../kit/browser'
 
 const ROOT = fileURLToPath(new URL('../browser-pages/backgrounds', import.meta.url))
 const OUT = fileURLToPath(new URL('../../.tmp/backgrounds', import.meta.url))
@@ -24,7 +24,7 @@ const KEEP_BUFFERS = `(() => {
 })()`
 
 export interface BackgroundsPage {
-  open(options?: { reducedMotion?: boolean; viewport?: { width: number; height: number } }): Promise<{ page: Page; errors: string[]; refused: string[] }>
+  open(options?: { reducedMotion?: boolean; viewport?: { width: number; height: number } }): Promise<OpenedPage>
   close(): Promise<void>
 }
 

@@ -135,6 +135,21 @@ describe('background host and picker in Chromium', () => {
     }).toEqual({ rows: 768, covered: true, shown: 'beams', clear: 0 })
   })
 
+  it('continues a swap picked over from its half-drawn grid', async () => {
+    await bgCall(page, 'setPrefs', { background: 'comets' })
+    await page.waitForTimeout(180)
+    await bgCall(page, 'setPrefs', { background: 'dust' })
+    await page.waitForTimeout(30)
+    const continued = await bgCall(page, 'picture', '[data-pixel-swap]')
+    await page.waitForTimeout(2800)
+    const after = await bgCall(page, 'picture', '[data-pixel-swap]')
+    expect({
+      continued: continued!.mean[3]! > 40,
+      shown: await bgCall(page, 'attribute', '[data-background]', 'data-background'),
+      clear: after!.mean[3],
+    }).toEqual({ continued: true, shown: 'dust', clear: 0 })
+  })
+
   it('cross-fades to a live background and to none without a swap', async () => {
     await bgCall(page, 'setPrefs', { background: 'waves' })
     await page.waitForTimeout(80)
@@ -182,6 +197,26 @@ describe('background host and picker in Chromium', () => {
 
   it('loaded with no page errors and nothing leaving loopback', () => {
     expect({ errors, refused }).toEqual({ errors: [], refused: [] })
+  })
+})
+
+describe('backgrounds when the system asks for reduced motion', () => {
+  it('cross-fades shader changes and keeps the picture still', async () => {
+    const still = await site.open({ reducedMotion: true })
+    await bgCall(still.page, 'show', { kind: 'host' })
+    await bgCall(still.page, 'setPrefs', { background: 'stars' })
+    await still.page.waitForTimeout(200)
+    await bgCall(still.page, 'setPrefs', { background: 'rain' })
+    await still.page.waitForTimeout(150)
+    const overlay = await bgCall(still.page, 'picture', '[data-pixel-swap]')
+    const shown = await bgCall(still.page, 'attribute', '[data-background]', 'data-background')
+    await bgCall(still.page, 'show', { kind: 'shader', id: 'rain' })
+    await still.page.waitForTimeout(150)
+    const first = await bgCall(still.page, 'picture', 'canvas')
+    await still.page.waitForTimeout(500)
+    const second = await bgCall(still.page, 'picture', 'canvas')
+    await still.context.close()
+    expect({ overlay: overlay!.mean[3], shown, change: blockChange(first!.blocks, second!.blocks) }).toEqual({ overlay: 0, shown: 'rain', change: 0 })
   })
 })
 
