@@ -156,6 +156,26 @@ describe('probeFrameRate', () => {
     expect([onSlow.mock.calls.length, localStorage.getItem('tarv.lowEnd2')]).toEqual([1, '1'])
   })
 
+  it.each([
+    ['kept in page storage', () => {}],
+    [
+      'with page storage that cannot be written',
+      () =>
+        vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+          throw new DOMException('full', 'QuotaExceededError')
+        }),
+    ],
+  ])('makes a slow run the hardware verdict at once, %s', (_case, setUp) => {
+    fakeHardware(16, 16)
+    fakeGpu('NVIDIA GeForce RTX 3060')
+    setUp()
+    frames([30])
+    const before = device.isLowEndDevice()
+    device.probeFrameRate(() => {})
+    vi.advanceTimersByTime(60_000)
+    expect([before, device.isLowEndDevice()]).toEqual([false, true])
+  })
+
   it('does nothing after a smooth run with 10% long frames', () => {
     frames([16, 16, 16, 16, 16, 16, 16, 16, 16, 60])
     const onSlow = vi.fn()

@@ -29,13 +29,15 @@ function storeVerdict(lowEnd: boolean): void {
   } catch {}
 }
 
+/** Stands in for page storage when it cannot be written, so the checks run once per page life. */
 let verdict: boolean | null = null
 
 /** The hardware verdict, worked out once per installation and remembered in page storage. */
 export function isLowEndDevice(): boolean {
-  if (verdict !== null) return verdict
+  // Storage first: a slow run found by the probe since the last call must count.
   const stored = readVerdict()
-  if (stored !== null) return (verdict = stored)
+  if (stored !== null) return stored
+  if (verdict !== null) return verdict
   const threads = navigator.hardwareConcurrency || 8
   const memoryGb = (navigator as Navigator & { deviceMemory?: number }).deviceMemory
   verdict = threads <= 4 || (typeof memoryGb === 'number' && memoryGb <= 4) || gpuIsWeak()
@@ -115,6 +117,7 @@ export function probeFrameRate(onSlow: () => void): () => void {
       }
       stopSampling()
       if (!isSlowRun(intervals.slice(1))) return
+      verdict = true
       storeVerdict(true)
       onSlow()
     }
