@@ -108,7 +108,7 @@ describe('settings page', () => {
     ])
   })
 
-  it('tells a refused value in a notification and shows the stored one again', async () => {
+  it('tells why a value was refused in a notification', async () => {
     fake.answer('settings.set', () => {
       throw bridgeError('settings:set', "The JVM argument -javaagent isn't allowed. Remove it in Settings, Java")
     })
@@ -120,7 +120,7 @@ describe('settings page', () => {
     await settle()
     expect([toasts.getToasts().map((t) => [t.id, t.title]), args.value]).toEqual([
       [['settings-refused', "The JVM argument -javaagent isn't allowed. Remove it in Settings, Java"]],
-      '',
+      '-javaagent:x.jar',
     ])
   })
 

@@ -208,7 +208,7 @@ export function Settings() {
 
   if (!settings || !info) return null
 
-  // A refused value is taken back by the store; the player hears why.
+  // The store keeps a refused value on screen until its next answer, so the player hears why at once.
   const set = (patch: Partial<LauncherSettings>) => {
     updateSettings(patch).catch((err: unknown) => void toast({ id: 'settings-refused', icon: 'error', title: errorText(err) }))
   }

@@ -9,7 +9,7 @@ import { cn } from '../../lib/cn'
 import { useT } from '../../lib/i18n'
 import { useServerStatus } from '../../lib/server-status'
 import { spring } from '../../motion/springs'
-import { useJoinServer } from './join'
+import { useJoinServer } from '../instances/home-instance'
 
 export function PlayingCard({ server }: { server: PartnerServer }) {
   const t = useT()

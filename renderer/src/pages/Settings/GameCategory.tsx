@@ -2,6 +2,7 @@
 import { Coffee, Maximize, RotateCcw, Terminal } from 'lucide-react'
 import { AnimatePresence, motion } from 'motion/react'
 import type { AppInfo, LauncherSettings } from '../../../../shared/records'
+import { AnimatedNumber } from '../../components/motion/AnimatedNumber'
 import { Badge } from '../../components/ui/Badge'
 import { Button } from '../../components/ui/Button'
 import { Slider } from '../../components/ui/Slider'
@@ -14,7 +15,6 @@ import { spring } from '../../motion/springs'
 import { CommitField, ResolutionTiles } from './controls'
 import { Block, Category, Group, Row, Spot, surface } from './frame'
 import { CUSTOM, MEMORY_MIN, MEMORY_STEP, memoryFigures, presetOf, sizeFrom } from './memory'
-import { AnimatedNumber } from './RollingNumber'
 
 export type SetSettings = (patch: Partial<LauncherSettings>) => void
 

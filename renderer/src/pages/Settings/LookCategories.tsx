@@ -8,6 +8,7 @@ import { Button } from '../../components/ui/Button'
 import { SegmentedControl } from '../../components/ui/SegmentedControl'
 import { ThemeCard } from '../../components/ui/ThemeCard'
 import { Toggle } from '../../components/ui/Toggle'
+import { BackgroundPicker } from '../../features/appearance/BackgroundPicker'
 import { ResetScreen } from '../../features/reset/ResetScreen'
 import { useT } from '../../lib/i18n'
 import { LANGUAGES, setPrefs, usePrefs, type StartPage, type UiSize } from '../../lib/prefs'
@@ -15,7 +16,7 @@ import { tarv } from '../../lib/tarv'
 import { centreOf, switchTheme } from '../../lib/theme-transition'
 import { THEMES } from '../../lib/themes'
 import { ChoiceTiles, choiceIcon, type TileChoice } from './controls'
-import { Block, Category, Group, Row, Spot, surface } from './frame'
+import { Block, Category, Group, Row, Spot } from './frame'
 import type { SetSettings } from './GameCategory'
 
 /** The back end keeps its own copy of these two switches; it is told at once, without waiting. */
@@ -59,8 +60,7 @@ export function AppearanceCategory() {
 
       <Block title={t('set.background')} description={t('set.background.body')}>
         <Spot id="background">
-          {/* The background picker goes here once the backgrounds are built. */}
-          <div data-slot="background-picker" className={`${surface} min-h-[120px]`} />
+          <BackgroundPicker />
         </Spot>
       </Block>
 

@@ -24,7 +24,11 @@ export function CommitField({ value, onCommit, onBlur, onKeyDown, ...props }: Co
       value={working}
       onChange={(event) => setWorking(event.target.value)}
       onBlur={(event) => {
-        if (working !== value) onCommit(working)
+        if (working !== value) {
+          onCommit(working)
+          // Whatever the store shows next wins, even when a refused value never reaches the screen.
+          setWorking(value)
+        }
         onBlur?.(event)
       }}
       onKeyDown={(event) => {
