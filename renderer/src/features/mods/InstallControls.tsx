@@ -17,9 +17,9 @@ import { tarv } from '../../lib/tarv'
 import { toast } from '../../lib/toast'
 import { spring } from '../../motion/springs'
 import { useLauncher } from '../../state/launcher'
+import { LOADER_LABEL } from '../instances/InstanceCard'
 
-/** Fixed words, the same in every language. */
-export const LOADER_LABEL: Readonly<Record<InstanceRecord['loader'], string>> = { vanilla: 'Vanilla', fabric: 'Fabric', forge: 'Forge' }
+export { LOADER_LABEL }
 
 export const KIND_WORD: Readonly<Record<ContentKind, StringKey>> = {
   mod: 'mods.kind.mod',
