@@ -11,6 +11,7 @@ import { BUILT_PAGE, launchBrowser, openPage, serveFolder } from '../kit/browser
 const SHOTS = fileURLToPath(new URL('../../out/screenshots/', import.meta.url))
 
 interface Script {
+  /** An answer holding the texture "painted" gets a plain skin painted in the page instead. */
   answers: Record<string, unknown>
 }
 
@@ -20,6 +21,24 @@ interface Script {
  */
 function placeBridge({ bridge, script }: { bridge: typeof BRIDGE; script: Script }) {
   const calls: { member: string; args: unknown[] }[] = []
+  // A plain 64 by 64 skin: skin-coloured head and arms, a blue shirt, dark trousers, no outer layer.
+  const paintSkin = () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 64
+    canvas.height = 64
+    const context = canvas.getContext('2d')!
+    const paint = (x: number, y: number, w: number, h: number, colour: string) => {
+      context.fillStyle = colour
+      context.fillRect(x, y, w, h)
+    }
+    paint(0, 0, 32, 16, '#c6966e')
+    paint(16, 16, 40, 16, '#346ec8')
+    paint(0, 16, 16, 16, '#28305a')
+    paint(40, 16, 16, 16, '#c6966e')
+    paint(16, 48, 16, 16, '#28305a')
+    paint(32, 48, 16, 16, '#c6966e')
+    return canvas.toDataURL('image/png')
+  }
   const listeners = new Map<string, Set<(payload: unknown) => void>>()
   const api: Record<string, Record<string, unknown>> = {}
   for (const [group, members] of Object.entries(bridge)) {
@@ -36,7 +55,9 @@ function placeBridge({ bridge, script }: { bridge: typeof BRIDGE; script: Script
       } else if (member.kind === 'request') {
         api[group][name] = async (...args: unknown[]) => {
           calls.push({ member: path, args })
-          return Object.hasOwn(script.answers, path) ? structuredClone(script.answers[path]) : null
+          const answer = Object.hasOwn(script.answers, path) ? structuredClone(script.answers[path]) : null
+          if ((answer as { texture?: string } | null)?.texture === 'painted') (answer as { texture: string }).texture = paintSkin()
+          return answer
         }
       } else {
         api[group][name] = (...args: unknown[]) => void calls.push({ member: path, args })
@@ -96,7 +117,7 @@ const LAUNCHER: Script = {
     'cosmetics.outfit': { cape: '', head: '', face: '', back: '', pet: '', wings: '' },
     'cosmetics.fits': {},
     'cosmetics.get': { skin: null, capes: [] },
-    'cosmetics.skinOf': null,
+    'cosmetics.skinOf': { texture: 'painted', variant: 'classic' },
     'servers.status': { online: true, players: 1234, maxPlayers: 5000 },
     'instances.create': [
       { id: 'i2', name: 'My 1.21.4 world', versionId: '1.21.4', loader: 'vanilla', createdAt: '2025-02-02T10:00:00.000Z' },
