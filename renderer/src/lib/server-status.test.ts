@@ -73,6 +73,14 @@ describe('live server statuses', () => {
     expect(asked()).toEqual(['a.test'])
   })
 
+  it('runs no cycle while the screens on show watch no server', async () => {
+    const view = renderHook(() => live.useServerStatus(null))
+    await settle()
+    const timers = vi.getTimerCount()
+    view.unmount()
+    expect([timers, view.result.current, asked()]).toEqual([0, null, []])
+  })
+
   it("keeps a screen's map when only another screen's server was asked", async () => {
     const home = renderHook(() => live.useServerStatuses(['a.test']))
     await settle()

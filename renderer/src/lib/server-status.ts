@@ -49,7 +49,7 @@ export function watch(addresses: readonly string[]): () => void {
     watchers.set(key, count + 1)
     if (count === 0 && !statuses.isFresh(key)) void refresh(key)
   }
-  startCycle()
+  if (watchers.size > 0) startCycle()
   let released = false
   return () => {
     if (released) return
