@@ -68,6 +68,13 @@ describe('settings page', () => {
     expect(view.container.innerHTML).toBe('')
   })
 
+  it('has one spot for every setting the search can find', async () => {
+    const { SEARCH_INDEX } = await import('./Settings/categories')
+    await showPage()
+    const spots = [...document.querySelectorAll('[data-setting]')].map((el) => el.getAttribute('data-setting'))
+    expect(spots.sort()).toEqual(SEARCH_INDEX.map((e) => e.id).sort())
+  })
+
   it('focuses and selects the search box on Ctrl+F and Cmd+F anywhere on the page', async () => {
     await showPage()
     const box = screen.getByLabelText('Search settings') as HTMLInputElement
