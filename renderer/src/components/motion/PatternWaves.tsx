@@ -71,16 +71,19 @@ export function PatternWaves({ className, style, ...options }: PatternWavesProps
   useEffect(() => {
     const el = container.current
     if (!el) return
+    const attributes = { alpha: true, premultipliedAlpha: true, antialias: false, depth: false }
+    // Asked first on the renderer's own canvas, so a page without WebGL 2 never gets a WebGL 1 fallback.
+    const surface = document.createElement('canvas')
+    if (!surface.getContext('webgl2', attributes)) return
     let renderer: Renderer
     try {
-      renderer = new Renderer({ alpha: true, premultipliedAlpha: true, antialias: false, depth: false, webgl: 2 })
+      renderer = new Renderer({ ...attributes, canvas: surface, webgl: 2 })
     } catch {
       return
     }
     const gl = renderer.gl as unknown as Gl & { canvas: HTMLCanvasElement }
-    if (!gl) return
-    if (!renderer.isWebgl2) {
-      gl.getExtension('WEBGL_lose_context')?.loseContext()
+    if (!gl || !renderer.isWebgl2) {
+      gl?.getExtension('WEBGL_lose_context')?.loseContext()
       return
     }
     gl.clearColor(0, 0, 0, 0)

@@ -1,11 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPrefs } from '../../lib/prefs'
 import { AppBackground, BackgroundPicker } from './Background'
 
 vi.hoisted(() => localStorage.setItem('tarv.lowEnd2', '0'))
 
-afterEach(() => act(() => setPrefs({ background: 'none' })))
+// jsdom has no drawing surfaces; say so quietly, as a machine without WebGL would.
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)
+})
+afterEach(() => {
+  act(() => setPrefs({ background: 'none' }))
+  vi.restoreAllMocks()
+})
 
 const shown = (container: HTMLElement) => container.querySelector('[data-background]')?.getAttribute('data-background')
 const hasBg = () => document.documentElement.classList.contains('has-bg')

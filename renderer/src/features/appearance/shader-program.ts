@@ -18,8 +18,22 @@ function compile(gl: WebGLRenderingContext, type: number, source: string): WebGL
   return null
 }
 
+const built = new WeakMap<WebGLRenderingContext, Map<ShaderId, DrawAt>>()
+
 /** A draw function for the background on this context, or null when it cannot run there. */
 export function program(gl: WebGLRenderingContext, id: ShaderId): DrawAt | null {
+  // A canvas set up again (its still flag changed) keeps its context, so its program can be reused.
+  const known = built.get(gl)?.get(id)
+  if (known && !gl.isContextLost()) return known
+  const draw = buildProgram(gl, id)
+  if (draw) {
+    if (!built.has(gl)) built.set(gl, new Map())
+    built.get(gl)!.set(id, draw)
+  }
+  return draw
+}
+
+function buildProgram(gl: WebGLRenderingContext, id: ShaderId): DrawAt | null {
   const entry = SHADER_TABLE[id]
   if (!entry) return null
   const vertex = compile(gl, gl.VERTEX_SHADER, VERTEX)
@@ -54,7 +68,6 @@ export function program(gl: WebGLRenderingContext, id: ShaderId): DrawAt | null 
 }
 
 let stillCanvas: HTMLCanvasElement | null = null
-const stillPrograms = new Map<ShaderId, DrawAt | null>()
 const stills = new Map<ShaderId, string>()
 
 export const STILL_WIDTH = 960
@@ -68,13 +81,8 @@ export function drawStill(id: ShaderId, width: number, height: number): HTMLCanv
   if (stillCanvas.height !== height) stillCanvas.height = height
   const gl = stillCanvas.getContext('webgl', { antialias: false, alpha: false, preserveDrawingBuffer: true })
   if (!gl) return null
-  if (!stillPrograms.has(id) || gl.isContextLost()) stillPrograms.set(id, program(gl, id))
-  const draw = stillPrograms.get(id)
-  if (!draw) {
-    // Not kept, so a later tile may try again (a lost context, say).
-    stillPrograms.delete(id)
-    return null
-  }
+  const draw = program(gl, id)
+  if (!draw) return null
   draw(STILL_TIME)
   return stillCanvas
 }
