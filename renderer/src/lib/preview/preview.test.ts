@@ -67,6 +67,20 @@ describe('with fake time', () => {
       ])
     })
 
+    it('keeps the default of a stored field of the wrong kind', async () => {
+      localStorage.setItem('tarv-preview:settings', JSON.stringify({ memoryMb: 'lots', jvmArgs: '-Xss4m' }))
+      localStorage.setItem('tarv-preview:accounts', JSON.stringify({ accounts: 5, selectedId: 'a1' }))
+      localStorage.setItem('tarv-preview:instances', JSON.stringify({ list: { id: 'x' } }))
+      const tarv = start()
+      const settings = await tarv.settings.get()
+      expect([settings.memoryMb, settings.jvmArgs, await tarv.accounts.list(), await tarv.instances.list()]).toEqual([
+        4096,
+        '-Xss4m',
+        { accounts: [], selectedId: 'a1' },
+        [],
+      ])
+    })
+
     it('ends a sample sign-in as cancelled when cancelled after the code was shown', async () => {
       const tarv = start()
       const codes: unknown[] = []

@@ -3,12 +3,26 @@
 
 export const PREFIX = 'tarv-preview:'
 
-/** The stored record laid field by field over the defaults: stored fields win, missing ones keep their default. */
+/** A stored value may stand in for a default of the same kind; null stands in for anything and is replaced by anything. */
+function sameKind(stored: unknown, given: unknown): boolean {
+  if (stored === null || given === null || given === undefined) return true
+  return Array.isArray(stored) === Array.isArray(given) && typeof stored === typeof given
+}
+
+/**
+ * The stored record laid field by field over the defaults: stored fields win, missing ones keep their
+ * default, and so does a field whose stored value is of another kind (a list that is no list would
+ * break every member that reads it).
+ */
 export function readRecord<T extends object>(name: string, defaults: T): T {
   try {
     const stored: unknown = JSON.parse(localStorage.getItem(PREFIX + name) ?? 'null')
     if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return { ...defaults }
-    return { ...defaults, ...stored }
+    const record: Record<string, unknown> = { ...defaults }
+    for (const [field, value] of Object.entries(stored)) {
+      if (sameKind(value, record[field])) record[field] = value
+    }
+    return record as T
   } catch {
     return { ...defaults }
   }
