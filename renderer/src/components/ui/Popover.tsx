@@ -91,14 +91,17 @@ export function Popover({ open, onClose, trigger, side = 'bottom', align = 'star
     const onPress = (event: PointerEvent) => {
       if (!wrap.current?.contains(event.target as Node)) close.current()
     }
+    // Heard before a sheet's own listener and marked as handled, so Escape closes only the menu that is on top.
     const onKey = (event: globalThis.KeyboardEvent) => {
-      if (event.key === 'Escape') close.current()
+      if (event.key !== 'Escape' || event.defaultPrevented) return
+      event.preventDefault()
+      close.current()
     }
     window.addEventListener('pointerdown', onPress, true)
-    window.addEventListener('keydown', onKey)
+    window.addEventListener('keydown', onKey, true)
     return () => {
       window.removeEventListener('pointerdown', onPress, true)
-      window.removeEventListener('keydown', onKey)
+      window.removeEventListener('keydown', onKey, true)
     }
   }, [open])
 

@@ -104,3 +104,23 @@ describe('Sheet', () => {
     expect(onClose).not.toHaveBeenCalled()
   })
 })
+
+describe('Sheet with a menu open inside it', () => {
+  it('lets Escape close only the menu', async () => {
+    const { Popover } = await import('./Popover')
+    const onSheetClose = vi.fn()
+    const onMenuClose = vi.fn()
+    const view = (menuOpen: boolean) => (
+      <Sheet open onClose={onSheetClose} title="Create">
+        <Popover open={menuOpen} onClose={onMenuClose} trigger={<button type="button">More</button>}>
+          <div>menu</div>
+        </Popover>
+      </Sheet>
+    )
+    // The menu opens after the sheet, so its listener comes second.
+    const { rerender } = render(view(false))
+    rerender(view(true))
+    fireEvent.keyDown(window, { key: 'Escape' })
+    expect([onMenuClose.mock.calls.length, onSheetClose.mock.calls.length]).toEqual([1, 0])
+  })
+})

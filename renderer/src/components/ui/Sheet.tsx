@@ -54,7 +54,8 @@ export function Sheet({ open, onClose, title, description, className, children }
     if (!open) return
     setSwiped(false)
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close.current()
+      // A menu open inside the sheet takes its own Escape.
+      if (event.key === 'Escape' && !event.defaultPrevented) close.current()
     }
     window.addEventListener('keydown', onKey)
     return () => window.removeEventListener('keydown', onKey)
