@@ -18,7 +18,7 @@ export function readRecord<T extends object>(name: string, defaults: T): T {
   try {
     const stored: unknown = JSON.parse(localStorage.getItem(PREFIX + name) ?? 'null')
     if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return { ...defaults }
-    const record: Record<string, unknown> = { ...defaults }
+    const record = { ...defaults } as Record<string, unknown>
     for (const [field, value] of Object.entries(stored)) {
       if (sameKind(value, record[field])) record[field] = value
     }
