@@ -72,14 +72,14 @@ describe('launcher store in a page', () => {
     expect((await calls('versions.list')).length).toBe(2)
   })
 
-  it('keeps a refused settings change until the next answer and hands the refusal to the caller', async () => {
+  it('takes back a refused settings change and hands the refusal to the caller', async () => {
     const refusal = await page.evaluate(() =>
       (globalThis as any).launcher.updateSettings({ memoryMb: 65536 }).then(
         () => null,
         (err: Error) => err.message,
       ),
     )
-    await expect.poll(() => text('memory')).toBe('65536')
+    await expect.poll(() => text('memory')).toBe('4096')
     await page.evaluate(() => (globalThis as any).launcher.updateSettings({ memoryMb: 6144 }))
     await expect.poll(() => text('memory')).toBe('6144')
     expect(refusal).toBe("Error invoking remote method 'settings:set': Error: That is more memory than this PC has")
