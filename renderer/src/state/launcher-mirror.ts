@@ -22,3 +22,18 @@ export function newEntry(before: readonly InstanceRecord[], after: readonly Inst
   return after.find((i) => !known.has(i.id)) ?? null
 }
 
+/**
+ * The settings with a refused patch taken back: each patched field returns to its earlier value unless
+ * something else has changed it since.
+ */
+export function withoutPatch(
+  settings: LauncherSettings,
+  patch: Partial<LauncherSettings>,
+  before: LauncherSettings,
+): LauncherSettings {
+  const restored = { ...settings }
+  for (const field of Object.keys(patch) as (keyof LauncherSettings)[]) {
+    if (Object.is(settings[field], patch[field])) (restored as Record<string, unknown>)[field] = before[field]
+  }
+  return restored
+}

@@ -219,14 +219,16 @@ describe('settings', () => {
     expect(s.value.settings).toEqual({ ...SETTINGS, memoryMb: 6144, width: 1600, height: 900 })
   })
 
-  it('keeps the merged patch when the change is refused, and hands the refusal on', async () => {
+  it('goes back to what the back end holds when the change is refused, and hands the refusal on', async () => {
     scriptBackEnd(fake)
     const refusal = bridgeError('settings:set', 'Memory must be between 1024 and 16384 MB')
     fake.answer('settings.set', () => Promise.reject(refusal))
     const s = await mount()
+    fake.answer('settings.get', () => ({ ...SETTINGS, width: 1600 }))
     expect(await refusalOf(() => s.value.updateSettings({ memoryMb: 6144 }))).toBe(refusal)
+    expect(s.value.settings?.memoryMb).toBe(4096)
     await settle()
-    expect([s.value.settings, fake.argsOf('settings.get').length]).toEqual([{ ...SETTINGS, memoryMb: 6144 }, 1])
+    expect(s.value.settings).toEqual({ ...SETTINGS, width: 1600 })
   })
 })
 

@@ -13,7 +13,7 @@ import type {
 } from '../../../shared/records'
 import { errorText } from '../lib/error-text'
 import { tarv } from '../lib/tarv'
-import { newEntry, retryDelay, selectedVersionOf } from './launcher-mirror'
+import { newEntry, retryDelay, selectedVersionOf, withoutPatch } from './launcher-mirror'
 
 export interface LauncherState {
   ready: boolean
@@ -76,6 +76,8 @@ export function LauncherProvider({ children }: { children?: ReactNode }) {
   const [mirror, setMirror] = useState<Mirror>(START)
   const instancesRef = useRef<InstanceRecord[]>(START.instances)
   instancesRef.current = mirror.instances
+  const settingsRef = useRef<LauncherSettings | null>(START.settings)
+  settingsRef.current = mirror.settings
 
   const put = (patch: Partial<Mirror>) => setMirror((m) => ({ ...m, ...patch }))
 
@@ -151,9 +153,21 @@ export function LauncherProvider({ children }: { children?: ReactNode }) {
       selectedVersionId,
 
       async updateSettings(patch) {
+        const before = settingsRef.current
         setMirror((m) => (m.settings ? { ...m, settings: { ...m.settings, ...patch } } : m))
-        // A refusal leaves the merged patch in place until a later answer replaces it.
-        put({ settings: await tarv.settings.set(patch) })
+        try {
+          put({ settings: await tarv.settings.set(patch) })
+        } catch (err) {
+          // A refused value must not look saved: take the patch back at once, then ask what the back end holds.
+          if (before) {
+            setMirror((m) => (m.settings ? { ...m, settings: withoutPatch(m.settings, patch, before) } : m))
+            tarv.settings.get().then(
+              (settings) => put({ settings }),
+              () => {},
+            )
+          }
+          throw err
+        }
       },
       refreshCatalog: (force = false) => readCatalog(force),
       async addOfflineAccount(name) {
