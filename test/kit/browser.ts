@@ -68,7 +68,7 @@ const isLoopback = (url: string) => {
 }
 
 /** Opens `url` in a fresh context that refuses every request away from loopback. */
-export async function openPage(browser: Browser, url: string, options: { beforeLoad?: (page: Page) => Promise<void> } = {}): Promise<OpenedPage> {
+export async function openPage(browser: Browser, url: string, options: { beforeLoad?: (page: Page) => Promise<unknown> } = {}): Promise<OpenedPage> {
   const context = await browser.newContext()
   const refused: string[] = []
   const errors: string[] = []
