@@ -21,6 +21,8 @@ afterAll(() => {
   MotionGlobalConfig.skipAnimations = false
 })
 beforeEach(() => {
+  // jsdom lays nothing out; the slide-to-confirm draws once its box has a width.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 352)
   vi.useFakeTimers()
   // The toast queue spaces arrivals by the page clock and outlives a test, so each test starts later.
   vi.advanceTimersByTime((testClock += 600_000))

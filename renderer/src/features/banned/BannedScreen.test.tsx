@@ -20,6 +20,8 @@ afterAll(() => {
   MotionGlobalConfig.skipAnimations = false
 })
 beforeEach(() => {
+  // jsdom lays nothing out; the slide-to-confirm draws once its box has a width.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => 352)
   vi.useFakeTimers({ now: NOW })
   fake = freshTarv()
   setPrefs({ language: 'en', reduceMotion: false })
