@@ -23,6 +23,7 @@ export default defineConfig({
           include: ['main/**/*.test.ts', 'shared/**/*.test.ts', 'bridge/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['test/browser/**', 'node_modules/**'],
           server: { deps: { inline: [/@xmcl\/installer/] } },
+          setupFiles: ['./test/wait-setup.ts'],
           testTimeout: 20_000,
           hookTimeout: 30_000,
         },
@@ -33,7 +34,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['renderer/**/*.test.ts', 'renderer/**/*.test.tsx'],
-          setupFiles: ['./test/dom-setup.ts'],
+          setupFiles: ['./test/wait-setup.ts', './test/dom-setup.ts'],
         },
       },
       {
