@@ -24,10 +24,10 @@ const TABLES: Record<string, Record<string, ModelDef>> = {
   wings: WINGS_MODELS,
 }
 
-/** The stand-in player every file carries for modelling against; the page never shows it. */
+/** The stand-in player every file carries for modelling against; the page never shows it (so it is loud). */
 const MANNEQUIN: Part[] = [
-  { name: 'Head', boxes: [{ at: [-4, 24, -4], size: [8, 8, 8], color: '#9aa0a8', mat: 'mannequin' }] },
-  { name: 'Body', boxes: [{ at: [-4, 12, -2], size: [8, 12, 4], color: '#7a808a', mat: 'mannequin' }] },
+  { name: 'Head', boxes: [{ at: [-4, 24, -4], size: [8, 8, 8], color: '#ff00ff', mat: 'mannequin' }] },
+  { name: 'Body', boxes: [{ at: [-4, 12, -2], size: [8, 12, 4], color: '#ff00ff', mat: 'mannequin' }] },
 ]
 
 function modelOf(id: string, slot: string): ModelDef {

@@ -1,6 +1,6 @@
 // What the skin viewer lacks for a player that looks like the game's: the skin's second layer as real
 // pixel cubes standing off the body, and the flat, viewer-facing light the game uses for players in menus.
-import { BufferGeometry, Color, Float32BufferAttribute, SRGBColorSpace, type Material } from 'three'
+import { BufferGeometry, Color, Float32BufferAttribute, LinearSRGBColorSpace, type Material } from 'three'
 
 export type Vec3 = readonly [number, number, number]
 
@@ -125,7 +125,8 @@ export function layerGeometry(pixels: SkinPixels, part: OuterPart, skip: Partial
       for (let i = 0; i < cols; i++) {
         if (!solid(i, j)) continue
         const texel = 4 * (SKIN_SIZE * (face.at[1] + j) + face.at[0] + i)
-        linear.setRGB(pixels[texel]! / 255, pixels[texel + 1]! / 255, pixels[texel + 2]! / 255, SRGBColorSpace)
+        // Converted by hand: the skin viewer switches the engine's automatic colour conversion off.
+        linear.setRGB(pixels[texel]! / 255, pixels[texel + 1]! / 255, pixels[texel + 2]! / 255, LinearSRGBColorSpace).convertSRGBToLinear()
         const surface = face.cell(i, j)
         const lift = t + 0.02
         const centre = [surface[0] + face.n[0] * lift, surface[1] + face.n[1] * lift, surface[2] + face.n[2] * lift]

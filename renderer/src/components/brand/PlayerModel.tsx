@@ -2,7 +2,8 @@
 // lit like the game's menus, wearing a cape and the launcher's own cosmetics. It turns slowly, can be
 // dragged and flung, may follow the pointer, and stops drawing while it is off screen.
 import { useEffect, useMemo, useRef, useState } from 'react'
-import { Box3, FrontSide, Group, Mesh, MeshStandardMaterial, type Material, type Object3D } from 'three'
+import { Box3, FrontSide, Group, Mesh, MeshStandardMaterial, SRGBColorSpace, type Material, type Object3D, type Texture } from 'three'
+import { OutputPass } from 'three/examples/jsm/postprocessing/OutputPass.js'
 import { IdleAnimation, SkinViewer } from 'skinview3d'
 import type { Fit } from '../../../../shared/records'
 import { cn } from '../../lib/cn'
@@ -84,6 +85,13 @@ const meshesOf = (root: Object3D): Mesh[] => {
   return meshes
 }
 const materialsOf = (mesh: Mesh): Material[] => (Array.isArray(mesh.material) ? mesh.material : [mesh.material])
+/** The viewer's skin and cape pictures hold sRGB colours; marked so, they light like every other surface. */
+function markSrgb(texture: Texture | null): void {
+  if (!texture || texture.colorSpace === SRGBColorSpace) return
+  texture.colorSpace = SRGBColorSpace
+  texture.needsUpdate = true
+}
+
 const isHeadItem = (id: string) => {
   const slot = slotOf(id)
   return slot === 'head' || slot === 'face'
@@ -107,6 +115,9 @@ function buildView(host: HTMLDivElement, bust: boolean, spinSpeed: number, follo
   viewer.animation = new IdleAnimation()
   viewer.globalLight.intensity = GLOBAL_LIGHT
   viewer.cameraLight.intensity = CAMERA_LIGHT
+  // The viewer's passes draw into a buffer and never convert to the screen's colours; this last pass does.
+  const output = new OutputPass()
+  viewer.composer.addPass(output)
   for (const mesh of meshesOf(viewer.playerObject)) for (const material of materialsOf(mesh)) minecraftLight(material)
   for (const part of [viewer.playerObject.skin.head, viewer.playerObject.skin.body]) {
     const material = (part.outerLayer as Mesh).material as MeshStandardMaterial
@@ -268,6 +279,7 @@ function buildView(host: HTMLDivElement, bust: boolean, spinSpeed: number, follo
       window.removeEventListener('pointermove', onLook)
       window.removeEventListener(UI_SCALE_EVENT, onScale)
       viewer.dispose()
+      output.dispose()
       canvas.remove()
     },
   }
@@ -386,6 +398,7 @@ export function PlayerModel({
           return { pixels: null, slim: false }
         }
       }
+      markSrgb(view.viewer.playerObject.skin.map)
       const slim = view.viewer.playerObject.skin.modelType === 'slim'
       try {
         return { pixels: await skinPixels(url), slim }
@@ -445,9 +458,12 @@ export function PlayerModel({
       return
     }
     let stale = false
-    Promise.resolve(view.viewer.loadCape(cape)).catch(() => {
-      if (!stale) view.viewer.resetCape()
-    })
+    Promise.resolve(view.viewer.loadCape(cape)).then(
+      () => markSrgb(view.viewer.playerObject.cape.map),
+      () => {
+        if (!stale) view.viewer.resetCape()
+      },
+    )
     return () => {
       stale = true
     }

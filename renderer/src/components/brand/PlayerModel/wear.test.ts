@@ -93,7 +93,7 @@ describe('readying materials', () => {
       intensity: m.emissiveIntensity,
       look: [m.transparent, m.opacity, m.depthWrite, m.alphaTest, m.side, m.map!.magFilter, m.map!.minFilter],
       lit: (m as unknown as Record<string, unknown>)[PATCHED],
-    }).toEqual({ cape: false, glow: [new Color('#1d8fe0').getHexString(), false], intensity: 0.85, look: [true, 0.88, false, 0.5, 2, 1003, 1003], lit: true })
+    }).toEqual({ cape: false, glow: ['1d8fe0', false], intensity: 0.85, look: [true, 0.88, false, 0.5, 2, 1003, 1003], lit: true })
   })
 
   it('hides the mannequin, notes cape cloth and leaves unlit materials unlit', () => {

@@ -6,6 +6,7 @@ import {
   CanvasTexture,
   DoubleSide,
   Group,
+  LinearSRGBColorSpace,
   NearestFilter,
   SRGBColorSpace,
   type Material,
@@ -47,7 +48,8 @@ export const CAPE_FPS = 24
 /** Where a cape's frames go on its sheet, and the size of one frame. */
 export const CAPE_FACE = { x: 4, y: 4, w: 40, h: 64 } as const
 export const MANNEQUIN = /^(Head|Body)(_\d+)?$/
-export const WATER_GLOW = '#1d8fe0'
+/** An sRGB colour. */
+export const WATER_GLOW = 0x1d8fe0
 /** Emission weaker than this is a modelling leftover, not a glow. */
 export const FAINT_GLOW = 0.05
 
@@ -78,7 +80,8 @@ export function readyMaterial(material: Material, hidden: boolean): boolean {
   }
   if (m.emissive) {
     if (m.name === 'water') {
-      m.emissive.set(WATER_GLOW)
+      // Converted by hand: the skin viewer switches the engine's automatic colour conversion off.
+      m.emissive.setHex(WATER_GLOW, LinearSRGBColorSpace).convertSRGBToLinear()
       m.emissiveMap = null
       m.emissiveIntensity = 0.85
       m.transparent = true

@@ -1,0 +1,101 @@
+import '../../../renderer/src/styles/index.css'
+import { useSyncExternalStore } from 'react'
+import { createRoot } from 'react-dom/client'
+import { PlayerModel } from '../../../renderer/src/components/brand/PlayerModel'
+import { Toaster } from '../../../renderer/src/components/ui/Toaster'
+import { skinPixels } from '../../../renderer/src/lib/mc-render'
+import { pageHosts } from '../../../renderer/src/lib/page-config'
+import { applyTheme } from '../../../renderer/src/lib/themes'
+import { Cosmetics } from '../../../renderer/src/pages/Cosmetics'
+import { LauncherProvider } from '../../../renderer/src/state/launcher'
+import type { HarnessApi, ModelProps, Picture } from './api'
+
+let props: ModelProps | null = null
+const listeners = new Set<() => void>()
+const useProps = () =>
+  useSyncExternalStore(
+    (l) => (listeners.add(l), () => listeners.delete(l)),
+    () => props,
+  )
+
+const rgb = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1), 16)
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
+}
+
+function read(canvas: HTMLCanvasElement, colours: Record<string, string>): Picture {
+  const copy = document.createElement('canvas')
+  copy.width = canvas.width
+  copy.height = canvas.height
+  const context = copy.getContext('2d', { willReadFrequently: true })!
+  context.drawImage(canvas, 0, 0)
+  const { data } = context.getImageData(0, 0, copy.width, copy.height)
+  const targets = Object.entries(colours).map(([name, hex]) => [name, rgb(hex)] as const)
+  const near: Record<string, number> = Object.fromEntries(targets.map(([name]) => [name, 0]))
+  let opaque = 0
+  let top = -1
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3]! < 16) continue
+    opaque += 1
+    if (top < 0) top = Math.floor(i / 4 / copy.width)
+    for (const [name, [r, g, b]] of targets) {
+      if (Math.abs(data[i]! - r!) <= 6 && Math.abs(data[i + 1]! - g!) <= 6 && Math.abs(data[i + 2]! - b!) <= 6) near[name]! += 1
+    }
+  }
+  return { width: copy.width, height: copy.height, opaque, top, near }
+}
+
+const harness: HarnessApi = {
+  show: (next) => {
+    props = next
+    for (const l of listeners) l()
+  },
+  picture: (colours, selector = '[data-testid="model"] canvas') => read(document.querySelector<HTMLCanvasElement>(selector)!, colours),
+  tilePicture: (label) => {
+    const tile = [...document.querySelectorAll('button')].find((b) => b.lastElementChild?.textContent === label)
+    return read(tile!.querySelector('canvas')!, {})
+  },
+  draws: () => (globalThis as unknown as { drawCount: () => number }).drawCount(),
+  scrollAway: (away) => {
+    document.querySelector<HTMLElement>('[data-testid="scroller"]')!.scrollTop = away ? 3000 : 0
+  },
+  skinAlpha: (url, texels) =>
+    skinPixels(url).then(
+      (pixels) => texels.map(([x, y]) => pixels[4 * (64 * y + x) + 3]!),
+      (err: unknown) => String(err),
+    ),
+  skinService: (url) => void (pageHosts.skinImages = url),
+}
+Object.assign(globalThis, { harness })
+
+function ModelView() {
+  const shown = useProps()
+  return (
+    <div data-testid="scroller" className="h-screen overflow-y-auto">
+      <div className="flex gap-4 p-4">
+        {shown && <PlayerModel {...shown} className={shown.bust === false ? "h-[620px] w-[340px]" : "h-[420px] w-[320px]"} />}
+      </div>
+      <div className="h-[4000px]" />
+    </div>
+  )
+}
+
+export function mount(root: HTMLElement, query: URLSearchParams) {
+  const skins = query.get('skins')
+  if (skins) pageHosts.skinImages = skins
+  applyTheme('oled')
+  createRoot(root).render(
+    query.get('view') === 'page' ? (
+      <LauncherProvider>
+        <div className="h-screen bg-panel">
+          <Cosmetics />
+        </div>
+        <Toaster />
+      </LauncherProvider>
+    ) : (
+      <div data-testid="model" className="contents">
+        <ModelView />
+      </div>
+    ),
+  )
+}

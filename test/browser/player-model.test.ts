@@ -1,0 +1,388 @@
+// The player model and the Cosmetics page in Chromium: skins come from a loopback skin-image service,
+// the page talks to a scripted bridge object, and the model's drawing surface is read back.
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import tailwindcss from '@tailwindcss/vite'
+import react from '@vitejs/plugin-react'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { build } from 'vite'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { encodePng, image, type Image } from '../../scripts/cosmetics/png'
+import { TARV_COSMETICS } from '../../shared/tarv-cosmetics'
+import type { HarnessApi, ModelProps, Picture } from '../browser-pages/player-model/api'
+import { launchBrowser, openPage, serveFolder } from '../kit/browser'
+import { sendBytes, startHttpServer, type FakeServer } from '../kit/http'
+
+const ROOT = fileURLToPath(new URL('../browser-pages/player-model', import.meta.url))
+const OUT = fileURLToPath(new URL('../../.tmp/player-model', import.meta.url))
+const SHOTS = fileURLToPath(new URL('../../out/screenshots/', import.meta.url))
+
+// The test skin's colours, chosen far from each other and from the mannequin's greys.
+const FACE = '#c08040'
+const HAT = '#2060ff'
+const SHIRT = '#30a050'
+const TROUSERS = '#3040a0'
+/** The loud colour of the modelling mannequin in every model file. */
+const MANNEQUIN = '#ff00ff'
+const CROWN = '#f5c542'
+
+type Rgb = [number, number, number]
+const rgb = (hex: string): Rgb => {
+  const n = Number.parseInt(hex.slice(1), 16)
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
+}
+
+function paint(target: Image, x0: number, y0: number, w: number, h: number, colour: string, alpha = 255): void {
+  for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) target.data.set([...rgb(colour), alpha], 4 * (target.width * y + x))
+}
+
+/** A skin with a plain face, a hat that covers the top of the head, a shirt and trousers. */
+function testSkin(legacy = false): Buffer {
+  const skin = image(64, legacy ? 32 : 64)
+  paint(skin, 0, 0, 32, 16, '#a06030')
+  paint(skin, 8, 8, 8, 8, FACE)
+  paint(skin, 16, 16, 24, 16, SHIRT)
+  paint(skin, 40, 16, 16, 16, '#a06030')
+  paint(skin, 0, 16, 16, 16, TROUSERS)
+  // The hat: its top face and the top row of its four sides.
+  paint(skin, 40, 0, 8, 8, HAT)
+  paint(skin, 32, 8, 32, 1, HAT)
+  if (!legacy) {
+    paint(skin, 16, 48, 16, 16, TROUSERS)
+    paint(skin, 32, 48, 16, 16, '#a06030')
+    // A jacket stripe on the second layer of the body.
+    paint(skin, 20, 36, 8, 3, '#f0f0f0')
+  }
+  return encodePng(skin)
+}
+
+let browser: Browser
+let pages: FakeServer
+let skins: FakeServer
+const asked: string[] = []
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true })
+  await build({
+    root: ROOT,
+    base: './',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react(), tailwindcss()],
+    build: { outDir: OUT, emptyOutDir: true, target: 'chrome130', chunkSizeWarningLimit: 8192 },
+  })
+  skins = await startHttpServer({ autoClose: false })
+  let brokenAsks = 0
+  skins.route(/^GET \/skin\//, (req, res) => {
+    const name = decodeURIComponent(req.path.slice('/skin/'.length))
+    asked.push(name)
+    const cors = { 'access-control-allow-origin': '*', 'content-type': 'image/png' }
+    if (name === 'Nobody') return sendBytes(res, 404, 'no such player', { 'access-control-allow-origin': '*' })
+    if (name === 'Flaky' && brokenAsks++ === 0) return sendBytes(res, 500, 'try later', { 'access-control-allow-origin': '*' })
+    sendBytes(res, 200, testSkin(name === 'Legacy'), cors)
+  })
+  pages = await serveFolder(OUT)
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await pages?.close()
+  await skins?.close()
+})
+
+const contexts: BrowserContext[] = []
+
+// A page left open goes on drawing and slows every later test down.
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()))
+})
+
+async function open(view: 'model' | 'page', viewport = { width: 900, height: 700 }) {
+  const opened = await openPage(browser, `${pages.url}/?view=${view}&wait=1&skins=${encodeURIComponent(skins.url)}`, {
+    beforeLoad: (page) => page.setViewportSize(viewport),
+  })
+  contexts.push(opened.context)
+  await opened.page.waitForFunction(() => 'start' in globalThis)
+  return opened
+}
+
+/** Runs `script` in the page (to script more bridge answers), then starts it. */
+async function start(page: Page, script: () => void = () => {}) {
+  await page.evaluate(script)
+  await page.evaluate(() => (globalThis as any).start())
+  await page.waitForFunction(() => 'harness' in globalThis)
+}
+
+const argsOf = (page: Page, member: string) => page.evaluate((m) => JSON.parse(JSON.stringify((globalThis as any).scripted.argsOf(m))), member)
+
+const call = <K extends keyof HarnessApi>(page: Page, name: K, ...args: Parameters<HarnessApi[K]>): Promise<Awaited<ReturnType<HarnessApi[K]>>> =>
+  page.evaluate(([n, a]) => (globalThis as any).harness[n](...a), [name, args] as [string, unknown[]])
+
+const frames = (page: Page, n = 3) =>
+  page.evaluate((count) => new Promise<void>((done) => {
+    let left = count
+    const next = () => (--left <= 0 ? done() : requestAnimationFrame(next))
+    requestAnimationFrame(next)
+  }), n)
+
+/** Two pictures that differ only by the idle sway of the arms. */
+const alike = (a: Picture, b: Picture) =>
+  a.top === b.top && Object.keys(a.near).every((k) => Math.abs(a.near[k]! - b.near[k]!) <= Math.max(3, 0.02 * a.near[k]!))
+
+/** Shows the model and waits until its picture has settled (two reads a little apart agree). */
+async function settled(page: Page, props: ModelProps, colours: Record<string, string>): Promise<Picture> {
+  await call(page, 'show', props)
+  let last: Picture | null = null
+  for (let k = 0; k < 60; k++) {
+    await page.waitForTimeout(250)
+    const now = await call(page, 'picture', colours)
+    if (last && now.opaque > 0 && alike(now, last)) return now
+    last = now
+  }
+  return last!
+}
+
+describe('player model', () => {
+  it('draws the skin lit like the game, with the hat as cubes standing off the head', async () => {
+    const { page, errors, refused } = await open('model')
+    await start(page)
+    const colours = { face: FACE, hat: HAT }
+    const cubes = await settled(page, { player: 'Ann', angle: 0, spinSpeed: 0 }, colours)
+    await page.screenshot({ path: `${SHOTS}player-model-bust.png` })
+    const flat = await settled(page, { player: 'Ann', angle: 0, spinSpeed: 0, layers3d: false }, colours)
+    // The face is turned straight to the viewer, so it shows the texture's own colour.
+    expect({ errors, refused, face: cubes.near.face! > 500, hat: cubes.near.hat! > 200, cubesStandHigher: cubes.top < flat.top - 4 }).toEqual({
+      errors: [],
+      refused: [],
+      face: true,
+      hat: true,
+      cubesStandHigher: true,
+    })
+  })
+
+  it('wears cosmetic models without their mannequin, a cape on its back, and frames a hat in the bust', async () => {
+    const { page, errors } = await open('model')
+    await start(page)
+    const colours = { crown: CROWN, mannequin: MANNEQUIN, capeEdge: '#d8b24a' }
+    const crowned = await settled(page, { player: 'Ann', angle: 0, spinSpeed: 0, cosmetics: ['crown'] }, colours)
+    await page.screenshot({ path: `${SHOTS}player-model-crown.png` })
+    const caped = await settled(page, { player: 'Ann', angle: Math.PI, spinSpeed: 0, bust: false, cosmetics: ['harrowmere', 'angel_wings'] }, colours)
+    await page.screenshot({ path: `${SHOTS}player-model-cape.png` })
+    expect({
+      errors,
+      crown: crowned.near.crown! > 100,
+      hatInView: crowned.top > 0,
+      mannequin: crowned.near.mannequin! + caped.near.mannequin!,
+      cape: caped.near.capeEdge! > 50,
+    }).toEqual({ errors: [], crown: true, hatInView: true, mannequin: 0, cape: true })
+  })
+
+  it('falls back to the default skin when the player has none to load', async () => {
+    const { page } = await open('model')
+    await start(page)
+    const shown = await settled(page, { player: 'Nobody', spinSpeed: 0 }, { face: FACE })
+    expect([shown.near.face! > 500, asked.includes('Nobody'), asked.includes('MHF_Steve')]).toEqual([true, true, true])
+  })
+
+  it('turns when dragged and keeps the turn when let go still', async () => {
+    const { page } = await open('model')
+    await start(page)
+    const before = await settled(page, { player: 'Ann', spinSpeed: 0 }, { face: FACE })
+    const box = (await page.locator('[data-testid="model"] canvas').boundingBox())!
+    await page.mouse.move(box.x + 60, box.y + box.height / 2)
+    await page.mouse.down()
+    for (let k = 1; k <= 10; k++) await page.mouse.move(box.x + 60 + k * 20, box.y + box.height / 2)
+    await page.waitForTimeout(200)
+    await page.mouse.up()
+    await page.waitForTimeout(1500)
+    const after = await call(page, 'picture', { face: FACE })
+    // 200 px turn it 2.2 rad: the face is turned away.
+    expect([before.near.face! > 500, after.near.face]).toEqual([true, 0])
+  })
+
+  it('stops drawing while scrolled out of view and goes on when scrolled back', async () => {
+    const { page } = await open('model')
+    await start(page)
+    await settled(page, { player: 'Ann', spinSpeed: 0 }, {})
+    await call(page, 'scrollAway', true)
+    await page.waitForTimeout(300)
+    const away = await call(page, 'draws')
+    await page.waitForTimeout(600)
+    const stillAway = await call(page, 'draws')
+    await call(page, 'scrollAway', false)
+    await page.waitForTimeout(600)
+    const back = await call(page, 'draws')
+    expect([stillAway - away, back > stillAway]).toEqual([0, true])
+  })
+
+  it('reads a skin once per address, tries a failed one again and keeps a legacy skin to its hat', async () => {
+    const { page } = await open('model')
+    await start(page)
+    const url = (name: string) => `${skins.url}/skin/${name}`
+    const twice = await page.evaluate(
+      ([a]) => Promise.all([(globalThis as any).harness.skinAlpha(a, [[40, 0]]), (globalThis as any).harness.skinAlpha(a, [[40, 0]])]),
+      [url('Twice')],
+    )
+    const flaky = [await call(page, 'skinAlpha', url('Flaky'), [[40, 0]]), await call(page, 'skinAlpha', url('Flaky'), [[40, 0]])]
+    const legacy = await call(page, 'skinAlpha', url('Legacy'), [[40, 0], [8, 8], [20, 36], [20, 52]])
+    expect({
+      twice,
+      twiceAsked: asked.filter((n) => n === 'Twice').length,
+      flaky: [typeof flaky[0], flaky[1]],
+      flakyAsked: asked.filter((n) => n === 'Flaky').length,
+      legacy,
+    }).toEqual({ twice: [[255], [255]], twiceAsked: 1, flaky: ['string', [255]], flakyAsked: 2, legacy: [255, 255, 0, 0] })
+  })
+})
+
+const PAGE = { width: 1100, height: 740 }
+const rail = (page: Page, name: RegExp) => page.getByRole('navigation', { name: 'Cosmetics' }).getByRole('button', { name })
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
+
+describe('cosmetics page', () => {
+  it("shows the account's capes and wears another one", async () => {
+    const { page, errors, refused } = await open('page', PAGE)
+    await start(page, () => {
+      const g = globalThis as any
+      g.scripted.answer('cosmetics.setCape', (_id: string, cape: string | null) => ({
+        skin: null,
+        capes: g.CAPES.map((c: any) => ({ ...c, active: c.id === cape })),
+      }))
+    })
+    await button(page, 'Migrator').waitFor()
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: `${SHOTS}cosmetics-capes.png` })
+    const count = await rail(page, /^Capes/).textContent()
+    const wearingAtFirst = await button(page, 'Wearing').isDisabled()
+    await button(page, 'Vanilla').click()
+    await button(page, 'Wear').click()
+    await button(page, 'Wearing').waitFor()
+    expect({
+      errors,
+      refused,
+      count,
+      wearingAtFirst,
+      asked: await argsOf(page, 'cosmetics.setCape'),
+      disabled: await button(page, 'Wearing').isDisabled(),
+    }).toEqual({ errors: [], refused: [], count: 'Capes2', wearingAtFirst: true, asked: [['a1', 'c-vanilla']], disabled: true })
+  })
+
+  it('says why a cape change was refused', async () => {
+    const { page } = await open('page', PAGE)
+    await start(page, () => {
+      ;(globalThis as any).scripted.answer('cosmetics.setCape', () => {
+        throw new Error("Error invoking remote method 'cosmetics:set-cape': Error: This account does not own that cape")
+      })
+    })
+    await button(page, 'Vanilla').click()
+    await button(page, 'Wear').click()
+    await page.getByText("Couldn't change your cape").waitFor()
+    await page.getByText('This account does not own that cape').waitFor()
+    await page.screenshot({ path: `${SHOTS}cosmetics-cape-refused.png` })
+    expect(await button(page, 'Wear').isEnabled()).toBe(true)
+  })
+
+  it('dresses the player from the wardrobe and fits the worn item', async () => {
+    const { page, errors } = await open('page', PAGE)
+    await start(page, () => {
+      const g = globalThis as any
+      let outfit = { cape: '', head: '', face: '', back: '', pet: '', wings: '' }
+      g.scripted.answer('cosmetics.wear', (slot: string, id: string) => (outfit = { ...outfit, [slot]: id }))
+      g.scripted.answer('cosmetics.setFit', (id: string, fit: unknown) => (fit ? { [id]: fit } : {}))
+    })
+    await rail(page, /^Head/).click()
+    const drawn = (label: string) => call(page, 'tilePicture', label).then((p) => p.opaque)
+    await expect.poll(() => drawn('Crown'), { timeout: 10_000 }).toBeGreaterThan(0)
+    const farAway = await drawn('Space helmet')
+    await button(page, 'Crown').click()
+    await button(page, 'Wear').click()
+    await button(page, 'Wearing').waitFor()
+    await button(page, 'Adjust').click()
+    await page.getByRole('slider', { name: 'Size' }).focus()
+    await page.keyboard.press('ArrowRight')
+    await page.getByText('105%').waitFor()
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: `${SHOTS}cosmetics-wardrobe-fit.png` })
+    await button(page, 'Space helmet').scrollIntoViewIfNeeded()
+    await expect.poll(() => drawn('Space helmet'), { timeout: 10_000 }).toBeGreaterThan(0)
+    expect({
+      errors,
+      wear: await argsOf(page, 'cosmetics.wear'),
+      fit: await argsOf(page, 'cosmetics.setFit'),
+      tiles: await page.locator('main, body').locator('[aria-pressed]').count(),
+      farTileBlankUntilNear: farAway,
+    }).toEqual({
+      errors: [],
+      wear: [['head', 'crown']],
+      fit: [['crown', { x: 0, y: 0, z: 0, size: 1.05, turn: 0 }]],
+      tiles: 36 + 1,
+      farTileBlankUntilNear: 0,
+    })
+  })
+
+  it('shows where to get a partner-given item and does not wear it before', async () => {
+    const { page } = await open('page', PAGE)
+    await start(page)
+    const grant = TARV_COSMETICS.find((c) => c.id === 'harrowmere')!.grant!
+    await rail(page, /^Tarv capes/).click()
+    await button(page, 'Harrowmere').click()
+    const wear = button(page, `Get it on ${grant.server}`)
+    await wear.waitFor()
+    await page.getByText(`Join ${grant.address} and type /tarvclient to get it`).waitFor()
+    await page.waitForTimeout(1000)
+    await page.screenshot({ path: `${SHOTS}cosmetics-partner-cape.png` })
+    expect([await wear.isDisabled(), (await argsOf(page, 'cosmetics.wear')).length]).toEqual([true, 0])
+  })
+
+  it('looks skins up by name, saves a found one and resets by sliding', async () => {
+    const { page } = await open('page', PAGE)
+    const texture = `data:image/png;base64,${testSkin().toString('base64')}`
+    await start(page, () => {
+      const g = globalThis as any
+      g.scripted.answer('cosmetics.skinByName', (name: string) => {
+        if (name === 'Nobody') throw new Error("Error invoking remote method 'cosmetics:skin-by-name': Error: No player has that name")
+        return { texture: g.foundSkin, variant: 'slim' }
+      })
+      g.scripted.answer('cosmetics.uploadSkin', (_id: string, t: string, variant: string) => ({ skin: { texture: t, variant }, capes: g.CAPES }))
+      g.scripted.answer('cosmetics.resetSkin', () => ({ skin: null, capes: g.CAPES }))
+    })
+    await page.evaluate((t) => ((globalThis as any).foundSkin = t), texture)
+    await rail(page, /^Skin/).click()
+    const field = page.getByRole('textbox', { name: "Type a player's name to use their skin" })
+    await field.fill('Nobody')
+    await button(page, 'Use').click()
+    await page.getByText('No player has that name').waitFor()
+    await field.fill('Alex')
+    await button(page, 'Use').click()
+    await button(page, 'Save skin').waitFor()
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: `${SHOTS}cosmetics-skin-draft.png` })
+    await button(page, 'Save skin').click()
+    await page.getByText('Skin saved').waitFor()
+    await button(page, 'Use a default skin').click()
+    await page.getByText('Go back to a default skin?').waitFor()
+    await page.getByRole('alertdialog').getByRole('slider').focus()
+    await page.keyboard.press('End')
+    await page.getByText('Go back to a default skin?').waitFor({ state: 'detached' })
+    expect({
+      lookups: await argsOf(page, 'cosmetics.skinByName'),
+      uploads: await argsOf(page, 'cosmetics.uploadSkin'),
+      resets: await argsOf(page, 'cosmetics.resetSkin'),
+    }).toEqual({ lookups: [['Nobody'], ['Alex']], uploads: [['a1', texture, 'slim']], resets: [['a1']] })
+  })
+
+  it('without a Microsoft account offers only the wardrobe', async () => {
+    const { page } = await open('page', PAGE)
+    await start(page, () => {
+      ;(globalThis as any).scripted.answer('accounts.list', () => ({
+        accounts: [{ id: 'o1', type: 'offline', name: 'Steve', uuid: 'ffffffffffffffffffffffffffffffff' }],
+        selectedId: 'o1',
+      }))
+    })
+    await page.getByText('Capes and skins need a Microsoft account').waitFor()
+    await rail(page, /^Pets/).click()
+    await button(page, 'Nothing').waitFor()
+    expect((await argsOf(page, 'cosmetics.get')).length).toBe(0)
+  })
+})
