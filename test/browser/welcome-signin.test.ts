@@ -84,12 +84,13 @@ let server: FakeServer
 let browser: Browser
 let page: Page
 let errors: string[]
+let refused: string[]
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
   server = await serveFolder(BUILT_PAGE)
   browser = await launchBrowser()
-  ;({ page, errors } = await openPage(browser, `${server.url}/`, {
+  ;({ page, errors, refused } = await openPage(browser, `${server.url}/`, {
     beforeLoad: async (p) => {
       await p.setViewportSize({ width: 1280, height: 800 })
       await p.addInitScript(scriptBridge, ANSWERS)
@@ -167,7 +168,9 @@ describe('first start in Chromium', () => {
     expect({
       signIn: await page.getByRole('heading', { name: 'Sign in' }).count(),
       island: await page.getByRole('status').filter({ hasText: 'Welcome to Tarv Client' }).count(),
-      errors,
-    }).toEqual({ signIn: 0, island: 1, errors: [] })
+      // The shell asks its own outside services (skins, news, partners); the kit refuses them, which is no fault.
+      errors: errors.filter((e) => !e.includes('net::ERR_BLOCKED_BY_CLIENT')),
+      outside: refused.filter((address) => !new URL(address).hostname.endsWith('.invalid')),
+    }).toEqual({ signIn: 0, island: 1, errors: [], outside: [] })
   })
 })
