@@ -119,13 +119,6 @@ const argsOf = (page: Page, member: string) => page.evaluate((m) => JSON.parse(J
 const call = <K extends keyof HarnessApi>(page: Page, name: K, ...args: Parameters<HarnessApi[K]>): Promise<Awaited<ReturnType<HarnessApi[K]>>> =>
   page.evaluate(([n, a]) => (globalThis as any).harness[n](...a), [name, args] as [string, unknown[]])
 
-const frames = (page: Page, n = 3) =>
-  page.evaluate((count) => new Promise<void>((done) => {
-    let left = count
-    const next = () => (--left <= 0 ? done() : requestAnimationFrame(next))
-    requestAnimationFrame(next)
-  }), n)
-
 /** Two pictures that differ only by the idle sway of the arms. */
 const alike = (a: Picture, b: Picture) =>
   a.top === b.top && Object.keys(a.near).every((k) => Math.abs(a.near[k]! - b.near[k]!) <= Math.max(3, 0.02 * a.near[k]!))
