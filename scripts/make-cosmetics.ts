@@ -3,7 +3,7 @@
 // Every file comes from the tables here, so a new run gives the same bytes.
 //   npx tsx scripts/make-cosmetics.ts
 import { mkdir, readdir, rm, writeFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { TARV_COSMETICS } from '../shared/tarv-cosmetics'
 import { CAPE_ART, capeFrames, capeModel, capeSheet } from './cosmetics/capes'
 import { writeGlb, type ModelDef, type Part } from './cosmetics/glb'
@@ -14,7 +14,7 @@ import { PET_MODELS } from './cosmetics/models-pet'
 import { WINGS_MODELS } from './cosmetics/models-wings'
 import { encodePng } from './cosmetics/png'
 
-const OUT = fileURLToPath(new URL('../renderer/src/assets/cosmetics/', import.meta.url))
+export const ASSETS = fileURLToPath(new URL('../renderer/src/assets/cosmetics/', import.meta.url))
 
 const TABLES: Record<string, Record<string, ModelDef>> = {
   head: HEAD_MODELS,
@@ -46,29 +46,36 @@ async function clean(folder: string): Promise<void> {
   for (const name of await readdir(folder)) await rm(`${folder}${name}`)
 }
 
-async function main(): Promise<void> {
+/** Writes every model and cape picture under `out` (a folder path ending in "/"), replacing what was there. */
+export async function writeCosmetics(out: string): Promise<{ files: number; bytes: number }> {
   const known = new Set(TARV_COSMETICS.map((c) => c.id))
   const extra = [...Object.values(TABLES).flatMap((t) => Object.keys(t)), ...Object.keys(CAPE_ART)].filter((id) => !known.has(id))
   if (extra.length) throw new Error(`These models are not in the catalogue: ${extra.join(', ')}.`)
 
-  await clean(`${OUT}models/`)
-  await clean(`${OUT}capes/`)
+  await clean(`${out}models/`)
+  await clean(`${out}capes/`)
   let bytes = 0
+  let files = 0
   for (const { id, slot } of TARV_COSMETICS) {
     const model = modelOf(id, slot)
     const glb = writeGlb({ ...model, parts: [...model.parts, ...MANNEQUIN] })
-    await writeFile(`${OUT}models/${id}.glb`, glb)
+    await writeFile(`${out}models/${id}.glb`, glb)
     bytes += glb.length
+    files += 1
     if (slot === 'cape') {
       const art = CAPE_ART[id]!
       const sheet = encodePng(capeSheet(art))
       const strip = encodePng(capeFrames(art))
-      await writeFile(`${OUT}capes/cape_${id}.png`, sheet)
-      await writeFile(`${OUT}capes/cape_${id}_frames.png`, strip)
+      await writeFile(`${out}capes/cape_${id}.png`, sheet)
+      await writeFile(`${out}capes/cape_${id}_frames.png`, strip)
       bytes += sheet.length + strip.length
+      files += 2
     }
   }
-  console.log(`Wrote ${TARV_COSMETICS.length} models and the art of ${Object.keys(CAPE_ART).length} capes (${Math.round(bytes / 1024)} KiB).`)
+  return { files, bytes }
 }
 
-await main()
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { files, bytes } = await writeCosmetics(ASSETS)
+  console.log(`Wrote ${files} files (${Math.round(bytes / 1024)} KiB).`)
+}
