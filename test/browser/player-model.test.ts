@@ -291,7 +291,28 @@ describe('cosmetics page', () => {
     await button(page, 'Crown').click()
     await button(page, 'Wear').click()
     await button(page, 'Wearing').waitFor()
+    const lower = page.getByRole('heading', { name: 'Crown', level: 2 }).locator('xpath=../../..')
+    const heights = () => lower.evaluate((el) => [el.getBoundingClientRect().height, el.firstElementChild!.getBoundingClientRect().height])
+    /** Watches the box for a while: was it ever shorter than its content, on its way to it? */
+    const watch = () =>
+      lower.evaluate(
+        (el) =>
+          new Promise<boolean>((done) => {
+            const until = performance.now() + 1500
+            let between = false
+            const look = () => {
+              if (el.getBoundingClientRect().height < el.firstElementChild!.getBoundingClientRect().height - 1) between = true
+              if (performance.now() < until) requestAnimationFrame(look)
+              else done(between)
+            }
+            requestAnimationFrame(look)
+          }),
+      )
+    const closed = await heights()
+    const watching = watch()
     await button(page, 'Adjust').click()
+    const sprang = await watching
+    const opened = await heights()
     await page.getByRole('slider', { name: 'Size' }).focus()
     await page.keyboard.press('ArrowRight')
     await page.getByText('105%').waitFor()
@@ -305,7 +326,10 @@ describe('cosmetics page', () => {
       fit: await argsOf(page, 'cosmetics.setFit'),
       tiles: await page.locator('main, body').locator('[aria-pressed]').count(),
       farTileBlankUntilNear: farAway,
+      // The preview's lower part springs to the taller content rather than jumping.
+      springs: [closed[0] === closed[1], sprang, Math.abs(opened[0]! - opened[1]!) < 1, opened[0]! > closed[0]!],
     }).toEqual({
+      springs: [true, true, true, true],
       errors: [],
       wear: [['head', 'crown']],
       fit: [['crown', { x: 0, y: 0, z: 0, size: 1.05, turn: 0 }]],
