@@ -123,14 +123,14 @@ const call = <K extends keyof HarnessApi>(page: Page, name: K, ...args: Paramete
 const alike = (a: Picture, b: Picture) =>
   a.top === b.top && Object.keys(a.near).every((k) => Math.abs(a.near[k]! - b.near[k]!) <= Math.max(3, 0.02 * a.near[k]!))
 
-/** Shows the model and waits until its picture has settled (two reads a little apart agree). */
-async function settled(page: Page, props: ModelProps, colours: Record<string, string>): Promise<Picture> {
+/** Shows the model and waits until its picture is `ready` and has settled (two reads a little apart agree). */
+async function settled(page: Page, props: ModelProps, colours: Record<string, string>, ready = (p: Picture) => p.opaque > 0): Promise<Picture> {
   await call(page, 'show', props)
   let last: Picture | null = null
   for (let k = 0; k < 60; k++) {
     await page.waitForTimeout(250)
     const now = await call(page, 'picture', colours)
-    if (last && now.opaque > 0 && alike(now, last)) return now
+    if (last && ready(now) && alike(now, last)) return now
     last = now
   }
   return last!
@@ -141,7 +141,7 @@ describe('player model', () => {
     const { page, errors, refused } = await open('model')
     await start(page)
     const colours = { face: FACE, hat: HAT }
-    const cubes = await settled(page, { player: 'Ann', angle: 0, spinSpeed: 0 }, colours)
+    const cubes = await settled(page, { player: 'Ann', angle: 0, spinSpeed: 0 }, colours, (p) => p.near.hat! > 0)
     await page.screenshot({ path: `${SHOTS}player-model-bust.png` })
     const flat = await settled(page, { player: 'Ann', angle: 0, spinSpeed: 0, layers3d: false }, colours)
     // The face is turned straight to the viewer, so it shows the texture's own colour.
@@ -158,9 +158,14 @@ describe('player model', () => {
     const { page, errors } = await open('model')
     await start(page)
     const colours = { crown: CROWN, mannequin: MANNEQUIN, capeEdge: '#d8b24a' }
-    const crowned = await settled(page, { player: 'Ann', angle: 0, spinSpeed: 0, cosmetics: ['crown'] }, colours)
+    const crowned = await settled(page, { player: 'Ann', angle: 0, spinSpeed: 0, cosmetics: ['crown'] }, colours, (p) => p.near.crown! > 0)
     await page.screenshot({ path: `${SHOTS}player-model-crown.png` })
-    const caped = await settled(page, { player: 'Ann', angle: Math.PI, spinSpeed: 0, bust: false, cosmetics: ['harrowmere', 'angel_wings'] }, colours)
+    const caped = await settled(
+      page,
+      { player: 'Ann', angle: Math.PI, spinSpeed: 0, bust: false, cosmetics: ['harrowmere', 'angel_wings'] },
+      colours,
+      (p) => p.near.capeEdge! > 0,
+    )
     await page.screenshot({ path: `${SHOTS}player-model-cape.png` })
     expect({
       errors,
@@ -174,14 +179,14 @@ describe('player model', () => {
   it('falls back to the default skin when the player has none to load', async () => {
     const { page } = await open('model')
     await start(page)
-    const shown = await settled(page, { player: 'Nobody', spinSpeed: 0 }, { face: FACE })
+    const shown = await settled(page, { player: 'Nobody', spinSpeed: 0 }, { face: FACE }, (p) => p.near.face! > 0)
     expect([shown.near.face! > 500, asked.includes('Nobody'), asked.includes('MHF_Steve')]).toEqual([true, true, true])
   })
 
   it('turns when dragged and keeps the turn when let go still', async () => {
     const { page } = await open('model')
     await start(page)
-    const before = await settled(page, { player: 'Ann', spinSpeed: 0 }, { face: FACE })
+    const before = await settled(page, { player: 'Ann', spinSpeed: 0 }, { face: FACE }, (p) => p.near.face! > 0)
     const box = (await page.locator('[data-testid="model"] canvas').boundingBox())!
     await page.mouse.move(box.x + 60, box.y + box.height / 2)
     await page.mouse.down()
