@@ -15,6 +15,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./out/renderer', import.meta.url)),
     emptyOutDir: true,
     target: 'chrome130',
+    // The 3D engine and the motion library are large on their own; the page loads from disk, not a network.
+    chunkSizeWarningLimit: 4096,
     rollupOptions: {
       output: {
         // The page services and the UI kit are their own modules, fetched ahead of the entry that imports them.
