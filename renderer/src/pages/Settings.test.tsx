@@ -115,7 +115,7 @@ describe('settings page', () => {
     ])
   })
 
-  it('tells why a value was refused in a notification', async () => {
+  it('tells why a value was refused in a notification, and shows what the back end holds again', async () => {
     fake.answer('settings.set', () => {
       throw bridgeError('settings:set', "The JVM argument -javaagent isn't allowed. Remove it in Settings, Java")
     })
@@ -127,7 +127,7 @@ describe('settings page', () => {
     await settle()
     expect([toasts.getToasts().map((t) => [t.id, t.title]), args.value]).toEqual([
       [['settings-refused', "The JVM argument -javaagent isn't allowed. Remove it in Settings, Java"]],
-      '-javaagent:x.jar',
+      '',
     ])
   })
 
