@@ -28,7 +28,7 @@ export const SHORTCUT_KEYS: readonly { label: StringKey; keys: string }[] = [
 ]
 
 /** The same English lines in every language; the Java path itself never leaves the machine this way. */
-export function supportText(info: Pick<AppInfo, 'version' | 'platform'>, settings: Pick<LauncherSettings, 'memoryMb' | 'javaPath' | 'jvmArgs'>): string {
+export function copyInfo(info: Pick<AppInfo, 'version' | 'platform'>, settings: Pick<LauncherSettings, 'memoryMb' | 'javaPath' | 'jvmArgs'>): string {
   return [
     `${APP_NAME} ${info.version}`,
     `Platform: ${info.platform}`,
@@ -57,7 +57,7 @@ export function HelpSection({ version, platform, settings }: { version: string; 
   useEffect(() => () => clearTimeout(timer.current), [])
 
   const copy = () => {
-    navigator.clipboard.writeText(supportText({ version, platform }, settings)).then(
+    navigator.clipboard.writeText(copyInfo({ version, platform }, settings)).then(
       () => {
         setCopied(true)
         clearTimeout(timer.current)

@@ -3,7 +3,7 @@ import type { UpdateStatus } from '../../../../shared/records'
 import { SETTINGS, INFO, ACCOUNTS } from '../../../../test/page/launcher-records'
 import { translate, type StringKey, type Translate } from '../../lib/i18n'
 import { headlineOf, SEARCH_INDEX, searchSettings, type CategoryId } from './categories'
-import { supportText, updateText } from './HelpCategories'
+import { copyInfo, updateText } from './HelpCategories'
 import { memoryFigures, presetOf, sizeFrom } from './memory'
 
 const en: Translate = (key, vars) => translate('en', key, vars)
@@ -100,7 +100,7 @@ describe('help texts', () => {
     [{ javaPath: '', jvmArgs: '' }, ['Java: automatic', 'JVM arguments: none']],
     [{ javaPath: 'D:\\secret\\java.exe', jvmArgs: '-XX:+UseG1GC' }, ['Java: custom path', 'JVM arguments: -XX:+UseG1GC']],
   ])('the support text for %j', (java, lastLines) => {
-    const text = supportText({ version: '1.4.0 (beta 2)', platform: 'win32' }, { memoryMb: 6144, ...java })
+    const text = copyInfo({ version: '1.4.0 (beta 2)', platform: 'win32' }, { memoryMb: 6144, ...java })
     expect(text.split('\n')).toEqual(['Tarv Client 1.4.0 (beta 2)', 'Platform: win32', 'Memory: 6 GB', ...lastLines])
   })
 
