@@ -68,6 +68,22 @@ describe('Sheet', () => {
     }
   })
 
+  it.each([
+    ['a slow drag of 100 layout px', 150, false],
+    ['a slow drag of 120 layout px', 180, true],
+  ])('under a zoom of 1.5, %s dismisses: %s', async (_name, dy, dismissed) => {
+    document.documentElement.style.setProperty('zoom', '1.5')
+    try {
+      const { onClose } = open()
+      drag(screen.getByTestId('body'), dy, 1000)
+      await act(() => new Promise((r) => setTimeout(r, 20)))
+      if (dismissed) await waitFor(() => expect(onClose).toHaveBeenCalledOnce())
+      else expect(onClose).not.toHaveBeenCalled()
+    } finally {
+      document.documentElement.style.removeProperty('zoom')
+    }
+  })
+
   it('gives only 6 % of an upward drag and 70 % of a downward one', async () => {
     const { panel } = open()
     const body = screen.getByTestId('body')

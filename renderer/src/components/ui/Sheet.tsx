@@ -84,12 +84,13 @@ export function Sheet({ open, onClose, title, description, className, children }
     const now = performance.now()
     const first = d.samples[0]!
     const elapsed = (now - first.t) / 1000
-    const speed = elapsed > 0 ? (event.clientY - first.y) / elapsed : 0
-    const travel = event.clientY - d.startY
+    // The thresholds are layout pixels, so a zoomed window dismisses after the same drag as an unzoomed one.
     const z = uiScale()
+    const speed = elapsed > 0 ? (event.clientY - first.y) / elapsed / z : 0
+    const travel = (event.clientY - d.startY) / z
     if (travel > SWIPE_DISTANCE || speed > SWIPE_SPEED) {
       setSwiped(true)
-      void animate(y, window.innerHeight / z, { ...FLING, velocity: Math.max(0, speed) / z }).then(() => close.current())
+      void animate(y, window.innerHeight / z, { ...FLING, velocity: Math.max(0, speed) }).then(() => close.current())
     } else {
       animate(y, 0, SETTLE)
     }
