@@ -72,7 +72,8 @@ describe('getCatalog', () => {
     mojang.addVersion({ id: '1.22', releaseTime: '2026-06-01T10:00:00+00:00' })
     expect((await getCatalog()).latest.release).toBe('1.21.11')
     await vi.waitFor(async () => expect((await getCatalog()).latest.release).toBe('1.22'), { timeout: 10_000 })
-    expect(JSON.parse(readFileSync(savedCopy(), 'utf8')).latest.release).toBe('1.22')
+    // The new list is answered as soon as it is fetched; its saved copy follows a moment later.
+    await vi.waitFor(() => expect(JSON.parse(readFileSync(savedCopy(), 'utf8')).latest.release).toBe('1.22'))
   })
 
   it.each<[string, Fault | 'closed']>([
