@@ -61,8 +61,12 @@ function idleActivity(): Status {
   return { details: 'In the launcher', startTimestamp: Date.now() }
 }
 
+let logWrites: Promise<void> = Promise.resolve()
+
+// One append after another, so the lines keep the order of what happened.
 function log(text: string) {
-  appendFile(logFile(), `${new Date().toISOString()} ${text}\n`).catch(() => {})
+  const line = `${new Date().toISOString()} ${text}\n`
+  logWrites = logWrites.then(() => appendFile(logFile(), line)).catch(() => {})
 }
 
 function message(error: unknown) {
