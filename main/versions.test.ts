@@ -61,8 +61,8 @@ describe('getCatalog', () => {
     await getCatalog()
     resetVersionsForTests()
     mojang.host.fault(MANIFEST_PATH, { kind: 'status', status: 500 })
-    // The saved list answers at once; whether the failed fetch has already settled by then is a matter of timing.
-    expect((await getCatalog()).versions).toHaveLength(9)
+    const first = await getCatalog()
+    expect([first.offline, first.versions.length]).toEqual([false, 9])
     await vi.waitFor(async () => expect((await getCatalog()).offline).toBe(true))
   })
 

@@ -166,6 +166,8 @@ export async function isInstalled(id: string): Promise<boolean> {
 
 export async function getCatalog(refresh = false): Promise<VersionCatalog> {
   const list = await getManifest(refresh)
+  // The flag belongs to the list answered, not to a background fetch that settles while the entries are built.
+  const answeredOffline = offline
   // Only ids with a folder can be installed, which spares two look-ups for every other entry.
   const folder = MinecraftFolder.from((await gameFolders()).game)
   const present = new Set(await readdir(folder.versions).catch(() => [] as string[]))
@@ -179,7 +181,7 @@ export async function getCatalog(refresh = false): Promise<VersionCatalog> {
     })),
   )
   const featured = [...new Set(PRELOADED_VERSIONS.map((id) => resolveVersionId(id, list)))]
-  return { latest: { ...list.latest }, featured, versions, offline }
+  return { latest: { ...list.latest }, featured, versions, offline: answeredOffline }
 }
 
 export const versionsListHandler: RequestHandler<'versions:list'> = (refresh) => getCatalog(refresh === true)
