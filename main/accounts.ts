@@ -7,6 +7,7 @@ import type { AccountRecord, AccountsState, AuthCode } from '../shared/records'
 import { cancelMicrosoftLogin, explainAuthError, microsoftStep, type TokenAnswer } from './microsoft-sign-in'
 import { store } from './store'
 import { clearSecureCache, secureCache, type TokenCache } from './token-cache'
+import { messageOf } from './error-message'
 
 export const OFFLINE_DISABLED = 'Offline accounts are disabled'
 export const OFFLINE_LAUNCH = 'Offline accounts are disabled, sign in with Microsoft'
@@ -48,7 +49,6 @@ const MIN_SAVED_TOKEN_MS = 3_600_000
 
 const accountLocks = new Map<string, Promise<unknown>>()
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 const plainId = (uuid: string) => String(uuid).replace(/-/g, '').toLowerCase()
 
 // ---------- the sign-in library ----------

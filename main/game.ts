@@ -25,6 +25,7 @@ import { launchServices as services, type LaunchAuth } from './launch-services'
 import { backgroundDetailReporter, beginLaunch, getStatus, launchClock, progressReporter, setStatus } from './launch-status'
 import { paths } from './paths'
 import { getManifest, isLocked } from './versions'
+import { messageOf } from './error-message'
 
 export { getStatus, parseServer, progressReporter, setStatus }
 
@@ -62,7 +63,6 @@ interface Launch {
   properties: string[]
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 /** Runs one launch; completes once the game has started or the launch has ended in "error". */
 export async function launchGame(

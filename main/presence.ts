@@ -4,6 +4,7 @@ import { appendFile, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { APP_NAME, DISCORD_APP_ID, DISCORD_LOGO_ASSET, DISCORD_URL, WEBSITE_URL } from '../shared/config'
 import { paths } from './paths'
+import { messageOf } from './error-message'
 
 export const RETRY = 30_000
 export const HEARTBEAT = 60_000
@@ -67,10 +68,6 @@ let logWrites: Promise<void> = Promise.resolve()
 function log(text: string) {
   const line = `${new Date().toISOString()} ${text}\n`
   logWrites = logWrites.then(() => appendFile(logFile(), line)).catch(() => {})
-}
-
-function message(error: unknown) {
-  return error instanceof Error ? error.message : String(error)
 }
 
 function toDiscord(status: Status): DiscordActivity {
@@ -154,7 +151,7 @@ async function connect(): Promise<void> {
     try {
       fresh = await presenceDeps.load(DISCORD_APP_ID)
     } catch (error) {
-      log(`can't load Discord status: ${message(error)}`)
+      log(`can't load Discord status: ${messageOf(error)}`)
       return
     }
     fresh.on('ready', () => {
@@ -175,7 +172,7 @@ async function connect(): Promise<void> {
     } catch (error) {
       if (client === fresh) {
         connected = false
-        log(`can't reach Discord: ${message(error)}`)
+        log(`can't reach Discord: ${messageOf(error)}`)
         scheduleRetry()
       }
     }
@@ -226,7 +223,7 @@ async function push(): Promise<void> {
       shownPid = null
     }
   } catch (error) {
-    log(`update failed: ${message(error)}`)
+    log(`update failed: ${messageOf(error)}`)
     connected = false
     scheduleRetry()
   }

@@ -8,6 +8,7 @@ import { dataRoot, userDataDir } from './folders'
 import { isGameActive } from './launch-status'
 import { paths } from './paths'
 import { store } from './store'
+import { messageOf } from './error-message'
 
 export const GAME_RUNNING = 'Close Minecraft first, then reset again'
 export const UNKNOWN_STEP = 'Unknown reset step'
@@ -16,7 +17,6 @@ export const MOVE_FAILED_TITLE = 'Reset could not move your files to the Recycle
 
 const marker = () => join(userDataDir, 'reset-pending')
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 export async function resetStep(step: ResetStep): Promise<void> {
   switch (step) {

@@ -2,6 +2,7 @@
 // Every step is a function of `StartSteps`, so the order and the failure branches can be driven from a test.
 import { join } from 'node:path'
 import { app, dialog, type BrowserWindow } from 'electron'
+import { messageOf } from './error-message'
 
 export const USER_MODEL_ID = 'com.keltoclient.launcher'
 export const CLOUD_UNAVAILABLE_TITLE = 'Tarv Client cloud storage is unavailable'
@@ -165,10 +166,6 @@ async function endWithoutCloud(steps: StartSteps, window: BrowserWindow, error: 
   }
   const text = messageOf(error) + (steps.isPassing(error) ? `\n\n${TRY_AGAIN_LATER}` : '')
   endStart(CLOUD_UNAVAILABLE_TITLE, text)
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 /** Shows the error box, then quits; the box is up before anything can end the launcher. */

@@ -4,6 +4,7 @@ import type { UpdateStatus } from '../shared/records'
 import { pushTo } from './ipc-trust'
 import { isGameActive } from './launch-status'
 import { pointAtFeed, updateClient, type UpdateClient } from './update-client'
+import { messageOf } from './error-message'
 
 export const CHECK_EVERY_MS = 300_000
 const WAIT_FOR_GAME_MS = 1_000
@@ -26,7 +27,6 @@ function set(next: UpdateStatus) {
   if (window) pushTo(window, 'updates:status', { ...status })
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error))
 
 export async function startUpdater(mainWindow: BrowserWindow): Promise<void> {
   window = mainWindow
