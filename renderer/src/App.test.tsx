@@ -4,9 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ACCOUNTS, CATALOG, INFO, SETTINGS } from '../../test/page/launcher-records'
 import { scriptedTarv, type ScriptedTarv } from '../../test/page/scripted-tarv'
 
-beforeAll(() => {
+beforeAll(async () => {
   MotionGlobalConfig.skipAnimations = true
-})
+  // The first import compiles the whole page, which on a loaded machine takes longer than one test may.
+  ;(globalThis as { tarv?: unknown }).tarv = scriptedTarv().api
+  await import('./App')
+}, 60_000)
 afterAll(() => {
   MotionGlobalConfig.skipAnimations = false
 })
@@ -59,10 +62,11 @@ describe('root screen choice', () => {
   it('shows the splash on a cold start, records it, and then the shell', async () => {
     await mountApp({ booted: false })
     const during = { splash: splash() !== null, shellBuilt: shell() !== null }
-    // Loading the pages' code takes real time here, so the splash gives it up after 6 s.
-    await settle(6000)
-    await settle(220)
-    await settle(1000)
+    // The splash waits for every page's code, which loads in real time here, or gives it up after 6 s of the clock.
+    await vi.waitFor(async () => {
+      await settle(100)
+      expect(splash()).toBeNull()
+    })
     expect({ during, booted: sessionStorage.getItem('tarv.booted'), splash: splash(), shell: shell() !== null }).toEqual({
       during: { splash: true, shellBuilt: true },
       booted: '1',
