@@ -49,14 +49,14 @@ function deferred() {
   return { promise, resolve, reject }
 }
 
-function openSheet(store = fakeLauncher()) {
+function openSheet(store = fakeLauncher(), open = true) {
   const onClose = vi.fn()
   const draw = (open: boolean) => (
     <Ctx.Provider value={store}>
       <AccountSheet open={open} onClose={onClose} />
     </Ctx.Provider>
   )
-  const view = render(draw(true))
+  const view = render(draw(open))
   return { store, onClose, reopen: (open: boolean) => view.rerender(draw(open)) }
 }
 
@@ -113,15 +113,56 @@ describe('AccountSheet', () => {
     expect(shown()).toEqual([])
   })
 
-  it('cancels any sign-in when it closes and starts on the choice again when reopened', async () => {
+  it('cancels only the sign-in it started: closing during its sign-in drops the late answer', async () => {
+    const store = fakeLauncher()
+    const pending = deferred()
+    store.addMicrosoftAccount.mockReturnValue(pending.promise)
+    const { reopen } = openSheet(store)
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in with Microsoft' }))
+    await settle()
+    reopen(false)
+    await settle()
+    pending.reject(bridgeError('accounts:add-microsoft', 'Microsoft sign-in was cancelled'))
+    await settle(200)
+    reopen(false)
+    await settle()
+    expect({ cancels: cancels(), toasts: shown() }).toEqual({ cancels: 1, toasts: [] })
+  })
+
+  it.each([
+    ['placed closed', async () => void openSheet(fakeLauncher(), false)],
+    [
+      'closed on the offline step',
+      async () => {
+        const { reopen } = openSheet(fakeLauncher({ info: { ...INFO, allowOffline: true } }))
+        fireEvent.click(screen.getByRole('button', { name: 'Offline account' }))
+        await settle()
+        reopen(false)
+      },
+    ],
+    [
+      'closed after its sign-in completed',
+      async () => {
+        const { onClose, reopen } = openSheet()
+        fireEvent.click(screen.getByRole('button', { name: 'Sign in with Microsoft' }))
+        await settle(1100)
+        expect(onClose).toHaveBeenCalledTimes(1)
+        reopen(false)
+      },
+    ],
+  ])('leaves a sign-in window another screen opened alone when %s', async (_case, run) => {
+    await run()
+    await settle()
+    expect(cancels()).toBe(0)
+  })
+
+  it('starts on the choice again when reopened', async () => {
     const { reopen } = openSheet(fakeLauncher({ info: { ...INFO, allowOffline: true } }))
     fireEvent.click(screen.getByRole('button', { name: 'Offline account' }))
     await settle()
     fireEvent.change(screen.getByPlaceholderText('Username'), { target: { value: 'Ann' } })
-    const before = cancels()
     reopen(false)
     await settle()
-    expect(cancels()).toBe(before + 1)
     reopen(true)
     await settle()
     expect(screen.getByRole('heading', { name: 'Add an account' })).toBeInTheDocument()

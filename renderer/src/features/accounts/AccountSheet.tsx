@@ -106,6 +106,9 @@ export function AccountSheet({ open, onClose }: AccountSheetProps) {
   const [busy, setBusy] = useState<SuccessState>('idle')
   const preview = usePreviewName(name, NAME_OK, open)
   const attempt = useRef(0)
+  // The run whose sign-in window this sheet opened and still waits on; the back end closes the window whoever
+  // asks, so only its opener may cancel it.
+  const signingIn = useRef(0)
   const stepNow = useRef(step)
   stepNow.current = step
   const busyNow = useRef(busy)
@@ -115,11 +118,15 @@ export function AccountSheet({ open, onClose }: AccountSheetProps) {
   const later = useLaterTimers()
   const [measure, height] = useElementHeight()
 
+  const dropSignIn = () => {
+    attempt.current += 1
+    if (!signingIn.current) return
+    signingIn.current = 0
+    cancelMicrosoft()
+  }
+
   useEffect(() => {
-    if (!open) {
-      attempt.current += 1
-      cancelMicrosoft()
-    }
+    if (!open) dropSignIn()
     setStep('choose')
     setDir(1)
     setMoved(false)
@@ -135,10 +142,7 @@ export function AccountSheet({ open, onClose }: AccountSheetProps) {
   }
 
   const go = (next: SheetStep) => {
-    if (stepNow.current === 'microsoft' && next !== 'signed-in' && next !== 'sign-in-failed') {
-      attempt.current += 1
-      cancelMicrosoft()
-    }
+    if (stepNow.current === 'microsoft' && next !== 'signed-in' && next !== 'sign-in-failed') dropSignIn()
     setFailure(null)
     show(next, next === 'choose' ? -1 : 1)
   }
@@ -146,7 +150,11 @@ export function AccountSheet({ open, onClose }: AccountSheetProps) {
   const startMicrosoft = () => {
     go('microsoft')
     const run = ++attempt.current
-    addMicrosoftAccount().then(
+    signingIn.current = run
+    const answered = () => {
+      if (signingIn.current === run) signingIn.current = 0
+    }
+    addMicrosoftAccount().finally(answered).then(
       () => {
         if (attempt.current !== run) return
         show('signed-in', 1)
