@@ -56,6 +56,7 @@ async function mountApp({ booted = true } = {}) {
 
 const splash = () => screen.queryByRole('status', { name: 'Loading Tarv Client' })
 const shell = () => screen.queryByRole('button', { name: 'Tarv Client Home' })
+const walkThrough = () => document.querySelector('.z-\\[95\\]') !== null
 const signIn = () => screen.queryByRole('button', { name: /Sign in with Microsoft/ })
 
 describe('root screen choice', () => {
@@ -107,6 +108,30 @@ describe('root screen choice', () => {
     })
   })
 
+  it('does not bring a finished walk-through back when a ban ends in the same page life', async () => {
+    localStorage.removeItem('tarv.welcomed')
+    localStorage.removeItem('tarv.setupRound')
+    await mountApp()
+    const first = walkThrough()
+    for (let step = 0; step < 3; step++) {
+      act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' })))
+      await settle(300)
+    }
+    act(() => screen.getByRole('button', { name: 'Skip for now' }).click())
+    await settle(1000)
+    const finished = { shell: shell() !== null }
+    act(() => fake.push('cloud.onBan', { reason: 'Cheating', expiresAt: null }))
+    await settle()
+    act(() => fake.push('cloud.onBan', null))
+    await settle(1000)
+    expect({ first, finished, walkThrough: walkThrough(), shell: shell() !== null }).toEqual({
+      first: true,
+      finished: { shell: true },
+      walkThrough: false,
+      shell: true,
+    })
+  })
+
   it('replaces the shell with the sign-in screen in the same draw when the last account goes', async () => {
     await mountApp()
     const before = { shell: shell() !== null, signIn: signIn() }
@@ -130,7 +155,7 @@ describe('main view', () => {
       </LauncherProvider>,
     )
     await settle()
-    expect({ shell: shell(), signIn: signIn(), walkThrough: document.querySelector('.z-\\[95\\]') !== null }).toEqual({
+    expect({ shell: shell(), signIn: signIn(), walkThrough: walkThrough() }).toEqual({
       shell: null,
       signIn: null,
       walkThrough: true,

@@ -53,17 +53,20 @@ export function Motion({ children }: { children?: ReactNode }) {
   )
 }
 
+/** Set when the walk-through finishes, so a `Main` mounted again in this page life does not bring it back. */
+let walkedThrough = false
+
 export interface MainProps {
   /** True while the splash is up. */
   covered: boolean
-  /** Whether the walk-through is due; worked out once when the page loads. */
+  /** Whether the walk-through is due; worked out once when the page loads, and over once it has finished. */
   firstStart?: boolean
 }
 
 /** Walk-through, then sign-in, then the shell, decided within one draw. */
 export function Main({ covered, firstStart = isFirstStart }: MainProps) {
   const { ready, accounts } = useLauncher()
-  const [welcome, setWelcome] = useState(firstStart)
+  const [welcome, setWelcome] = useState(() => firstStart && !walkedThrough)
   const [finishing, setFinishing] = useState(false)
   const [shellOk, setShellOk] = useState(false)
   const hasAccount = accounts.accounts.length > 0
@@ -79,13 +82,18 @@ export function Main({ covered, firstStart = isFirstStart }: MainProps) {
     setShellOk(false)
   }, [ready, hasAccount])
 
+  const finishWalkThrough = () => {
+    walkedThrough = true
+    setWelcome(false)
+  }
+
   const showShell = ready && hasAccount && !welcome && (!finishing || shellOk)
   const showWelcome = welcome && !covered
   const showSignIn = ready && !welcome && !covered && (!hasAccount || finishing)
   return (
     <LanguageFade>
       {showShell && <Shell />}
-      <AnimatePresence>{showWelcome && <WelcomeScreen key="welcome" onDone={() => setWelcome(false)} />}</AnimatePresence>
+      <AnimatePresence>{showWelcome && <WelcomeScreen key="welcome" onDone={finishWalkThrough} />}</AnimatePresence>
       <AnimatePresence>
         {showSignIn && <SignInScreen key="sign-in" onReady={() => setShellOk(true)} onDone={() => setFinishing(false)} />}
       </AnimatePresence>
