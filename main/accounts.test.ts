@@ -158,6 +158,15 @@ describe('the game token', () => {
     expect(logged.filter((line) => line.startsWith('[auth] could not renew the Minecraft token')).length).toBe(expected === 'falls back' ? 1 : 0)
   })
 
+  it('launches with the saved token and profile while Minecraft services cannot be reached at all', async () => {
+    xbox.minecraftExpiresIn = 3610
+    const alice = await add('alice')
+    const saved = xbox.issued.filter((token) => token.startsWith('MC-access')).at(-1)
+    await xbox.close()
+    const auth = await accounts.getLaunchAuth(alice, () => {}, { fresh: true })
+    expect(auth).toEqual({ name: 'Alice', uuid: ALICE.id, accessToken: saved })
+  })
+
   it("stores a changed player name without moving the selection", async () => {
     const alice = await add('alice')
     await add('bob')

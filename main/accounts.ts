@@ -36,13 +36,19 @@ export interface JavaTokenResult {
   profile: { id?: string; name?: string } | null
 }
 
+/** The Java profile an account was stored with, which stands in when Minecraft services cannot be asked. */
+export interface SavedProfile {
+  id: string
+  name: string
+}
+
 /** One token job's flow of the sign-in library, reduced to what the launcher relies on. */
 export interface TokenFlow {
   javaToken(): Promise<JavaTokenResult>
   /** The forced-renewal mark of the Minecraft step: while set, the next request gets a new Minecraft token. */
   forceRenewal(on: boolean): void
-  /** The cached Minecraft token's state; `until` in milliseconds since the epoch. */
-  cachedTokenState(): Promise<{ valid: boolean; until: number } | undefined>
+  /** The cached Minecraft token and its state; `until` in milliseconds since the epoch. */
+  cachedTokenState(): Promise<{ valid: boolean; until: number; token: string } | undefined>
 }
 
 const MIN_SAVED_TOKEN_MS = 3_600_000
@@ -61,7 +67,7 @@ interface LibraryFlow {
   mca: {
     forceRefresh?: boolean
     fetchProfile(token: string): Promise<{ id?: string; name?: string }>
-    getCachedAccessToken(): Promise<{ valid: boolean; until: number } | undefined>
+    getCachedAccessToken(): Promise<{ valid: boolean; until: number; token: string } | undefined>
   }
 }
 
@@ -171,8 +177,11 @@ export function oneAtATime<T>(id: string, work: () => Promise<T>): Promise<T> {
   return run
 }
 
-/** A new Minecraft token for a launch, or the saved one when renewal fails and it has an hour or more left. */
-export async function freshJavaToken(flow: TokenFlow): Promise<JavaTokenResult> {
+/**
+ * A new Minecraft token for a launch, or the saved one when renewal fails and it has an hour or more left. The saved
+ * token goes with the account's saved profile: when renewal failed, Minecraft services may not answer a profile either.
+ */
+export async function freshJavaToken(flow: TokenFlow, savedProfile?: SavedProfile): Promise<JavaTokenResult> {
   flow.forceRenewal(true)
   try {
     return await flow.javaToken()
@@ -181,17 +190,17 @@ export async function freshJavaToken(flow: TokenFlow): Promise<JavaTokenResult> 
     const saved = await flow.cachedTokenState().catch(() => undefined)
     if (!saved?.valid || saved.until - Date.now() < MIN_SAVED_TOKEN_MS) throw failure
     console.warn('[auth] could not renew the Minecraft token, launching with the saved one:', messageOf(failure))
-    return await flow.javaToken()
+    return savedProfile ? { token: saved.token, profile: { ...savedProfile } } : await flow.javaToken()
   } finally {
     flow.forceRenewal(false)
   }
 }
 
 /** One token job: the Minecraft token with the player's name and profile id. */
-export async function fetchJavaProfile(flow: TokenFlow, fresh = false): Promise<JavaProfile> {
+export async function fetchJavaProfile(flow: TokenFlow, fresh = false, savedProfile?: SavedProfile): Promise<JavaProfile> {
   let result: JavaTokenResult
   try {
-    result = fresh ? await freshJavaToken(flow) : await flow.javaToken()
+    result = fresh ? await freshJavaToken(flow, savedProfile) : await flow.javaToken()
   } catch (error) {
     throw explainAuthError(error)
   }
@@ -251,7 +260,8 @@ export function getLaunchAuth(
 ): Promise<LaunchAuth> {
   if (account.type === 'offline') return Promise.reject(new Error(OFFLINE_LAUNCH))
   return oneAtATime(account.id, async () => {
-    const profile = await fetchJavaProfile(await microsoftFlow(account.id), options.fresh === true)
+    const saved = { id: account.uuid, name: account.name }
+    const profile = await fetchJavaProfile(await microsoftFlow(account.id), options.fresh === true, saved)
     if (profile.uuid !== plainId(account.uuid)) {
       await clearSecureCache(account.id).catch(() => {})
       throw new Error(WRONG_ACCOUNT)
