@@ -66,3 +66,31 @@ describe('versionsQuery', () => {
     await expect(mod.versionsQuery('no-such-mod', ['fabric'])).rejects.toThrow('Modrinth said 404, try again in a bit')
   })
 })
+
+describe('the time limit of a request', () => {
+  it.each([
+    ['never answers', (res: import('node:http').ServerResponse) => void res],
+    ['sends its headers and never the body', (res: import('node:http').ServerResponse) => void res.writeHead(200, { 'content-type': 'application/json' }).write('[')],
+  ])('gives up after 15 s on a Modrinth that %s', async (_case, answer) => {
+    const { fakeClock } = await import('../test/fakes/clock')
+    const clock = fakeClock()
+    mod.modrinthSettings.clock = clock
+    let asked!: () => void
+    const reached = new Promise<void>((resolve) => (asked = resolve))
+    modrinth.server.route(/^GET \/v2\//, (_req, res) => {
+      answer(res)
+      asked()
+      return new Promise<void>(() => {})
+    })
+    const outcome = mod.versionsQuery('sodium', ['fabric']).then(
+      () => 'answered',
+      (error: Error) => error.message,
+    )
+    await reached
+    clock.advance(14_999)
+    await new Promise((resolve) => setImmediate(resolve))
+    const early = await Promise.race([outcome, Promise.resolve('still waiting')])
+    clock.advance(1)
+    expect({ early, outcome: await outcome }).toEqual({ early: 'still waiting', outcome: "Modrinth didn't answer, try again in a bit" })
+  })
+})

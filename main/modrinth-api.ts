@@ -1,17 +1,32 @@
 // The Modrinth API as the back end uses it, and the rules every Modrinth download goes by.
 //
 //   modrinthSettings.api                  the base address of Modrinth's API version 2
-//   api(path)                             a GET of the API, parsed; "Modrinth said {status}, try again in a bit"
-//   versionsQuery(project, loaders, mc?)  a project's builds for those loaders (and that game version), newest first
+//   api(path, signal?)                    a GET of the API, parsed, within REQUEST_LIMIT_MS; a refused status is a
+//                                         `ModrinthStatusError` ("Modrinth said {status}, try again in a bit")
+//   versionsQuery(project, loaders, mc?, signal?)
+//                                         a project's builds for those loaders (and that game version), newest first
 //   pickBuild(versions)                   the newest release, else the newest build, else null
 //   fileItem(file, path)                  one build file as a download to `path`
 //   inside(base, relative)                the path of an untrusted name inside a folder, or a thrown refusal
 import { isAbsolute, resolve, sep, win32 } from 'node:path'
 import { app } from 'electron'
+import { systemClock, type Clock } from './cloud-client'
 import type { DownloadItem } from './downloader'
 
-export const modrinthSettings = {
+export const modrinthSettings: { api: string; clock: Clock } = {
   api: 'https://api.modrinth.com/v2',
+  clock: systemClock,
+}
+
+/** The longest one request may take, its answer read whole: a silent server must not hold a launch or an install. */
+export const REQUEST_LIMIT_MS = 15_000
+export const NO_ANSWER = "Modrinth didn't answer, try again in a bit"
+
+/** Modrinth answered, but with a status outside 200–299. */
+export class ModrinthStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`Modrinth said ${status}, try again in a bit`)
+  }
 }
 
 export interface ModrinthFile {
@@ -37,19 +52,31 @@ export interface ModrinthVersion {
   dependencies?: ModrinthDependency[]
 }
 
-export async function api(path: string): Promise<unknown> {
-  const response = await fetch(modrinthSettings.api + path, { headers: { 'User-Agent': `tarv-client/${app.getVersion()}` } })
-  if (!response.ok) {
-    await response.body?.cancel().catch(() => {})
-    throw new Error(`Modrinth said ${response.status}, try again in a bit`)
+export async function api(path: string, signal?: AbortSignal): Promise<unknown> {
+  const limit = new AbortController()
+  const stop = modrinthSettings.clock.after(REQUEST_LIMIT_MS, () => limit.abort())
+  try {
+    const response = await fetch(modrinthSettings.api + path, {
+      headers: { 'User-Agent': `tarv-client/${app.getVersion()}` },
+      signal: signal ? AbortSignal.any([signal, limit.signal]) : limit.signal,
+    })
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => {})
+      throw new ModrinthStatusError(response.status)
+    }
+    return await response.json()
+  } catch (error) {
+    if (limit.signal.aborted) throw new Error(NO_ANSWER, { cause: error })
+    throw error
+  } finally {
+    stop()
   }
-  return response.json()
 }
 
-export async function versionsQuery(projectId: string, loaders: string[], gameVersion?: string): Promise<ModrinthVersion[]> {
+export async function versionsQuery(projectId: string, loaders: string[], gameVersion?: string, signal?: AbortSignal): Promise<ModrinthVersion[]> {
   const query = new URLSearchParams({ loaders: JSON.stringify(loaders) })
   if (gameVersion !== undefined) query.set('game_versions', JSON.stringify([gameVersion]))
-  const answer = await api(`/project/${encodeURIComponent(projectId)}/version?${query}`)
+  const answer = await api(`/project/${encodeURIComponent(projectId)}/version?${query}`, signal)
   return Array.isArray(answer) ? answer : []
 }
 
