@@ -310,6 +310,31 @@ describe('the launch road with a real JVM', () => {
     })
   })
 
+  it('plays with what the performance-mods folder holds once it has waited 20 s for their check', async () => {
+    await start()
+    const { startFakeFabricMeta } = await import('../test/fakes/fabric-meta')
+    ;(await startFakeFabricMeta({ mainClass: STUB_MAIN_CLASS })).useHost()
+    const { app } = await import('electron')
+    const jar = join(app.getAppPath(), 'resources', 'mods', 'tarvclient-1.21.11.jar')
+    mkdirSync(dirname(jar), { recursive: true })
+    writeFileSync(jar, 'companion')
+    const modsFolder = join(backend.paths.launcher, 'performance', '1.21.11')
+    mkdirSync(modsFolder, { recursive: true })
+    const services = await import('./launch-services')
+    services.useLaunchServices({ performanceMods: () => new Promise<string>(() => {}) })
+    plan(gameFolder(), 'exit 0')
+    const launching = launch()
+    await vi.waitFor(() => expect(clock.pending()).toBe(1), { timeout: 15_000 })
+    clock.advance(19_999)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const before = road().some((step) => step.startsWith('launching'))
+    clock.advance(1)
+    await launching
+    await ended()
+    const jvm = readFileSync(join(gameFolder(), 'stub-jvm.txt'), 'utf8').split('\n')
+    expect({ before, folder: jvm.filter((a) => a.startsWith('-Dfabric.modsFolder=')) }).toEqual({ before: false, folder: [`-Dfabric.modsFolder=${modsFolder}`] })
+  })
+
   it('names only partner servers to Discord and friends', async () => {
     await start()
     plan(gameFolder(), 'join', 'world', 'exit 0')

@@ -1,4 +1,5 @@
 // The launch's steps that reach the mod loaders, the companion mod, the UI pack and the performance mods.
+import { existsSync } from 'node:fs'
 import { readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { MinecraftFolder, Version, type ResolvedVersion } from '@xmcl/core'
@@ -6,10 +7,11 @@ import type { InstanceRecord } from '../shared/records'
 import { accountsArg, emptyModsFolder, tarvModJar, writeGameAccounts } from './companion-mod'
 import { friendsBridgeArg } from './friends-bridge'
 import { gameFolders } from './game-folders'
-import { backgroundDetailReporter, setStatus } from './launch-status'
+import { backgroundDetailReporter, launchClock, setStatus } from './launch-status'
 import { installLoader, latestLoaderVersion, readPin, writePin, type LoaderPin } from './loaders'
 import { paths } from './paths'
-import { performanceMods } from './performance-mods'
+import { REQUEST_LIMIT_MS } from './modrinth-api'
+import { performanceFolder, performanceMods, stopPerformanceMods } from './performance-mods'
 import { themeSyncArg } from './theme-sync'
 import { gameDataVersion, installUiPack } from './ui-pack'
 import type { GameFilesRequest, ProgressReport } from './launch-services'
@@ -38,6 +40,27 @@ export async function installInstanceLoader(
 export function startPerformanceMods(versionId: string, onDetail: (detail: string) => void): Promise<string> | null {
   if (!tarvModJar(versionId)) return null
   return performanceMods(versionId, onDetail).catch(() => emptyModsFolder())
+}
+
+/** How long a launch waits for its performance mods: one Modrinth request's limit, and a few seconds more. */
+export const PERFORMANCE_WAIT_MS = REQUEST_LIMIT_MS + 5_000
+
+/** The performance mods' folder once their check is done, or, when the launch has waited long enough, as it stands. */
+async function performanceModsFolder(checking: Promise<string>, versionId: string): Promise<string> {
+  let cancel = () => {}
+  const waited = new Promise<null>((resolve) => {
+    cancel = launchClock().after(PERFORMANCE_WAIT_MS, () => resolve(null))
+  })
+  try {
+    const folder = await Promise.race([checking, waited])
+    if (folder !== null) return folder
+  } finally {
+    cancel()
+  }
+  // Stopped, the check changes nothing more in the folder the game is about to load.
+  stopPerformanceMods(versionId)
+  const folder = performanceFolder(versionId)
+  return existsSync(folder) ? folder : emptyModsFolder()
 }
 
 // ---------- Fabric for a plain launch ----------
@@ -87,7 +110,8 @@ export async function prepareGameFiles(launch: GameFilesRequest): Promise<{ prop
       fabric = await vanillaFabric(versionId, javaPath).catch(() => undefined)
       if (fabric) {
         version = fabric
-        const folder = await (launch.modsFolder ?? startPerformanceMods(versionId, backgroundDetailReporter(versionId)) ?? emptyModsFolder())
+        const checking = launch.modsFolder ?? startPerformanceMods(versionId, backgroundDetailReporter(versionId))
+        const folder = checking ? await performanceModsFolder(checking, versionId) : emptyModsFolder()
         properties.push(`-Dfabric.modsFolder=${folder}`)
       }
     }

@@ -151,18 +151,55 @@ describe('later launches', () => {
     }).toEqual({ asked: true, details: ['Getting performance mods'], lithium: modrinth.file(projects.lithium.versions[0].files[0]) })
   })
 
-  it('record an empty choice for a day when Modrinth cannot be reached', async () => {
+  /** The folder's files with their bytes, and its record as it stands. */
+  const folderNow = () => ({
+    files: Object.fromEntries(readdirSync(folderOf()).map((name) => [name, readFileSync(join(folderOf(), name), 'utf8')])),
+  })
+  const makeStale = () => writeFileSync(join(folderOf(), 'tarv-performance.json'), JSON.stringify({ ...pinsOf(), checkedAt: 1 }))
+
+  it.each([
+    ['answers 500', 'status', 500],
+    ['answers 429', 'status', 429],
+    ['drops every connection', 'drop', 0],
+  ] as const)('change nothing and check again next time when Modrinth %s', async (_case, kind, status) => {
     const { misbehave } = await import('../test/kit/http')
-    modrinth.server.route(/^GET \/v2\//, misbehave.status(500))
-    writeFileSync(join(folderOf(), 'tarv-performance.json'), JSON.stringify({ ...pinsOf(), checkedAt: 1 }))
+    modrinth.server.route(/^GET \/v2\//, kind === 'status' ? misbehave.status(status) : misbehave.drop())
+    makeStale()
+    const before = folderNow()
+    const answer = await run()
+    const afterOne = asked()
     await run()
-    const before = asked()
-    await run()
-    expect({ folder: readdirSync(folderOf()), pins: pinsOf(), requests: asked() - before }).toEqual({
-      folder: ['tarv-performance.json'],
-      pins: { checkedAt: expect.any(Number), files: {}, sha1: {}, wanted: mod.FPS_MODS.join(',') },
-      requests: 0,
+    expect({ answer, folder: folderNow(), askedOnce: afterOne, askedAgain: asked() > afterOne }).toEqual({
+      answer: folderOf(),
+      folder: before,
+      askedOnce: mod.FPS_MODS.length + 1,
+      askedAgain: true,
     })
+  })
+
+  it('give up on a silent Modrinth after 15 s, asking it once, and change nothing', async () => {
+    const { fakeClock } = await import('../test/fakes/clock')
+    const clock = fakeClock()
+    ;(await import('./modrinth-api')).modrinthSettings.clock = clock
+    const { misbehave } = await import('../test/kit/http')
+    modrinth.server.route(/^GET \/v2\//, misbehave.hang())
+    makeStale()
+    const before = { folder: folderNow(), asked: asked() }
+    const checking = run()
+    await vi.waitFor(() => expect(asked()).toBe(before.asked + 1))
+    clock.advance(15_000)
+    expect({ answer: await checking, folder: folderNow(), asked: asked() }).toEqual({ answer: folderOf(), folder: before.folder, asked: before.asked + 1 })
+  })
+
+  it('stop when the launch stops waiting, leaving the folder as it was', async () => {
+    const { misbehave } = await import('../test/kit/http')
+    modrinth.server.route(/^GET \/v2\//, misbehave.hang())
+    makeStale()
+    const before = { folder: folderNow(), asked: asked() }
+    const checking = run()
+    await vi.waitFor(() => expect(asked()).toBe(before.asked + 1))
+    mod.stopPerformanceMods('1.21.1')
+    expect({ answer: await checking, folder: folderNow() }).toEqual({ answer: folderOf(), folder: before.folder })
   })
 
   it('keep the folder and its record when a download fails after the choice, and check again next time', async () => {

@@ -4,14 +4,17 @@
 //   performanceMods(minecraft, onDetail)   makes the version's folder current and answers its path; `onDetail`
 //                                          hears "Getting performance mods" when Modrinth is asked. Fails only when
 //                                          the folder or its pin file is unusable; every Modrinth or download
-//                                          failure is absorbed, leaving the folder as it was.
+//                                          failure is absorbed, leaving the folder as it was. A check that could
+//                                          not reach Modrinth changes nothing and is not recorded.
+//   stopPerformanceMods(minecraft)         ends the version's checks before they change anything more, for a
+//                                          launch that stops waiting for them
 //   wantedMods(minecraft)                  the slugs a version gets, in order
 //   performanceFolder(minecraft)           the version's folder
 //   FPS_MODS, OPEN_SOURCE_MODS, REFRESH, PIN_FILE
 import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { type DownloadItem, downloadAll, verifyFile } from './downloader'
-import { type ModrinthVersion, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
+import { type ModrinthVersion, ModrinthStatusError, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
 import { paths } from './paths'
 
 export const FPS_MODS: readonly string[] = [
@@ -120,9 +123,23 @@ async function anyMissing(folder: string, pins: PerformancePins): Promise<boolea
 
 type Chosen = ModrinthVersion[]
 
-async function visit(chosen: Chosen, id: string, minecraft: string, asDependency: boolean): Promise<void> {
+/** Modrinth gave no usable answer (none at all, a refusal to answer now, a fault of its own): the check cannot finish. */
+class OutOfReach extends Error {}
+
+const answered = (error: unknown) => error instanceof ModrinthStatusError && error.status !== 429 && error.status < 500
+
+async function fabricBuilds(id: string, minecraft: string, signal: AbortSignal): Promise<ModrinthVersion[]> {
+  try {
+    return await versionsQuery(id, ['fabric'], minecraft, signal)
+  } catch (error) {
+    if (answered(error)) throw error
+    throw new OutOfReach('Modrinth could not be reached', { cause: error })
+  }
+}
+
+async function visit(chosen: Chosen, id: string, minecraft: string, asDependency: boolean, signal: AbortSignal): Promise<void> {
   if (chosen.some((build) => build.project_id === id)) return
-  const build = pickBuild(await versionsQuery(id, ['fabric'], minecraft))
+  const build = pickBuild(await fabricBuilds(id, minecraft, signal))
   if (!build) {
     if (asDependency) throw new Error(`A required mod has no build for fabric ${minecraft}`)
     return
@@ -132,17 +149,19 @@ async function visit(chosen: Chosen, id: string, minecraft: string, asDependency
   chosen.push(build)
   for (const dependency of build.dependencies ?? []) {
     if (dependency?.dependency_type !== 'required' || typeof dependency.project_id !== 'string' || dependency.project_id === '') continue
-    await visit(chosen, dependency.project_id, minecraft, true)
+    await visit(chosen, dependency.project_id, minecraft, true, signal)
   }
 }
 
-async function choose(wanted: readonly string[], minecraft: string): Promise<Chosen> {
+async function choose(wanted: readonly string[], minecraft: string, signal: AbortSignal): Promise<Chosen> {
   const chosen: Chosen = []
   for (const slug of wanted) {
     const before = chosen.length
     try {
-      await visit(chosen, slug, minecraft, false)
-    } catch {
+      await visit(chosen, slug, minecraft, false, signal)
+    } catch (error) {
+      // Without Modrinth the choice would be empty or partial, and recording it would sweep mods that still work.
+      if (error instanceof OutOfReach) throw error
       // The mod and everything its visit added are left out.
       chosen.length = before
     }
@@ -150,7 +169,7 @@ async function choose(wanted: readonly string[], minecraft: string): Promise<Cho
   return chosen
 }
 
-async function fill(folder: string, chosen: Chosen, wanted: string): Promise<void> {
+async function fill(folder: string, chosen: Chosen, wanted: string, signal: AbortSignal): Promise<void> {
   const pins: PerformancePins = { checkedAt: 0, files: {}, sha1: {}, wanted }
   const items: DownloadItem[] = []
   for (const build of chosen) {
@@ -161,7 +180,8 @@ async function fill(folder: string, chosen: Chosen, wanted: string): Promise<voi
     if (typeof file.hashes?.sha1 === 'string') pins.sha1[name] = file.hashes.sha1
     items.push(fileItem(file, inside(folder, name)))
   }
-  await downloadAll(items)
+  await downloadAll(items, { signal })
+  signal.throwIfAborted()
   const keep = new Set([...Object.values(pins.files), PIN_FILE])
   for (const entry of await readdir(folder)) {
     if (!keep.has(entry)) await rm(join(folder, entry), { recursive: true, force: true })
@@ -170,8 +190,9 @@ async function fill(folder: string, chosen: Chosen, wanted: string): Promise<voi
   await writeFile(join(folder, PIN_FILE), JSON.stringify(pins, null, 2))
 }
 
-async function check(minecraft: string, onDetail: (text: string) => void): Promise<string> {
+async function check(minecraft: string, onDetail: (text: string) => void, signal: AbortSignal): Promise<string> {
   const folder = performanceFolder(minecraft)
+  if (signal.aborted) return folder
   await mkdir(folder, { recursive: true })
   const pins = await readPins(folder)
   const wanted = wantedMods(minecraft)
@@ -179,9 +200,8 @@ async function check(minecraft: string, onDetail: (text: string) => void): Promi
   if (!missing && pins.wanted === wanted.join(',') && Date.now() - pins.checkedAt < REFRESH) return folder
 
   onDetail(GETTING_MODS)
-  const chosen = await choose(wanted, minecraft)
   try {
-    await fill(folder, chosen, wanted.join(','))
+    await fill(folder, await choose(wanted, minecraft, signal), wanted.join(','), signal)
   } catch {
     // The folder and its record stay as they were; the next launch checks again.
   }
@@ -190,18 +210,29 @@ async function check(minecraft: string, onDetail: (text: string) => void): Promi
 
 // One check per folder at a time: a launch that failed may leave its check running when the next one starts.
 const running = new Map<string, Promise<unknown>>()
+// The stop of every check of a folder, running or waiting its turn.
+const stops = new Map<string, Set<AbortController>>()
 
 export async function performanceMods(minecraft: string, onDetail: (text: string) => void): Promise<string> {
   const folder = performanceFolder(minecraft)
+  const stop = new AbortController()
+  const folderStops = stops.get(folder) ?? new Set()
+  stops.set(folder, folderStops.add(stop))
   const previous = running.get(folder) ?? Promise.resolve()
   const mine = previous.then(
-    () => check(minecraft, onDetail),
-    () => check(minecraft, onDetail),
+    () => check(minecraft, onDetail, stop.signal),
+    () => check(minecraft, onDetail, stop.signal),
   )
   running.set(folder, mine)
   try {
     return await mine
   } finally {
     if (running.get(folder) === mine) running.delete(folder)
+    folderStops.delete(stop)
+    if (folderStops.size === 0 && stops.get(folder) === folderStops) stops.delete(folder)
   }
+}
+
+export function stopPerformanceMods(minecraft: string): void {
+  for (const stop of stops.get(performanceFolder(minecraft)) ?? []) stop.abort()
 }
