@@ -531,3 +531,39 @@ describe('pieces of the launch', () => {
     expect(road()).toEqual(['java Downloading Java', 'preparing Getting performance mods', 'launching Starting Minecraft'])
   })
 })
+
+describe('settings that the guard refuses, in a real launch', () => {
+  const BAD_JAVA = 'The Java path has to point at java.exe or javaw.exe. Change it in Settings, Java'
+
+  it('a relative Java path never runs a program a pack put in the instance folder', async () => {
+    await start(state({ javaPath: 'pwn/java' }))
+    mkdirSync(join(instanceFolder(), 'pwn'), { recursive: true })
+    writeFileSync(join(instanceFolder(), 'pwn', 'java'), '#!/bin/sh\necho ran > ran.txt\n', { mode: 0o755 })
+    await launch('1.21.1', undefined, INSTANCE.id)
+    await vi.waitFor(() => expect(game.getStatus().phase).toMatch(/^(error|idle)$/), { timeout: 15_000, interval: 20 })
+    expect({ status: game.getStatus(), ran: existsSync(join(instanceFolder(), 'ran.txt')) }).toEqual({
+      status: { phase: 'error', versionId: '1.21.1', error: BAD_JAVA },
+      ran: false,
+    })
+  })
+
+  it.each([
+    ['a class-data archive written over the options file', '-XX:ArchiveClassesAtExit=options.txt', '-XX'],
+    ['a NUL inside a property', '-Dfoo=a\u0000b', '-Dfoo'],
+  ])('%s ends the launch with the guard\'s sentence before the game starts', async (_case, jvmArgs, name) => {
+    await start(state({ jvmArgs }))
+    writeFileSync(join(gameFolder(), 'options.txt'), 'lang:en_us\n')
+    plan(gameFolder(), 'exit 0')
+    await launch()
+    await vi.waitFor(() => expect(game.getStatus().phase).toMatch(/^(error|idle)$/), { timeout: 15_000, interval: 20 })
+    expect({
+      status: game.getStatus(),
+      started: existsSync(join(gameFolder(), 'stub-args.txt')),
+      options: readFileSync(join(gameFolder(), 'options.txt'), 'latin1').split('\n')[0],
+    }).toEqual({
+      status: { phase: 'error', versionId: '1.21.11', error: `The JVM argument ${name} isn't allowed. Remove it in Settings, Java` },
+      started: false,
+      options: 'lang:en_us',
+    })
+  })
+})

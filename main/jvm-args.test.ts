@@ -18,6 +18,10 @@ describe('checkJvmArgs', () => {
     '-Xmx4G', '-xms512m', '-Xss2m', '-XMN64', '-XX:+UseG1GC', '-XX:-UseAdaptiveSizePolicy', '-XX:MaxGCPauseMillis=50',
     '-XX:G1HeapRegionSize=32M', '-server', '-ea', '-Dfoo=bar', '-Dfoo=', '-Dlog4j2.formatMsgNoLookups=true',
     '-DFML.ignorePatchDiscrepancies=true', '-Djavafoo=1', '-Dmy.prop-name_1=a.b%c',
+    // Numbers, sizes and plain words that players tune the collector with.
+    '-XX:MaxRAMPercentage=75.0', '-XX:ZAllocationSpikeTolerance=2.0', '-XX:ReservedCodeCacheSize=400M',
+    '-XX:AllocatePrefetchStyle=3', '-XX:InitiatingHeapOccupancyPercent=15', '-XX:ShenandoahGCMode=iu',
+    '-XX:+HeapDumpOnOutOfMemoryError', '-Dlogging.level=debug', '-Dmy.AsyncLoggerish=1',
   ])('admits %s', (arg) => {
     expect(checkJvmArgs(arg)).toEqual([arg])
   })
@@ -52,6 +56,60 @@ describe('checkJvmArgs', () => {
     ['-javaagent:a.jar', '-javaagent'],
     ['--add-opens=x', '--add-opens'],
   ])('refuses %s and names it %s', (arg, name) => {
+    expect(() => checkJvmArgs(arg)).toThrow(`The JVM argument ${name} isn't allowed. Remove it in Settings, Java`)
+  })
+
+  // Options whose value the JVM takes as a file: a real launch with the first one replaced the player's options.
+  it.each([
+    '-XX:ArchiveClassesAtExit=options.txt',
+    '-XX:ArchiveClassesAtExit=options',
+    '-XX:SharedArchiveFile=a',
+    '-XX:AOTCache=1',
+    '-XX:AOTConfiguration=app',
+    '-XX:AllocateHeapAt=mods',
+    '-XX:AllocateOldGenAt=x',
+    '-XX:CRaCCheckpointTo=cr',
+    '-XX:CRaCRestoreFrom=cr',
+    '-XX:StartFlightRecording=rec',
+    '-XX:FlightRecorderOptions=x',
+    '-XX:CompileCommandFile=x',
+    '-XX:ErrorFile=x',
+    '-XX:LogFile=x',
+    '-XX:MaxGCPauseMillis=50.jar',
+    '-XX:ShenandoahGCMode=iu.txt',
+    '-XX:ParallelGCThreads=4-x',
+    '-Xlog:gc:file=gc.txt',
+    '-Xlog:gc:gc.txt',
+    '-Xloggc:gc.txt',
+  ])('refuses the file-valued option %s', (arg) => {
+    expect(() => checkJvmArgs(arg)).toThrow(/^The JVM argument -X(?:X|log|loggc) isn't allowed/)
+  })
+
+  // The logging library drops its prefix in any case and splits the rest at separators and capitals.
+  it.each([
+    '-DLog4jConfigurationFile=x',
+    '-DLOG4J_CONFIGURATION_FILE=x',
+    '-Dlog4j-configurationFile=x',
+    '-Dlog4j_configuration_file=x',
+    '-DLog4J2.ConfigurationFile=x',
+    '-Dlog4j2-contextSelector=x',
+    '-Dorg.apache.logging.log4j.configurationFile=x',
+    '-DORG.APACHE.LOGGING.LOG4J.level=x',
+    '-DAsyncLogger.ExceptionHandler=x',
+    '-Dany.AsyncLoggerConfig.WaitStrategy=x',
+  ])('refuses the logging property %s', (arg) => {
+    expect(() => checkJvmArgs(arg)).toThrow(`The JVM argument ${arg.split('=')[0]} isn't allowed. Remove it in Settings, Java`)
+  })
+
+  it.each([
+    ['-Dfoo=a\u0000b', '-Dfoo'],
+    ['-Dfoo=\u0001', '-Dfoo'],
+    ['-Dfoo=a\u001bb', '-Dfoo'],
+    ['-Dfoo=a\u007f', '-Dfoo'],
+    ['-Dfoo=a\u0085', '-Dfoo'],
+    ['-Dfo\u0000o=1', '-Dfoo'],
+    ['-Xmx4G\u0000', '-Xmx4G'],
+  ])('refuses a control character in %j, naming %s without it', (arg, name) => {
     expect(() => checkJvmArgs(arg)).toThrow(`The JVM argument ${name} isn't allowed. Remove it in Settings, Java`)
   })
 
@@ -116,6 +174,14 @@ describe('checkJavaPath on Windows', () => {
   it.each([
     ['C:\\Program Files\\Java\\bin\\javaw.exe', null],
     ['C:\\Program Files\\Java\\bin\\java.EXE', null],
+    ['D:/jdk/bin/java.exe', null],
+    // Relative paths would be found from the game's working folder, the instance.
+    ['java.exe', BAD_JAVA_NAME],
+    ['pwn\\java.exe', BAD_JAVA_NAME],
+    ['.\\javaw.exe', BAD_JAVA_NAME],
+    ['C:pwn\\java.exe', BAD_JAVA_NAME],
+    ['\\pwn\\java.exe', BAD_JAVA_NAME],
+    ['/pwn/java.exe', BAD_JAVA_NAME],
     [`${root}\\runtime\\java-runtime-delta\\bin\\javaw.exe`, null],
     ['C:\\Java\\bin\\java.bat', BAD_JAVA_NAME],
     ['C:\\Java\\bin\\"java.exe', BAD_JAVA_NAME],
@@ -167,12 +233,15 @@ describe('checkJavaPath with real links', () => {
     ['data/runtime/jre/bin/java', null],
     ['outside/jdk/bin/java', null],
     ['data/instances/a/java', JAVA_IN_DATA],
+    ['pwn/java', BAD_JAVA_NAME],
+    ['./java', BAD_JAVA_NAME],
+    ['java', BAD_JAVA_NAME],
     ['outside/linked/java', JAVA_IN_DATA],
     ['outside/bin/java', JAVA_IN_DATA],
     ['outside/linked/missing/bin/java', JAVA_IN_DATA],
     ['data/runtime/escape/linked/java', JAVA_IN_DATA],
   ])('%s → %s', (relative, message) => {
-    const javaPath = path.join(dir, relative)
+    const javaPath = message === BAD_JAVA_NAME ? relative : path.join(dir, relative)
     if (message === null) expect(checkJavaPath(javaPath, rules)).toBe(javaPath)
     else expect(() => checkJavaPath(javaPath, rules)).toThrow(message)
   })

@@ -8,11 +8,22 @@ import { DEFAULT_EXTRA_JVM_ARGS } from '@xmcl/core'
 const SIZE = /^-X(?:mx|ms|mn|ss)\d+[kmgt]?$/i
 const SWITCH = /^-XX:[+-][A-Za-z0-9]+$/
 const SIMPLE = new Set(['-ea', '-da', '-esa', '-dsa', '-server', '-client'])
-const TUNING = /^-XX:([A-Za-z0-9]+)=[A-Za-z0-9.%+-]+$/
+const TUNING = /^-XX:([A-Za-z0-9]+)=([A-Za-z0-9.%+-]+)$/
 const PROPERTY = /^-D([A-Za-z0-9_.-]+)=([^\s/\\]*)$/
+// The JVM takes an option's value as a file name whenever the option wants one, so only values that cannot carry a
+// file name's ending are admitted: a number or size ("50", "32M", "0.75", "20%") or a plain word ("iu").
+const TUNING_VALUE = /^(?:[+-]?\d+(?:\.\d+)?[kmgt%]?|[a-z]+)$/i
+// Control characters cannot be passed to a process; Java would never see the argument as written.
+const CONTROL = /\p{Cc}/u
 
-// Such options touch files or start commands even when their value looks harmless.
-const UNSAFE_TUNING = ['file', 'path', 'flags', 'dir', 'log', 'dump', 'onerror', 'onoutofmemory', 'command', 'agent', 'attach']
+// Such options touch files or start commands even when their value looks harmless: besides the plain words, the
+// class-data and ahead-of-time archives, heap files ("AllocateHeapAt"), checkpoints, flight recordings and options
+// read from elsewhere.
+const UNSAFE_TUNING = [
+  'file', 'path', 'flags', 'dir', 'log', 'dump', 'onerror', 'onoutofmemory', 'command', 'agent', 'attach',
+  'archive', 'aot', 'checkpoint', 'restore', 'crac', 'recording', 'recorder', 'jfr', 'options', 'output',
+]
+const UNSAFE_TUNING_END = 'at'
 
 // Through these namespaces a property could redirect where Java or a library of the game loads code from.
 const UNSAFE_NAMESPACES = [
@@ -22,7 +33,10 @@ const UNSAFE_NAMESPACES = [
   'org.lwjgl', 'jna', 'io.netty',
   'mixin', 'fml', 'fabric', 'forge', 'loader', 'modlauncher', 'bsl', 'cpw', 'net.minecraftforge', 'org.quiltmc', 'quilt',
 ]
-const LOG4J = /^log4j\d?(?:\.|$)/
+// The logging library reads every property whose name begins, in any case, with "log4j" or its package name (it
+// drops that prefix and splits the rest at "-", ".", "_", "/" and capitals), and every name that holds
+// "AsyncLogger." or "AsyncLoggerConfig.", so "Log4jConfigurationFile" is its configuration file too.
+const LOG4J = /^(?:log4j|org\.apache\.logging\.log4j\.)|asynclogger(?:config)?\./
 
 const SAFE_PROPERTIES = new Set([
   'log4j2.formatmsgnolookups',
@@ -67,13 +81,16 @@ function namesFile(value: string): boolean {
   return value === '.' || value === '..' || value.includes(':') || FILE_ENDING.test(value)
 }
 
+function unsafeTuning(name: string, value: string): boolean {
+  const lower = name.toLowerCase()
+  return !TUNING_VALUE.test(value) || lower.endsWith(UNSAFE_TUNING_END) || UNSAFE_TUNING.some((word) => lower.includes(word))
+}
+
 export function allowed(arg: string): boolean {
+  if (CONTROL.test(arg)) return false
   if (SIZE.test(arg) || SWITCH.test(arg) || SIMPLE.has(arg)) return true
   const tuning = TUNING.exec(arg)
-  if (tuning) {
-    const name = tuning[1].toLowerCase()
-    return !UNSAFE_TUNING.some((word) => name.includes(word))
-  }
+  if (tuning) return !unsafeTuning(tuning[1], tuning[2])
   const property = PROPERTY.exec(arg)
   if (property) {
     const [, name, value] = property
@@ -87,7 +104,7 @@ export function checkJvmArgs(customArgs: string): string[] {
   const pieces = customArgs.split(/\s+/).filter((piece) => piece !== '')
   for (const piece of pieces) {
     if (!allowed(piece)) {
-      const name = piece.split(/[=:]/)[0]
+      const name = piece.split(/[=:]/)[0].replace(/\p{Cc}/gu, '')
       throw new Error(`The JVM argument ${name} isn't allowed. Remove it in Settings, Java`)
     }
   }
@@ -121,11 +138,18 @@ export function within(parent: string, child: string, host: PathHost = systemPat
   return rel.split(host.path.sep)[0] !== '..'
 }
 
+/** Absolute without the working folder's help; on Windows that takes a drive, since "\\bin" lies on the working folder's. */
+function fullPath(p: string, host: PathHost): boolean {
+  return host.windows ? /^[A-Za-z]:[\\/]/.test(p) : host.path.isAbsolute(p)
+}
+
 export function checkJavaPath(path: string, rules?: JavaPathRules, host: PathHost = systemPathHost): string {
   if (path.includes('\0') || path.includes('"')) throw new Error(BAD_JAVA_NAME)
   if (!JAVA_NAMES.has(host.path.basename(path).toLowerCase())) throw new Error(BAD_JAVA_NAME)
   const onShare = (p: string) => /^[\\/]{2}/.test(p) || p.startsWith('\\??\\')
   if (onShare(path) || onShare(host.path.resolve(path))) throw new Error(JAVA_ON_SHARE)
+  // The game starts in its instance folder, which a pack can write into, so a relative path could name a program there.
+  if (!fullPath(path, host)) throw new Error(BAD_JAVA_NAME)
   if (rules && within(rules.dataRoot, path, host) && !within(rules.runtime, path, host)) throw new Error(JAVA_IN_DATA)
   return path
 }
