@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -40,6 +40,18 @@ describe('token cache on disk', () => {
     expect(readdirSync(folder).sort()).toEqual([`${cache.keyOf('acct-1')}_live.bin`, `${cache.keyOf('acct-1')}_live.bin.bak`])
     expect(cache.keyOf('acct-1')).toMatch(/^[0-9a-f]{16}$/)
     expect(folderBytes()).not.toMatch(/secret|acct-1/)
+  })
+
+  it('makes the token folder, the token file and its backup for the owner only', async () => {
+    const live = cache.secureCache({ username: 'acct-1', cacheName: 'live' })
+    await live.setCached({ token: 'one' })
+    await live.setCached({ token: 'two' })
+    const mode = (path: string) => (statSync(path).mode & 0o777).toString(8)
+    expect({ folder: mode(folder), file: mode(fileOf('acct-1', 'live')), backup: mode(`${fileOf('acct-1', 'live')}.bak`) }).toEqual({
+      folder: '700',
+      file: '600',
+      backup: '600',
+    })
   })
 
   it('falls back to a good backup and puts it back in place of a damaged token file', async () => {

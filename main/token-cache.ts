@@ -1,7 +1,7 @@
 // Sign-in tokens on this PC: one file per account and cache name, sealed by the operating system's protected
 // encryption. Without that encryption nothing is written; tokens then live in memory for this run only.
 import { createHash } from 'node:crypto'
-import { copyFile, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { chmod, copyFile, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { safeStorage } from 'electron'
 import { paths } from './paths'
@@ -104,9 +104,10 @@ export function secureCache({ username, cacheName }: { username: string; cacheNa
     }
     const sealed = safeStorage.encryptString(JSON.stringify(value))
     try {
-      await mkdir(paths.authCache, { recursive: true })
-      await writeFile(temporary, sealed)
-      await copyFile(file, backup).catch(() => {})
+      // For the owner only, like the device key: the sealed tokens are no one else's to copy.
+      await mkdir(paths.authCache, { recursive: true, mode: 0o700 })
+      await writeFile(temporary, sealed, { mode: 0o600 })
+      await copyFile(file, backup).then(() => chmod(backup, 0o600), () => {})
       await rename(temporary, file)
     } catch (error) {
       await removeFile(temporary).catch(() => {})
