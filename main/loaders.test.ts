@@ -228,3 +228,47 @@ describe('installLoader with Forge', () => {
     })
   })
 })
+
+// Neither Fabric's profile nor Forge's installer names a checksum for these jars; the maven publishes one beside each.
+describe('loader jars that run are checked against the SHA-1 the maven publishes', () => {
+  const fabricPin = { loader: 'fabric', minecraft: '1.21.1', version: '0.16.9' } as const
+  const forgePin = { loader: 'forge', minecraft: '1.21.1', version: '52.0.16' } as const
+  const loaderJar = () => fabric.libraries('0.16.9', '1.21.1').find((lib) => lib.name.includes('fabric-loader'))!
+  const noChecksum = (file: string) => `${file} can't be checked: its download has no published checksum, so it was not installed.`
+
+  it.each([
+    ['the Fabric loader jar arrives with other bytes', () => fabric.host.fault(fabric.paths.maven(loaderJar().path), { kind: 'wrong-bytes' }), /^Checksum mismatch for /],
+    ['the Fabric loader jar has no published SHA-1', () => fabric.host.fault(`${fabric.paths.maven(loaderJar().path)}.sha1`, { kind: 'status', status: 404 }), noChecksum('fabric-loader-0.16.9.jar')],
+    ['the published SHA-1 is no SHA-1', () => fabric.host.put(`${fabric.paths.maven(loaderJar().path)}.sha1`, '<html>not found</html>'), noChecksum('fabric-loader-0.16.9.jar')],
+  ])('Fabric: when %s, nothing of it is installed', async (_case, hostile, failure) => {
+    await installVersion('1.21.1')
+    hostile()
+    await expect(loaders.installLoader(fabricPin, 'java')).rejects.toThrow(failure)
+    expect(existsSync(gameFile('libraries', loaderJar().path))).toBe(false)
+  })
+
+  it('Fabric: a reused loader jar of the right size but other bytes is fetched again', async () => {
+    await installVersion('1.21.1')
+    await loaders.installLoader(fabricPin, 'java')
+    const jar = gameFile('libraries', loaderJar().path)
+    const bytes = readFileSync(jar)
+    bytes[bytes.length - 1] ^= 0xff
+    writeFileSync(jar, bytes)
+    await loaders.installLoader(fabricPin, 'java')
+    expect(readFileSync(jar)).toEqual(loaderJar().bytes)
+  })
+
+  it.each([
+    ['the installer arrives with other bytes', () => forge.host.fault(forge.build('1.21.1', '52.0.16').paths.installer, { kind: 'wrong-bytes' }), /^Checksum mismatch for /],
+    ['the installer has no published SHA-1', () => forge.host.fault(`${forge.build('1.21.1', '52.0.16').paths.installer}.sha1`, { kind: 'status', status: 404 }), noChecksum('forge-1.21.1-52.0.16-installer.jar')],
+  ])('Forge: when %s, it never runs', async (_case, hostile, failure) => {
+    await installVersion('1.21.1')
+    const build = forge.build('1.21.1', '52.0.16')
+    hostile()
+    await expect(loaders.installLoader(forgePin, 'java')).rejects.toThrow(failure)
+    expect({ version: existsSync(gameFile('versions', build.id)), processed: existsSync(gameFile('libraries', build.libraries.client.path)) }).toEqual({
+      version: false,
+      processed: false,
+    })
+  })
+})

@@ -13,8 +13,8 @@
 // library only plans the files and runs Forge's installer steps with the given Java.
 import { existsSync } from 'node:fs'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import { MinecraftFolder, type ResolvedLibrary, Version } from '@xmcl/core'
+import { basename, dirname, join } from 'node:path'
+import { LibraryInfo, MinecraftFolder, type ResolvedLibrary, Version } from '@xmcl/core'
 import type { InstallFile } from '@xmcl/installer'
 import { type DownloadItem, type DownloadOptions, downloadAll } from './downloader'
 import { gameFolders } from './game-folders'
@@ -134,6 +134,48 @@ function libraryAddress(library: ResolvedLibrary): string {
   return url
 }
 
+const SHA1 = /^[0-9a-f]{40}$/i
+
+/**
+ * The SHA-1 a maven publishes beside a file ("{address}.sha1"). These files are run, so one the maven publishes no
+ * checksum for is refused rather than installed unchecked.
+ */
+async function publishedSha1(address: string): Promise<string> {
+  const response = await fetch(`${address}.sha1`, { signal: AbortSignal.timeout(loaderHosts.timeoutMs) })
+  const digest = response.ok ? (await response.text()).trim().split(/\s/)[0] : ''
+  if (!response.ok) await response.body?.cancel().catch(() => {})
+  if (!SHA1.test(digest)) {
+    const name = basename(new URL(address).pathname)
+    throw new Error(`${name} can't be checked: its download has no published checksum, so it was not installed.`)
+  }
+  return digest.toLowerCase()
+}
+
+interface FabricLibrary {
+  name: string
+  url?: string
+  sha1?: unknown
+  size?: unknown
+  downloads?: unknown
+}
+
+const isFabricLibrary = (value: unknown): value is FabricLibrary =>
+  typeof value === 'object' && value !== null && typeof (value as FabricLibrary).name === 'string'
+
+/**
+ * A profile library as the install library reads it with its checksum: Fabric names most of them by maven
+ * coordinates alone, which would leave them unchecked for good, so the checksum is written into the version file.
+ */
+async function withChecksum(library: unknown): Promise<unknown> {
+  if (!isFabricLibrary(library) || library.downloads !== undefined) return library
+  const { path } = LibraryInfo.resolve(library.name)
+  const maven = typeof library.url === 'string' && library.url !== '' ? library.url : `${MOJANG_LIBRARIES}/`
+  const url = `${maven.endsWith('/') ? maven : `${maven}/`}${path}`
+  const sha1 = typeof library.sha1 === 'string' && SHA1.test(library.sha1) ? library.sha1.toLowerCase() : await publishedSha1(url)
+  const size = typeof library.size === 'number' && library.size > 0 ? library.size : -1
+  return { ...library, downloads: { artifact: { path, url, sha1, size } } }
+}
+
 function onePerPath(items: DownloadItem[]): DownloadItem[] {
   const seen = new Set<string>()
   return items.filter((item) => !seen.has(item.path) && seen.add(item.path))
@@ -158,8 +200,10 @@ async function installFabric(installer: Installer, folder: MinecraftFolder, pin:
     if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
       throw new Error(`Fabric sent no usable profile for ${pin.minecraft} ${pin.version}`)
     }
+    const { libraries } = profile as { libraries?: unknown }
+    const checked = Array.isArray(libraries) ? { libraries: await Promise.all(libraries.map(withChecksum)) } : {}
     await mkdir(dirname(versionFile), { recursive: true })
-    await writeFile(versionFile, JSON.stringify({ ...profile, id }, null, 2))
+    await writeFile(versionFile, JSON.stringify({ ...profile, ...checked, id }, null, 2))
   }
   await downloadLibraries(installer, folder, id, onProgress, signal)
   return id
@@ -180,7 +224,9 @@ async function installForge(
   }
   const artifactVersion = installer.resolveForgeArtifactVersion(pin.minecraft, pin.version)
   const installOptions = { libraryHost: libraryAddress, versionId: id }
-  const { file } = installer.resolveForgeInstallerFile(artifactVersion, undefined, folder, installOptions)
+  const resolved = installer.resolveForgeInstallerFile(artifactVersion, undefined, folder, installOptions).file
+  // Forge names no checksum for its installer, which then runs with the player's Java.
+  const file = resolved.checksum ? resolved : { ...resolved, checksum: { algorithm: 'sha1', value: await publishedSha1(resolved.urls[0]) } }
   const workflow = installer.createModernForgeInstallWorkflow({
     id: 'forge',
     minecraft: folder,

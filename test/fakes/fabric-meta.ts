@@ -15,8 +15,8 @@
  * {separator, build, maven, version, stable}, `intermediary` and `launcherMeta`), "/v2/versions/loader/{minecraft}/
  * {loader}/profile/json" (the launcher profile: id "fabric-loader-{loader}-{minecraft}", inheritsFrom, mainClass
  * "net.fabricmc.loader.impl.launch.knot.KnotClient", libraries as {name, url, sha1, size}) and "/maven/{path}" (the
- * libraries the profiles name: ASM, the loader, intermediary and mixin, all real zips). As on the real service, the
- * loader and intermediary entries carry no size or checksum. A Minecraft version with no builds answers an empty list.
+ * libraries the profiles name: ASM, the loader, intermediary and mixin, all real zips, each with its ".sha1" beside it
+ * as a maven publishes it). As on the real service, the loader and intermediary entries carry no size or checksum. A Minecraft version with no builds answers an empty list.
  */
 import { createHash } from 'node:crypto'
 import { onTestFinished } from 'vitest'
@@ -117,7 +117,10 @@ export async function startFakeFabricMeta(
         )
         for (const build of list) {
           host.put(paths.profile(minecraft, build.version), JSON.stringify(profile(build.version, minecraft)))
-          for (const lib of libraries(build.version, minecraft)) host.put(paths.maven(lib.path), lib.bytes)
+          for (const lib of libraries(build.version, minecraft)) {
+            host.put(paths.maven(lib.path), lib.bytes)
+            host.put(`${paths.maven(lib.path)}.sha1`, sha1(lib.bytes))
+          }
         }
       }
     },

@@ -11,7 +11,7 @@
  *
  * Routes: "/net/minecraftforge/forge/promotions_slim.json" ({homepage, promos: {"{mc}-latest": build, ...}}),
  * "/net/minecraftforge/forge/{artifact}/forge-{artifact}-installer.jar" (install_profile.json, version.json and the
- * Forge jar under maven/), and the libraries under their maven paths. Addresses inside install profiles and version
+ * Forge jar under maven/; its ".sha1" beside it, as the maven publishes it), and the libraries under their maven paths. Addresses inside install profiles and version
  * files name Forge's real host, as Forge's do, so they reach the fake only through the launcher's host setting.
  */
 import { execFileSync } from 'node:child_process'
@@ -172,6 +172,7 @@ export async function startFakeForgeMaven(
     const build = buildForge(minecraft, version)
     builds.set(`${minecraft} ${version}`, build)
     host.put(build.paths.installer, build.installer)
+    host.put(`${build.paths.installer}.sha1`, sha1(build.installer))
     host.put(build.paths.fmlloader, build.libraries.fmlloader.bytes)
     host.put(build.paths.processor, build.libraries.processor.bytes)
   }
