@@ -93,6 +93,15 @@ describe('ensureJava', () => {
     expect(onDisk()).toEqual(served())
   })
 
+  it.each(['lib/modules', 'lib/jexec'])('repairs %s, code without an extension, replaced by other bytes of the same size', async (file) => {
+    runtimes.setFile(COMPONENT, file, 'the platform classes')
+    await ensureJava(COMPONENT, noop)
+    writeFileSync(join(folder(), file), 'other plat classes!!')
+    rmSync(marker())
+    await ensureJava(COMPONENT, noop)
+    expect(readFileSync(join(folder(), file), 'utf8')).toBe('the platform classes')
+  })
+
   it('uses an installed runtime that the index no longer lists, and fails naming the component without one', async () => {
     await ensureJava(COMPONENT, noop)
     ageMarker(8)

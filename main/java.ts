@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises'
-import { isAbsolute, join, relative, resolve } from 'node:path'
-import { type DownloadItem, downloadAll } from './downloader'
+import { basename, isAbsolute, join, relative, resolve } from 'node:path'
+import { type DownloadItem, downloadAll, verifyFile } from './downloader'
 import { gameFolders } from './game-folders'
 
 export const RECHECK_MS = 7 * 24 * 60 * 60 * 1000
@@ -46,6 +46,21 @@ const fileExists = (path: string) =>
     (s) => s.isFile(),
     () => false,
   )
+
+/**
+ * A runtime keeps code in files without an extension ("lib/modules" holds every class of the platform), which a check
+ * by size alone would reuse whatever is in them; such a file that does not match its SHA-1 is deleted here and
+ * fetched again. Executables are hash-checked by the downloader itself.
+ */
+async function checkReusedCode(items: DownloadItem[]): Promise<void> {
+  const extensionless = items.filter((item) => !item.executable && item.sha1 && !basename(item.path).includes('.'))
+  await Promise.all(
+    extensionless.map(async (item) => {
+      const status = await stat(item.path).catch(() => null)
+      if (status?.isFile() && status.size === item.size) await verifyFile(item.path, item.sha1!, status)
+    }),
+  )
+}
 
 /** Installs or checks Mojang's runtime `component` and answers the path of its Java executable. */
 export async function ensureJava(
@@ -96,6 +111,7 @@ export async function ensureJava(
       items.push({ path, urls: [raw.url], sha1: raw.sha1, size: raw.size, ...(file.executable ? { executable: true } : {}) })
     }
   }
+  await checkReusedCode(items)
   await downloadAll(items, { onProgress, signal })
   await mkdir(folder, { recursive: true })
   await writeFile(marker, manifestSha1)
