@@ -73,7 +73,7 @@ export function isSlowRun(intervals: number[]): boolean {
 
 /**
  * Watches two seconds of animation frames, once, starting 4 s after the call, and calls `onSlow` when
- * the run was slow. The probe owns that delay: the shell starts it as soon as it opens.
+ * the run was slow.
  * Returns a function that ends the probe at any point.
  */
 export function probeFrameRate(onSlow: () => void): () => void {

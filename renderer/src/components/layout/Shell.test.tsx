@@ -38,6 +38,7 @@ afterEach(() => {
   delete (globalThis as { tarv?: unknown }).tarv
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 async function mountShell(prefs: Record<string, unknown> = {}) {
@@ -145,5 +146,24 @@ describe('rest while playing', () => {
     const resting = openPage()
     hide('visible')
     expect({ justBefore, resting, back: openPage() }).toEqual({ justBefore: 'home', resting: undefined, back: 'home' })
+  })
+})
+
+describe('lite visuals by measurement', () => {
+  it.each([
+    ['slow while the shell warms up, then smooth', 60, 16, false],
+    ['smooth while the shell warms up, then slow', 16, 60, true],
+  ])('measures frames from 8 s after the shell opens: %s', async (_case, before, after, lite) => {
+    vi.useFakeTimers()
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible')
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true)
+    const opened = performance.now()
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) =>
+      setTimeout(() => cb(performance.now()), performance.now() - opened < 8000 ? before : after),
+    )
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id))
+    const prefs = await mountShell()
+    await act(() => vi.advanceTimersByTimeAsync(12_000))
+    expect(prefs.getPrefs().liteVisuals).toBe(lite)
   })
 })

@@ -50,6 +50,7 @@ const REOPENABLE: readonly PageId[] = [...NAV_DEFS.map((def) => def.id), 'settin
 
 export const WARM_IDLE_MS = 2500
 export const WARM_TIMER_MS = 1200
+export const PROBE_START_MS = 4000
 
 const lazyPages = Object.fromEntries(
   Object.entries(pageLoaders).map(([id, load]) => [id, lazy(() => load().then((component) => ({ default: component })))]),
@@ -94,16 +95,23 @@ function useMirroredPrefs(theme: string, themeSync: boolean): void {
 }
 
 /**
- * Lite visuals by measurement, for machines the device guess missed; never turns them off. The probe waits its own
- * 4 s before the first sample, so it starts as the shell opens.
+ * Lite visuals by measurement, for machines the device guess missed; never turns them off. The probe starts 4 s
+ * after the shell opens and waits its own 4 s before the first sample, so the shell's warm-up is not measured.
  */
 function useFrameRateProbe(): void {
   useEffect(() => {
     const { liteChosen, liteVisuals } = getPrefs()
     if (liteChosen || liteVisuals) return
-    return probeFrameRate(() => {
-      if (!getPrefs().liteChosen) setPrefs({ liteVisuals: true })
-    })
+    let stop = () => {}
+    const start = setTimeout(() => {
+      stop = probeFrameRate(() => {
+        if (!getPrefs().liteChosen) setPrefs({ liteVisuals: true })
+      })
+    }, PROBE_START_MS)
+    return () => {
+      clearTimeout(start)
+      stop()
+    }
   }, [])
 }
 
