@@ -134,13 +134,34 @@ describe('answering requests', () => {
     ])
   })
 
-  it('brings the request back and shows the refusal when the answer fails', async () => {
+  it.each(['accept', 'remove'] as const)('brings the request back after a failed %s and shows only the refusal', async (answer) => {
     server.friends = [friend('AAAA1111', { status: 'incoming' })]
     await store.refreshFriends()
+    await shownToasts()
+    toasts.getToasts().forEach((t) => toasts.dismiss(t.id))
     fake.answer('friends.action', () => Promise.reject(bridgeError('friends:action', 'That friend code does not exist')))
-    await store.answerRequest('AAAA1111', 'remove')
-    expect(store.getFriendsState().friends).toEqual(server.friends)
-    expect((await shownToasts()).map((t) => t.slice(1))).toContainEqual(['That friend code does not exist', 'error'])
+    await store.answerRequest('AAAA1111', answer)
+    expect({ friends: store.getFriendsState().friends, toasts: (await shownToasts()).map((t) => t.slice(1)) }).toEqual({
+      friends: server.friends,
+      toasts: [['That friend code does not exist', 'error']],
+    })
+  })
+
+  it('drops a sync that started before an answer and finishes after it', async () => {
+    server.friends = [friend('AAAA1111', { status: 'incoming' })]
+    await store.refreshFriends()
+    let finishPoll = () => {}
+    const before = structuredClone(server)
+    fake.answer('friends.sync', () => new Promise<FriendsSnapshot>((resolve) => (finishPoll = () => resolve(before))))
+    const poll = store.refreshFriends()
+    fake.answer('friends.sync', () => structuredClone(server))
+    fake.answer('friends.action', () => {
+      server.friends[0].status = 'friend'
+    })
+    await store.answerRequest('AAAA1111', 'accept')
+    finishPoll()
+    await poll
+    expect(store.getFriendsState().friends.map((f) => f.status)).toEqual(['friend'])
   })
 
   it('keeps an answer in flight applied to a sync that finishes meanwhile', async () => {

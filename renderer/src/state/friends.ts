@@ -28,6 +28,11 @@ let openChat: string | null = null
 /** Codes of friends with unread messages, in the order they became unread. */
 let unreadQueue: string[] = []
 const answering = new Map<string, RequestAnswer>()
+/** The list as the server last answered it, without the answers in flight: what news is measured against. */
+let synced: Friend[] = []
+/** Syncs and answers are numbered as they start; one older than the newest shown is out of date when it lands. */
+let started = 0
+let newestShown = 0
 let poll: ReturnType<typeof setInterval> | null = null
 const listeners = new Set<() => void>()
 
@@ -109,16 +114,22 @@ function notifyNews(friends: Friend[], before: Friend[]): void {
 }
 
 export async function refreshFriends(): Promise<void> {
+  const number = ++started
   let snapshot
   try {
     snapshot = await tarv.friends.sync()
   } catch (err) {
+    if (number < newestShown) return
+    newestShown = number
     publish({ ...state, error: errorText(err) })
     return
   }
+  if (number < newestShown) return
+  newestShown = number
   const friends = withAnswers(snapshot.friends)
   // The first sync of a page life only learns what is there already.
-  if (state.code !== null) notifyNews(friends, state.friends)
+  if (state.code !== null) notifyNews(snapshot.friends, synced)
+  synced = snapshot.friends
   const open = openChat === null ? undefined : friends.find((f) => f.code === openChat)
   if (open) storeMark(open.code, open.latest)
   updateQueue(friends)
@@ -140,6 +151,7 @@ export function startFriends(): () => void {
 export async function answerRequest(code: string, answer: RequestAnswer): Promise<void> {
   if (answering.has(code)) return
   answering.set(code, answer)
+  newestShown = ++started
   publish({ ...state, friends: withAnswers(state.friends) })
   try {
     await tarv.friends.action(answer, code)
