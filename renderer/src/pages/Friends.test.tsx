@@ -119,3 +119,44 @@ describe('the page', () => {
     expect(writeText).not.toHaveBeenCalled()
   })
 })
+
+describe('faces and stored picks', () => {
+  const ALEX = '0123456789abcdef0123456789abcdef'
+  const heads = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'))
+
+  it('draws heads through the skin cache and falls back to the default head, then the initial', async () => {
+    fake.answer('cosmetics.skinOf', () => null)
+    server.friends = [friend('REQ', { status: 'incoming', name: 'Bea', uuid: '' })]
+    await showPage()
+    await settle()
+    const row = screen.getByRole('button', { name: 'Accept' }).parentElement!
+    const first = [...row.querySelectorAll('img')].map((img) => img.getAttribute('src'))
+    fireEvent.error(row.querySelector('img')!)
+    const second = [...row.querySelectorAll('img')].map((img) => img.getAttribute('src'))
+    fireEvent.error(row.querySelector('img')!)
+    expect({ first, second, last: row.querySelectorAll('img').length, letter: row.textContent }).toEqual({
+      first: ['https://skins.invalid/helm/Bea/84'],
+      second: ['https://skins.invalid/helm/MHF_Steve/84'],
+      last: 0,
+      letter: expect.stringMatching(/^B/),
+    })
+  })
+
+  it('shows the default head for a friend the skin cache knows has no skin', async () => {
+    fake.answer('cosmetics.skinOf', () => null)
+    server.friends = [friend('ALEX', { uuid: ALEX })]
+    await showPage()
+    await settle()
+    expect(heads().filter((src) => src?.includes('/helm/'))).not.toContainEqual(expect.stringContaining(ALEX))
+  })
+
+  it('keeps the page when the stored recent emoji are not a list of texts', async () => {
+    localStorage.setItem('tarv.recentEmoji', JSON.stringify([{ x: 1 }, '🔥']))
+    server.friends = [friend('ALEX')]
+    await showPage()
+    fireEvent.click(screen.getByRole('button', { name: 'Emoji' }))
+    await settle()
+    expect(screen.getByRole('dialog', { name: 'Emoji' })).toBeInTheDocument()
+    expect(screen.getAllByRole('button', { name: '🔥' })).toHaveLength(1)
+  })
+})

@@ -10,6 +10,7 @@ import { cn } from '../../lib/cn'
 import { errorText } from '../../lib/error-text'
 import { useT } from '../../lib/i18n'
 import { usePrefs } from '../../lib/prefs'
+import { useSkinHead } from '../../lib/skins'
 import { tarv } from '../../lib/tarv'
 import { press } from '../../motion/gestures'
 import { spring } from '../../motion/springs'
@@ -17,7 +18,7 @@ import { markRead, refreshFriends, setOpenChat } from '../../state/friends'
 import { Bubble } from './Bubble'
 import { placeMessages, timeOf } from './chat-layout'
 import { Composer } from './Composer'
-import { FriendFace, headUrl } from './faces'
+import { FriendFace, headId } from './faces'
 import { chatStatusOf, TONE_CLASS } from './friend-list'
 import { useFriendServer } from './friend-server'
 import { PlayingCard } from './PlayingCard'
@@ -27,6 +28,9 @@ export type ConfirmKind = 'remove' | 'block'
 const WAVE = '👋'
 
 function Backdrop({ friend }: { friend: Friend }) {
+  const head = useSkinHead(headId(friend), 16)
+  // A head that cannot load leaves the backdrop plain rather than showing a broken picture.
+  const [broken, setBroken] = useState<string | null>(null)
   return (
     <div aria-hidden className="fx-heavy pointer-events-none absolute inset-x-0 top-0 h-[220px] overflow-hidden [mask-image:linear-gradient(to_bottom,black_30%,transparent)]">
       <AnimatePresence initial={false}>
@@ -38,12 +42,15 @@ function Backdrop({ friend }: { friend: Friend }) {
           exit={{ opacity: 0 }}
           transition={spring.smooth}
         >
-          <img
-            src={headUrl(friend, 16)}
-            alt=""
-            draggable={false}
-            className={cn('size-full scale-125 object-cover blur-[60px] saturate-150', !friend.online && 'grayscale')}
-          />
+          {broken !== head && (
+            <img
+              src={head}
+              alt=""
+              draggable={false}
+              onError={() => setBroken(head)}
+              className={cn('size-full scale-125 object-cover blur-[60px] saturate-150', !friend.online && 'grayscale')}
+            />
+          )}
         </motion.div>
       </AnimatePresence>
     </div>

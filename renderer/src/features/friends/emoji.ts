@@ -71,7 +71,7 @@ export const MAX_RECENT = 24
 export function readRecent(): string[] {
   try {
     const value: unknown = JSON.parse(localStorage.getItem(RECENT_KEY) ?? '[]')
-    return Array.isArray(value) ? (value as string[]) : []
+    return Array.isArray(value) ? value.filter((emoji): emoji is string => typeof emoji === 'string').slice(0, MAX_RECENT) : []
   } catch {
     return []
   }

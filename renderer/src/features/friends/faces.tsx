@@ -2,15 +2,15 @@
 import { AnimatePresence, motion } from 'motion/react'
 import type { Friend } from '../../../../shared/records'
 import { ServerLogo } from '../../components/brand/ServerLogo'
+import { Avatar } from '../../components/ui/Avatar'
 import type { PartnerServer } from '../../content/servers'
 import { cn } from '../../lib/cn'
 import { useServerStatus } from '../../lib/server-status'
-import { skinHead } from '../../lib/skins'
 import { spring } from '../../motion/springs'
 
-/** A head picture of `px` pixels, by the friend's player id or, without one, their name. */
-export function headUrl(friend: Pick<Friend, 'uuid' | 'name'>, px: number): string {
-  return skinHead(friend.uuid || friend.name, px)
+/** The id the skin cache knows a friend by: their player id or, without one, their name. */
+export function headId(friend: Pick<Friend, 'uuid' | 'name'>): string {
+  return friend.uuid || friend.name
 }
 
 export interface HeadProps {
@@ -20,17 +20,7 @@ export interface HeadProps {
 }
 
 export function Head({ friend, size, className }: HeadProps) {
-  return (
-    <img
-      src={headUrl(friend, 2 * size)}
-      alt=""
-      draggable={false}
-      width={size}
-      height={size}
-      className={cn('shrink-0 bg-fill/6 [image-rendering:pixelated]', className)}
-      style={{ width: size, height: size, borderRadius: size * 0.22 }}
-    />
-  )
+  return <Avatar player={headId(friend)} name={friend.name} size={size} className={cn('rounded-[22%]', className)} />
 }
 
 function Badge({ server, size }: { server: PartnerServer; size: number }) {
