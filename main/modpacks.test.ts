@@ -261,6 +261,19 @@ describe('a pack from Modrinth', () => {
     })
   })
 
+  it('refuses a second install of a pack while the first runs, and installs it again once that has finished', async () => {
+    addPack('cosy', { files: [cdn.file('mods/a.jar', 'a')] })
+    const first = packs.installPack('cosy', () => {})
+    const second = await failure(packs.installPack('cosy', () => {}))
+    await first
+    const third = await packs.installPack('cosy', () => {})
+    expect({ second, instances: cloudInstances().length, third: third.name }).toEqual({
+      second: 'This modpack is installing already. Wait for it to finish',
+      instances: 2,
+      third: 'Cosy Pack',
+    })
+  })
+
   it('refuses a locked version after fetching the pack, before any of its files, and leaves nothing behind', async () => {
     const project = addPack('old', { minecraft: '1.20.3', files: [cdn.file('mods/a.jar', 'a')] })
     expect({

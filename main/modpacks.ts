@@ -231,7 +231,23 @@ async function withTempFile<T>(path: string, work: () => Promise<T>): Promise<T>
 
 const plainName = (id: string) => String(id).replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_') || randomUUID()
 
+export const PACK_INSTALLING = 'This modpack is installing already. Wait for it to finish'
+
+// A second install of one pack at a time would make a second instance from the same download.
+const packsInstalling = new Set<string>()
+
 export async function installPack(projectId: string, onProgress: (progress: PackProgress) => void): Promise<InstanceRecord> {
+  const key = String(projectId)
+  if (packsInstalling.has(key)) throw new Error(PACK_INSTALLING)
+  packsInstalling.add(key)
+  try {
+    return await installLatestBuild(projectId, onProgress)
+  } finally {
+    packsInstalling.delete(key)
+  }
+}
+
+async function installLatestBuild(projectId: string, onProgress: (progress: PackProgress) => void): Promise<InstanceRecord> {
   const report: PackReport = (progress, detail) => onProgress({ projectId, progress, detail })
   report(0, 'Finding the latest version')
   const project = (await api(`/project/${encodeURIComponent(projectId)}`)) as { title?: unknown } | null

@@ -181,4 +181,36 @@ describe('install controls', () => {
       toasts: ['Pack is ready | Installed and picked on Home'],
     })
   })
+
+  it('keeps a reopened sheet from starting a second install of a modpack that is installing', async () => {
+    let finish: (list: InstanceRecord[]) => void = () => {}
+    fake.answer('mods.installPack', () => new Promise((resolve) => (finish = resolve)))
+    const { InstallPack } = modules.controls
+    const pack = { ...SODIUM, project_id: 'pack1', title: 'Pack' }
+    const first = await mount(<InstallPack mod={pack} />)
+    fireEvent.click(screen.getByRole('button', { name: 'Install modpack' }))
+    first.unmount()
+    await mount(<InstallPack mod={pack} />)
+    const reopened = screen.getByRole('button', { name: 'Installing' }).hasAttribute('disabled')
+    fireEvent.click(screen.getByRole('button', { name: 'Installing' }))
+    await act(async () => finish([make('Pack', 'fabric'), LIT]))
+    expect({ reopened, installs: fake.argsOf('mods.installPack').length, after: screen.getByRole('button', { name: 'Install modpack' }).hasAttribute('disabled') }).toEqual({
+      reopened: true,
+      installs: 1,
+      after: false,
+    })
+  })
+
+  it('keeps a reopened sheet from installing the same content again while it installs', async () => {
+    let finish: () => void = () => {}
+    fake.answer('mods.install', () => new Promise((resolve) => (finish = () => resolve({ added: ['sodium.jar'] }))))
+    const { InstallContent } = modules.controls
+    const first = await mount(<InstallContent mod={SODIUM} project={null} kind="mod" preferred="Lit" onInstalled={() => {}} />)
+    fireEvent.click(screen.getByRole('button', { name: 'Install in Lit' }))
+    first.unmount()
+    await mount(<InstallContent mod={SODIUM} project={null} kind="mod" preferred="Lit" onInstalled={() => {}} />)
+    const reopened = screen.getByRole('button', { name: 'Installing' }).hasAttribute('disabled')
+    await act(async () => finish())
+    expect({ reopened, installs: fake.argsOf('mods.install').length }).toEqual({ reopened: true, installs: 1 })
+  })
 })

@@ -18,6 +18,7 @@ import { toast } from '../../lib/toast'
 import { spring } from '../../motion/springs'
 import { useLauncher } from '../../state/launcher'
 import { LOADER_LABEL } from '../instances/InstanceCard'
+import { installOnce, useInstalling } from './installs'
 
 export { LOADER_LABEL }
 
@@ -82,7 +83,7 @@ export function InstallContent({ mod, project, kind, preferred, onInstalled }: I
   const t = useT()
   const { instances } = useLauncher()
   const [open, setOpen] = useState(false)
-  const [busy, setBusy] = useState(false)
+  const busy = useInstalling(mod.project_id)
   const [installedIn, setInstalledIn] = useState<ReadonlySet<string>>(() => new Set())
   const [note, setNote] = useState<InstallNote | null>(null)
   const flash = useFailFlash(1600)
@@ -109,10 +110,10 @@ export function InstallContent({ mod, project, kind, preferred, onInstalled }: I
 
   const install = async (instance: InstanceRecord) => {
     setOpen(false)
-    setBusy(true)
     setNote(null)
     try {
-      const result = await tarv.mods.install(instance.id, mod.project_id, kind)
+      const result = await installOnce(mod.project_id, () => tarv.mods.install(instance.id, mod.project_id, kind))
+      if (!result) return
       setInstalledIn((ids) => new Set(ids).add(instance.id))
       onInstalled()
       const outcome = installOutcome(t, kind, mod.title, instance.name, result.added, result.warning)
@@ -121,8 +122,6 @@ export function InstallContent({ mod, project, kind, preferred, onInstalled }: I
     } catch (err) {
       flash.fail()
       setNote({ kind: 'error', text: errorText(err) })
-    } finally {
-      setBusy(false)
     }
   }
 
@@ -204,6 +203,12 @@ export function InstallPack({ mod }: { mod: SearchHit }) {
   const [progress, setProgress] = useState<{ progress: number; detail: string } | null>(null)
   const [note, setNote] = useState<InstallNote | null>(null)
   const flash = useFailFlash(1600)
+  const installing = useInstalling(mod.project_id)
+
+  // A control that did not start the install still shows its progress; it clears when the install ends.
+  useEffect(() => {
+    if (!installing) setProgress(null)
+  }, [installing])
 
   useEffect(() => {
     setNote(null)
@@ -217,7 +222,7 @@ export function InstallPack({ mod }: { mod: SearchHit }) {
     setNote(null)
     setProgress({ progress: 0, detail: t('mod.starting') })
     try {
-      const instance = await installPack(mod.project_id)
+      const instance = await installOnce(mod.project_id, () => installPack(mod.project_id))
       if (instance) {
         setPrefs({ selectedInstance: instance.id })
         toast({ title: t('instances.ready', { name: instance.name }), body: t('instances.installedBody') })
@@ -237,13 +242,13 @@ export function InstallPack({ mod }: { mod: SearchHit }) {
         size="lg"
         feel="punchy"
         className="w-full"
-        icon={progress ? <Spinner size={18} /> : <Download />}
-        disabled={progress !== null}
+        icon={progress || installing ? <Spinner size={18} /> : <Download />}
+        disabled={progress !== null || installing}
         failed={flash.failed}
         failedLabel={t('mod.couldntInstall')}
         onClick={() => void install()}
       >
-        {progress ? t('mod.installing') : t('mod.installPack')}
+        {progress || installing ? t('mod.installing') : t('mod.installPack')}
       </Button>
       {progress && (
         <div className="mt-3">
