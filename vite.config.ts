@@ -20,11 +20,13 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // The page services and the UI kit are their own modules, fetched ahead of the entry that imports them.
-        manualChunks(id: string) {
-          const path = id.replace(/\\/g, '/')
-          if (/\/renderer\/src\/(lib|state)\//.test(path)) return 'services'
-          if (/\/renderer\/src\/(components\/(ui|motion)|motion)\//.test(path)) return 'kit'
-          return undefined
+        // Only what the first draw runs goes in them: a module that lazily loaded code alone uses (the player
+        // model's renderer and its 3D engine, the other languages' tables) stays in the lazy chunks.
+        codeSplitting: {
+          groups: [
+            { name: 'services', test: /\/renderer\/src\/(lib|state)\//, tags: ['$initial'] },
+            { name: 'kit', test: /\/renderer\/src\/(components\/(ui|motion)|motion)\//, tags: ['$initial'] },
+          ],
         },
       },
     },

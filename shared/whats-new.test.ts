@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { WHATS_NEW, featureText, parseReleaseNotes, releaseFor, type WhatsNewFeature } from './whats-new'
+import { featureText, parseReleaseNotes, releaseFor, type WhatsNewFeature } from './whats-new'
+import { WHATS_NEW } from './whats-new-releases'
 
 const LANGUAGES = ['en', 'de', 'es', 'fr', 'pl']
 const ICONS = ['look', 'fix', 'button', 'servers', 'mods', 'speed', 'premium', 'language', 'sound']
@@ -50,8 +51,8 @@ describe('releaseFor', () => {
     ['0.6.20', undefined],
     ['v0.6.2', undefined],
     ['', undefined],
-  ])('%j finds %j', (version, found) => {
-    expect(releaseFor(version)?.version).toBe(found)
+  ])('%j finds %j', async (version, found) => {
+    expect((await releaseFor(version))?.version).toBe(found)
   })
 })
 

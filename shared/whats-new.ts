@@ -1,7 +1,4 @@
 // Release notes: the ones built into the page, and the notes text that a downloading update carries.
-import { WHATS_NEW } from './whats-new-releases'
-
-export { WHATS_NEW }
 
 /** The icon keys the update screen draws; it shows any other key with its update symbol. */
 export type FeatureIcon = 'look' | 'fix' | 'button' | 'servers' | 'mods' | 'speed' | 'premium' | 'language' | 'sound' | 'update'
@@ -25,9 +22,14 @@ export interface WhatsNewRelease {
 
 const MOST_FEATURES = 6
 
+/** Every built-in release's notes, newest first. They are only read after a version change, so they load apart. */
+export function loadReleases(): Promise<readonly WhatsNewRelease[]> {
+  return import('./whats-new-releases').then((m) => m.WHATS_NEW)
+}
+
 /** The built-in notes of exactly this version, if it has any. */
-export function releaseFor(version: string): WhatsNewRelease | undefined {
-  return WHATS_NEW.find((release) => release.version === version)
+export async function releaseFor(version: string): Promise<WhatsNewRelease | undefined> {
+  return (await loadReleases()).find((release) => release.version === version)
 }
 
 /** The feature's text in the given language, or its English text. */

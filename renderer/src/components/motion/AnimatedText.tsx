@@ -1,6 +1,7 @@
 import { AnimatePresence, motion, useReducedMotion } from 'motion/react'
 import { useRef } from 'react'
 import { cn } from '../../lib/cn'
+import { useLanguage } from '../../lib/i18n'
 import { usePrefs } from '../../lib/prefs'
 import { spring } from '../../motion/springs'
 
@@ -9,7 +10,7 @@ import { spring } from '../../motion/springs'
  * across a language switch the words change in place and the shine carries them.
  */
 export function useSwapKey(text: string): number {
-  const { language } = usePrefs()
+  const language = useLanguage()
   const memory = useRef({ text, language, count: 0 })
   const m = memory.current
   if (text !== m.text) {

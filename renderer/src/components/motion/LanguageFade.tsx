@@ -2,6 +2,7 @@ import { useReducedMotion } from 'motion/react'
 import { Component, useEffect, createRef, type ReactNode } from 'react'
 import { cn } from '../../lib/cn'
 import { shineText, snapshotText, type TextPiece } from '../../lib/language-shine'
+import { useLanguage } from '../../lib/i18n'
 import { localeOf, usePrefs } from '../../lib/prefs'
 
 export interface ShineHostProps {
@@ -41,7 +42,9 @@ export class ShineHost extends Component<ShineHostProps> {
 
 /** Wraps the launcher so a language change cross-fades every text in place. */
 export function LanguageFade({ className, children }: { className?: string; children?: ReactNode }) {
-  const { language, reduceMotion } = usePrefs()
+  // The language shown, which follows the chosen one once its table is in.
+  const language = useLanguage()
+  const { reduceMotion } = usePrefs()
   const system = useReducedMotion()
   useEffect(() => {
     document.documentElement.lang = localeOf(language)

@@ -1,11 +1,22 @@
-import { GradientASCII } from '../../components/motion/GradientASCII'
-import { PatternWaves } from '../../components/motion/PatternWaves'
+import { lazy, Suspense } from 'react'
 import { usePrefs } from '../../lib/prefs'
 import type { LiveBackgroundId } from './backgrounds'
 import { useAccentColors } from './use-accent-colors'
 
+// Each live background brings its own WebGL code (the waves a whole library), fetched once it is picked.
+const PatternWaves = lazy(() => import('../../components/motion/PatternWaves').then((m) => ({ default: m.PatternWaves })))
+const GradientASCII = lazy(() => import('../../components/motion/GradientASCII').then((m) => ({ default: m.GradientASCII })))
+
 /** A live background in the theme's accent colours, filling its parent; `small` is the picker's tile. */
-export function LiveBackground({ id, small = false }: { id: LiveBackgroundId; small?: boolean }) {
+export function LiveBackground(props: { id: LiveBackgroundId; small?: boolean }) {
+  return (
+    <Suspense fallback={null}>
+      <Live {...props} />
+    </Suspense>
+  )
+}
+
+function Live({ id, small = false }: { id: LiveBackgroundId; small?: boolean }) {
   const { liteVisuals, reduceMotion } = usePrefs()
   const { accent, bright } = useAccentColors()
   const still = liteVisuals || reduceMotion

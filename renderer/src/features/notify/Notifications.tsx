@@ -81,14 +81,20 @@ export function Notifications() {
     if (!running || running === lastRunning.current) return
     lastRunning.current = running
     const before = swapLastVersion(running)
-    if (!before || before === running || showsWhatsNew(running)) return
-    toast({
-      id: 'updated',
-      icon: 'logo',
-      title: say('notify.updated', { version: running }),
-      body: say('notify.updatedBody'),
-      duration: 5000,
-    })
+    if (!before || before === running) return
+    void showsWhatsNew(running)
+      .catch(() => false)
+      .then((notes) => {
+        // The release's own notes say it better than a toast.
+        if (notes) return
+        toast({
+          id: 'updated',
+          icon: 'logo',
+          title: say('notify.updated', { version: running }),
+          body: say('notify.updatedBody'),
+          duration: 5000,
+        })
+      })
   }, [running])
 
   return null

@@ -48,6 +48,10 @@ async function mount({ version = '0.6.2', lastVersion, ready = true }: { version
       <UpdateScreen ready={ready} />
     </LauncherProvider>,
   )
+  // The built-in notes load apart from the page; once they are in, the screen has decided.
+  await act(async () => {
+    await import('../../../../shared/whats-new').then((m) => m.loadReleases())
+  })
   await act(async () => {})
   return view
 }

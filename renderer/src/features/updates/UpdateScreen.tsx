@@ -2,7 +2,7 @@ import { BadgeCheck, BellRing, Gauge, Languages, MousePointerClick, Package, Pal
 import { AnimatePresence, motion, type Variants } from 'motion/react'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import type { UpdateStatus } from '../../../../shared/records'
-import { featureText, parseReleaseNotes, releaseFor, type WhatsNewFeature } from '../../../../shared/whats-new'
+import { featureText, parseReleaseNotes, releaseFor, type WhatsNewFeature, type WhatsNewRelease } from '../../../../shared/whats-new'
 import { LogoTile } from '../../components/brand/Logo'
 import { Button } from '../../components/ui/Button'
 import { useStill } from '../../components/ui/use-still'
@@ -34,10 +34,32 @@ export function baseOf(version: string): string {
   return version.split(' ')[0] ?? ''
 }
 
+/** The first start of a version other than the last one run, the only start that may show release notes. */
+const versionChanged = (version: string) => !!lastRun && baseOf(version) !== '' && lastRun !== version
+
 /** True on the first start of a version that has built-in release notes. */
-export function showsWhatsNew(version: string): boolean {
-  const base = baseOf(version)
-  return !!lastRun && base !== '' && lastRun !== version && releaseFor(base) !== undefined
+export async function showsWhatsNew(version: string): Promise<boolean> {
+  return versionChanged(version) && (await releaseFor(baseOf(version))) !== undefined
+}
+
+/** The built-in notes of the running version on the first start after a version change; fetched only then. */
+function useBuiltInRelease(version: string): WhatsNewRelease | undefined {
+  const due = versionChanged(version)
+  const [found, setFound] = useState<{ version: string; release: WhatsNewRelease | undefined } | null>(null)
+  useEffect(() => {
+    if (!due) return
+    let live = true
+    releaseFor(baseOf(version)).then(
+      (release) => {
+        if (live) setFound({ version, release })
+      },
+      () => {},
+    )
+    return () => {
+      live = false
+    }
+  }, [due, version])
+  return due && found?.version === version ? found.release : undefined
 }
 
 /** The updater's status, asked once and then followed through its pushes. */
@@ -173,8 +195,8 @@ export function UpdateScreen({ ready = true }: { ready?: boolean }) {
   const running = info?.version ?? ''
   const from = baseOf(running)
   const incoming = useMemo(() => parseReleaseNotes(status.notes), [status.notes])
-  const current = releaseFor(from)
-  const whatsNew = ready && !updating && !seen && showsWhatsNew(running) && current !== undefined
+  const current = useBuiltInRelease(running)
+  const whatsNew = ready && !updating && !seen && current !== undefined
   const features = updating ? (incoming ?? []) : whatsNew ? current.features : []
   const face = useFace(updating ? status : { state: 'idle' }, from, features.length > 0)
   const shows = updating || whatsNew

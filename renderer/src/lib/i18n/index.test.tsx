@@ -1,5 +1,5 @@
-import { act, render, renderHook, screen } from '@testing-library/react'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPrefs } from '../prefs'
 import { translate, useLanguage, useT, type StringKey, type Vars } from './index'
 
@@ -62,5 +62,19 @@ describe('useT and useLanguage', () => {
       changed: true,
       language: 'fr',
     })
+  })
+})
+
+describe('language tables', () => {
+  it('keeps showing the last language until the chosen one has loaded, then switches', async () => {
+    vi.resetModules()
+    const prefs = await import('../prefs')
+    const i18n = await import('./index')
+    prefs.setPrefs({ language: 'en' })
+    const { result } = renderHook(() => i18n.useT())
+    act(() => prefs.setPrefs({ language: 'pl' }))
+    const meanwhile = result.current('time.minAgo', { count: '5' })
+    await waitFor(() => expect(result.current('time.minAgo', { count: '5' })).toBe('5 min temu'))
+    expect(meanwhile).toBe('5 min ago')
   })
 })

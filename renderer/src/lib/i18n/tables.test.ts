@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { LANGUAGES } from '../languages'
+import { LANGUAGES, type LanguageId } from '../languages'
+import { de } from './de'
 import { en } from './en'
-import { STRINGS } from './index'
+import { es } from './es'
+import { fr } from './fr'
+import type { Strings } from './index'
+import { pl } from './pl'
+
+const STRINGS: Readonly<Record<LanguageId, Strings>> = { en, de, es, fr, pl }
 
 const placeholders = (text: string) => text.match(/\{\w+\}/g) ?? []
 

@@ -12,7 +12,7 @@ import type {
   UpdateStatus,
   VersionCatalog,
 } from '../../../../shared/records'
-import { WHATS_NEW } from '../../../../shared/whats-new'
+import { loadReleases } from '../../../../shared/whats-new'
 import { consoleSimulation } from './console'
 import { previewCosmetics } from './cosmetics'
 import { DEFAULT_SETTINGS, OWN_FRIEND_CODE, SAMPLE_PLAYER, SAMPLE_SIGN_IN, sampleChats, sampleFriends, sampleVersions } from './samples'
@@ -50,9 +50,8 @@ export function createMockTarv(platform: PreviewPlatform = browserPlatform): Tar
   const accountsCopy = (): AccountsState => structuredClone(accounts)
   const instancesCopy = () => structuredClone(instances)
 
-  const newest = WHATS_NEW[0]
-  const updateVersion = newest?.version ?? '0.0.0'
-  const updateNotes = newest ? JSON.stringify({ version: newest.version, features: newest.features }) : undefined
+  // The preview plays the newest built-in release.
+  const newest = () => loadReleases().then((list) => list[0])
   let update: UpdateStatus = { state: 'off', message: 'Updates only run in the installed app' }
   const updateStatuses = pushes<UpdateStatus>()
   const setUpdate = (status: UpdateStatus) => {
@@ -116,7 +115,11 @@ export function createMockTarv(platform: PreviewPlatform = browserPlatform): Tar
   }
 
   if (readSwitch('tarv.mockUpdate') === '1') {
-    setTimeout(() => {
+    const playing = newest()
+    setTimeout(async () => {
+      const release = await playing
+      const updateVersion = release?.version ?? '0.0.0'
+      const updateNotes = release ? JSON.stringify({ version: release.version, features: release.features }) : undefined
       let percent = 0
       const tick = setInterval(() => {
         percent = Math.min(100, percent + 7)
@@ -172,7 +175,7 @@ export function createMockTarv(platform: PreviewPlatform = browserPlatform): Tar
     },
     app: {
       info: async () => ({
-        version: `${updateVersion} (browser preview)`,
+        version: `${(await newest())?.version ?? '0.0.0'} (browser preview)`,
         totalMemoryMb: 16384,
         platform: 'web',
         allowOffline: true,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LaunchStatus, UpdateStatus } from '../../../../shared/records'
 import { sendJson, startHttpServer } from '../../../../test/kit/http'
+import { loadReleases } from '../../../../shared/whats-new'
 import { pageHosts } from '../page-config'
 import { createMockTarv, type PreviewPlatform } from './index'
 
@@ -174,6 +175,8 @@ describe('with fake time', () => {
 
   it('plays the sample update to 100 percent on its fifteenth tick', async () => {
     localStorage.setItem('tarv.mockUpdate', '1')
+    // The notes are in, as they are long before the first tick in a browser.
+    await loadReleases()
     const tarv = start()
     const pushed: UpdateStatus[] = []
     tarv.updates.onStatus((s) => pushed.push(s))
