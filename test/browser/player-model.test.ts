@@ -98,8 +98,8 @@ afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()))
 })
 
-async function open(view: 'model' | 'page', viewport = { width: 900, height: 700 }) {
-  const opened = await openPage(browser, `${pages.url}/?view=${view}&wait=1&skins=${encodeURIComponent(skins.url)}`, {
+async function open(view: 'model' | 'page', viewport = { width: 900, height: 700 }, using = browser) {
+  const opened = await openPage(using, `${pages.url}/?view=${view}&wait=1&skins=${encodeURIComponent(skins.url)}`, {
     beforeLoad: (page) => page.setViewportSize(viewport),
   })
   contexts.push(opened.context)
@@ -406,5 +406,38 @@ describe('cosmetics page', () => {
     await rail(page, /^Pets/).click()
     await button(page, 'Nothing').waitFor()
     expect((await argsOf(page, 'cosmetics.get')).length).toBe(0)
+  })
+})
+
+describe('without WebGL', () => {
+  let plain: Browser
+  beforeAll(async () => {
+    plain = await launchBrowser(['--disable-3d-apis'])
+  })
+  afterAll(async () => {
+    await plain?.close()
+  })
+
+  it('keeps the Cosmetics page usable and only leaves the preview out', async () => {
+    const { page, errors } = await open('page', PAGE, plain)
+    await start(page, () => {
+      const g = globalThis as any
+      g.scripted.answer('cosmetics.setCape', (_id: string, cape: string | null) => ({
+        skin: null,
+        capes: g.CAPES.map((c: any) => ({ ...c, active: c.id === cape })),
+      }))
+    })
+    const webgl = await page.evaluate(() => !!document.createElement('canvas').getContext('webgl'))
+    await button(page, 'Vanilla').click()
+    await button(page, 'Wear').click()
+    await button(page, 'Wearing').waitFor()
+    await rail(page, /^Head/).click()
+    await button(page, 'Crown').click()
+    await button(page, 'Wear').waitFor()
+    expect({ webgl, uncaught: errors.filter((e) => !e.includes('WebGL')), capes: await argsOf(page, 'cosmetics.setCape') }).toEqual({
+      webgl: false,
+      uncaught: [],
+      capes: [['a1', 'c-vanilla']],
+    })
   })
 })

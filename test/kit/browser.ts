@@ -28,8 +28,9 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROMIUM, headless: true, args: QUIET_FLAGS })
+/** `flags` are added to the quiet ones, such as "--disable-3d-apis" for a machine without WebGL. */
+export function launchBrowser(flags: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: CHROMIUM, headless: true, args: [...QUIET_FLAGS, ...flags] })
 }
 
 /** Serves a folder's files over plain HTTP on 127.0.0.1; "/" is its index.html. Close it yourself from afterAll. */

@@ -24,15 +24,22 @@ export interface FramedItem {
 }
 
 let renderer: WebGLRenderer | null = null
+let noWebGl = false
 const scene = new Scene()
 const camera = new PerspectiveCamera(FIELD_OF_VIEW, 1, 0.1, 400)
 /** Oldest first; a draw moves its entry to the newest end. */
 const cache = new Map<string, Promise<FramedItem | null>>()
 
-function gl(): WebGLRenderer {
-  if (renderer) return renderer
+/** The shared renderer, or null on a page that cannot draw WebGL (the tiles then stay blank). */
+function gl(): WebGLRenderer | null {
+  if (renderer || noWebGl) return renderer
   const canvas = document.createElement('canvas')
-  renderer = new WebGLRenderer({ canvas, alpha: true, antialias: true, preserveDrawingBuffer: true })
+  try {
+    renderer = new WebGLRenderer({ canvas, alpha: true, antialias: true, preserveDrawingBuffer: true })
+  } catch {
+    noWebGl = true
+    return null
+  }
   renderer.setPixelRatio(1)
   renderer.setSize(SIZE, SIZE, false)
   renderer.outputColorSpace = SRGBColorSpace
@@ -91,6 +98,7 @@ export async function draw(id: string, canvas: HTMLCanvasElement, time: number):
   const item = await load(id)
   if (!item) return
   const r = gl()
+  if (!r) return
   const dt = time - item.played
   if (dt > 0) item.worn.update(dt, time * 1000)
   item.played = time

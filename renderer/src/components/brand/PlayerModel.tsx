@@ -100,16 +100,22 @@ const isHeadItem = (id: string) => {
 function buildView(host: HTMLDivElement, bust: boolean, spinSpeed: number, follow: boolean, initialAngle: number): { view: View; stop(): void } {
   const canvas = document.createElement('canvas')
   host.appendChild(canvas)
-  const viewer = new SkinViewer({
-    canvas,
-    width: host.clientWidth || 1,
-    height: host.clientHeight || 1,
-    fov: FIELD_OF_VIEW,
-    zoom: bust ? BUST_ZOOM : FULL_ZOOM,
-    enableControls: false,
-    pixelRatio: pixelRatio(),
-    renderPaused: true,
-  })
+  let viewer: SkinViewer
+  try {
+    viewer = new SkinViewer({
+      canvas,
+      width: host.clientWidth || 1,
+      height: host.clientHeight || 1,
+      fov: FIELD_OF_VIEW,
+      zoom: bust ? BUST_ZOOM : FULL_ZOOM,
+      enableControls: false,
+      pixelRatio: pixelRatio(),
+      renderPaused: true,
+    })
+  } catch (err) {
+    canvas.remove()
+    throw err
+  }
   viewer.background = null
   viewer.autoRotate = false
   viewer.animation = new IdleAnimation()
@@ -323,7 +329,14 @@ export function PlayerModel({
   useEffect(() => {
     const el = host.current
     if (!el) return
-    const built = buildView(el, bust, spin, follow, angleRef.current)
+    let built: ReturnType<typeof buildView>
+    try {
+      built = buildView(el, bust, spin, follow, angleRef.current)
+    } catch (err) {
+      // Without WebGL (acceleration off, a blocked GPU) only the figure is missing; the page around it works.
+      console.warn('Tarv player model', 'cannot draw', err)
+      return
+    }
     viewRef.current = built.view
     return () => {
       built.stop()
