@@ -155,6 +155,22 @@ describe('start', () => {
   })
 
   it.each([
+    ['the 30 s the cloud gives without a header', undefined, [30_000]],
+    ['a 20 s cooldown', '20', [20_000]],
+    ['a 2 s cooldown', '2', [2000]],
+    ['a 1 s cooldown, shorter than its own pause', '1', [1500]],
+  ])('waits out %s before its next attempt', async (_name, retryAfter, sleeps) => {
+    cloud.seed(keyId, 2, stateWith())
+    cloud.fail({ kind: 'rate-limit', retryAfter }, { times: 1 })
+    const { store } = await loadStore()
+    await store.ready()
+    expect({ sleeps: clock.sleeps, calls: calls() }).toEqual({
+      sleeps,
+      calls: ['GET /v1/state rate-limit', 'GET /v1/state 200'],
+    })
+  })
+
+  it.each([
     ['a ban', { kind: 'ban' as const }, { message: 'Cloud storage request failed.', status: 403, code: 'banned' }],
     ['maintenance', { kind: 'maintenance' as const }, { message: 'Tarv Client is down for maintenance', status: 503, code: 'maintenance' }],
   ])('stops after one attempt on %s and knows it', async (_name, fault, expected) => {

@@ -167,13 +167,19 @@ function firstState(): CloudState {
   }
 }
 
+/** The longest cooldown the start waits out before its next attempt: the one the cloud gives without saying. */
+export const START_COOLDOWN_LIMIT_MS = 30_000
+
 async function initializeWithRetry(): Promise<void> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await initialize()
     } catch (error) {
       if (attempt > START_WAITS_MS.length || !isPassing(error)) throw error
-      await cloudSettings.clock.sleep(START_WAITS_MS[attempt - 1])
+      // An attempt made while a longer cooldown runs would fail at once without asking the cloud.
+      const cooldown = client ? client.cooldownUntil - now() : 0
+      const pause = START_WAITS_MS[attempt - 1]
+      await cloudSettings.clock.sleep(cooldown <= START_COOLDOWN_LIMIT_MS ? Math.max(pause, cooldown) : pause)
     }
   }
 }
