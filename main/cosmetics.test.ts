@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { linkSync, mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs'
 import { describe, expect, it, beforeEach } from 'vitest'
 import { BRIDGE } from '../shared/channels'
 import { defaultState, type CloudState } from '../shared/cloud-state'
@@ -49,8 +49,12 @@ describe('the outfit file', () => {
     ['missing', null],
     ['not JSON', '{"cape":"gust",'],
     ['not a record', '["gust"]'],
-  ])('reads as the empty outfit and no fits when %s, and the next change writes a clean file', (_case, content) => {
-    if (content !== null) writeFile(content)
+  ])('reads as the empty outfit and no fits when %s since a while, and the next change writes a clean file', (_case, content) => {
+    if (content !== null) {
+      writeFile(content)
+      const minuteAgo = new Date(Date.now() - 60_000)
+      utimesSync(mod.outfitFile(), minuteAgo, minuteAgo)
+    }
     const before = { outfit: mod.getOutfit(), fits: mod.getFits() }
     mod.wearCosmetic('wings', 'angel_wings')
     expect({ before, text: fileText() }).toEqual({
@@ -76,6 +80,37 @@ describe('the outfit file', () => {
         fits: { halo: { x: 2, y: 0, z: 0, size: 1, turn: 0 }, shades: { x: 0, y: 0, z: 0, size: 1, turn: 5 } },
       },
       text: '{"cape":"","head":"halo","face":"","back":"jetpack","pet":"","wings":"","fit":{"halo":[2,0,0,1,0],"shades":[0,0,0,1,5]},"from":"launcher"}',
+    })
+  })
+
+  it('is replaced by a rename, so a reader never sees it half written', () => {
+    mod.wearCosmetic('head', 'crown')
+    const before = fileText()
+    // A second name for the file as it is: a write in place would change what it shows.
+    const earlier = `${mod.outfitFile()}.earlier`
+    linkSync(mod.outfitFile(), earlier)
+    mod.wearCosmetic('pet', 'ufo')
+    expect({ earlier: readFileSync(earlier, 'utf8'), now: mod.getOutfit() }).toEqual({ earlier: before, now: { ...EMPTY_OUTFIT, head: 'crown', pet: 'ufo' } })
+  })
+
+  it('keeps the last good outfit while the mod has the file half written, and a change writes over none of it', () => {
+    mod.wearCosmetic('head', 'crown')
+    mod.setFit('crown', [1, 0, 0, 1, 0])
+    writeFile('{"cape":"gust","head":"crown","fa')
+    const read = { outfit: mod.getOutfit(), fits: mod.getFits() }
+    mod.wearCosmetic('pet', 'ufo')
+    expect({ read, text: fileText() }).toEqual({
+      read: { outfit: { ...EMPTY_OUTFIT, head: 'crown' }, fits: { crown: { x: 1, y: 0, z: 0, size: 1, turn: 0 } } },
+      text: '{"cape":"","head":"crown","face":"","back":"","pet":"ufo","wings":"","fit":{"crown":[1,0,0,1,0]},"from":"launcher"}',
+    })
+  })
+
+  it('refuses a change while a file it never read whole is being written, and leaves the file alone', () => {
+    writeFile('{"cape":"gust","head":"crown","fa')
+    expect({ outfit: mod.getOutfit(), failure: failureOf(() => mod.wearCosmetic('pet', 'ufo')), text: fileText() }).toEqual({
+      outfit: EMPTY_OUTFIT,
+      failure: 'The outfit is being changed in the game, try again in a moment',
+      text: '{"cape":"gust","head":"crown","fa',
     })
   })
 
