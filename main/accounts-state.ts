@@ -12,10 +12,17 @@ type RemoveAccount = (id: string) => Promise<unknown>
 // An account leaves this machine through the accounts module: its tokens first, always, then the cloud's list.
 let removeSavedAccount: RemoveAccount | null = null
 let signOut: Promise<void> | null = null
+// Accounts signed in by this version never had the tokens the sign-out is for.
+const addedThisRun = new Set<string>()
 
 /** Hands in the accounts module's removal; until then the sign-out waits for a later start. */
 export function useAccountRemoval(remove: RemoveAccount | null): void {
   removeSavedAccount = remove
+}
+
+/** Spares an account being added now from the sign-out, which may still run later in this run. */
+export function keepAddedAccount(id: string): void {
+  addedThisRun.add(id)
 }
 
 /** Signs every saved account out once per installation; all callers of a run share it, and it never fails. */
@@ -39,6 +46,7 @@ async function signOutEveryone(): Promise<boolean> {
     const { accounts } = await store.getState()
     let allGone = true
     for (const account of accounts) {
+      if (addedThisRun.has(account.id)) continue
       try {
         await remove(account.id)
       } catch (error) {

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto'
 import type { RequestHandler } from '../shared/channels'
 import type { AccountRecord, AccountsState, AuthCode } from '../shared/records'
 import { cancelMicrosoftLogin, explainAuthError, microsoftStep, type TokenAnswer } from './microsoft-sign-in'
+import { keepAddedAccount } from './accounts-state'
 import { store } from './store'
 import { clearSecureCache, secureCache, type TokenCache } from './token-cache'
 import { messageOf } from './error-message'
@@ -219,6 +220,8 @@ export async function addMicrosoftAccount(_onCode?: (code: AuthCode) => void): P
     const record: AccountRecord = { id, type: 'microsoft', name: profile.name, uuid: profile.uuid }
     const { accounts } = await store.getState()
     const earlier = accounts.find((a) => a.type === 'microsoft' && plainId(a.uuid) === profile.uuid && a.id !== id)
+    // Spared before it is listed, so that no sign-out reading the list in between can take it.
+    keepAddedAccount(id)
     await store.upsertAccount(record)
     // The same Minecraft profile signed in again: the new record took the old one's place.
     if (earlier) await clearSecureCache(earlier.id).catch(() => {})

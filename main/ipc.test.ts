@@ -354,6 +354,26 @@ describe('one-time sign-out', () => {
     expect(console.error).toHaveBeenCalledWith('[accounts] one-time sign out could not finish for an account:', expect.any(Error))
   })
 
+  it('never removes an account added in this run, even when the run before it could not read the state', async () => {
+    const removed: string[] = []
+    await startBackend(STATE, () =>
+      mods.accounts.useAccountRemoval(async (id) => {
+        removed.push(id)
+        await mods.store.store.removeAccount(id)
+      }),
+    )
+    cloud.fail({ kind: 'status', status: 400, body: { error: 'Bad request.' } })
+    await invoke('accounts:list')
+    const added = { id: '5d1c7a4e-2b3f-4c6d-8e9f-0a1b2c3d4e5f', type: 'microsoft' as const, name: 'Carol', uuid: 'c0c0c0c0c0c04c0c8c0c0c0c0c0c0c0c' }
+    mods.accounts.keepAddedAccount(added.id)
+    await mods.store.store.upsertAccount(added)
+    expect({ answer: await invoke('accounts:list'), removed, marker: existsSync(markerPath()) }).toEqual({
+      answer: { accounts: [added], selectedId: added.id },
+      removed: [ACCOUNT_A.id, ACCOUNT_B.id],
+      marker: true,
+    })
+  })
+
   it('forgets a run whose state read failed, and the next call runs it again', async () => {
     const removed: string[] = []
     await startBackend(STATE, () => mods.accounts.useAccountRemoval(async (id) => void removed.push(id)))
