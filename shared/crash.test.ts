@@ -82,7 +82,7 @@ java.lang.OutOfMemoryError: Java heap space
     ['an unresolvable mod set', 'net.fabricmc.loader.impl.FormattedException: Mod resolution encountered an incompatible mod set!', { kind: 'incompatibleMod' }],
     [
       'a broken shader pack',
-      '[Render thread/INFO]: [Iris] Loading shader pack\n[Render thread/ERROR]: compile failed: exception in program gbuffers',
+      '[Render thread/INFO]: [Iris] Loading shader pack\nnet.irisshaders.iris.gl.shader.ShaderCompileException: gbuffers_water.fsh: 0(41) : error C1008',
       { kind: 'shader' },
     ],
     ['a shader pack that does not load', 'Failed to load shaderpack "BSL_v8.2"', { kind: 'shader' }],
@@ -93,6 +93,145 @@ java.lang.OutOfMemoryError: Java heap space
     ['lower-case out-of-memory text (the JVM writes it exactly)', 'java.lang.outofmemoryerror', { kind: 'unknown' }],
   ])('recognises %s', (_name, text, expected) => {
     expect(analyzeCrash(log(text))).toEqual(expected)
+  })
+
+  // What current and older Fabric, Forge and NeoForge really print, a few lines per form.
+  it.each<[string, string, CrashInfo]>([
+    [
+      'a missing Fabric dependency named by its id',
+      "[main/ERROR]: Incompatible mods found!\n\t - Mod 'Some Mod' (somemod) 1.0 requires any version of othermod, which is missing!",
+      { kind: 'missingMod', mod: 'Some Mod', needs: 'othermod' },
+    ],
+    [
+      'a missing Fabric dependency of a least version',
+      "\t - Mod 'Better Stats' (betterstats) 3.9.2 requires version 3.2.0 or later of some-api-module, which is missing!",
+      { kind: 'missingMod', mod: 'Better Stats', needs: 'some-api-module' },
+    ],
+    [
+      'a missing Fabric dependency with the word mod before its id',
+      "\t - Mod 'LambDynamicLights' (lambdynlights) 2.3.2 requires any version of mod spruceui, which is missing!",
+      { kind: 'missingMod', mod: 'LambDynamicLights', needs: 'spruceui' },
+    ],
+    [
+      'a missing dependency of an old Fabric loader',
+      'net.fabricmc.loader.discovery.ModResolutionException: Could not find required mod: sodium-extra requires {fabric @ [>=0.40.0]}',
+      { kind: 'missingMod', mod: 'sodium-extra', needs: 'fabric' },
+    ],
+    [
+      'an old Fabric mod built for another game version',
+      'net.fabricmc.loader.discovery.ModResolutionException: Could not find required mod: modmenu requires {minecraft @ [1.16.x]}',
+      { kind: 'incompatibleMod', mod: 'modmenu' },
+    ],
+    [
+      'a missing NeoForge dependency in the short form',
+      'net.neoforged.fml.ModLoadingException: Missing mandatory dependencies: geckolib',
+      { kind: 'missingMod', needs: 'geckolib' },
+    ],
+    [
+      'a missing Forge dependency with formatting codes',
+      '[main/ERROR]: Mod \u00a7ecreateaddition\u00a7r requires \u00a76create\u00a7r 0.5.1 or above\n\u00a77Currently, \u00a76create\u00a7r\u00a77 is not installed',
+      { kind: 'missingMod', mod: 'createaddition', needs: 'create' },
+    ],
+    [
+      'a missing NeoForge dependency of a mod named by its display name',
+      'Mod Roughly Enough Items requires architectury 13.0.1 or above\nCurrently, architectury is not installed',
+      { kind: 'missingMod', mod: 'Roughly Enough Items', needs: 'architectury' },
+    ],
+    [
+      'a missing dependency of Forge before 1.13',
+      'net.minecraftforge.fml.common.MissingModsException: Mod jeresources (Just Enough Resources) requires [jei@[4.15.0,)]',
+      { kind: 'missingMod', mod: 'jeresources', needs: 'jei' },
+    ],
+    [
+      'a missing dependency of an old Forge in the other words',
+      'Mod thaumicjei requires mods [baubles] to be available',
+      { kind: 'missingMod', mod: 'thaumicjei', needs: 'baubles' },
+    ],
+    [
+      'an old Forge mod that needs a newer Forge',
+      'net.minecraftforge.fml.common.MissingModsException: Mod ic2 (IndustrialCraft 2) requires [forge@[14.23.5.2847,)]',
+      { kind: 'incompatibleMod', mod: 'ic2' },
+    ],
+    [
+      'a Forge mod built for another loader version',
+      '[main/ERROR]: Mod File: /home/alex/.minecraft/mods/create-1.20.1-0.5.1.f.jar needs language provider javafml:47 or above to load',
+      { kind: 'incompatibleMod', mod: 'create-1.20.1-0.5.1.f' },
+    ],
+    [
+      'a Forge mod built for another loader version, on Windows',
+      'Failure message: Mod File mods\\waystones-forge-1.20-14.0.2.jar needs language provider javafml:46 or above to load',
+      { kind: 'incompatibleMod', mod: 'waystones-forge-1.20-14.0.2' },
+    ],
+    [
+      'an old Forge mod built for another game version',
+      'The mod \u00a7ejourneymap\u00a7r does not wish to run in Minecraft version 1.12.1. You will have to remove it to play.',
+      { kind: 'incompatibleMod', mod: 'journeymap' },
+    ],
+    [
+      'a Fabric mod failing at start',
+      "java.lang.RuntimeException: Could not execute entrypoint stage 'client' due to errors, provided by 'sodium'!\n\tat net.fabricmc.loader.impl.FabricLoaderImpl.invokeEntrypoints",
+      { kind: 'incompatibleMod', mod: 'sodium' },
+    ],
+    [
+      'a mixin failure naming its mod without brackets',
+      'org.spongepowered.asm.mixin.injection.throwables.InjectionError: Critical injection failure: Callback method onRender in iris.mixins.json:MixinLevelRenderer from mod iris failed injection check, (0/1) succeeded.',
+      { kind: 'incompatibleMod', mod: 'iris' },
+    ],
+    [
+      'duplicates in Fabric’s words',
+      "java.lang.RuntimeException: Duplicate versions for mod ID 'sodium': sodium-fabric-0.5.8.jar, sodium-fabric-0.5.3.jar",
+      { kind: 'duplicateMod' },
+    ],
+    ['a ticking block entity', 'Description: Ticking block entity\n\njava.lang.NullPointerException: Cannot invoke "Object.hashCode()"', { kind: 'world' }],
+    ['a ticking entity', 'Description: Ticking entity\n\njava.lang.IllegalStateException: Entity has no level', { kind: 'world' }],
+    ['a chunk that does not load', '[Server thread/ERROR]: Unhandled exception loading chunk [12, -4]', { kind: 'world' }],
+    [
+      'a world saved with another version of a mod',
+      '[Server thread/WARN]: This world was saved with mod ic2 version 2.8.221 and it is now at version 2.8.170, things may not work well',
+      { kind: 'world' },
+    ],
+    ['an OptiFine shader that does not compile', '[Shaders] Error compiling fragment shader: /shaders/composite1.fsh', { kind: 'shader' }],
+  ])('recognises %s', (_name, text, expected) => {
+    expect(analyzeCrash(log(text))).toEqual(expected)
+  })
+
+  it.each([
+    ['a clean exit', '[Render thread/INFO]: Stopping!\n[Server thread/INFO]: Saving worlds\n[Render thread/INFO]: Stopping worker threads'],
+    [
+      'a deliberate debug crash with shaders on',
+      `---- Minecraft Crash Report ----
+Description: Manually triggered debug crash
+
+java.lang.Throwable: Manually triggered debug crash
+\tat net.minecraft.class_309.method_1474(class_309.java:509)
+-- System Details --
+\tMemory: 493507536 bytes (470 MiB) / 1157627904 bytes (1104 MiB) up to 4294967296 bytes (4096 MiB)
+\tFabric Mods:
+\t\tiris: Iris 1.7.3+mc1.21
+\t\tsodium: Sodium 0.5.11+mc1.21
+\tLoaded Shaderpack: ComplementaryReimagined_r5.2.2.zip`,
+    ],
+    [
+      // A shader mod's package name holds the word "shader"; the crash is not the pack's.
+      'an exception inside a shader mod’s classes',
+      `java.lang.NullPointerException: Cannot invoke "net.minecraft.class_1297.method_5477()" because "entity" is null
+\tat net.irisshaders.iris.pipeline.IrisRenderingPipeline.beginLevelRendering(IrisRenderingPipeline.java:912)
+\tat net.irisshaders.iris.shaderpack.ShaderPack.load(ShaderPack.java:88)
+Caused by: java.lang.IllegalStateException: Entity is not in a level`,
+    ],
+    [
+      'warnings about mixins',
+      `[main/WARN]: @Mixin target net.minecraft.class_4587 was not found sodium.mixins.json:features.render.MixinFoo from mod sodium
+[main/WARN]: Error loading class: dev/emi/emi/api/EmiPlugin (java.lang.ClassNotFoundException: dev/emi/emi/api/EmiPlugin)
+[main/WARN]: Force-disabling mixin 'features.render.MixinBar' as rule 'mixin.features.render' (added by mods [iris]) disables it`,
+    ],
+    [
+      'optional libraries that are missing',
+      `[main/WARN]: Mod 'Indium' (indium) 1.0.30 recommends any version of mod 'Sodium' (sodium), which is missing!
+[main/WARN] [ne.mi.fm.lo.LibraryFinder/]: Optional dependency jei of mod waystones is not installed`,
+    ],
+  ])('reads %s as unknown', (_name, text) => {
+    expect(analyzeCrash(log(text))).toEqual({ kind: 'unknown' })
   })
 
   it('names the mod of the first matching line', () => {
@@ -115,14 +254,25 @@ java.lang.OutOfMemoryError: Java heap space
   })
 
   it('gets through long hostile lines', () => {
-    // Each would make a pattern with unbounded nested gaps run for ages.
+    // Each begins a phrase over and over without completing it, which made patterns with open gaps run for ages.
+    const line = (unit: string) => unit.repeat(Math.ceil(37_000 / unit.length))
     const hostile = [
       "Mod '" + "a' (".repeat(20_000),
+      line("Mod 'a' (b) requires "),
+      line("requires version 1 of mod 'a' (a"),
       'Mixin [x] from mod ' + 'a'.repeat(50_000),
+      line('Mixin ['),
+      line('in x.mixins.json:A from mod a '),
+      line('Mod a requires b '),
+      line('Mod File: a'),
+      line('The mod a '),
+      line('Could not find required mod: a requires {'),
+      'saved with mod ' + line('a'),
       'iris ' + 'shader '.repeat(5_000),
-      'Missing or unsupported mandatory dependencies ' + ' '.repeat(20_000),
+      'Missing or unsupported mandatory dependencies Requested by:' + ' '.repeat(37_000),
     ]
     expect(analyzeCrash(hostile)).toEqual({ kind: 'unknown' })
+    expect(analyzeCrash([line('EXCEPTION_ACCESS_VIOLATION ig')])).toEqual({ kind: 'jvm' })
   })
 })
 

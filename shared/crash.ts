@@ -1,20 +1,36 @@
 import type { CrashInfo, CrashKind } from './records'
 
-// Logs of modded games are long and partly written by mods, so every pattern below keeps its gaps inside one line or
-// within a fixed number of characters and ids are matched atomically, so no line a mod prints can make a pattern
-// backtrack without end.
+// Logs of modded games are long and partly written by mods, so the analysis must take time in proportion to the
+// text whatever a line holds. Every pattern below is a run of literals, bounded gaps and ids that backtrack only
+// character by character; a phrase whose parts follow each other on one line, or within some characters across
+// lines, is found part by part, each the first after the one before, never by a pattern with two open gaps.
 
 const MAX_LINES = 3000
 const MAX_NAME = 60
 
-/** An id as loaders write it, in capture group `group`, matched atomically (no backtracking into it). */
-const id = (group: number) => `(?=([A-Za-z0-9_.-]+))\\${group}`
+const ID = '[A-Za-z0-9_.-]+'
+// The game, Java and the loaders themselves: a mod that asks for one of these is built for another version of it.
+const GAME = String.raw`(?:minecraft|java|fabricloader|fabric-loader|forge|neoforge|fml|mcp)(?![A-Za-z0-9_.-])`
+// Formatting codes that Forge's and NeoForge's messages carry ("§e" … "§r").
+const FORMATTING = /§[0-9a-fk-orx]/gi
+
+type Fields = Omit<CrashInfo, 'kind'>
+type Groups = Partial<Record<'mod' | 'needs' | 'needsName' | 'file', string>>
+
+interface Found {
+  /** Where the phrase begins in the text. */
+  at: number
+  /** The matched part, from the phrase's first part to the end of its last. */
+  part: string
+  groups: Groups
+}
+
+/** Finds the earliest place in `text` where a phrase is written, with the fields it gives. */
+type Phrase = (text: string) => (Found & { fields: Fields }) | null
 
 interface Rule {
   kind: CrashKind
-  pattern: RegExp
-  /** Fields taken from the earliest match. */
-  fields?: (match: RegExpExecArray) => Omit<CrashInfo, 'kind'>
+  phrases: Phrase[]
 }
 
 /** A name from the log, trimmed of space and one pair of quotes; an empty or very long one counts as absent. */
@@ -30,102 +46,226 @@ function only<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T
 }
 
-// "Mod 'Name' (id) 1.0 " — the opening of Fabric's dependency messages, kept on one line.
-const FABRIC_MOD = String.raw`Mod '([^'\n]+)' \([^)\n]*\)`
-const FABRIC_NEEDS = /requires [^\n]*?mod '([^'\n]+)' \(([A-Za-z0-9_.-]+)\)/
-const FORGE_NEEDS = /Mod ID:\s*'?([A-Za-z0-9_.-]+)/i
+/** The fields a phrase names with its groups: names are cleaned, ids taken as written. */
+const named = ({ groups }: Found): Fields => only({ mod: clean(groups.mod), needs: groups.needs, needsName: clean(groups.needsName) })
+
+const global = (pattern: RegExp) => new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`)
+
+function firstFrom(pattern: RegExp, text: string, from: number): RegExpExecArray | null {
+  pattern.lastIndex = from
+  return pattern.exec(text)
+}
+
+type Finder = (text: string) => Found | null
+
+const giving =
+  (find: Finder, fields: (found: Found) => Fields = named): Phrase =>
+  (text) => {
+    const found = find(text)
+    return found ? { ...found, fields: fields(found) } : null
+  }
+
+/** A phrase written in one piece. */
+function phrase(pattern: RegExp, fields?: (found: Found) => Fields): Phrase {
+  return giving((text) => {
+    const match = pattern.exec(text)
+    return match ? { at: match.index, part: match[0], groups: { ...match.groups } } : null
+  }, fields)
+}
+
+/**
+ * A phrase whose parts follow each other on one line, each the first after the one before. Only the first
+ * occurrence of the first part on a line is tried: the later parts would have to follow any later occurrence too.
+ */
+function onOneLine(parts: RegExp[], fields?: (found: Found) => Fields): Phrase {
+  const [opening, ...rest] = parts.map(global)
+  return giving((text) => {
+    for (let first = firstFrom(opening, text, 0); first; ) {
+      const lineStart = text.lastIndexOf('\n', first.index) + 1
+      const lineEnd = text.indexOf('\n', first.index) === -1 ? text.length : text.indexOf('\n', first.index)
+      const line = text.slice(lineStart, lineEnd)
+      const groups: Groups = { ...first.groups }
+      let end = first.index + first[0].length - lineStart
+      let whole = true
+      for (const pattern of rest) {
+        const next = firstFrom(pattern, line, end)
+        if (!next) {
+          whole = false
+          break
+        }
+        Object.assign(groups, next.groups)
+        end = next.index + next[0].length
+      }
+      if (whole) return { at: first.index, part: line.slice(first.index - lineStart, end), groups }
+      first = firstFrom(opening, text, lineEnd + 1)
+    }
+    return null
+  }, fields)
+}
+
+/** A phrase whose second part begins at most `limit` characters after its first part ends, lines or not. */
+function within(limit: number, first: RegExp, then: RegExp, fields?: (found: Found) => Fields): Phrase {
+  const starts = global(first)
+  const ends = global(then)
+  return giving((text) => {
+    let next: RegExpExecArray | null = null
+    for (let start = firstFrom(starts, text, 0); start; start = starts.exec(text)) {
+      const end = start.index + start[0].length
+      // The first `then` after an earlier start is still the first after this one while it lies past this end.
+      if (!next || next.index < end) next = firstFrom(ends, text, end)
+      if (!next) return null
+      if (next.index - end <= limit) {
+        return { at: start.index, part: text.slice(start.index, next.index + next[0].length), groups: { ...start.groups, ...next.groups } }
+      }
+      starts.lastIndex = end
+    }
+    return null
+  }, fields)
+}
+
+function earliest(phrases: Phrase[], text: string): Fields | null {
+  let best: (Found & { fields: Fields }) | null = null
+  for (const find of phrases) {
+    const found = find(text)
+    if (found && (!best || found.at < best.at)) best = found
+  }
+  return best?.fields ?? null
+}
+
+// "Mod 'Name' (id) 1.0 " — the opening of Fabric's dependency messages.
+const FABRIC_MOD = new RegExp(String.raw`Mod '(?<mod>[^'\n]+)' \([^)\n]{0,200}\)`)
+// Fabric names a missing mod by its display name when it knows one, else by its id alone.
+const FABRIC_NEEDS_NAMED = new RegExp(String.raw`mod '(?<needsName>[^'\n]+)' \((?<needs>${ID})\)`)
+const FABRIC_NEEDS_ID = new RegExp(String.raw`\bof (?:mod )?(?!${GAME})(?<needs>${ID}),? (?:which )?is missing`)
+const FORGE_NEEDS = new RegExp(String.raw`Mod ID:\s*'?(${ID})`, 'i')
+// "Mod File: /…/mods/x.jar" and "Mod File mods\x.jar" name the mod by its jar's path.
+const JAR_NAME = /([^/\\]+?)(?:\.jar)?$/i
+
+function fabricMissing({ part, groups }: Found): Fields {
+  const wants = part.slice(part.indexOf(' requires ') + 1)
+  const byName = FABRIC_NEEDS_NAMED.exec(wants)?.groups
+  return only({
+    mod: clean(groups.mod),
+    needs: byName?.needs ?? FABRIC_NEEDS_ID.exec(wants)?.groups?.needs,
+    needsName: clean(byName?.needsName),
+  })
+}
 
 const RULES: Rule[] = [
   {
     kind: 'memory',
-    pattern: /java\.lang\.OutOfMemoryError|Could not reserve enough space for (?:object heap|the heap)|Java heap space/,
+    phrases: [phrase(/java\.lang\.OutOfMemoryError|Could not reserve enough space for (?:object heap|the heap)|Java heap space/)],
   },
   {
     kind: 'disk',
-    pattern: /There is not enough space on the disk|No space left on device|java\.io\.IOException: Disk full/i,
+    phrases: [phrase(/There is not enough space on the disk|No space left on device|java\.io\.IOException: Disk full/i)],
   },
   {
     kind: 'java',
-    pattern: /UnsupportedClassVersionError|compiled by a more recent version of the Java Runtime|requires Java \d|Incompatible Java version/i,
+    phrases: [phrase(/UnsupportedClassVersionError|compiled by a more recent version of the Java Runtime|requires Java \d|Incompatible Java version/i)],
   },
   {
     kind: 'driver',
-    pattern: new RegExp(
-      [
-        String.raw`GLFW error 6554[23]`,
-        String.raw`WGL: The driver does not appear to support OpenGL`,
-        String.raw`Pixel format not accelerated`,
-        String.raw`OpenGL \d\.\d is not supported`,
-        String.raw`Failed to create (?:the )?(?:game )?window`,
-        String.raw`Could not create context`,
-        String.raw`EXCEPTION_ACCESS_VIOLATION[\s\S]{0,4000}?(?:nvoglv|atio6axx|atioglxx|ig\w+?icd|amdvlk)`,
-      ].join('|'),
-      'i',
-    ),
+    phrases: [
+      phrase(
+        /GLFW error 6554[23]|WGL: The driver does not appear to support OpenGL|Pixel format not accelerated|OpenGL \d\.\d is not supported|Failed to create (?:the )?(?:game )?window|Could not create context/i,
+      ),
+      within(4000, /EXCEPTION_ACCESS_VIOLATION/i, /nvoglv|atio6axx|atioglxx|ig\w{1,20}?icd|amdvlk/i),
+    ],
   },
   {
     kind: 'missingMod',
-    pattern: new RegExp(String.raw`${FABRIC_MOD}[^\n]*? requires [^\n]*?(?:which is missing|is missing)`),
-    fields: (m) => {
-      const part = m[0].slice(m[0].indexOf(' requires ') + 1)
-      const needs = FABRIC_NEEDS.exec(part)
-      return only({ mod: clean(m[1]), needs: needs?.[2], needsName: clean(needs?.[1]) })
-    },
+    phrases: [
+      onOneLine([FABRIC_MOD, / requires /, /which is missing|is missing/], fabricMissing),
+      // Loaders before 0.12: "Could not find required mod: x requires {y @ [>=1.0]}".
+      phrase(new RegExp(String.raw`Could not find required mod: (?<mod>${ID}) requires \{(?!${GAME})(?<needs>${ID}) @`)),
+    ],
   },
   {
     kind: 'missingMod',
-    pattern: new RegExp(String.raw`Missing or unsupported mandatory dependencies[\s\S]{0,400}?Requested by:\s*'?${id(1)}`, 'i'),
-    fields: (m) => only({ mod: clean(m[1]), needs: FORGE_NEEDS.exec(m[0])?.[1] }),
+    phrases: [
+      within(400, /Missing or unsupported mandatory dependencies/i, new RegExp(String.raw`Requested by:[ \t]{0,40}'?(?<mod>${ID})`, 'i'), (found) =>
+        only({ mod: clean(found.groups.mod), needs: FORGE_NEEDS.exec(found.part)?.[1] }),
+      ),
+      phrase(new RegExp(String.raw`Missing mandatory dependencies:[ \t]{0,40}(?<needs>${ID})`, 'i')),
+      // "Mod x requires y 1.0 or above", then "Currently, y is not installed" on the same line or the next.
+      within(
+        300,
+        new RegExp(String.raw`Mod (?<mod>[^\n]{1,100}?) requires ${ID}`, 'i'),
+        new RegExp(String.raw`Currently, (?<needs>${ID}) is not installed`, 'i'),
+      ),
+      // Forge before 1.13: "Mod x (Name) requires [y@[1.0,)]", or "… requires mods [y] to be available".
+      phrase(new RegExp(String.raw`Mod (?<mod>${ID})(?: \([^)\n]{0,100}\))? requires (?:mods )?\[(?!${GAME})(?<needs>${ID})`, 'i')),
+    ],
   },
   {
     kind: 'duplicateMod',
-    pattern: new RegExp(
-      String.raw`Duplicate mod|is provided by multiple mods|Mod ID '${id(1)}' is (?:provided|loaded) (?:twice|multiple times)`,
-      'i',
-    ),
+    phrases: [
+      phrase(
+        new RegExp(
+          String.raw`Duplicate mod|is provided by multiple mods|Mod ID '${ID}' is (?:provided|loaded) (?:twice|multiple times)|Duplicate versions for mod ID '${ID}'`,
+          'i',
+        ),
+      ),
+    ],
   },
   {
     kind: 'incompatibleMod',
-    pattern: new RegExp(
-      String.raw`${FABRIC_MOD}(?:[^\n]*? requires [^\n]*?but only the wrong version is present|[^\n]*? is incompatible with)`,
-    ),
-    fields: (m) => only({ mod: clean(m[1]) }),
+    phrases: [
+      onOneLine([FABRIC_MOD, / requires /, /but only the wrong version is present/]),
+      onOneLine([FABRIC_MOD, / is incompatible with/]),
+      // Built for another version of the game or the loader, in the words of older Fabric and of Forge.
+      phrase(new RegExp(String.raw`Could not find required mod: (?<mod>${ID}) requires \{${GAME} @`)),
+      phrase(new RegExp(String.raw`Mod (?<mod>${ID})(?: \([^)\n]{0,100}\))? requires (?:mods )?\[${GAME}`, 'i')),
+      phrase(/Mod File:? (?<file>[^\n]{1,300}?) needs language provider javafml:/i, ({ groups }) =>
+        only({ mod: clean(JAR_NAME.exec(groups.file ?? '')?.[1]) }),
+      ),
+      phrase(/The mod (?<mod>[^\n(]{1,100}?)(?: \([^)\n]{0,100}\))? does not wish to run in Minecraft version/i),
+    ],
   },
   {
     kind: 'incompatibleMod',
-    pattern: new RegExp(String.raw`Mixin \[[^\]\n]*\] from mod ${id(1)}[^\n]*?(?:failed|error)|Mixin apply for mod ${id(2)} failed`, 'i'),
-    fields: (m) => only({ mod: clean(m[1] ?? m[2]) }),
+    phrases: [
+      onOneLine([new RegExp(String.raw`Mixin \[[^\]\n]{0,300}\] from mod (?<mod>${ID})`, 'i'), /failed|error/i]),
+      onOneLine([new RegExp(String.raw`\.mixins\.json:[^\s\]]{0,300} from mod (?<mod>${ID})`, 'i'), /failed|error/i]),
+      phrase(new RegExp(String.raw`Mixin apply for mod (?<mod>${ID}) failed`, 'i')),
+      phrase(new RegExp(String.raw`Could not execute entrypoint stage '[^'\n]{0,100}' due to errors, provided by '(?<mod>${ID})'`, 'i')),
+    ],
   },
   {
     kind: 'incompatibleMod',
-    pattern: /MixinApplyError|MixinTransformerError|InvalidInjectionException|Mixin apply failed/i,
+    phrases: [phrase(/MixinApplyError|MixinTransformerError|InvalidInjectionException|Mixin apply failed/i)],
   },
   {
     kind: 'incompatibleMod',
-    pattern: /Incompatible mods? (?:set|found)|Mod resolution (?:encountered|failed)/i,
+    phrases: [phrase(/Incompatible mods? (?:set|found)|Mod resolution (?:encountered|failed)/i)],
   },
   {
+    // A shader pack that fails to compile or link; a shader mod's name near an error is no such failure.
     kind: 'shader',
-    pattern:
-      /(?:iris|oculus|optifine)[\s\S]{0,300}?shader[\s\S]{0,300}?(?:exception|error|failed)|ShaderCompileException|Failed to (?:load|compile|create) shader ?pack/i,
+    phrases: [phrase(/ShaderCompileException|Failed to (?:load|compile|create) shader ?pack|\[Shaders\] Error (?:compiling|linking)/i)],
   },
   {
     kind: 'world',
-    pattern:
-      /Failed to load level|Exception reading [^\n]*?level\.dat|Error loading world|Failed to read level data|Couldn't load (?:the )?world/i,
+    phrases: [
+      phrase(/Failed to load level|Error loading world|Failed to read level data|Couldn't load (?:the )?world/i),
+      onOneLine([/Exception reading /i, /level\.dat/i]),
+      phrase(/Ticking block entity|Ticking entity|Unhandled exception loading chunk/i),
+      phrase(/saved with mod \S+ version \S+ and it is now at/i),
+    ],
   },
   {
     kind: 'jvm',
-    pattern: /A fatal error has been detected by the Java Runtime Environment|EXCEPTION_ACCESS_VIOLATION|SIGSEGV/,
+    phrases: [phrase(/A fatal error has been detected by the Java Runtime Environment|EXCEPTION_ACCESS_VIOLATION|SIGSEGV/)],
   },
 ]
 
 /** Names the cause of a crash from the end of its log; the first rule that matches decides. */
 export function analyzeCrash(lines: readonly string[]): CrashInfo {
-  const text = lines.slice(-MAX_LINES).join('\n')
+  const text = lines.slice(-MAX_LINES).join('\n').replace(FORMATTING, '')
   for (const rule of RULES) {
-    const match = rule.pattern.exec(text)
-    if (match) return { kind: rule.kind, ...rule.fields?.(match) }
+    const fields = earliest(rule.phrases, text)
+    if (fields) return { kind: rule.kind, ...fields }
   }
   return { kind: 'unknown' }
 }
