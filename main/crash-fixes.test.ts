@@ -93,6 +93,19 @@ describe('planFix', () => {
     expect(await fixes.planFix(crash, context(over))).toEqual(plan)
   })
 
+  it('installs what a missing-dependency log line names by its id alone', async () => {
+    const { analyzeCrash } = await import('../shared/crash')
+    putJars({ 'somemod-1.0.jar': 1000 })
+    const crash = analyzeCrash(["\t - Mod 'Some Mod' (somemod) 1.0 requires any version of othermod, which is missing!"])
+    expect(await fixes.planFix(crash, context())).toEqual({ fix: { kind: 'installMod', mod: 'othermod' }, projectId: 'othermod' })
+  })
+
+  // Whatever a log calls the missing mod goes into a Modrinth address, so only a project id or slug may.
+  it.each(['..', '.', '.hidden-dir', 'ab', 'x'.repeat(65)])('offers nothing for a missing mod logged as %j', async (needs) => {
+    putJars({ 'somemod-1.0.jar': 1000 })
+    expect(await fixes.planFix({ kind: 'missingMod', mod: 'somemod', needs }, context())).toBeNull()
+  })
+
   it('offers more memory even for a plain launch', async () => {
     const plan = await fixes.planFix({ kind: 'memory' }, context({ instanceId: undefined, memoryMb: 1024 }))
     expect(plan?.fix.kind).toBe('memory')
@@ -157,6 +170,19 @@ describe('applyFix', () => {
     expect(readdirSync(modsFolder()).sort()).toEqual(['a-mod-1.0.jar.disabled', 'a-mod-2.0.jar', 'b-mod-1.0.jar'])
   })
 
+  it('never switches a jar off over a file of that name, taking the next free one', async () => {
+    putJars({ 'a-mod-1.0.jar': 1000, 'a-mod-1.0.jar.disabled': 500, 'a-mod-1.0.jar.2.disabled': 600 })
+    await fixes.applyFix({ fix: { kind: 'disableMod', mod: 'a-mod' }, files: ['a-mod-1.0.jar'] }, context())
+    const read = (name: string) => readFileSync(join(modsFolder(), name), 'utf8')
+    expect({
+      files: readdirSync(modsFolder()).sort(),
+      kept: [read('a-mod-1.0.jar.disabled'), read('a-mod-1.0.jar.2.disabled'), read('a-mod-1.0.jar.3.disabled')],
+    }).toEqual({
+      files: ['a-mod-1.0.jar.2.disabled', 'a-mod-1.0.jar.3.disabled', 'a-mod-1.0.jar.disabled'],
+      kept: ['a-mod-1.0.jar.disabled', 'a-mod-1.0.jar.2.disabled', 'a-mod-1.0.jar'],
+    })
+  })
+
   it.each([
     ['no enableShaders line', 'maxShadowRenderDistance=32\n\n', 'maxShadowRenderDistance=32\nenableShaders=false\n'],
     ['enableShaders = true', 'a=1\nenableShaders = true\nb=2\nenableShaders=true\n', 'a=1\nenableShaders=false\nb=2\nenableShaders=true\n'],
@@ -193,6 +219,11 @@ describe('applyFix', () => {
         asked: ['/v2/project/fabric_api/version', '/v2/project/fabric-api/version'],
         mods: ['fabric-api-1.0.0.jar'],
       })
+    })
+
+    it.each(['..', 'a/../../v3', '.'])('asks Modrinth nothing for a planned id %j that is no project id or slug', async (projectId) => {
+      await expect(fixes.applyFix(plan(projectId), context())).rejects.toThrow("Couldn't find Fabric API to install")
+      expect(asked()).toEqual([])
     })
 
     it('fails with the last attempt\'s own message', async () => {

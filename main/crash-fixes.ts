@@ -69,6 +69,10 @@ export async function extraCopies(folder: string, files: string[]): Promise<stri
   return extras
 }
 
+// What Modrinth takes as a project id or slug; a mod id from a log goes into its addresses only in this shape, so
+// no log line can make the address reach another path (".", "..").
+const PROJECT = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{2,63}$/
+
 export async function planFix(crash: CrashInfo, context: FixContext): Promise<FixPlan | null> {
   if (crash.kind === 'memory') {
     const mb = memoryPlan(megabytes(totalmem()), context.memoryMb)
@@ -80,6 +84,7 @@ export async function planFix(crash: CrashInfo, context: FixContext): Promise<Fi
   const mods = join(folder, 'mods')
 
   if (crash.kind === 'missingMod' && crash.needs) {
+    if (!PROJECT.test(crash.needs)) return null
     return { fix: { kind: 'installMod', mod: crash.needsName ?? crash.needs }, projectId: crash.needs }
   }
   if ((crash.kind === 'incompatibleMod' || crash.kind === 'missingMod') && crash.mod) {
@@ -99,7 +104,7 @@ export async function planFix(crash: CrashInfo, context: FixContext): Promise<Fi
 
 async function installMissingMod(instanceId: string, projectId: string, mod: string): Promise<void> {
   // Crash logs write mod ids with underscores where Modrinth's slugs have hyphens.
-  const ids = projectId.includes('_') ? [projectId, projectId.replaceAll('_', '-')] : [projectId]
+  const ids = (projectId.includes('_') ? [projectId, projectId.replaceAll('_', '-')] : [projectId]).filter((id) => PROJECT.test(id))
   let last: unknown
   for (const id of ids) {
     try {
@@ -113,11 +118,21 @@ async function installMissingMod(instanceId: string, projectId: string, mod: str
   throw new Error(message || `Couldn't find ${mod} to install`, { cause: last })
 }
 
+/** "{jar}.disabled", or, when a file already has that name, the first free "{jar}.{n}.disabled". */
+async function switchedOffName(mods: string, file: string): Promise<string> {
+  // Compared without case, as Windows compares names.
+  const taken = new Set((await readdir(mods)).map((name) => name.toLowerCase()))
+  for (let n = 1; ; n += 1) {
+    const name = n === 1 ? `${file}.disabled` : `${file}.${n}.disabled`
+    if (!taken.has(name.toLowerCase())) return name
+  }
+}
+
 async function switchOff(mods: string, planned: string[]): Promise<void> {
   const present = new Set(await jars(mods))
   for (const file of planned) {
     // A jar the player removed since the crash needs nothing more.
-    if (present.has(file)) await rename(join(mods, file), join(mods, `${file}.disabled`))
+    if (present.has(file)) await rename(join(mods, file), join(mods, await switchedOffName(mods, file)))
   }
 }
 
