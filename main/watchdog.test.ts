@@ -6,14 +6,15 @@ import { HEALTHY_DEADLINE_MS, watchForBreakage, type WatchdogDeps } from './watc
 let window: BrowserWindow
 let repairs: boolean[]
 let world: { phase: LaunchPhase; mayRepair: boolean; healthy: boolean }
+let repairAnswer: () => ReturnType<WatchdogDeps['repairClient']>
 
 const deps: WatchdogDeps = {
   gamePhase: () => world.phase,
   mayRepair: () => world.mayRepair,
   isHealthy: () => world.healthy,
-  repairClient: async ({ force }) => {
+  repairClient: ({ force }) => {
     repairs.push(force)
-    return 'none'
+    return repairAnswer()
   },
 }
 
@@ -22,6 +23,7 @@ beforeEach(() => {
   shellTest.reset()
   window = new BrowserWindow({ show: false })
   repairs = []
+  repairAnswer = async () => 'none'
   world = { phase: 'idle', mayRepair: true, healthy: true }
   watchForBreakage(window as never, deps)
 })
@@ -41,6 +43,30 @@ describe('page watchdog', () => {
     breakPage()
     expect(outcome()).toEqual({ reloads: 1, repairs: [] })
     breakPage()
+    expect(outcome()).toEqual({ reloads: 1, repairs: [true] })
+  })
+
+  it.each([
+    ['nothing to install', async () => 'none' as const],
+    ['a failed repair the player opened anyway', async () => 'failed' as const],
+    ['a repair that threw', async () => Promise.reject(new Error('feed down'))],
+  ])('reloads the crashed page once the forced repair answered %s', async (_case, answer) => {
+    let answered!: () => void
+    repairAnswer = () => answer().finally(() => answered())
+    const done = new Promise<void>((resolve) => (answered = resolve))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    shellTest.page.crash(window.webContents)
+    shellTest.page.crash(window.webContents)
+    await done
+    await vi.advanceTimersByTimeAsync(0)
+    expect(outcome()).toEqual({ reloads: 2, repairs: [true] })
+  })
+
+  it('leaves the page alone while the forced repair has not answered', async () => {
+    repairAnswer = () => new Promise(() => {})
+    shellTest.page.crash(window.webContents)
+    shellTest.page.crash(window.webContents)
+    await vi.advanceTimersByTimeAsync(60_000)
     expect(outcome()).toEqual({ reloads: 1, repairs: [true] })
   })
 

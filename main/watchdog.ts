@@ -19,19 +19,22 @@ export function watchForBreakage(window: BrowserWindow, deps: WatchdogDeps): voi
   let breakages = 0
   const page = window.webContents
 
-  const forcedRepair = () => {
-    void deps.repairClient({ force: true }).catch((error) => console.error('[tarv] The forced repair failed.', error))
+  const reload = () => {
+    if (!window.isDestroyed()) page.reload()
   }
+
+  const forcedRepair = () =>
+    deps.repairClient({ force: true }).catch((error) => {
+      console.error('[tarv] The forced repair failed.', error)
+    })
 
   const onBreakage = () => {
     breakages += 1
     const phase = deps.gamePhase()
     const gameActive = phase !== 'idle' && phase !== 'error'
-    if (breakages === 1 || gameActive || !deps.mayRepair()) {
-      if (!window.isDestroyed()) page.reload()
-      return
-    }
-    forcedRepair()
+    if (breakages === 1 || gameActive || !deps.mayRepair()) return reload()
+    // A repair that installs quits the launcher and never answers; any answer leaves the crashed page to bring back.
+    void forcedRepair().then(reload)
   }
 
   page.on('render-process-gone', (_event, details) => {
@@ -42,7 +45,7 @@ export function watchForBreakage(window: BrowserWindow, deps: WatchdogDeps): voi
   })
 
   const deadline = setTimeout(() => {
-    if (!deps.isHealthy() && !window.isDestroyed() && deps.mayRepair()) forcedRepair()
+    if (!deps.isHealthy() && !window.isDestroyed() && deps.mayRepair()) void forcedRepair()
   }, HEALTHY_DEADLINE_MS)
   window.once('closed', () => clearTimeout(deadline))
 }
