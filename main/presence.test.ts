@@ -115,14 +115,13 @@ describe('presence', () => {
     made.at(-1)!.fire('disconnected')
     await vi.advanceTimersByTimeAsync(mod.TICK)
     await flush()
-    await vi.waitFor(() => expect(logLines().map((l) => l.split(' ').slice(1).join(' '))).toEqual([
-      "can't reach Discord: Could not connect",
-      "can't reach Discord: Could not connect",
+    await vi.waitFor(() => expect(logLines()).toHaveLength(4))
+    expect(logLines().map((l) => l.split(' ').slice(1).join(' '))).toEqual([
       "can't reach Discord: Could not connect",
       'connected as alex',
       'disconnected',
       'connected as alex',
-    ]))
+    ])
   })
 
   it('ignores events of a client that was dropped', async () => {
@@ -138,7 +137,7 @@ describe('presence', () => {
     expect(made).toHaveLength(2)
   })
 
-  it('logs a client that cannot be loaded at each tick, without a reconnection of its own, and never fails', async () => {
+  it('logs a client that cannot be loaded once, tries it again at each tick without a reconnection of its own, and never fails', async () => {
     vi.useFakeTimers()
     let loads = 0
     mod.presenceDeps.load = async () => {
@@ -148,9 +147,41 @@ describe('presence', () => {
     await mod.presence.start()
     await mod.presence.playing('Playing Minecraft', '1.21.11', 4242)
     await vi.advanceTimersByTimeAsync(mod.TICK * 2)
-    vi.useRealTimers()
-    await vi.waitFor(() => expect(logLines().map((l) => l.split(' ').slice(1).join(' '))).toEqual(Array(3).fill("can't load Discord status: Cannot find module")))
     expect(loads).toBe(3)
+    fakeClients()
+    await vi.advanceTimersByTimeAsync(mod.TICK)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(logLines().at(-1)).toMatch(/ connected as alex$/))
+    expect(logLines().map((l) => l.split(' ').slice(1).join(' '))).toEqual(["can't load Discord status: Cannot find module", 'connected as alex'])
+  })
+
+  it('writes one line for a Discord that stays away for an hour, and one when it answers', async () => {
+    vi.useFakeTimers()
+    const { discord } = fakeClients()
+    discord.up = false
+    await mod.presence.start()
+    await vi.advanceTimersByTimeAsync(3_600_000)
+    discord.up = true
+    await vi.advanceTimersByTimeAsync(mod.TICK)
+    vi.useRealTimers()
+    // Lines are appended in order, so once the last is there every earlier one is too.
+    await vi.waitFor(() => expect(logLines().at(-1)).toMatch(/ connected as alex$/))
+    expect(logLines().map((l) => l.split(' ').slice(1).join(' '))).toEqual(["can't reach Discord: Could not connect", 'connected as alex'])
+  })
+
+  it('keeps discord.log under 64 KB, dropping its oldest lines whole', async () => {
+    const old = Array.from({ length: 2000 }, (_, i) => `2026-01-01T00:00:00.000Z disconnected ${i}`).join('\n') + '\n'
+    writeFileSync(join(logsDir, 'discord.log'), old)
+    const { discord } = fakeClients()
+    discord.up = false
+    await mod.presence.start()
+    await vi.waitFor(() => expect(logLines().at(-1)).toMatch(/^\S+ can't reach Discord: Could not connect$/))
+    const text = readFileSync(join(logsDir, 'discord.log'), 'utf8')
+    expect({ small: Buffer.byteLength(text) < 65_536, firstWhole: /^2026-01-01T00:00:00\.000Z disconnected \d+$/.test(logLines()[0]), newestKept: logLines().at(-2) }).toEqual({
+      small: true,
+      firstWhole: true,
+      newestKept: '2026-01-01T00:00:00.000Z disconnected 1999',
+    })
   })
 
   it('sets the status on a given process through the real client and the local Discord socket', async () => {

@@ -1,6 +1,6 @@
 // Discord Rich Presence: "In the launcher", or what is being played, on the player's Discord profile.
 // Nothing here ever reaches the player: failures go to discord.log and are repaired by reconnecting.
-import { appendFile, readFile, writeFile } from 'node:fs/promises'
+import { appendFile, readFile, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { APP_NAME, DISCORD_APP_ID, DISCORD_LOGO_ASSET, DISCORD_URL, WEBSITE_URL } from '../shared/config'
 import { paths } from './paths'
@@ -9,6 +9,8 @@ import { messageOf } from './error-message'
 export const RETRY = 30_000
 export const HEARTBEAT = 60_000
 export const TICK = 10_000
+/** discord.log stays below this many bytes; past it, the oldest lines go. */
+export const LOG_LIMIT = 65_536
 
 /** The part of the RPC client this module needs. */
 export interface RpcClient {
@@ -63,11 +65,28 @@ function idleActivity(): Status {
 }
 
 let logWrites: Promise<void> = Promise.resolve()
+let lastLogged: string | null = null
 
-// One append after another, so the lines keep the order of what happened.
+// One append after another, so the lines keep the order of what happened. A line only marks a change: while Discord
+// stays away, every attempt fails the same way.
 function log(text: string) {
+  if (text === lastLogged) return
+  lastLogged = text
   const line = `${new Date().toISOString()} ${text}\n`
-  logWrites = logWrites.then(() => appendFile(logFile(), line)).catch(() => {})
+  logWrites = logWrites.then(() => writeLine(logFile(), line)).catch(() => {})
+}
+
+async function writeLine(file: string, line: string): Promise<void> {
+  const size = await stat(file).then(
+    (s) => s.size,
+    () => 0,
+  )
+  if (size + Buffer.byteLength(line) < LOG_LIMIT) return appendFile(file, line)
+  // Keep the newest half, starting at a whole line.
+  const text = await readFile(file)
+  const tail = text.subarray(Math.max(0, text.length - LOG_LIMIT / 2))
+  const start = tail.indexOf(10) + 1
+  await writeFile(file, Buffer.concat([tail.subarray(start), Buffer.from(line)]))
 }
 
 function toDiscord(status: Status): DiscordActivity {
