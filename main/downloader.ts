@@ -32,6 +32,8 @@ export interface DownloadItem {
   checksum?: { algorithm: string; value: string }
   /** A program of its own (a runtime's bin/java): hash-checked on reuse and given the execute bit. */
   executable?: boolean
+  /** The only hosts a redirect may lead to, and then over https only; without it any redirect is followed. */
+  redirectHosts?: string[]
 }
 
 export interface DownloadOptions {
@@ -269,7 +271,11 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
         const location = res.headers.location
         if (status >= 300 && status < 400 && location && redirectsLeft > 0) {
           res.resume()
-          open(new URL(location, target).href, redirectsLeft - 1)
+          const next = new URL(location, target)
+          if (item.redirectHosts && !(next.protocol === 'https:' && item.redirectHosts.includes(next.hostname))) {
+            return finish(new Error(`Can't download from ${url}: it sends the download on to ${next.protocol}//${next.host}, which isn't allowed.`))
+          }
+          open(next.href, redirectsLeft - 1)
         } else if (status < 200 || status >= 300 || status === 204) {
           res.resume()
           finish(new Error(`HTTP ${status} for ${url}`))

@@ -6,6 +6,7 @@ import type { PackProgress } from '../shared/records'
 import type { BrowserWindow } from '../test/electron'
 import type { PackHost, PackSpec } from '../test/fakes/mrpack'
 import { startFileHost } from '../test/fakes/file-server'
+import { misbehave } from '../test/kit/http'
 import type { FakeModrinth } from '../test/fakes/modrinth'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 import { tempDir } from '../test/kit/temp'
@@ -199,6 +200,23 @@ describe('failures that roll the new instance back', () => {
     const path = packFile({ ...spec(), overrides: { 'config/a.txt': 'a' } })
     expect({ failure: await failure(installFile(path)), instances: cloudInstances(), folders: instanceFolders() }).toEqual({
       failure: expect.stringContaining(message),
+      instances: [],
+      folders: [],
+    })
+  })
+
+  // The pack's address is on an allowed host over https; where that host sends the download on is the hostile part.
+  it.each<[string, () => Promise<{ hosts: string[]; from: string; to: string }>]>([
+    ['to plain http', async () => ({ hosts: ['127.0.0.1'], from: cdn.url, to: (await startFileHost()).put('/a.jar', 'a') })],
+    ['to a host off the list, over https', async () => ({ hosts: ['localhost'], from: cdn.url.replace('127.0.0.1', 'localhost'), to: `${cdn.url}/files/mods/a.jar` })],
+  ])('a redirect %s is not followed', async (_case, setup) => {
+    const listed = entry()
+    const { hosts, from, to } = await setup()
+    packs.packSettings.hosts = hosts
+    cdn.server.route('GET /files/moved.jar', misbehave.redirect(to))
+    const path = packFile({ files: [{ ...listed, downloads: [`${from}/files/moved.jar`] }] })
+    expect({ failure: await failure(installFile(path)), instances: cloudInstances(), folders: instanceFolders() }).toEqual({
+      failure: `Can't download from ${from}/files/moved.jar: it sends the download on to ${new URL(to).origin}, which isn't allowed.`,
       instances: [],
       folders: [],
     })

@@ -134,7 +134,7 @@ function downloadItems(dir: string, files: PackFile[]): DownloadItem[] {
       if (urls.length === 0) throw new Error(`The pack asks for a file from a host that isn't allowed: ${file.path}`)
       const sha1 = file.hashes?.sha1
       if (typeof sha1 !== 'string' || !/^[0-9a-f]{40}$/i.test(sha1)) throw new Error(`The pack has no checksum for ${file.path}`)
-      const item: DownloadItem = { path: packTarget(dir, file.path as string), urls, sha1 }
+      const item: DownloadItem = { path: packTarget(dir, file.path as string), urls, sha1, redirectHosts: packSettings.hosts }
       if (typeof file.fileSize === 'number') item.size = file.fileSize
       return item
     })

@@ -17,7 +17,7 @@ beforeEach(async () => {
 describe('inside', () => {
   const base = resolve('/games/instance')
 
-  it.each(['mods/sodium.jar', 'sodium.jar', 'resourcepacks/ui/pack.zip'])('answers the path of %s under the folder', (name) => {
+  it.each(['mods/sodium.jar', 'sodium.jar', 'resourcepacks/ui/pack.zip', 'config/console.json', 'mods/nullable.jar', 'com1x/a', 'lpt10', 'auxiliary.txt'])('answers the path of %s under the folder', (name) => {
     expect(mod.inside(base, name)).toBe(join(base, ...name.split(/[/\\]/)))
   })
 
@@ -34,6 +34,16 @@ describe('inside', () => {
     ['mods/x.jar.', 'unsafe'],
     ['mods/x.jar ', 'unsafe'],
     ['./x.jar', 'unsafe'],
+    // Windows devices, with or without an extension, in any case, at any depth.
+    ['CON', 'unsafe'],
+    ['nul.txt', 'unsafe'],
+    ['config/Aux.json', 'unsafe'],
+    ['prn/x.txt', 'unsafe'],
+    ['mods/COM1.jar', 'unsafe'],
+    ['mods/com9', 'unsafe'],
+    ['LPT1.tar.gz', 'unsafe'],
+    ['lpt9/a', 'unsafe'],
+    ['con .txt', 'unsafe'],
   ])('refuses %j as %s', (name, kind) => {
     const message = kind === 'invalid' ? `Refusing an invalid path inside the instance: ${name}` : `Refusing an unsafe path inside the instance: ${name}`
     expect(() => mod.inside(base, name)).toThrow(message)

@@ -95,12 +95,17 @@ export function fileItem(file: ModrinthFile, path: string): DownloadItem {
 // than the one named, so they are refused with the rest.
 const INVALID_CHARACTERS = /[<>:"|?*]/
 const hasControlCharacter = (text: string) => [...text].some((c) => c.charCodeAt(0) < 0x20)
+// Windows opens a device for these names, with any extension and in any case; packs move between systems, so they
+// are refused everywhere.
+const DEVICE_NAME = /^(?:con|prn|aux|nul|com[1-9]|lpt[1-9]) *(?:\.|$)/i
 
 export function inside(base: string, relative: string): string {
   if (typeof relative !== 'string' || relative === '' || isAbsolute(relative) || win32.isAbsolute(relative) || INVALID_CHARACTERS.test(relative) || hasControlCharacter(relative)) {
     throw new Error(`Refusing an invalid path inside the instance: ${relative}`)
   }
-  const unsafe = relative.split(/[/\\]/).some((part) => part === '' || part === '.' || part === '..' || part.endsWith('.') || part.endsWith(' '))
+  const unsafe = relative
+    .split(/[/\\]/)
+    .some((part) => part === '' || part === '.' || part === '..' || part.endsWith('.') || part.endsWith(' ') || DEVICE_NAME.test(part))
   if (unsafe) throw new Error(`Refusing an unsafe path inside the instance: ${relative}`)
   const root = resolve(base)
   const target = resolve(root, relative)
