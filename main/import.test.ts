@@ -186,6 +186,14 @@ describe('copying the game files', () => {
     }).toEqual({ top: ['saves'], saves: ['Real'] })
   })
 
+  it.each(['.minecraft', 'minecraft'])('copies nothing when the game folder %s itself is a link elsewhere', async (sub) => {
+    const elsewhere = folder('keys', { 'id_ed25519': 'private key', 'saves/Other/level.dat': 'not yours' })
+    const source = folder('linked', { 'mmc-pack.json': prismPack([{ uid: 'net.minecraft', version: '1.21.1' }]) })
+    symlinkSync(elsewhere, join(source, sub))
+    const instance = await imports.importInstance(source)
+    expect(readdirSync(inInstance(instance.id))).toEqual([])
+  })
+
   it('leaves neither the instance nor its folder behind when copying the worlds fails', async () => {
     const source = prism({ 'saves/World/level.dat': 'world' })
     execFileSync('mkfifo', [join(source, '.minecraft', 'saves', 'World', 'pipe')])

@@ -106,6 +106,8 @@ export async function importInstance(folder: string): Promise<InstanceRecord> {
 }
 
 async function copyGameFiles(from: string, to: string): Promise<void> {
+  // A link could lead anywhere on the disk, the game folder itself included.
+  if ((await lstat(from)).isSymbolicLink()) return
   for (const entry of await readdir(from)) {
     if (SKIP.has(entry.toLowerCase())) continue
     const source = join(from, entry)
@@ -114,7 +116,6 @@ async function copyGameFiles(from: string, to: string): Promise<void> {
       recursive: true,
       force: false,
       errorOnExist: false,
-      // A link could lead anywhere on the disk; the instance gets what is really inside the folder.
       filter: async (path) => !(await lstat(path)).isSymbolicLink(),
     })
   }
