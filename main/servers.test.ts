@@ -66,6 +66,43 @@ describe('server list ping', () => {
     await expect(servers.ping(`127.0.0.1:${mc.port}`)).rejects.toThrow()
   })
 
+  // Shaped like a proxy's real answer: a root with empty text, styled parts nested in "extra", scrambled decorations.
+  it('leaves scrambled parts out of the message of the day', async () => {
+    const mc = await startMinecraftServer({
+      version: { name: 'Velocity 3.3.0-SNAPSHOT', protocol: 767 },
+      players: { max: 500, online: 42, sample: [] },
+      description: {
+        text: '',
+        extra: [
+          { text: 'aa', obfuscated: true, color: 'gold' },
+          { text: ' Welcome to ', color: 'yellow', extra: [{ text: 'Stone', bold: true }, { text: 'Realm', color: 'aqua' }] },
+          { text: ' aa', obfuscated: true, color: 'gold', extra: [' hidden too', { text: ' !', obfuscated: false }] },
+          '\n',
+          { text: '§6§kxx§r §lSeason§r 3 §k§lyy§aNow open §kzz' },
+        ],
+      },
+      enforcesSecureChat: true,
+    })
+    expect((await servers.ping(`127.0.0.1:${mc.port}`)).motd).toBe('Welcome to StoneRealm ! Season 3 Now open')
+  })
+
+  it.each([
+    ['a plain string up to a reset', '§kxx§rHello', 'Hello'],
+    ['a plain string up to a colour code, through other formatting', '§k§lab§oc§9Hi', 'Hi'],
+    ['a plain string up to a hex colour', 'A§kbc§x§f§f§0§0§0§0D', 'AD'],
+    ['a plain string to its end', 'Hi §knoise', 'Hi'],
+    ['a capital code', 'Hi§Knoise§FThere', 'HiThere'],
+  ])('scrambles %s', async (_case, description, motd) => {
+    const mc = await startMinecraftServer({ description })
+    expect((await servers.ping(`127.0.0.1:${mc.port}`)).motd).toBe(motd)
+  })
+
+  it('hands the page numbers and text only', async () => {
+    // 1e400 parses to Infinity.
+    const mc = await startMinecraftServer(statusPacket('{"players":{"online":"42","max":1e400},"version":{"name":{"text":"x"}},"description":"Hi"}'))
+    expect(await servers.ping(`127.0.0.1:${mc.port}`)).toEqual({ online: true, motd: 'Hi' })
+  })
+
   it('times out a server that never answers', async () => {
     const mc = await startMinecraftServer('silent')
     await expect(servers.ping(`127.0.0.1:${mc.port}`, 150)).rejects.toThrow('Timed out waiting for server status')
@@ -128,6 +165,17 @@ describe('serverStatus', () => {
     expect(service.requests).toHaveLength(1)
   })
 
+  it('takes numbers and text only from the public service', async () => {
+    const service = await startHttpServer()
+    service.route(/GET \/3\/.*/, (req, res) =>
+      sendJson(res, 200, { online: true, players: { online: '7', max: [9] }, motd: { clean: ['One', { x: 1 }, 2, 'Two'] }, protocol: { name: 5 }, version: 'Paper 1.21.4' }),
+    )
+    servers.statusService.baseUrl = service.url
+    servers.serverNet.fetch = (url, init) => fetch(url, init)
+    servers.serverNet.lookupAll = async () => ['203.0.113.9']
+    expect(await servers.fetchPublicStatus('mc.public.example')).toEqual({ online: true, motd: 'One Two', version: 'Paper 1.21.4' })
+  })
+
   it('forgets the server written longest ago once 256 are remembered', async () => {
     const dialled = dialTo(1)
     const key = (i: number) => `s${i}.lan:1`
@@ -160,6 +208,15 @@ describe('where to connect', () => {
     ['10.1.2.3', true], ['172.31.0.1', true], ['172.32.0.1', false], ['100.64.0.1', true], ['198.19.0.1', true],
     ['224.0.0.1', true], ['192.0.2.1', false], ['::ffff:192.168.0.1', true], ['[fd00::1]', true], ['fe80::1', true],
     ['2001:db8::1', false], ['8.8.8.8', false], ['not-an-ip', true],
+    // Other spellings of loopback and private addresses, and IPv6 forms that carry an IPv4 address.
+    ['0:0:0:0:0:0:0:1', true], ['0000:0000:0000:0000:0000:0000:0000:0001', true], ['0:0:0:0:0:0:0:0', true], ['::0', true],
+    ['::FFFF:127.0.0.1', true], ['::ffff:7f00:1', true], ['0:0:0:0:0:ffff:c0a8:0101', true], ['::ffff:10.0.0.5', true],
+    ['::127.0.0.1', true], ['::c0a8:101', true], ['::0.0.0.2', true],
+    ['64:ff9b::10.0.0.5', true], ['64:ff9b::a00:5', true], ['64:ff9b:0:0:0:0:c0a8:101', true], ['[::ffff:192.168.1.5]', true],
+    ['FD12:3456::1', true], ['fc00::', true], ['FEBF::1', true], ['fe80::1%eth0', true], ['FF02::1', true],
+    // The same forms over public IPv4 addresses stay public.
+    ['::ffff:8.8.8.8', false], ['::ffff:808:808', false], ['64:ff9b::8.8.8.8', false], ['64:ff9b::808:808', false],
+    ['2606:4700:4700::1111', false], ['fec0::1', false],
   ])('judges %s private or reserved: %s', (ip, expected) => {
     expect(servers.isPrivateOrReservedIp(ip)).toBe(expected)
   })

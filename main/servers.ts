@@ -175,11 +175,11 @@ export function readStatus(buffer: Buffer): ServerStatus | null {
   const answer = json as { players?: { online?: unknown; max?: unknown }; favicon?: unknown; description?: unknown; version?: { name?: unknown } }
   return present({
     online: true,
-    players: answer.players?.online as number | undefined,
-    maxPlayers: answer.players?.max as number | undefined,
+    players: countOf(answer.players?.online),
+    maxPlayers: countOf(answer.players?.max),
     icon: icon(answer.favicon),
     motd: motdText(flatten(answer.description)),
-    version: answer.version?.name as string | undefined,
+    version: textOf(answer.version?.name),
   })
 }
 
@@ -201,11 +201,11 @@ export async function fetchPublicStatus(address: string): Promise<ServerStatus> 
   const clean = answer.motd?.clean
   return present({
     online: true,
-    players: answer.players?.online as number | undefined,
-    maxPlayers: answer.players?.max as number | undefined,
+    players: countOf(answer.players?.online),
+    maxPlayers: countOf(answer.players?.max),
     icon: icon(answer.icon),
-    motd: Array.isArray(clean) ? motdText(clean.join(' '), false) : undefined,
-    version: (answer.protocol?.name ?? answer.version) as string | undefined,
+    motd: Array.isArray(clean) ? motdText(clean.filter((line) => typeof line === 'string').join(' '), false) : undefined,
+    version: textOf(answer.protocol?.name) ?? textOf(answer.version),
   })
 }
 
@@ -231,19 +231,43 @@ export async function isLocalTarget(address: string): Promise<boolean> {
 }
 
 export function isPrivateOrReservedIp(ip: string): boolean {
-  const bare = ip.replace(/^\[|\]$/g, '').replace(/^::ffff:/i, '')
-  if (isIP(bare) === 4) {
-    const [a, b] = bare.split('.').map(Number)
-    return (
-      a === 0 || a === 10 || a === 127 || (a === 100 && b >= 64 && b <= 127) || (a === 169 && b === 254) ||
-      (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 198 && (b === 18 || b === 19)) || a >= 224
-    )
-  }
-  if (isIP(bare) === 6) {
-    const v6 = bare.toLowerCase()
-    return v6 === '::' || v6 === '::1' || /^(fc|fd|fe[89ab]|ff)/.test(v6)
-  }
-  return true
+  const bare = ip.replace(/^\[|\]$/g, '').replace(/%.*$/, '')
+  if (isIP(bare) === 4) return privateV4(bare)
+  const groups = ipv6Groups(bare)
+  return groups ? privateV6(groups) : true
+}
+
+function privateV4(ip: string): boolean {
+  const [a, b] = ip.split('.').map(Number)
+  return (
+    a === 0 || a === 10 || a === 127 || (a === 100 && b >= 64 && b <= 127) || (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 198 && (b === 18 || b === 19)) || a >= 224
+  )
+}
+
+/** The eight 16-bit groups of an IPv6 address in any of its spellings (zeros written out or left out, an IPv4 tail). */
+function ipv6Groups(ip: string): number[] | null {
+  if (isIP(ip) !== 6) return null
+  const tail = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(ip)
+  const hex = tail ? `${ip.slice(0, tail.index)}${((+tail[1] << 8) | +tail[2]).toString(16)}:${((+tail[3] << 8) | +tail[4]).toString(16)}` : ip
+  const [head, rest] = hex.split('::')
+  const groups = (part: string) => (part ? part.split(':').map((group) => parseInt(group, 16)) : [])
+  if (rest === undefined) return groups(head)
+  const [left, right] = [groups(head), groups(rest)]
+  return [...left, ...Array<number>(8 - left.length - right.length).fill(0), ...right]
+}
+
+// An IPv6 address that carries an IPv4 one (mapped, compatible, or through the NAT64 prefix 64:ff9b::/96) reaches
+// that IPv4 address, so it is judged as that one.
+function privateV6(groups: number[]): boolean {
+  const zeroUpTo = (n: number) => groups.slice(0, n).every((group) => group === 0)
+  const [g6, g7] = [groups[6], groups[7]]
+  const carried = `${g6 >> 8}.${g6 & 0xff}.${g7 >> 8}.${g7 & 0xff}`
+  if (zeroUpTo(7) && (g7 === 0 || g7 === 1)) return true
+  if (zeroUpTo(6) || (zeroUpTo(5) && groups[5] === 0xffff)) return privateV4(carried)
+  if (groups[0] === 0x64 && groups[1] === 0xff9b && groups.slice(2, 6).every((group) => group === 0)) return privateV4(carried)
+  const first = groups[0]
+  return (first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80 || (first & 0xff00) === 0xff00
 }
 
 // ---------- wire format ----------
@@ -290,18 +314,30 @@ function u16(value: number): Buffer {
 
 // ---------- answer fields ----------
 
-export function flatten(description: unknown): string {
-  if (typeof description === 'string') return description
+/**
+ * The text of a message of the day. Parts marked obfuscated, and what they hold unless it says otherwise, are drawn
+ * by the game as moving noise, not as their characters, so they give no text.
+ */
+export function flatten(description: unknown, obfuscated = false): string {
+  if (typeof description === 'string') return obfuscated ? '' : description
   if (!description || typeof description !== 'object' || Array.isArray(description)) return ''
-  const { text, extra } = description as { text?: unknown; extra?: unknown }
-  const own = typeof text === 'string' ? text : ''
-  return own + (Array.isArray(extra) ? extra.map(flatten).join('') : '')
+  const { text, extra, obfuscated: own } = description as { text?: unknown; extra?: unknown; obfuscated?: unknown }
+  const scrambled = typeof own === 'boolean' ? own : obfuscated
+  const shown = typeof text === 'string' && !scrambled ? text : ''
+  return shown + (Array.isArray(extra) ? extra.map((part) => flatten(part, scrambled)).join('') : '')
 }
 
+// "§k" scrambles what follows up to a reset ("§r") or a colour code (hex digits, and "§x" that opens a hex colour).
+const SCRAMBLED = /§k(?:[^§]|§[^0-9a-frx])*/gi
+
 function motdText(text: string, stripCodes = true): string | undefined {
-  const plain = (stripCodes ? text.replace(/§[\s\S]?/g, '') : text).replace(/\s+/g, ' ').trim()
+  const plain = (stripCodes ? text.replace(SCRAMBLED, '').replace(/§[\s\S]?/g, '') : text).replace(/\s+/g, ' ').trim()
   return plain || undefined
 }
+
+// A server or the service may send anything in these fields; the page gets numbers and text or nothing.
+const countOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined)
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined)
 
 const ICON = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/
 
@@ -311,5 +347,7 @@ export function icon(value: unknown): string | undefined {
 
 /** Drops the fields that have no value, so the record crosses the bridge without empty keys. */
 function present(status: ServerStatus): ServerStatus {
-  return Object.fromEntries(Object.entries(status).filter(([, v]) => v !== undefined)) as unknown as ServerStatus
+  const answer: ServerStatus = { ...status }
+  for (const key of Object.keys(answer) as (keyof ServerStatus)[]) if (answer[key] === undefined) delete answer[key]
+  return answer
 }
