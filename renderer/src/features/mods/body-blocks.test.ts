@@ -23,6 +23,24 @@ describe('bodyBlocks', () => {
   })
 })
 
+describe('entities in a body', () => {
+  it.each([
+    ['Fast &amp; light', 'Fast & light'],
+    ['Don&#39;t &quot;panic&quot;', 'Don\'t "panic"'],
+    ['a&nbsp;b', 'a\u00a0b'],
+    ['&lt;b&gt;not bold&lt;/b&gt;', '<b>not bold</b>'],
+    ['&#x1F525; and &#128512;', '\u{1F525} and \u{1F600}'],
+    ['&amp;lt; once', '&lt; once'],
+    ['&unknown; &#xD800; &#99999999;', '&unknown; &#xD800; &#99999999;'],
+  ])('%j reads %j', (body, text) => {
+    expect(bodyBlocks(body)).toEqual([text])
+  })
+
+  it('drops a block that is only a non-breaking space', () => {
+    expect(bodyBlocks('One\n\n&nbsp;\n\nTwo')).toEqual(['One', 'Two'])
+  })
+})
+
 describe('blockOf', () => {
   it.each([
     ['# Title', { kind: 'heading', text: 'Title' }],
