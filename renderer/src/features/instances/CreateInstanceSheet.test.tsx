@@ -206,6 +206,28 @@ describe('the first step', () => {
     })
   })
 
+  it.each([
+    ['an instance', (finish: (answer: InstanceRecord) => void) => finish({ ...MADE, id: 'pack', name: 'Pack' }), 'pack', null],
+    ['a refusal', (_finish: unknown, fail: (err: Error) => void) => fail(bridgeError('mods:install-pack-file', "That file isn't a Modrinth modpack")), null, null],
+  ])('leaves a sheet opened again alone when an earlier install answers %s', async (_case, answer, picked, alert) => {
+    const { store, onClose, redraw } = draw(CATALOG, 'choose')
+    let finish: (instance: InstanceRecord) => void = () => {}
+    let fail: (err: Error) => void = () => {}
+    store.installPackFile.mockImplementation(() => new Promise((done, refuse) => ((finish = done), (fail = refuse))) as never)
+    fireEvent.click(screen.getByRole('button', { name: /Upload a pack/ }))
+    redraw(false)
+    redraw(true)
+    fireEvent.click(screen.getByRole('button', { name: /Custom setup/ }))
+    fireEvent.change(nameField(), { target: { value: 'Half typed' } })
+    await act(async () => answer(finish, fail))
+    expect({ closed: onClose.mock.calls.length, name: nameField().value, alert: screen.queryByRole('alert'), picked: getPrefs().selectedInstance }).toEqual({
+      closed: 0,
+      name: 'Half typed',
+      alert,
+      picked,
+    })
+  })
+
   it('shows a refused drop as its sentence', async () => {
     const { store } = draw(CATALOG, 'choose')
     store.installPackFile.mockImplementation(async () => {

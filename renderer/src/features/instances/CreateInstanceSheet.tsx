@@ -298,12 +298,18 @@ export function CreateInstanceSheet({ open, onClose, initialStep = 'choose' }: C
   const close = useRef(onClose)
   close.current = onClose
   const runs = useRef(0)
+  // Work answers the opening that asked for it: a late answer leaves a sheet opened again since alone.
+  const openings = useRef(0)
   const searchField = useRef<HTMLInputElement>(null)
   const nameDescription = useId()
   const shakeX = useMotionValue(0)
   const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
 
   const suggest = (version: string) => t('create.suggested', { version }).slice(0, NAME_MAX)
+
+  useEffect(() => {
+    if (open) openings.current += 1
+  }, [open])
 
   useEffect(() => {
     if (!open) return
@@ -363,20 +369,21 @@ export function CreateInstanceSheet({ open, onClose, initialStep = 'choose' }: C
 
   const run = async (id: string, work: () => Promise<InstanceRecord | null>) => {
     const mine = (runs.current += 1)
+    const opening = openings.current
     setError(null)
     setInstalling({ id, progress: 0, detail: t('create.starting'), run: mine })
     try {
       const instance = await work()
       if (instance) {
         setPrefs({ selectedInstance: instance.id })
-        close.current()
+        if (openings.current === opening) close.current()
         toast({
           title: t('instances.ready', { name: instance.name }),
           body: t(id === 'import' ? 'instances.broughtBody' : 'instances.installedBody'),
         })
       }
     } catch (err) {
-      setError(ipcError(err))
+      if (openings.current === opening) setError(ipcError(err))
     } finally {
       setInstalling((now) => (now?.run === mine ? null : now))
     }
@@ -415,18 +422,21 @@ export function CreateInstanceSheet({ open, onClose, initialStep = 'choose' }: C
   }
 
   const create = async () => {
+    const opening = openings.current
+    const same = () => openings.current === opening
     setBusy('busy')
     setError(null)
     try {
       const created = await createInstance({ name, versionId, loader })
-      setBusy('done')
+      if (same()) setBusy('done')
       await sleep(DONE_CLOSE_MS)
-      close.current()
+      if (same()) close.current()
       await sleep(PICK_AFTER_CLOSE_MS)
       if (created.instance) setPrefs({ selectedInstance: created.instance.id })
       created.show()
       toast({ title: t('instances.ready', { name: created.instance?.name ?? name }), body: t('instances.pickedBody') })
     } catch (err) {
+      if (!same()) return
       setError(ipcError(err))
       setBusy('failed')
       setTimeout(() => setBusy((now) => (now === 'failed' ? 'idle' : now)), FAILED_MS)
