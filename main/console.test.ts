@@ -28,7 +28,7 @@ afterEach(() => {
 })
 
 const openGame = (title = 'Minecraft 1.21.1') =>
-  con.gameConsole.open({ title, detail: '1.21.1' }, () => (stops += 1), launcher as never, () => (restarts += 1))
+  con.gameConsole.open({ title, detail: '1.21.1' }, () => (stops += 1), launcher as never, async () => void (restarts += 1))
 
 const consoleWindows = () => shell.shellTest.windows().filter((w) => w.options.title?.toString().endsWith(' console'))
 const liveConsole = () => consoleWindows().find((w) => !w.isDestroyed())!

@@ -47,7 +47,7 @@ let fixes: CrashFixes = noFixes
 let consoleWindow: BrowserWindow | null = null
 let launcherWindow: BrowserWindow | null = null
 let stopGame: (() => void) | null = null
-let restartLaunch: (() => void) | null = null
+let restartLaunch: (() => Promise<void>) | null = null
 let planned: { plan: FixPlan; context: FixContext } | null = null
 let state: ConsoleState | null = null
 const buffer = new ConsoleBuffer(MAX_LINES)
@@ -149,7 +149,7 @@ function createWindow(title: string): BrowserWindow {
   return window
 }
 
-function open(info: GameInfo, stop: () => void, window: BrowserWindow | null, restart: () => void): void {
+function open(info: GameInfo, stop: () => void, window: BrowserWindow | null, restart: () => Promise<void>): void {
   launcherWindow = window
   stopGame = stop
   restartLaunch = restart
@@ -271,10 +271,11 @@ export const consoleHandlers: { [C in ConsoleChannel]: RequestHandler<C> } = {
     if (state?.phase !== 'crashed' || !fix || !restart) throw new Error(NOTHING_TO_FIX)
     await fixes.applyFix(fix.plan, fix.context)
     planned = null
-    restart()
+    await restart()
   },
-  'console:again': () => {
-    if (state?.phase === 'crashed') restartLaunch?.()
+  // Answers once the new game has started; a launch that fails before then answers with its sentence.
+  'console:again': async () => {
+    if (state?.phase === 'crashed') await restartLaunch?.()
   },
 }
 

@@ -239,7 +239,7 @@ describe('in the console', () => {
     registerConsoleIpc()
     const { shellTest } = backend.shell
     let restarts = 0
-    gameConsole.open({ title: 'Modded', detail: 'Fabric 1.21.1' }, () => {}, null, () => (restarts += 1))
+    gameConsole.open({ title: 'Modded', detail: 'Fabric 1.21.1' }, () => {}, null, async () => void (restarts += 1))
     gameConsole.write('java.lang.UnsupportedClassVersionError: compiled by a more recent version of the Java Runtime\n')
     gameConsole.exited(1, 'Exit code 1', context({ javaPath: '/opt/custom/java' }))
     const window = shellTest.liveWindows().find((w) => String(w.options.title).endsWith(' console'))!

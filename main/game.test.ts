@@ -186,6 +186,24 @@ describe('the launch road with a real JVM', () => {
     expect({ status: game.getStatus(), phase: end.phase, crash: end.crash }).toEqual({ status, phase: 'crashed', crash: { kind: 'memory' } })
   })
 
+  it('Play again answers with the sentence of a new launch that fails before the game starts', async () => {
+    await start(state({ afterLaunch: 'keep' }))
+    plan(gameFolder(), 'user', 'exit 3')
+    await launch()
+    await ended()
+    const services = await import('./launch-services')
+    services.useLaunchServices({ getLaunchAuth: async () => Promise.reject(new Error('Sign in again to play.')) })
+    const again = await backend.shell.shellTest.invoke(consoleWindow().webContents, 'console:again').then(
+      () => 'answered',
+      (error: Error) => error.message,
+    )
+    expect({ again, console: consoleState().phase, status: game.getStatus().phase }).toEqual({
+      again: expect.stringContaining('Sign in again to play.'),
+      console: 'crashed',
+      status: 'error',
+    })
+  })
+
   it('a stop from the console is never a crash', async () => {
     await start()
     plan(gameFolder(), 'user', 'await never')

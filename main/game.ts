@@ -30,6 +30,7 @@ import { messageOf } from './error-message'
 export { getStatus, parseServer, progressReporter, setStatus }
 
 export const LAUNCH_IN_PROGRESS = 'A launch is already in progress'
+export const GAME_NOT_STARTED = "Minecraft didn't start. Please try again."
 export const INSTANCE_GONE = "That instance doesn't exist anymore"
 export const NO_ACCOUNT = 'Add an account before launching'
 
@@ -96,6 +97,13 @@ export async function launchGame(
     busy = false
     setStatus({ phase: 'error', versionId: run.versionId, error: messageOf(error) })
   }
+}
+
+/** The same game once more, for the console's Play again and Fix it; rejects with the sentence of a failed start. */
+async function launchAgain(run: Launch): Promise<void> {
+  await launchGame(run.asked, run.launcherWindow, run.onCode, run.server, run.instanceId)
+  const status = getStatus()
+  if (status.phase === 'error') throw new Error(status.error || GAME_NOT_STARTED)
 }
 
 async function readLauncherState(run: Launch): Promise<void> {
@@ -243,7 +251,7 @@ function followGame(run: Launch, game: GameProcess, auth: LaunchAuth): void {
       child.kill()
     },
     run.launcherWindow,
-    () => void launchGame(run.asked, run.launcherWindow, run.onCode, run.server, run.instanceId).catch(() => {}),
+    () => launchAgain(run),
   )
 
   // Issued before "running", so the instance list the page reads then already holds the new time.
