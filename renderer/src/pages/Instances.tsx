@@ -36,6 +36,7 @@ type WayId = 'custom' | 'modpack' | 'import'
 
 /** A launch counts as busy here until its game has ended, so no second Play starts meanwhile. */
 export const busyPhases: ReadonlySet<LaunchPhase> = new Set(['auth', 'preparing', 'downloading', 'java', 'launching', 'running'])
+const startingPhases: ReadonlySet<LaunchPhase> = new Set([...busyPhases].filter((phase) => phase !== 'running'))
 
 const LOADERS: readonly Loader[] = ['vanilla', 'fabric', 'forge']
 
@@ -138,7 +139,9 @@ export function Instances() {
   const busy = busyPhases.has(status.phase)
   const hasAccount = accounts.selectedId !== null
   const canPlay = hasAccount && !busy
-  const isActive = (i: InstanceRecord) => busy && status.versionId === i.versionId
+  const isActive = (i: InstanceRecord) => startingPhases.has(status.phase) && status.versionId === i.versionId
+  // A running game reports the version it runs, a loader's own id for Fabric and Forge, so only vanilla matches.
+  const isRunning = (i: InstanceRecord) => status.phase === 'running' && i.loader === 'vanilla' && status.versionId === i.versionId
   const loaders = loadersIn(instances)
   const shown = useMemo(() => shownInstances(instances, query, loader, sort, localeOf(language)), [instances, query, loader, sort, language])
   useSlideLayout(grid, shown.map((i) => i.id).join(','))
@@ -209,6 +212,7 @@ export function Instances() {
                 instance={selected}
                 isLatest={selected.versionId === latest}
                 active={isActive(selected)}
+                running={isRunning(selected)}
                 canPlay={canPlay}
                 hasAccount={hasAccount}
                 onPlay={() => play(selected)}
@@ -266,6 +270,7 @@ export function Instances() {
                         instance={inst}
                         isLatest={inst.versionId === latest}
                         active={isActive(inst)}
+                        running={isRunning(inst)}
                         selected={inst.id === selected?.id}
                         canPlay={canPlay}
                         onPlay={() => play(inst)}
@@ -379,20 +384,21 @@ interface FeaturedProps {
   instance: InstanceRecord
   isLatest: boolean
   active: boolean
+  running: boolean
   canPlay: boolean
   hasAccount: boolean
   onPlay: () => void
   onOpenFolder: () => void
 }
 
-function Featured({ instance, isLatest, active, canPlay, hasAccount, onPlay, onOpenFolder }: FeaturedProps) {
+function Featured({ instance, isLatest, active, running, canPlay, hasAccount, onPlay, onOpenFolder }: FeaturedProps) {
   const t = useT()
   const still = useStill()
   const art = versionImage(instance.versionId, isLatest)
   const played = instance.lastPlayedAt ? t('instances.played', { ago: timeAgo(instance.lastPlayedAt) }) : t('instances.notPlayedYet')
   const playButton = (
     <Button variant="primary" size="lg" feel="punchy" className="min-w-[140px]" disabled={!canPlay} icon={active ? <Spinner size={20} /> : <Play fill="currentColor" strokeWidth={0} />} onClick={onPlay}>
-      {active ? t('common.starting') : t('common.play')}
+      {active ? t('common.starting') : running ? t('launch.playing') : t('common.play')}
     </Button>
   )
   return (

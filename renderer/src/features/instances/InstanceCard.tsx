@@ -45,8 +45,10 @@ export function InstancePreview({ instance, isLatest }: { instance: InstanceReco
 export interface InstanceCardProps {
   instance: InstanceRecord
   isLatest: boolean
-  /** A launch of this instance's version is under way. */
+  /** A launch of this instance's version is starting. */
   active: boolean
+  /** Its game is running. */
+  running: boolean
   /** It is the instance Home plays. */
   selected: boolean
   canPlay: boolean
@@ -57,7 +59,7 @@ export interface InstanceCardProps {
   onDelete: () => void
 }
 
-export function InstanceCard({ instance, isLatest, active, selected, canPlay, onPlay, onSelect, onOpenFolder, onRemove, onDelete }: InstanceCardProps) {
+export function InstanceCard({ instance, isLatest, active, running, selected, canPlay, onPlay, onSelect, onOpenFolder, onRemove, onDelete }: InstanceCardProps) {
   const t = useT()
   const still = useStill()
   const [menuOpen, setMenuOpen] = useState(false)
@@ -78,6 +80,7 @@ export function InstanceCard({ instance, isLatest, active, selected, canPlay, on
 
   let footer: ReactNode
   if (active) footer = <span className="text-accent-bright">{t('common.starting')}</span>
+  else if (running) footer = <span className="text-accent-bright">{t('launch.playing')}</span>
   else if (instance.lastPlayedAt) footer = t('time.played', { ago: timeAgo(instance.lastPlayedAt) })
   else footer = t('instances.notPlayedYet')
 
