@@ -54,6 +54,15 @@ describe('highlightPieces', () => {
     ])
   })
 
+  it.each([
+    // "İ" lowers to two code units, "i" and a combining dot, which shift every later position in the lowered text.
+    ['after a letter that lowers longer', 'İstanbul error here', 'error', ['İstanbul ', '[error]', ' here']],
+    ['in a letter that lowers longer', 'İx', 'i', ['[İ]', 'x']],
+    ['after an astral letter', '\u{10400}ab', 'b', ['\u{10400}a', '[b]']],
+  ])('marks the right letters %s', (_case, text, query, expected) => {
+    expect(highlightPieces(text, query).map((p) => (p.hit ? `[${p.text}]` : p.text))).toEqual(expected)
+  })
+
   it('stops marking after 40 pieces and leaves the rest plain', () => {
     const pieces = highlightPieces('x-'.repeat(30), 'x')
     expect({

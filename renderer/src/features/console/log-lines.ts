@@ -19,13 +19,37 @@ export function parse(text: string): ParsedLine {
   return { time: match[1]!, source: match[2]!, message: match[3]! }
 }
 
-export const queryOf = (search: string) => search.trim().toLowerCase()
+/**
+ * The text in lower case, letter by letter, with the span of the text's own letter that each of its code units
+ * came from: a letter such as "İ" lowers to more code units than it has, which shifts every later position.
+ */
+function lowered(text: string): { lower: string; from: number[]; to: number[] } {
+  let lower = ''
+  const from: number[] = []
+  const to: number[] = []
+  let at = 0
+  for (const letter of text) {
+    const low = letter.toLowerCase()
+    for (let i = 0; i < low.length; i++) {
+      from.push(at)
+      to.push(at + letter.length)
+    }
+    lower += low
+    at += letter.length
+  }
+  return { lower, from, to }
+}
+
+/** Lowered letter by letter, as the search marks its hits, so every line it keeps shows its marks. */
+const lowerCase = (text: string) => lowered(text).lower
+
+export const queryOf = (search: string) => lowerCase(search.trim())
 
 export function shownLines(lines: readonly ConsoleLine[], filter: LogFilter, query: string): ConsoleLine[] {
   return lines.filter((line) => {
     if (filter === 'error' && line.level !== 'error') return false
     if (filter === 'warn' && line.level === 'info') return false
-    return !query || line.text.toLowerCase().includes(query)
+    return !query || lowerCase(line.text).includes(query)
   })
 }
 
@@ -56,19 +80,28 @@ export const MOST_PIECES = 40
 /** The text cut into plain runs and hits of `query` (lower case), hits never overlapping. */
 export function highlightPieces(text: string, query: string): Piece[] {
   if (!query) return [{ text, hit: false }]
-  const lower = text.toLowerCase()
+  const { lower, from, to } = lowered(text)
   const pieces: Piece[] = []
   let at = 0
+  let next = 0
   while (pieces.length < MOST_PIECES) {
-    const found = lower.indexOf(query, at)
+    const found = lower.indexOf(query, next)
     if (found < 0) break
-    if (found > at) {
-      pieces.push({ text: text.slice(at, found), hit: false })
-      at = found
+    const start = from[found]!
+    // A hit that begins inside the letter the last hit ended in would overlap it.
+    if (start < at) {
+      next = found + 1
+      continue
+    }
+    next = found + query.length
+    const end = to[next - 1]!
+    if (start > at) {
+      pieces.push({ text: text.slice(at, start), hit: false })
+      at = start
       if (pieces.length >= MOST_PIECES) break
     }
-    pieces.push({ text: text.slice(found, found + query.length), hit: true })
-    at = found + query.length
+    pieces.push({ text: text.slice(start, end), hit: true })
+    at = end
   }
   if (at < text.length) pieces.push({ text: text.slice(at), hit: false })
   return pieces
