@@ -349,3 +349,21 @@ describe('console page in the built page', () => {
     })
   })
 })
+
+describe('the Home layout at its breakpoint', () => {
+  it.each([
+    [1180, { name: '58px', column: 296, news: 2 }],
+    [1181, { name: '76px', column: 340, news: 3 }],
+  ])('is narrow at a window at most 1180 px wide: %i px', async (width, expected) => {
+    const { page, context } = await open(LAUNCHER, '', { width, height: 800 })
+    await page.getByTestId('stage-name').waitFor()
+    await page.getByTestId('news-grid').waitFor({ state: 'attached' })
+    const seen = {
+      name: await page.getByTestId('stage-name').evaluate((el) => getComputedStyle(el).fontSize),
+      column: await page.locator('[data-page-scroll].w-\\[340px\\]').evaluate((el) => Math.round(parseFloat(getComputedStyle(el).width))),
+      news: await page.getByTestId('news-grid').evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length),
+    }
+    await context.close()
+    expect(seen).toEqual(expected)
+  })
+})

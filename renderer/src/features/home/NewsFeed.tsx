@@ -85,7 +85,7 @@ export function NewsFeed() {
   const [open, setOpen] = useState<NewsPost | null>(null)
   return (
     <Section title={t('home.whatsNew')}>
-      <div className="grid auto-rows-[210px] grid-cols-3 gap-4 max-[1180px]:grid-cols-2" data-testid="news-grid">
+      <div className="grid auto-rows-[210px] grid-cols-3 gap-4 narrow:grid-cols-2" data-testid="news-grid">
         {posts.map((post, i) => (
           <NewsCard key={post.id} post={post} lead={i === 0} onOpen={() => setOpen(post)} />
         ))}

@@ -110,7 +110,7 @@ export function Stage({ className, onFriends }: StageProps) {
       </div>
 
       <motion.div
-        className="pointer-events-none absolute bottom-0 left-[calc(50%-110px)] aspect-square h-[92%] max-h-[720px] -translate-x-1/2 max-[1180px]:left-[calc(50%-40px)]"
+        className="pointer-events-none absolute bottom-0 left-[calc(50%-110px)] aspect-square h-[92%] max-h-[720px] -translate-x-1/2 narrow:left-[calc(50%-40px)]"
         initial={{ opacity: 0, y: 60, scale: 0.94 }}
         animate={{ opacity: 1, y: 0, scale: 1 }}
         transition={{ ...spring.bouncy, delay: 0.15 }}
@@ -136,7 +136,7 @@ export function Stage({ className, onFriends }: StageProps) {
         </motion.div>
       </motion.div>
 
-      <div className="pointer-events-none absolute inset-0 flex gap-6 p-8 max-[1180px]:p-7">
+      <div className="pointer-events-none absolute inset-0 flex gap-6 p-8 narrow:p-7">
         <div className="flex min-w-0 flex-1 flex-col">
           <AnnouncementBar id="cosmetics-tab" className="pointer-events-auto self-start">
             {t('home.announcement')}
@@ -147,7 +147,7 @@ export function Stage({ className, onFriends }: StageProps) {
                 <AnimatedText text={account ? t(greetingKey()) : t('home.welcomeTo')} />
               </StaggerItem>
               <StaggerItem variants={blurIn}>
-                <h1 className="truncate pb-1 text-[76px] leading-[1.05] font-bold tracking-tightest max-[1180px]:text-[58px]" data-testid="stage-name">
+                <h1 className="truncate pb-1 text-[76px] leading-[1.05] font-bold tracking-tightest narrow:text-[58px]" data-testid="stage-name">
                   {account ? account.name : 'Tarv Client'}
                 </h1>
               </StaggerItem>
@@ -173,7 +173,7 @@ export function Stage({ className, onFriends }: StageProps) {
                 status={status}
                 disabled={!account || playing === null}
                 onLaunch={onLaunch}
-                className="h-[68px] min-w-[280px] text-[23px] max-[1180px]:min-w-[220px]"
+                className="h-[68px] min-w-[280px] text-[23px] narrow:min-w-[220px]"
               />
               <InstancePicker />
             </motion.div>
@@ -199,7 +199,7 @@ export function Stage({ className, onFriends }: StageProps) {
         </div>
         <motion.aside
           data-page-scroll
-          className="scrollbar-hidden pointer-events-auto flex w-[340px] shrink-0 flex-col gap-6 overflow-y-auto max-[1180px]:w-[296px] [&_h2]:[text-shadow:0_1px_14px_rgb(0_0_0/0.65)]"
+          className="scrollbar-hidden pointer-events-auto flex w-[340px] shrink-0 flex-col gap-6 overflow-y-auto narrow:w-[296px] [&_h2]:[text-shadow:0_1px_14px_rgb(0_0_0/0.65)]"
           initial={{ opacity: 0, x: 36 }}
           animate={{ opacity: 1, x: 0 }}
           transition={{ ...spring.bouncy, delay: 0.2 }}
