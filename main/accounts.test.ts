@@ -111,6 +111,15 @@ describe('adding an account', () => {
     expect({ accounts: (await store.getState()).accounts, files: existsSync(folder) ? readdirSync(folder) : [] }).toEqual({ accounts: [], files: [] })
   })
 
+  it('spares the account it adds from the one-time sign-out of earlier saved accounts', async () => {
+    const signOut = await import('./accounts-state')
+    const removed: string[] = []
+    signOut.useAccountRemoval(async (id) => void removed.push(id))
+    await add('alice')
+    await signOut.signOutEveryoneOnce()
+    expect(removed).toEqual([])
+  })
+
   it("explains an Xbox Live refusal from the library's own failure", async () => {
     xbox.xErr('erin', 2148916233)
     const adding = accounts.addMicrosoftAccount()
