@@ -328,7 +328,7 @@ describe('the launch road with a real JVM', () => {
     })
   })
 
-  it('plays with what the performance-mods folder holds once it has waited 20 s for their check', async () => {
+  it('plays with what the performance-mods folder holds once it has waited 20 s for their check and 2 s for its stop', async () => {
     await start()
     const { startFakeFabricMeta } = await import('../test/fakes/fabric-meta')
     ;(await startFakeFabricMeta({ mainClass: STUB_MAIN_CLASS })).useHost()
@@ -344,13 +344,17 @@ describe('the launch road with a real JVM', () => {
     const launching = launch()
     await vi.waitFor(() => expect(clock.pending()).toBe(1), { timeout: 15_000 })
     clock.advance(19_999)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-    const before = road().some((step) => step.startsWith('launching'))
+    const before = { waiting: clock.pending(), launched: road().some((step) => step.startsWith('launching')) }
     clock.advance(1)
+    await vi.waitFor(() => expect(clock.pending()).toBe(1))
+    clock.advance(2_000)
     await launching
     await ended()
     const jvm = readFileSync(join(gameFolder(), 'stub-jvm.txt'), 'utf8').split('\n')
-    expect({ before, folder: jvm.filter((a) => a.startsWith('-Dfabric.modsFolder=')) }).toEqual({ before: false, folder: [`-Dfabric.modsFolder=${modsFolder}`] })
+    expect({ before, folder: jvm.filter((a) => a.startsWith('-Dfabric.modsFolder=')) }).toEqual({
+      before: { waiting: 1, launched: false },
+      folder: [`-Dfabric.modsFolder=${modsFolder}`],
+    })
   })
 
   it('names only partner servers to Discord and friends', async () => {

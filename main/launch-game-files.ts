@@ -44,22 +44,30 @@ export function startPerformanceMods(versionId: string, onDetail: (detail: strin
 
 /** How long a launch waits for its performance mods: one Modrinth request's limit, and a few seconds more. */
 export const PERFORMANCE_WAIT_MS = REQUEST_LIMIT_MS + 5_000
+/** How long a stopped check may take to put back what its downloads brought. */
+export const PERFORMANCE_STOP_MS = 2_000
 
-/** The performance mods' folder once their check is done, or, when the launch has waited long enough, as it stands. */
-async function performanceModsFolder(checking: Promise<string>, versionId: string): Promise<string> {
+/** The check's folder when it settles within `ms`, else null. */
+async function within(checking: Promise<string>, ms: number): Promise<string | null> {
   let cancel = () => {}
   const waited = new Promise<null>((resolve) => {
-    cancel = launchClock().after(PERFORMANCE_WAIT_MS, () => resolve(null))
+    cancel = launchClock().after(ms, () => resolve(null))
   })
   try {
-    const folder = await Promise.race([checking, waited])
-    if (folder !== null) return folder
+    return await Promise.race([checking, waited])
   } finally {
     cancel()
   }
-  // Stopped, the check changes nothing more in the folder the game is about to load.
+}
+
+/** The performance mods' folder once their check is done, or, when the launch has waited long enough, as it stands. */
+async function performanceModsFolder(checking: Promise<string>, versionId: string): Promise<string> {
+  const done = await within(checking, PERFORMANCE_WAIT_MS)
+  if (done !== null) return done
+  // Stopped, the check changes nothing more in the folder the game is about to load, once it has wound down.
   stopPerformanceMods(versionId)
-  const folder = performanceFolder(versionId)
+  const stopped = await within(checking, PERFORMANCE_STOP_MS)
+  const folder = stopped ?? performanceFolder(versionId)
   return existsSync(folder) ? folder : emptyModsFolder()
 }
 

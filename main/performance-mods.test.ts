@@ -202,6 +202,19 @@ describe('later launches', () => {
     expect({ answer: await checking, folder: folderNow() }).toEqual({ answer: folderOf(), folder: before.folder })
   })
 
+  it('stop during the downloads, taking out what they brought, so the folder is as it was', async () => {
+    makeStale()
+    const newer = (slug: string) => modrinth.addProject({ slug, versions: [fabricFor('1.21.1'), fabricFor('1.21.1')] })
+    const sodium = newer('sodium')
+    const lithium = newer('lithium')
+    modrinth.host.fault(new URL(lithium.versions[0].files[0].url).pathname, { kind: 'stall' })
+    const before = folderNow()
+    const checking = run()
+    await vi.waitFor(() => expect(existsSync(join(folderOf(), primaryName(sodium)))).toBe(true))
+    mod.stopPerformanceMods('1.21.1')
+    expect({ answer: await checking, folder: folderNow() }).toEqual({ answer: folderOf(), folder: before })
+  })
+
   it('keep the folder and its record when a download fails after the choice, and check again next time', async () => {
     const lithium = primaryName(projects.lithium)
     rmSync(join(folderOf(), lithium))

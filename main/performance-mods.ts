@@ -180,8 +180,17 @@ async function fill(folder: string, chosen: Chosen, wanted: string, signal: Abor
     if (typeof file.hashes?.sha1 === 'string') pins.sha1[name] = file.hashes.sha1
     items.push(fileItem(file, inside(folder, name)))
   }
-  await downloadAll(items, { signal })
-  signal.throwIfAborted()
+  const present = new Set(await readdir(folder))
+  try {
+    await downloadAll(items, { signal })
+    signal.throwIfAborted()
+  } catch (error) {
+    // Newer builds beside the ones they replace would load twice; the folder goes back to what it held.
+    for (const name of Object.values(pins.files)) {
+      if (!present.has(name)) await rm(join(folder, name), { force: true }).catch(() => {})
+    }
+    throw error
+  }
   const keep = new Set([...Object.values(pins.files), PIN_FILE])
   for (const entry of await readdir(folder)) {
     if (!keep.has(entry)) await rm(join(folder, entry), { recursive: true, force: true })
