@@ -38,11 +38,12 @@ function compiledClass(): Buffer {
   return compiled
 }
 
-/** The client jar of version `id`, starting the stub. */
-export function stubGameJar(id: string): Buffer {
+/** The client jar of version `id`, starting the stub; `extra` entries give it bulk. */
+export function stubGameJar(id: string, extra: Record<string, Buffer> = {}): Buffer {
   return storedZip({
     'stub/Main.class': compiledClass(),
     'version.json': JSON.stringify({ id, name: id, world_version: 4000, java_version: 21 }),
+    ...extra,
   })
 }
 

@@ -1,0 +1,35 @@
+// npm run bench [-- ROUNDS]: builds the page as a release would, bundles the benchmark like the back end (the install
+// library needs its shim; the shell is the test stand-in) and runs it. The file host runs from source.
+import { execFileSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { build } from 'esbuild'
+import { build as buildPage } from 'vite'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const out = `${root}.tmp/bench`
+const pageFolder = `${out}/page`
+
+process.env.NODE_ENV = 'production'
+await buildPage({
+  configFile: `${root}vite.config.ts`,
+  logLevel: 'warn',
+  mode: 'production',
+  build: { outDir: pageFolder, emptyOutDir: true },
+})
+await build({
+  entryPoints: { run: 'scripts/bench/run.ts', backend: 'scripts/bench/backend.ts' },
+  outdir: out,
+  outExtension: { '.js': '.cjs' },
+  bundle: true,
+  platform: 'node',
+  format: 'cjs',
+  target: 'node20',
+  external: ['playwright-core'],
+  alias: {
+    '@xmcl/core/utils': fileURLToPath(new URL('../main/shims/xmcl-core-utils.ts', import.meta.url)),
+    electron: fileURLToPath(new URL('../test/electron/index.ts', import.meta.url)),
+  },
+  logLevel: 'warning',
+  absWorkingDir: root,
+})
+execFileSync(process.execPath, [`${out}/run.cjs`, pageFolder, ...process.argv.slice(2)], { stdio: 'inherit' })

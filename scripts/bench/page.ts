@@ -1,0 +1,119 @@
+// The page's measures, against the page as built for a release: the JavaScript a first load fetches (gzip), and
+// the time from navigation to the shell with the splash gone, in headless Chromium over a bridge that answers at once.
+import { readFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from 'playwright-core'
+import { BRIDGE } from '../../shared/channels'
+
+/** The gzip size in KB of the scripts the built page's HTML loads at once (its entry and its module preloads). */
+export function firstLoadKb(folder: string): number {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8')
+  const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g), ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)]
+  const files = new Set(scripts.map((match) => match[1].replace(/^\.?\//, '')))
+  let bytes = 0
+  for (const file of files) bytes += gzipSync(readFileSync(join(folder, file))).length
+  return bytes / 1024
+}
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' }
+
+export interface PageHost {
+  url: string
+  close(): Promise<void>
+}
+
+export function servePage(folder: string): Promise<PageHost> {
+  const server = http.createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname))
+    const file = join(folder, path === '/' ? 'index.html' : path)
+    if (!file.startsWith(folder + sep)) return void res.writeHead(403).end()
+    try {
+      const body = await readFile(file)
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'content-length': body.length }).end(body)
+    } catch {
+      res.writeHead(404).end()
+    }
+  })
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => new Promise((done) => server.close(() => done())) }),
+    ),
+  )
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
+}
+
+/**
+ * Runs in the page before its scripts: a bridge whose requests answer at once for a signed-in player who has been
+ * through the walk-through, and a watch that notes when the splash has gone and the shell is there.
+ */
+function placeBenchBridge(bridge: typeof BRIDGE) {
+  const account = { id: 'a1', type: 'microsoft', name: 'Ann', uuid: '0123456789abcdef0123456789abcdef' }
+  const answers: Record<string, unknown> = {
+    'app.info': { version: '0.5.0', totalMemoryMb: 16384, platform: 'win32', allowOffline: false, microsoftConfigured: true, dataPath: 'C:\\tarv' },
+    'settings.get': { memoryMb: 4096, javaPath: '', jvmArgs: '', width: 1280, height: 720, fullscreen: false, afterLaunch: 'hide', selectedVersion: 'latest', legacyUi: false, customServers: [] },
+    'accounts.list': { accounts: [account], selectedId: 'a1' },
+    'game.status': { phase: 'idle' },
+    'instances.list': [],
+    'versions.list': {
+      latest: { release: '1.21.4', snapshot: '25w14a' },
+      featured: ['1.21.4'],
+      versions: [{ id: '1.21.4', type: 'release', releaseTime: '2024-12-03T10:00:00Z', installed: true, locked: false }],
+      offline: false,
+    },
+    'updates.status': { state: 'idle' },
+    'cloud.ban': null,
+    'cloud.maintenance': null,
+    'friends.sync': { code: 'ANN-1234', friends: [] },
+    'console.init': { state: null, lines: [] },
+  }
+  const api: Record<string, Record<string, unknown>> = {}
+  for (const [group, members] of Object.entries(bridge)) {
+    api[group] = {}
+    for (const [name, member] of Object.entries(members as Record<string, { kind: string }>)) {
+      const answer = answers[`${group}.${name}`]
+      api[group][name] = member.kind === 'request' ? async () => answer : member.kind === 'push' ? () => () => {} : () => {}
+    }
+  }
+  // This runs in the page, which the back end's type library knows nothing of.
+  const w = globalThis as any
+  w.localStorage.setItem('tarv.welcomed', '1')
+  w.localStorage.setItem('tarv.setupRound', '0.4.0')
+  w.tarv = api
+  let sawSplash = false
+  const watch = new w.MutationObserver(() => {
+    const splash = w.document.querySelector('[aria-label="Loading Tarv Client"]')
+    if (splash) sawSplash = true
+    else if (sawSplash && w.document.querySelector('[data-page="home"]')) {
+      w.shellAt = w.performance.now()
+      watch.disconnect()
+    }
+  })
+  watch.observe(w.document, { subtree: true, childList: true })
+}
+
+/** Milliseconds from navigation to the shell with the splash gone, in a fresh browser context (nothing cached). */
+export async function coldStartMs(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  try {
+    // The page stays on loopback: every request elsewhere is refused.
+    await context.route('**/*', (route) => (route.request().url().startsWith(url) || route.request().url().startsWith('data:') ? route.continue() : route.abort()))
+    const page = await context.newPage()
+    await page.addInitScript(placeBenchBridge, BRIDGE)
+    await page.goto(url)
+    await page.waitForFunction(() => typeof (globalThis as any).shellAt === 'number', undefined, { timeout: 30_000 })
+    return await page.evaluate(() => (globalThis as any).shellAt as number)
+  } finally {
+    await context.close()
+  }
+}

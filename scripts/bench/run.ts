@@ -1,0 +1,201 @@
+// npm run bench: the launcher against the seeded file set, side by side with curl + sha1sum, N rounds with every
+// measure taken once per round (so a drift of the machine's speed reaches both sides of a pair alike), then one
+// table. Each measure is one record of the list below; a new row is one more record.
+//
+//   node .tmp/bench/run.cjs PAGE_FOLDER [ROUNDS]
+import { fork, spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import type { BackendResult } from './backend'
+import type { HostedFile } from './host'
+import { coldStartMs, firstLoadKb, launchChromium, servePage, type PageHost } from './page'
+
+/** What the measures share: the host, the work folder and the page. */
+export interface Bench {
+  base: string
+  work: string
+  files: HostedFile[]
+  pageFolder: string
+  page: PageHost
+  browser: Browser
+}
+
+/** One figure of one round; `reference` is the same work done by curl + sha1sum in that round. */
+export interface Sample {
+  value: number
+  reference?: number
+  peakMb?: number
+}
+
+export interface Measure {
+  name: string
+  unit: 's' | 'ms' | 'KB'
+  goal: string
+  once(bench: Bench): Promise<Sample>
+}
+
+const CURL_PARALLEL = 16
+
+function run(command: string, args: string[], cwd?: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'] })
+    let out = ''
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk))
+    child.on('error', reject)
+    child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(`${command} ended with ${code}`))))
+  })
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; result: T }> {
+  const start = process.hrtime.bigint()
+  const result = await work()
+  return { ms: Number(process.hrtime.bigint() - start) / 1e6, result }
+}
+
+const backend = async (bench: Bench, mode: string): Promise<BackendResult> =>
+  JSON.parse(await run(process.execPath, [join(__dirname, 'backend.cjs'), mode, bench.work, bench.base]))
+
+const cacheFile = (bench: Bench) => join(bench.work, 'launcher', 'verified-files.json')
+
+/** curl fetching every file of the install, then sha1sum checking them all, timed as one. */
+async function curlAndSha1sum(bench: Bench): Promise<number> {
+  const folder = join(bench.work, 'curl')
+  rmSync(folder, { recursive: true, force: true })
+  const { ms } = await timed(async () => {
+    await run('curl', ['--parallel', '--parallel-max', String(CURL_PARALLEL), '--silent', '--no-progress-meter', '--show-error', '--fail', '--create-dirs', '-K', join(bench.work, 'curl.txt')])
+    await run('sha1sum', ['--check', '--quiet', '--strict', join(bench.work, 'sums.txt')], folder)
+  })
+  return ms / 1000
+}
+
+export const measures: Measure[] = [
+  {
+    name: 'cold install, whole process',
+    unit: 's',
+    goal: 'at most 1.0x curl+sha1sum, under 250 MB',
+    async once(bench) {
+      for (const folder of ['game', 'launcher']) rmSync(join(bench.work, folder), { recursive: true, force: true })
+      mkdirSync(join(bench.work, 'launcher'), { recursive: true })
+      const launcher = await timed(() => backend(bench, 'install'))
+      const reference = await curlAndSha1sum(bench)
+      return { value: launcher.ms / 1000, reference, peakMb: launcher.result.peakMb }
+    },
+  },
+  {
+    name: 'warm re-check, fresh process',
+    unit: 'ms',
+    goal: 'at most 100 ms',
+    async once(bench) {
+      const result = await backend(bench, 'recheck')
+      return { value: result.ms, peakMb: result.peakMb }
+    },
+  },
+  {
+    name: 'warm re-check without verified-files.json',
+    unit: 'ms',
+    goal: 'at most 100 ms',
+    async once(bench) {
+      rmSync(cacheFile(bench), { force: true })
+      const result = await backend(bench, 'recheck')
+      return { value: result.ms, peakMb: result.peakMb }
+    },
+  },
+  {
+    name: 'Launch to JVM spawned, fresh back end',
+    unit: 'ms',
+    goal: 'at most 150 ms',
+    async once(bench) {
+      const result = await backend(bench, 'launch')
+      return { value: result.ms, peakMb: result.peakMb }
+    },
+  },
+  {
+    name: 'first-load JS of the page (gzip)',
+    unit: 'KB',
+    goal: 'at most 300 KB',
+    once: async (bench) => ({ value: firstLoadKb(bench.pageFolder) }),
+  },
+  {
+    name: 'cold start to shell (splash gone)',
+    unit: 'ms',
+    goal: 'the splash minimum (500 ms) + at most 200 ms',
+    once: async (bench) => ({ value: await coldStartMs(bench.browser, bench.page.url) }),
+  },
+]
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = sorted.length >> 1
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+function format(value: number, unit: Measure['unit']): string {
+  if (unit === 's') return `${value.toFixed(2)} s`
+  if (unit === 'ms') return `${value.toFixed(0)} ms`
+  return `${value.toFixed(0)} KB`
+}
+
+function table(samples: Map<Measure, Sample[]>, rounds: number): string {
+  const rows = [['measure', 'median', 'min', 'max', 'curl+sha1sum median', 'ratio (median of pairs)', 'peak memory', 'goal']]
+  for (const [measure, list] of samples) {
+    const values = list.map((s) => s.value)
+    const references = list.flatMap((s) => (s.reference === undefined ? [] : [s.reference]))
+    const ratios = list.flatMap((s) => (s.reference === undefined ? [] : [s.value / s.reference]))
+    const peaks = list.flatMap((s) => (s.peakMb === undefined ? [] : [s.peakMb]))
+    rows.push([
+      measure.name,
+      format(median(values), measure.unit),
+      format(Math.min(...values), measure.unit),
+      format(Math.max(...values), measure.unit),
+      references.length ? format(median(references), measure.unit) : '-',
+      ratios.length ? `${median(ratios).toFixed(2)}x (${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})` : '-',
+      peaks.length ? `${Math.max(...peaks).toFixed(0)} MB` : '-',
+      measure.goal,
+    ])
+  }
+  const lines = rows.map((row) => `| ${row.join(' | ')} |`)
+  lines.splice(1, 0, `|${rows[0].map(() => '---').join('|')}|`)
+  return `${rounds} rounds, interleaved\n${lines.join('\n')}`
+}
+
+async function main() {
+  const [pageFolder, roundsText] = process.argv.slice(2)
+  const rounds = Number(roundsText ?? 7)
+  const work = mkdtempSync(join(tmpdir(), 'tarv-bench-'))
+  const listFile = join(work, 'files.json')
+  const host = fork(join(__dirname, '../../scripts/bench/host.ts'), [listFile], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] })
+  const hostReady = new Promise<string>((resolve, reject) => {
+    host.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()))
+    host.once('exit', (code) => reject(new Error(`The benchmark host ended early (${code}).`)))
+  })
+  const page = await servePage(pageFolder)
+  const browser = await launchChromium()
+  try {
+    const base = await hostReady
+    const { files } = JSON.parse(readFileSync(listFile, 'utf8')) as { files: HostedFile[] }
+    writeFileSync(join(work, 'curl.txt'), files.map((f) => `url = "${base}${f.path}"\noutput = "${join(work, 'curl', f.path)}"\n`).join(''))
+    writeFileSync(join(work, 'sums.txt'), files.map((f) => `${f.sha1}  .${f.path}\n`).join(''))
+    const megabytes = files.reduce((sum, f) => sum + f.size, 0) / 1e6
+    console.log(`${files.length} files, ${megabytes.toFixed(0)} MB; curl with ${CURL_PARALLEL} parallel transfers`)
+
+    const bench: Bench = { base, work, files, pageFolder, page, browser }
+    const samples = new Map<Measure, Sample[]>(measures.map((m) => [m, []]))
+    for (let round = 0; round < rounds; round++) {
+      for (const measure of measures) samples.get(measure)!.push(await measure.once(bench))
+      process.stderr.write(`round ${round + 1} of ${rounds} done\n`)
+    }
+    console.log(table(samples, rounds))
+  } finally {
+    host.kill()
+    await browser.close()
+    await page.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})
