@@ -50,3 +50,40 @@ export function encodePng({ width, height, data }: Image): Buffer {
     chunk('IEND', new Uint8Array(0)),
   ])
 }
+
+const paeth = (a: number, b: number, c: number) => {
+  const p = a + b - c
+  const pa = Math.abs(p - a)
+  const pb = Math.abs(p - b)
+  const pc = Math.abs(p - c)
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c
+}
+
+/** An opaque picture as 8-bit RGB with the Paeth filter on every row, which packs rendered scenes far tighter. */
+export function encodeOpaquePng({ width, height, data }: Image): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const stride = width * 3
+  const rgb = new Uint8Array(stride * height)
+  for (let i = 0; i < width * height; i++) rgb.set(data.subarray(i * 4, i * 4 + 3), i * 3)
+  const rows = Buffer.alloc((stride + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const o = y * (stride + 1)
+    rows[o] = 4
+    for (let x = 0; x < stride; x++) {
+      const i = y * stride + x
+      const left = x >= 3 ? rgb[i - 3]! : 0
+      const up = y > 0 ? rgb[i - stride]! : 0
+      const corner = x >= 3 && y > 0 ? rgb[i - stride - 3]! : 0
+      rows[o + 1 + x] = (rgb[i]! - paeth(left, up, corner)) & 255
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ])
+}
