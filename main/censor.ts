@@ -29,8 +29,9 @@ function openPrefix(text: string, secrets: readonly string[]): number {
 }
 
 /**
- * Censors a stream of output chunks. A secret may be split across two chunks, so only the end of a chunk that could
- * begin a secret is held back until the next chunk (or `end`) shows whether it does.
+ * Censors one stream of output chunks. A secret may be split across two chunks, so only the end of a chunk that could
+ * begin a secret is held back until the next chunk of the same stream (or `end`) shows whether it does; a stream that
+ * ends inside a secret gives up the held start hidden.
  */
 export function censoredStream(secrets: readonly string[]) {
   let held = ''
@@ -42,7 +43,7 @@ export function censoredStream(secrets: readonly string[]) {
       return text.slice(0, text.length - keep)
     },
     end(): string {
-      const rest = held
+      const rest = held.length >= MIN_SECRET ? HIDDEN : held
       held = ''
       return rest
     },

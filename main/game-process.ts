@@ -119,13 +119,13 @@ export interface GameOutput {
 
 /**
  * Sends the game's output, with `secrets` censored, to the log file and `onText` (in arrival order, both streams
- * together), keeping the tail for the crash reason.
+ * together), keeping the tail for the crash reason. Each stream is censored on its own, so what one holds back of a
+ * secret is never let out by a chunk of the other.
  */
 export function pipeGameOutput(child: ChildProcess, logsFolder: string, secrets: readonly string[], onText: (text: string) => void): GameOutput {
   mkdirSync(logsFolder, { recursive: true })
   const log: WriteStream = createWriteStream(join(logsFolder, LOG_FILE))
   log.on('error', (error) => console.error('[launcher] The game log could not be written:', error.message))
-  const censor = censoredStream(secrets)
   let tail = ''
 
   const take = (text: string) => {
@@ -134,15 +134,17 @@ export function pipeGameOutput(child: ChildProcess, logsFolder: string, secrets:
     tail = (tail + text).slice(-TAIL_CHARS)
     onText(text)
   }
-  for (const stream of [child.stdout, child.stderr]) {
+  const censors = [child.stdout, child.stderr].map((stream) => {
+    const censor = censoredStream(secrets)
     stream?.setEncoding('utf8')
     stream?.on('data', (chunk: string) => take(censor.push(chunk)))
-  }
+    return censor
+  })
   return {
     tail: () => tail,
     close: () =>
       new Promise<void>((resolve) => {
-        take(censor.end())
+        for (const censor of censors) take(censor.end())
         log.end(() => resolve())
       }),
   }
