@@ -2,8 +2,10 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import { finished } from 'node:stream'
 import { launch, MinecraftFolder, type LaunchOption, type ResolvedVersion } from '@xmcl/core'
 import { censoredStream } from './censor'
+import { messageOf } from './error-message'
 
 export const TAIL_CHARS = 4000
 export const LOG_FILE = 'latest.log'
@@ -59,10 +61,16 @@ export function fabricSystemLibraries(version: ResolvedVersion, gameFolder: stri
     .join(delimiter)
 }
 
+/** How the game ended: its exit code, or, when a signal ended it, no code and the signal. */
+export interface GameExit {
+  code: number | null
+  signal: NodeJS.Signals | null
+}
+
 export interface GameProcess {
   child: ChildProcess
-  /** Resolves with the exit code (null after a signal) once the process has ended. */
-  exited: Promise<number | null>
+  /** Resolves once the process has ended. */
+  exited: Promise<GameExit>
 }
 
 /**
@@ -90,7 +98,7 @@ function startFailure(error: unknown): string {
 
 async function spawnGame(options: Omit<LaunchOption, 'spawn'>): Promise<GameProcess> {
   let started: Promise<void> | undefined
-  let exited: Promise<number | null> | undefined
+  let exited: Promise<GameExit> | undefined
   const child = await launch({
     ...options,
     spawn: (command, args, spawnOptions) => {
@@ -102,7 +110,7 @@ async function spawnGame(options: Omit<LaunchOption, 'spawn'>): Promise<GameProc
       // A failed kill reports an error too; it must not end the launcher.
       process.on('error', () => {})
       // "close" comes after the output streams have ended, so every line is in before the exit is handled.
-      exited = new Promise((resolve) => process.once('close', (code) => resolve(code)))
+      exited = new Promise((resolve) => process.once('close', (code, signal) => resolve({ code, signal })))
       return process
     },
   })
@@ -123,29 +131,48 @@ export interface GameOutput {
  * secret is never let out by a chunk of the other.
  */
 export function pipeGameOutput(child: ChildProcess, logsFolder: string, secrets: readonly string[], onText: (text: string) => void): GameOutput {
-  mkdirSync(logsFolder, { recursive: true })
-  const log: WriteStream = createWriteStream(join(logsFolder, LOG_FILE))
-  log.on('error', (error) => console.error('[launcher] The game log could not be written:', error.message))
   let tail = ''
-
+  let log: WriteStream | null = null
   const take = (text: string) => {
     if (text === '') return
-    log.write(text)
+    if (log && !log.destroyed) log.write(text)
     tail = (tail + text).slice(-TAIL_CHARS)
-    onText(text)
+    try {
+      onText(text)
+    } catch (error) {
+      console.error('[launcher] The game output could not be shown:', messageOf(error))
+    }
   }
+  // The readers come first and stay whatever fails later: a game whose pipes nobody drains stops when they fill.
   const censors = [child.stdout, child.stderr].map((stream) => {
     const censor = censoredStream(secrets)
     stream?.setEncoding('utf8')
     stream?.on('data', (chunk: string) => take(censor.push(chunk)))
     return censor
   })
+  log = openLog(logsFolder)
   return {
     tail: () => tail,
     close: () =>
       new Promise<void>((resolve) => {
         for (const censor of censors) take(censor.end())
-        log.end(() => resolve())
+        if (!log || log.destroyed) return resolve()
+        // Settles on an error too, so a log that failed midway never holds up the end of the run.
+        finished(log, () => resolve())
+        log.end()
       }),
+  }
+}
+
+/** The log file, or none when it cannot be made; the game runs on without it. */
+function openLog(folder: string): WriteStream | null {
+  try {
+    mkdirSync(folder, { recursive: true })
+    const log = createWriteStream(join(folder, LOG_FILE))
+    log.on('error', (error) => console.error('[launcher] The game log could not be written:', error.message))
+    return log
+  } catch (error) {
+    console.error('[launcher] The game log could not be written:', messageOf(error))
+    return null
   }
 }

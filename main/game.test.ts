@@ -34,7 +34,7 @@ let con: typeof import('./console')
 let launcher: BrowserWindow
 let signIns: number
 const OUTFIT = { cape: '', head: '', face: '', back: '', pet: '', wings: 'wings_dragon' }
-let activity: { presence: string[][]; friends: unknown[]; checkIns: unknown[] }
+let activity: { presence: string[][]; pids: number[]; friends: unknown[]; checkIns: unknown[] }
 
 function state(change: Partial<CloudState['settings']> = {}, rest: Partial<CloudState> = {}): CloudState {
   const base = defaultState(8192)
@@ -48,7 +48,7 @@ async function start(cloudState: CloudState = state()) {
   status.useLaunchClock(clock)
   const services = await import('./launch-services')
   signIns = 0
-  activity = { presence: [], friends: [], checkIns: [] }
+  activity = { presence: [], pids: [], friends: [], checkIns: [] }
   services.useLaunchServices({
     // Microsoft and Xbox are outside: the sign-in answers as they would for this account.
     getLaunchAuth: async (account) => {
@@ -58,7 +58,10 @@ async function start(cloudState: CloudState = state()) {
     // The partner list lives on the cloud back end, which is outside too.
     refreshPartners: async () => {},
     partnerFor: (host) => (host.endsWith('partner.example') ? { name: 'Partner Realm' } : null),
-    presencePlaying: (title, detail) => void activity.presence.push([title, detail]),
+    presencePlaying: (title, detail, pid) => {
+      activity.presence.push([title, detail])
+      activity.pids.push(pid)
+    },
     setFriendActivity: (value) => void activity.friends.push(value),
     checkInPlayer: async (uuid, outfit) => void activity.checkIns.push([uuid, outfit ?? null]),
     getOutfit: async () => OUTFIT,
@@ -201,6 +204,46 @@ describe('the launch road with a real JVM', () => {
       again: expect.stringContaining('Sign in again to play.'),
       console: 'crashed',
       status: 'error',
+    })
+  })
+
+  it('a game ended by a signal after the JVM’s fatal-error header is a crash, analysed like any other', async () => {
+    await start(state({ afterLaunch: 'close' }))
+    plan(gameFolder(), 'user', 'await never')
+    await launch()
+    // Once the game runs, the JVM answers a SIGSEGV it did not cause with its fatal-error report and then aborts.
+    await vi.waitFor(() => expect(readFileSync(join(backend.paths.logs, 'latest.log'), 'utf8')).toContain('Setting user'), { interval: 20 })
+    process.kill(activity.pids[0], 'SIGSEGV')
+    const end = await ended()
+    clock.advance(1500)
+    expect({
+      status: game.getStatus(),
+      console: { phase: end.phase, exitCode: end.exitCode, crash: end.crash },
+      window: !!consoleWindow(),
+      shown: launcher.isVisible(),
+      quits: backend.shell.shellTest.app.state.quitCount,
+    }).toEqual({
+      status: { phase: 'error', versionId: '1.21.11', error: expect.stringMatching(/^# .*error/i), crash: { kind: 'jvm' } },
+      console: { phase: 'crashed', exitCode: null, crash: { kind: 'jvm' } },
+      window: true,
+      shown: true,
+      quits: 0,
+    })
+  })
+
+  it('keeps reading a game that floods its output when the log file cannot be written', async () => {
+    await start()
+    // A file where the logs folder should be.
+    mkdirSync(dirname(backend.paths.logs), { recursive: true })
+    writeFileSync(backend.paths.logs, '')
+    // Far more than a pipe holds: a game nobody reads would wait for ever.
+    plan(gameFolder(), ...Array<string>(3000).fill(`say [12:00:01] [Render thread/INFO]: ${'x'.repeat(100)}`), 'say [12:00:02] [Render thread/INFO]: Stopping!', 'exit 0')
+    await launch()
+    const end = await ended()
+    expect({ status: game.getStatus(), phase: end.phase, last: consoleLines().at(-1) }).toEqual({
+      status: { phase: 'idle' },
+      phase: 'stopped',
+      last: '[12:00:02] [Render thread/INFO]: Stopping!',
     })
   })
 

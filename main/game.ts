@@ -13,6 +13,7 @@ import {
   parseServer,
   pipeGameOutput,
   startGameProcess,
+  type GameExit,
   type GameOutput,
   type GameProcess,
 } from './game-process'
@@ -267,8 +268,8 @@ function followGame(run: Launch, game: GameProcess, auth: LaunchAuth): void {
 
   const startedAt = clock.now()
   services.startFriendsBridge()
-  void game.exited.then((code) =>
-    handleExit(run, code, { output, startedAt, stoppedByPlayer: () => stoppedByPlayer, stopCheckIns }),
+  void game.exited.then((exit) =>
+    handleExit(run, exit, { output, startedAt, stoppedByPlayer: () => stoppedByPlayer, stopCheckIns }),
   )
 }
 
@@ -279,7 +280,7 @@ interface RunEnd {
   stopCheckIns: () => void
 }
 
-async function handleExit(run: Launch, code: number | null, end: RunEnd): Promise<void> {
+async function handleExit(run: Launch, { code, signal }: GameExit, end: RunEnd): Promise<void> {
   const { settings } = run.state
   const clock = launchClock()
   await end.output.close()
@@ -289,8 +290,9 @@ async function handleExit(run: Launch, code: number | null, end: RunEnd): Promis
   services.stopFriendsBridge()
   end.stopCheckIns()
 
-  const crashed = code !== null && code !== 0 && !end.stoppedByPlayer()
-  const reason = crashed ? crashReason(end.output.tail(), code) : undefined
+  // A game ended by a signal has no code; it did not end of its own accord either, so that is a crash too.
+  const crashed = code !== 0 && !end.stoppedByPlayer()
+  const reason = crashed ? crashReason(end.output.tail(), code, signal) : undefined
   const context: FixContext = {
     ...(run.instance ? { instanceId: run.instance.id } : {}),
     memoryMb: settings.memoryMb,
@@ -312,13 +314,13 @@ async function handleExit(run: Launch, code: number | null, end: RunEnd): Promis
   setStatus(next)
 }
 
-/** The last line of the output that names an exception or an error, else the exit code. */
-export function crashReason(tail: string, code: number): string {
+/** The last line of the output that names an exception or an error, else the exit code or the signal. */
+export function crashReason(tail: string, code: number | null, signal: string | null = null): string {
   const lines = tail.split(/\r?\n/)
   for (let i = lines.length - 1; i >= 0; i -= 1) {
     if (/exception|error/i.test(lines[i])) return lines[i].trim()
   }
-  return `Minecraft exited with code ${code}`
+  return code === null ? `Minecraft was ended by the signal ${signal ?? 'unknown'}` : `Minecraft exited with code ${code}`
 }
 
 const JOIN = /Connecting to ([A-Za-z0-9.-]+), \d+|Starting integrated minecraft server/g
