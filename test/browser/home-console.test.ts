@@ -181,17 +181,18 @@ describe('Home in the built page', () => {
     await launch.click()
     const labels: string[] = []
     const phases = [
-      { phase: 'auth', versionId: '1.21.4' },
-      { phase: 'preparing', versionId: '1.21.4' },
-      { phase: 'downloading', versionId: '1.21.4', progress: 0.456 },
-      { phase: 'java', versionId: '1.21.4' },
-      { phase: 'launching', versionId: 'fabric-loader-0.16.9-1.21.4' },
-      { phase: 'running', versionId: 'fabric-loader-0.16.9-1.21.4' },
-    ]
-    for (const status of phases) {
+      [{ phase: 'auth', versionId: '1.21.4' }, 'Signing in'],
+      [{ phase: 'preparing', versionId: '1.21.4' }, 'Preparing'],
+      [{ phase: 'downloading', versionId: '1.21.4', progress: 0.456 }, 'Downloading 46%'],
+      [{ phase: 'java', versionId: '1.21.4' }, 'Getting Java 0%'],
+      [{ phase: 'launching', versionId: 'fabric-loader-0.16.9-1.21.4' }, 'Starting'],
+      [{ phase: 'running', versionId: 'fabric-loader-0.16.9-1.21.4' }, 'Playing'],
+    ] as const
+    for (const [status, label] of phases) {
       await push(page, 'game.onStatus', status)
       await expect.poll(() => launch.getAttribute('data-phase')).toBe(status.phase)
-      await page.waitForTimeout(450)
+      // The label swaps with an animation: read it once the new text stands alone.
+      await expect.poll(async () => (await launch.innerText()).trim()).toBe(label)
       if (status.phase === 'downloading') await page.screenshot({ path: `${SHOTS}home-downloading.png` })
       labels.push((await launch.innerText()).trim())
     }
