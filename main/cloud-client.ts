@@ -15,6 +15,7 @@ import { app, safeStorage } from 'electron'
 import type { CloudState } from '../shared/cloud-state'
 import { CLOUD_BASE_URL, DATA_FOLDER } from '../shared/config'
 import type { BanInfo, MaintenanceInfo } from '../shared/records'
+import { systemClock, type Clock } from './clock'
 
 /** The cloud back end's origin (back end only). */
 export const CLOUD_API_URL = CLOUD_BASE_URL
@@ -81,22 +82,7 @@ export interface StateAnswer {
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>
 
-/** Time as the client sees it; tests hand in one they move by hand. */
-export interface Clock {
-  now(): number
-  sleep(ms: number): Promise<void>
-  /** Calls `fire` after `ms` unless the returned function is called first. */
-  after(ms: number, fire: () => void): () => void
-}
-
-export const systemClock: Clock = {
-  now: () => Date.now(),
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  after(ms, fire) {
-    const timer = setTimeout(fire, ms)
-    return () => clearTimeout(timer)
-  },
-}
+export { systemClock, type Clock }
 
 export type Method = 'GET' | 'PUT' | 'POST'
 

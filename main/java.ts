@@ -3,17 +3,12 @@ import { mkdir, readFile, stat, writeFile } from 'node:fs/promises'
 import { basename, isAbsolute, join, relative, resolve } from 'node:path'
 import { type DownloadItem, downloadAll, verifyFile } from './downloader'
 import { gameFolders } from './game-folders'
+import { RUNTIME_INDEX_PATH, javaRuntimeSettings } from './java-hosts'
 
 export const RECHECK_MS = 7 * 24 * 60 * 60 * 1000
-export const RUNTIME_INDEX_PATH = '/v1/products/java-runtime/2ec0cc96c44e5a76b9c8b7c39df7210883d12871/all.json'
 export const MARKER = '.tarv-installed'
 
-export const javaRuntimeSettings = {
-  /** Base address of Mojang's launcher metadata that holds the runtime index. */
-  base: 'https://launchermeta.mojang.com',
-  /** Limit for the index and each manifest, so an unanswered request cannot hang a launch. */
-  timeoutMs: 30_000,
-}
+export { RUNTIME_INDEX_PATH, javaRuntimeSettings }
 
 interface RuntimeIndexEntry {
   manifest?: { url?: unknown; sha1?: unknown }

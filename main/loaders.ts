@@ -20,7 +20,10 @@ import { type DownloadItem, type DownloadOptions, downloadAll } from './download
 import { gameFolders } from './game-folders'
 import { toItem as installerItem } from './installer'
 import { instanceDir } from './instances'
+import { FORGE_FILES, loaderHosts } from './loader-hosts'
 import { MOJANG_LIBRARIES, mojangHosts } from './mojang-hosts'
+
+export { FORGE_FILES, loaderHosts }
 
 export type PinnedLoader = 'fabric' | 'forge'
 
@@ -34,21 +37,9 @@ export interface LoaderPin {
 export const PIN_FILE = 'tarv-loader.json'
 export const INVALID_PIN = "This instance's loader version isn't valid"
 
-/** The official Forge file host; addresses on it are served from `loaderHosts.forgeMaven`. */
-export const FORGE_FILES = 'https://maven.minecraftforge.net'
 // Older Forge version files name this address for libraries that give none.
 const FORGE_FILES_OLD = 'https://files.minecraftforge.net/maven'
 
-export const loaderHosts = {
-  /** Fabric meta, with its "/v2" path. */
-  fabricMeta: 'https://meta.fabricmc.net/v2',
-  /** Forge's promotions file. */
-  forgePromos: `${FORGE_FILES}/net/minecraftforge/forge/promotions_slim.json`,
-  /** Forge's file host: installers and Forge's own libraries. */
-  forgeMaven: FORGE_FILES,
-  /** Limit for one metadata request, so an unanswered one cannot hang a launch. */
-  timeoutMs: 30_000,
-}
 
 // The pinned text becomes a folder name under versions, so only plain characters pass.
 const VERSION = /^[A-Za-z0-9._+-]{1,64}$/

@@ -14,6 +14,7 @@ import { createInstance, instanceDir, removeInstance } from './instances'
 import { writePin } from './loaders'
 import { api, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
 import { primaryFile } from './modrinth'
+import { packSettings } from './modrinth-hosts'
 import { paths } from './paths'
 
 export const PACK_LIMITS = {
@@ -23,10 +24,7 @@ export const PACK_LIMITS = {
   overrideBytes: 2 * 1024 ** 3,
 }
 
-/** The hosts a pack's files may come from, matched exactly against an https address's host name. */
-export const packSettings = {
-  hosts: ['cdn.modrinth.com', 'github.com', 'raw.githubusercontent.com', 'gitlab.com'],
-}
+export { packSettings }
 
 /** The index's dependency key → the instance loader, tried in this order. */
 export const SUPPORTED_LOADERS: [string, Exclude<LoaderId, 'vanilla'>][] = [

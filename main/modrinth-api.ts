@@ -10,13 +10,10 @@
 //   inside(base, relative)                the path of an untrusted name inside a folder, or a thrown refusal
 import { isAbsolute, resolve, sep, win32 } from 'node:path'
 import { app } from 'electron'
-import { systemClock, type Clock } from './cloud-client'
 import type { DownloadItem } from './downloader'
+import { modrinthSettings } from './modrinth-hosts'
 
-export const modrinthSettings: { api: string; clock: Clock } = {
-  api: 'https://api.modrinth.com/v2',
-  clock: systemClock,
-}
+export { modrinthSettings }
 
 /** The longest one request may take, its answer read whole: a silent server must not hold a launch or an install. */
 export const REQUEST_LIMIT_MS = 15_000

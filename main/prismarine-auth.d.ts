@@ -7,4 +7,7 @@ declare module 'prismarine-auth/src/common/Constants' {
     [group: string]: unknown
   }
   export const xboxLiveErrors: Record<string, string>
+  // A CommonJS module: plain Node finds its fields only on the default export.
+  const constants: { Endpoints: typeof Endpoints; xboxLiveErrors: typeof xboxLiveErrors }
+  export default constants
 }

@@ -7,6 +7,11 @@
  *   cloud.seed(keyId, revision, state)      // a device the cloud knows, with a stored state
  *   cloud.fail({ kind: 'ban' }, { times: 2, path: '/v1/state' })   // the next matching signed requests misbehave
  *   cloud.rejections                        // signed requests the fake refused (bad signature, replay, stale time)
+ *   cloud.standing = { kind: 'ban' }        // every signed request misbehaves so until it is set back to null
+ *   cloud.content['/news'] = { posts: [] }  // what an unsigned GET of that path answers (news, partners, update feed)
+ *
+ * With `stateFile`, the devices (registration, revision, state, check-ins) are kept in that file after every change
+ * and read back at start, so a restarted fake remembers them.
  *
  * Faults: ban, maintenance, rate-limit (with or without retry-after), any status, a redirect, a non-JSON body, a
  * hung answer, an answer stalled after its head, a dropped connection.
@@ -18,9 +23,11 @@
  * revision 0 with a default state, and a write naming any revision but the current one is answered 409.
  */
 import { createHash, createPublicKey, verify } from 'node:crypto'
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import type http from 'node:http'
+import { dirname } from 'node:path'
 import { defaultState, type CloudState } from '../../shared/cloud-state'
-import { type FakeRequest, type FakeServer, type ServerOptions, misbehave, sendJson, startHttpsServer } from '../kit/http'
+import { type FakeRequest, type FakeServer, type HttpsOptions, misbehave, sendJson, startHttpsServer } from '../kit/http'
 
 export type CloudFault =
   | { kind: 'ban'; reason?: unknown; expiresAt?: unknown; error?: string }
@@ -64,14 +71,21 @@ export interface FakeCloud {
   device(keyId: string): CloudDevice
   seed(keyId: string, revision: number, state: CloudState): void
   fail(fault: CloudFault, options?: { times?: number; path?: string; method?: string }): void
+  /** A fault every signed request plays, until it is set back to null. */
+  standing: CloudFault | null
+  /** Unsigned GET paths and their answers: JSON for an object, the text itself for a string. */
+  content: Record<string, unknown>
   /** Calls answered with a success, for one path (and method). */
   count(path: string, method?: string): number
   close(): Promise<void>
 }
 
-export interface FakeCloudOptions extends ServerOptions {
+export interface FakeCloudOptions extends HttpsOptions {
   /** The service's clock for timestamp checks; the test's clock when it moves time by hand. */
   now?: () => number
+  /** Where the devices are kept between runs; without it they live as long as the fake. */
+  stateFile?: string
+  content?: Record<string, unknown>
 }
 
 const MAX_SKEW_MS = 5 * 60_000
@@ -82,7 +96,10 @@ const sha256Hex = (data: Buffer | string) => createHash('sha256').update(data).d
 export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<FakeCloud> {
   const server = await startHttpsServer(options)
   const now = options.now ?? (() => Date.now())
-  const devices = new Map<string, CloudDevice>()
+  const devices = new Map<string, CloudDevice>(options.stateFile ? readDevices(options.stateFile) : [])
+  const keep = () => {
+    if (options.stateFile) writeDevices(options.stateFile, devices)
+  }
   const nonces = new Set<string>()
   const faults: { fault: CloudFault; left: number; path?: string; method?: string }[] = []
 
@@ -91,6 +108,8 @@ export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<Fa
     server,
     calls: [],
     rejections: [],
+    standing: null,
+    content: { ...options.content },
     grants: {},
     friends: (payload) => ({ ok: true, payload }),
     device(keyId) {
@@ -103,6 +122,7 @@ export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<Fa
     },
     seed(keyId, revision, state) {
       Object.assign(cloud.device(keyId), { registered: true, revision, state: structuredClone(state) })
+      keep()
     },
     fail(fault, { times = 1, path, method } = {}) {
       faults.push({ fault, left: times, path, method })
@@ -148,6 +168,7 @@ export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<Fa
   }
 
   function takeFault(req: FakeRequest): CloudFault | null {
+    if (cloud.standing) return cloud.standing
     const at = faults.findIndex((f) => f.left > 0 && (!f.path || f.path === req.path) && (!f.method || f.method === req.method))
     if (at < 0) return null
     const planned = faults[at]
@@ -250,7 +271,32 @@ export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<Fa
       return play(fault, req, res)
     }
     call.outcome = answer(keyId, req, res)
+    if (req.method !== 'GET') keep()
+  })
+
+  server.route(/^GET \/(?!v1\/)/, (req, res) => {
+    const body = cloud.content[req.path]
+    if (body === undefined) return sendJson(res, 404, { error: 'Not found.' })
+    if (typeof body !== 'string') return sendJson(res, 200, body)
+    res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(body) })
+    res.end(body)
   })
 
   return cloud
+}
+
+function readDevices(file: string): [string, CloudDevice][] {
+  try {
+    const kept: unknown = JSON.parse(readFileSync(file, 'utf8'))
+    return Array.isArray(kept) ? kept : []
+  } catch {
+    return []
+  }
+}
+
+function writeDevices(file: string, devices: Map<string, CloudDevice>): void {
+  mkdirSync(dirname(file), { recursive: true })
+  // Written aside and moved in, so a fake stopped mid-write still finds the last whole copy.
+  writeFileSync(`${file}.part`, JSON.stringify([...devices]))
+  renameSync(`${file}.part`, file)
 }

@@ -19,8 +19,8 @@
  * as a maven publishes it). As on the real service, the loader and intermediary entries carry no size or checksum. A Minecraft version with no builds answers an empty list.
  */
 import { createHash } from 'node:crypto'
-import { onTestFinished } from 'vitest'
-import { loaderHosts } from '../../main/loaders'
+import { loaderHosts } from '../../main/loader-hosts'
+import { whenTestEnds } from '../kit/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 import { storedZip } from './zip'
 
@@ -128,9 +128,7 @@ export async function startFakeFabricMeta(
       const before = loaderHosts.fabricMeta
       loaderHosts.fabricMeta = `${host.url}/v2`
       const restore = () => void (loaderHosts.fabricMeta = before)
-      try {
-        onTestFinished(restore)
-      } catch {}
+      whenTestEnds(restore)
       return restore
     },
     close: () => host.close(),

@@ -19,13 +19,16 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { onTestFinished } from 'vitest'
-import { FORGE_FILES, loaderHosts } from '../../main/loaders'
+import { FORGE_FILES, loaderHosts } from '../../main/loader-hosts'
+import { whenTestEnds } from '../kit/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 import { storedZip } from './zip'
 
 export const PROMOS_PATH = '/net/minecraftforge/forge/promotions_slim.json'
 export const PROCESSOR_MAIN_CLASS = 'fake.Processor'
+
+/** The Forge fields of `loaderHosts` for a fake at `url`. */
+export const forgeHostsAt = (url: string) => ({ forgeMaven: url, forgePromos: url + PROMOS_PATH })
 
 const PROCESSOR_SOURCE = `package fake;
 import java.nio.file.*;
@@ -103,7 +106,7 @@ function artifactVersion(minecraft: string, version: string) {
   return version.startsWith(minecraft) ? version : `${minecraft}-${version}`
 }
 
-function buildForge(minecraft: string, version: string): FakeForgeBuild {
+function buildForge(minecraft: string, version: string, mainClass = 'cpw.mods.bootstraplauncher.BootstrapLauncher'): FakeForgeBuild {
   const artifact = artifactVersion(minecraft, version)
   const id = `${minecraft}-forge-${version}`
   const processorJar = storedZip({
@@ -134,7 +137,7 @@ function buildForge(minecraft: string, version: string): FakeForgeBuild {
     id,
     inheritsFrom: minecraft,
     type: 'release',
-    mainClass: 'cpw.mods.bootstraplauncher.BootstrapLauncher',
+    mainClass,
     arguments: { game: ['--launchTarget', 'forgeclient'], jvm: [] },
     libraries: [
       { name: `net.minecraftforge:fmlloader:${artifact}`, downloads: { artifact: { path: fmlloaderPath, url: `${FORGE_FILES}/${fmlloaderPath}`, sha1: sha1(fmlloaderBytes), size: fmlloaderBytes.length } } },
@@ -163,13 +166,18 @@ function buildForge(minecraft: string, version: string): FakeForgeBuild {
 }
 
 export async function startFakeForgeMaven(
-  options: FileHostOptions & { promos?: Record<string, string>; builds?: { minecraft: string; version: string }[] } = {},
+  options: FileHostOptions & {
+    promos?: Record<string, string>
+    builds?: { minecraft: string; version: string }[]
+    /** Replaces the version files' main class (the local world starts its stub game through Forge). */
+    mainClass?: string
+  } = {},
 ): Promise<FakeForgeMaven> {
   const host = await startFileHost(options)
   const promos = { ...(options.promos ?? DEFAULT_FORGE_PROMOS) }
   const builds = new Map<string, FakeForgeBuild>()
   const serve = (minecraft: string, version: string) => {
-    const build = buildForge(minecraft, version)
+    const build = buildForge(minecraft, version, options.mainClass)
     builds.set(`${minecraft} ${version}`, build)
     host.put(build.paths.installer, build.installer)
     host.put(`${build.paths.installer}.sha1`, sha1(build.installer))
@@ -191,11 +199,9 @@ export async function startFakeForgeMaven(
     },
     useHosts() {
       const before = { ...loaderHosts }
-      Object.assign(loaderHosts, { forgeMaven: host.url, forgePromos: host.url + PROMOS_PATH })
+      Object.assign(loaderHosts, forgeHostsAt(host.url))
       const restore = () => void Object.assign(loaderHosts, { forgeMaven: before.forgeMaven, forgePromos: before.forgePromos })
-      try {
-        onTestFinished(restore)
-      } catch {}
+      whenTestEnds(restore)
       return restore
     },
     close: () => host.close(),

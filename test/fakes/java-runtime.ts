@@ -17,8 +17,8 @@
  * "/v1/objects/{sha1}/{name}" (files).
  */
 import { createHash } from 'node:crypto'
-import { onTestFinished } from 'vitest'
-import { RUNTIME_INDEX_PATH, javaRuntimeSettings } from '../../main/java'
+import { RUNTIME_INDEX_PATH, javaRuntimeSettings } from '../../main/java-hosts'
+import { whenTestEnds } from '../kit/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 
 export const PLATFORM_KEYS = ['windows-x64', 'windows-x86', 'windows-arm64', 'mac-os', 'mac-os-arm64', 'linux', 'linux-i386']
@@ -138,9 +138,7 @@ export async function startFakeJavaRuntimes(options: FakeRuntimeOptions = {}): P
       const before = { ...javaRuntimeSettings }
       javaRuntimeSettings.base = host.url
       const restore = () => void Object.assign(javaRuntimeSettings, before)
-      try {
-        onTestFinished(restore)
-      } catch {}
+      whenTestEnds(restore)
       return restore
     },
     close: () => host.close(),

@@ -11,11 +11,16 @@
  * once too: each renewal hands out a new one and retires the old, so two renewals made at once fail the second with
  * "invalid_grant", as the real service does.
  *
+ * The authorization page "/oauth20_authorize.srf" is a real form where a person types a player name: it checks the
+ * client id, redirect address and scope of its address, asks "POST /oauth20_authorize.srf" for a code for that name
+ * (`onSignIn` hears of each name first) and then goes to the redirect address with the code and the `state`, as
+ * Microsoft's pages end. "Cancel" goes there with error=access_denied.
+ *
  * `signInPages(shell, microsoft)` plays the player's part in the sign-in window through the shell stand-in: it waits
  * for the window, reads its `state` and fires the final redirect (nothing real loads).
  */
 import type http from 'node:http'
-import { type FakeRequest, type FakeServer, type ServerOptions, misbehave, sendJson, startHttpsServer } from '../kit/http'
+import { type FakeRequest, type FakeServer, type HttpsOptions, misbehave, sendJson, startHttpsServer } from '../kit/http'
 
 export type MicrosoftFault =
   | { kind: 'invalid_grant' }
@@ -30,12 +35,15 @@ export type MicrosoftFault =
   /** A successful answer that carries no new refresh token. */
   | { kind: 'no-refresh-token' }
 
-export interface MicrosoftFakeOptions extends ServerOptions {
+export interface MicrosoftFakeOptions extends HttpsOptions {
   clientId: string
-  redirectUri: string
+  /** The launcher's redirect address, or one made from the fake's own origin once it listens. */
+  redirectUri: string | ((origin: string) => string)
   scope: string
   /** Lifetime of an access token, in seconds. */
   expiresIn?: number
+  /** Hears each name typed into the sign-in form, before its code is handed out. */
+  onSignIn?: (name: string) => void
 }
 
 export interface MicrosoftFake {
@@ -60,6 +68,7 @@ interface Pending {
 
 export async function startMicrosoftFake(options: MicrosoftFakeOptions): Promise<MicrosoftFake> {
   const server = await startHttpsServer(options)
+  const redirectUri = typeof options.redirectUri === 'string' ? options.redirectUri : options.redirectUri(server.url)
   const codes = new Map<string, string>()
   const refreshTokens = new Map<string, string>()
   const accessTokens = new Map<string, string>()
@@ -145,6 +154,31 @@ export async function startMicrosoftFake(options: MicrosoftFakeOptions): Promise
     }
   }
 
+  const badAddress = (query: URLSearchParams) =>
+    query.get('client_id') !== options.clientId
+      ? 'The client does not exist.'
+      : query.get('redirect_uri') !== redirectUri
+        ? "The provided value for the input parameter 'redirect_uri' is not valid."
+        : query.get('scope') !== options.scope
+          ? 'The provided scope is not valid.'
+          : query.get('response_type') !== 'code'
+            ? 'The response type must be code.'
+            : null
+
+  server.route('GET /oauth20_authorize.srf', (req, res) => {
+    const refusal = badAddress(req.query)
+    const page = refusal ? errorPage(refusal) : signInForm(redirectUri, req.query.get('state') ?? '')
+    res.writeHead(refusal ? 400 : 200, { 'content-type': 'text/html; charset=utf-8', 'content-length': Buffer.byteLength(page) })
+    res.end(page)
+  })
+
+  server.route('POST /oauth20_authorize.srf', (req, res) => {
+    const name = String((req.json as { name?: unknown } | undefined)?.name ?? '').trim()
+    if (!PLAYER_NAME.test(name)) return sendJson(res, 400, { error: 'A player name has 3 to 16 letters, digits or underscores.' })
+    options.onSignIn?.(name)
+    sendJson(res, 200, { code: fake.codeFor(name) })
+  })
+
   server.route('POST /oauth20_token.srf', async (req, res) => {
     const form = new URLSearchParams(req.body.toString('utf8'))
     const grant = form.get('grant_type') ?? ''
@@ -159,7 +193,7 @@ export async function startMicrosoftFake(options: MicrosoftFakeOptions): Promise
     if (form.get('scope') !== options.scope) return refuse(res, 400, 'invalid_scope', 'The provided scope is not valid.')
 
     if (grant === 'authorization_code') {
-      if (form.get('redirect_uri') !== options.redirectUri) {
+      if (form.get('redirect_uri') !== redirectUri) {
         return refuse(res, 400, 'invalid_request', "The provided value for the input parameter 'redirect_uri' is not valid.")
       }
       const user = codes.get(form.get('code') ?? '')
@@ -179,6 +213,45 @@ export async function startMicrosoftFake(options: MicrosoftFakeOptions): Promise
   })
 
   return fake
+}
+
+const PLAYER_NAME = /^[A-Za-z0-9_]{3,16}$/
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+
+const PAGE_STYLE = `body{font:15px system-ui,sans-serif;background:#f2f2f2;margin:0;display:grid;place-items:center;min-height:100vh}
+main{background:#fff;padding:40px;width:340px;box-shadow:0 2px 6px rgba(0,0,0,.2)}h1{font-size:24px;font-weight:600;margin:0 0 16px}
+input{width:100%;box-sizing:border-box;font:inherit;padding:6px 0;border:0;border-bottom:1px solid #666;outline:0}
+.row{display:flex;justify-content:flex-end;gap:8px;margin-top:24px}button{font:inherit;padding:6px 24px;border:0;cursor:pointer}
+#next{background:#0067b8;color:#fff}#cancel{background:#ccc}#error{color:#e81123;min-height:1.2em;margin:8px 0 0}`
+
+function errorPage(message: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Sign in to your account</title><style>${PAGE_STYLE}</style></head>
+<body><main><h1>We couldn't sign you in</h1><p role="alert">${escapeHtml(message)}</p></main></body></html>`
+}
+
+function signInForm(redirectUri: string, state: string): string {
+  const settings = JSON.stringify({ redirectUri, state }).replace(/</g, '\\u003c')
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Sign in to your account</title><style>${PAGE_STYLE}</style></head>
+<body><main><h1>Sign in</h1>
+<form id="sign-in"><label for="name">Player name</label>
+<input id="name" name="name" autocomplete="off" autofocus required minlength="3" maxlength="16" pattern="[A-Za-z0-9_]+" placeholder="Steve">
+<p id="error" role="alert"></p>
+<div class="row"><button type="button" id="cancel">Cancel</button><button type="submit" id="next">Sign in</button></div></form></main>
+<script>
+const settings = ${settings}
+const finish = (fields) => location.assign(settings.redirectUri + '?' + new URLSearchParams({ ...fields, state: settings.state }))
+document.getElementById('cancel').onclick = () => finish({ error: 'access_denied', error_description: 'The user has denied access.' })
+document.getElementById('sign-in').onsubmit = async (event) => {
+  event.preventDefault()
+  const name = document.getElementById('name').value
+  const answer = await fetch(location.pathname, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name }) })
+  const body = await answer.json()
+  if (answer.ok) finish({ code: body.code })
+  else document.getElementById('error').textContent = body.error
+}
+</script></body></html>`
 }
 
 /** The part of the shell stand-in that plays the sign-in window. */

@@ -24,9 +24,9 @@ export function statusPacket(json: unknown): Buffer {
   return packet(0, varint(text.length), text)
 }
 
-export async function startMinecraftServer(reply: unknown): Promise<FakeMinecraftServer> {
+export async function startMinecraftServer(reply: unknown, options: { autoClose?: boolean; port?: number } = {}): Promise<FakeMinecraftServer> {
   const handshakes: Handshake[] = []
-  const fake = (await startTcpServer((socket) => serve(socket, fake))) as FakeMinecraftServer
+  const fake = (await startTcpServer((socket) => serve(socket, fake), options)) as FakeMinecraftServer
   fake.handshakes = handshakes
   fake.reply = reply
   fake.trickle = false

@@ -21,11 +21,16 @@
  * projects and builds answer 404 with Modrinth's error body. Ids are 8 base-62 characters made from the slug, so they
  * differ from slugs as real ones do. A file spec without bytes gets bytes of its own name; `noSha1` leaves the hash
  * out of its record, `size` overrides the size it announces.
+ *
+ * What the page reads is here too, answered across origins: "GET /v2/search" (facets on project type, categories, a
+ * loader as a category, and game versions; the query matched in title and description; offset and limit) over the
+ * projects in the order they were added, and each project's `icon` as an SVG picture under "/icons/{slug}.svg".
  */
 import { createHash } from 'node:crypto'
-import { onTestFinished } from 'vitest'
-import { modrinthSettings, type ModrinthVersion } from '../../main/modrinth-api'
-import { sendJson, type FakeServer } from '../kit/http'
+import type { ModrinthVersion } from '../../main/modrinth-api'
+import { modrinthSettings } from '../../main/modrinth-hosts'
+import { whenTestEnds } from '../kit/test-end'
+import { sendBytes, sendJson, type FakeServer } from '../kit/http'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 
 export type ProjectType = 'mod' | 'shader' | 'resourcepack' | 'modpack'
@@ -54,6 +59,13 @@ export interface FakeProjectSpec {
   slug: string
   id?: string
   title?: string
+  description?: string
+  /** Markdown of the project page. */
+  body?: string
+  categories?: string[]
+  /** The colour of its icon, which is then served; no icon without one. */
+  icon?: string
+  downloads?: number
   projectType?: ProjectType
   /** Newest first, as Modrinth lists them. */
   versions: FakeBuildSpec[]
@@ -78,6 +90,11 @@ export interface FakeProject {
   id: string
   slug: string
   title: string
+  description: string
+  body: string
+  categories: string[]
+  iconUrl: string | null
+  downloads: number
   projectType: ProjectType
   versions: FakeBuild[]
 }
@@ -106,6 +123,7 @@ export function modrinthId(seed: string): string {
 }
 
 const NOT_FOUND = { error: 'not_found', description: 'the requested route does not exist' }
+const CORS = { 'access-control-allow-origin': '*' }
 
 function listParam(query: URLSearchParams, name: string): string[] | null {
   const text = query.get(name)
@@ -123,17 +141,21 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
   const server = host.server
   const projects = new Map<string, FakeProject>()
   const builds = new Map<string, FakeBuild>()
+  const icons = new Map<string, string>()
   const find = (idOrSlug: string) => projects.get(idOrSlug) ?? [...projects.values()].find((p) => p.slug === idOrSlug.toLowerCase())
 
   const projectRecord = (p: FakeProject) => ({
     id: p.id,
     slug: p.slug,
     title: p.title,
-    description: `${p.title} for tests`,
+    description: p.description,
+    body: p.body,
+    categories: p.categories,
+    icon_url: p.iconUrl,
     project_type: p.projectType,
     client_side: 'required',
     server_side: 'optional',
-    downloads: 1000,
+    downloads: p.downloads,
     versions: p.versions.map((v) => v.id),
     game_versions: [...new Set(p.versions.flatMap((v) => v.game_versions))],
     loaders: [...new Set(p.versions.flatMap((v) => v.loaders))],
@@ -141,12 +163,12 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
 
   server.route(/^GET \/v2\/project\/[^/]+$/, (req, res) => {
     const found = find(decodeURIComponent(req.path.split('/')[3]))
-    if (found) sendJson(res, 200, projectRecord(found))
-    else sendJson(res, 404, NOT_FOUND)
+    if (found) sendJson(res, 200, projectRecord(found), CORS)
+    else sendJson(res, 404, NOT_FOUND, CORS)
   })
   server.route(/^GET \/v2\/project\/[^/]+\/version$/, (req, res) => {
     const found = find(decodeURIComponent(req.path.split('/')[3]))
-    if (!found) return sendJson(res, 404, NOT_FOUND)
+    if (!found) return sendJson(res, 404, NOT_FOUND, CORS)
     const loaders = listParam(req.query, 'loaders')
     const gameVersions = listParam(req.query, 'game_versions')
     sendJson(
@@ -155,20 +177,64 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
       found.versions.filter(
         (v) => (!loaders || v.loaders.some((l) => loaders.includes(l))) && (!gameVersions || v.game_versions.some((g) => gameVersions.includes(g))),
       ),
+      CORS,
     )
   })
   server.route(/^GET \/v2\/version\/[^/]+$/, (req, res) => {
     const found = builds.get(decodeURIComponent(req.path.split('/')[3]))
-    if (found) sendJson(res, 200, found)
-    else sendJson(res, 404, NOT_FOUND)
+    if (found) sendJson(res, 200, found, CORS)
+    else sendJson(res, 404, NOT_FOUND, CORS)
   })
   server.route('GET /v2/versions', (req, res) => {
     const ids = listParam(req.query, 'ids') ?? []
-    sendJson(res, 200, ids.map((id) => builds.get(id)).filter(Boolean))
+    sendJson(res, 200, ids.map((id) => builds.get(id)).filter(Boolean), CORS)
   })
   server.route('GET /v2/projects', (req, res) => {
     const ids = listParam(req.query, 'ids') ?? []
-    sendJson(res, 200, ids.map((id) => find(id)).filter((p): p is FakeProject => !!p).map(projectRecord))
+    sendJson(res, 200, ids.map((id) => find(id)).filter((p): p is FakeProject => !!p).map(projectRecord), CORS)
+  })
+
+  server.route('GET /v2/search', (req, res) => {
+    let facets: string[][]
+    try {
+      facets = JSON.parse(req.query.get('facets') ?? '[]')
+    } catch {
+      return sendJson(res, 400, { error: 'invalid_input', description: 'Error while parsing facets' }, CORS)
+    }
+    const query = (req.query.get('query') ?? '').toLowerCase()
+    const offset = Number(req.query.get('offset') ?? 0)
+    const limit = Number(req.query.get('limit') ?? 10)
+    const holds = (p: FakeProject, facet: string) => {
+      const [key, value] = facet.split(':')
+      if (key === 'project_type') return p.projectType === value
+      if (key === 'categories') return p.categories.includes(value) || p.versions.some((v) => v.loaders.includes(value))
+      if (key === 'versions') return p.versions.some((v) => v.game_versions.includes(value))
+      return false
+    }
+    const found = [...projects.values()].filter(
+      (p) => facets.every((any) => any.some((facet) => holds(p, facet))) && `${p.title} ${p.description}`.toLowerCase().includes(query),
+    )
+    const hits = found.slice(offset, offset + limit).map((p) => ({
+      project_id: p.id,
+      slug: p.slug,
+      title: p.title,
+      description: p.description,
+      author: 'maker',
+      icon_url: p.iconUrl,
+      downloads: p.downloads,
+      follows: Math.round(p.downloads / 100),
+      date_modified: '2025-11-02T09:00:00Z',
+      categories: [...p.categories, ...new Set(p.versions.flatMap((v) => v.loaders))],
+      project_type: p.projectType,
+      versions: [...new Set(p.versions.flatMap((v) => v.game_versions))],
+    }))
+    sendJson(res, 200, { hits, offset, limit, total_hits: found.length }, CORS)
+  })
+  server.route(/^GET \/icons\/[^/]+\.svg$/, (req, res) => {
+    const colour = icons.get(req.path)
+    if (!colour) return sendJson(res, 404, NOT_FOUND, CORS)
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" rx="12" fill="${colour}"/></svg>`
+    sendBytes(res, 200, svg, { 'content-type': 'image/svg+xml', ...CORS })
   })
 
   const fake: FakeModrinth = {
@@ -178,7 +244,21 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
     host,
     addProject(spec) {
       const id = spec.id ?? modrinthId(spec.slug)
-      const project: FakeProject = { id, slug: spec.slug, title: spec.title ?? spec.slug, projectType: spec.projectType ?? 'mod', versions: [] }
+      const title = spec.title ?? spec.slug
+      const iconPath = `/icons/${encodeURIComponent(spec.slug)}.svg`
+      if (spec.icon) icons.set(iconPath, spec.icon)
+      const project: FakeProject = {
+        id,
+        slug: spec.slug,
+        title,
+        description: spec.description ?? `${title} for tests`,
+        body: spec.body ?? `# ${title}\n\n${spec.description ?? 'A project for tests.'}`,
+        categories: spec.categories ?? [],
+        iconUrl: spec.icon ? host.url + iconPath : null,
+        downloads: spec.downloads ?? 1000,
+        projectType: spec.projectType ?? 'mod',
+        versions: [],
+      }
       spec.versions.forEach((v, n) => {
         const versionNumber = v.versionNumber ?? `${spec.versions.length - n}.0.0`
         const versionId = v.id ?? modrinthId(`${spec.slug}@${versionNumber}#${n}`)
@@ -237,9 +317,7 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
       const before = modrinthSettings.api
       modrinthSettings.api = fake.api
       const restore = () => void (modrinthSettings.api = before)
-      try {
-        onTestFinished(restore)
-      } catch {}
+      whenTestEnds(restore)
       return restore
     },
     close: () => host.close(),

@@ -19,7 +19,7 @@
  */
 import { createHash } from 'node:crypto'
 import type http from 'node:http'
-import { type FakeRequest, type FakeServer, type ServerOptions, sendBytes, sendJson, startHttpsServer } from '../kit/http'
+import { type FakeRequest, type FakeServer, type HttpsOptions, sendBytes, sendJson, startHttpsServer } from '../kit/http'
 
 export interface FakeCape {
   id: string
@@ -62,9 +62,10 @@ export interface MojangServices {
 
 const hashOf = (png: Uint8Array) => createHash('sha256').update(png).digest('hex')
 
-export async function startMojangServices(options: ServerOptions = {}): Promise<MojangServices> {
+/** `port` is the API server's; the texture host listens on `texturePort`. */
+export async function startMojangServices(options: HttpsOptions & { texturePort?: number } = {}): Promise<MojangServices> {
   const api = await startHttpsServer(options)
-  const textures = await startHttpsServer(options)
+  const textures = await startHttpsServer({ ...options, port: options.texturePort ?? 0 })
   const images = new Map<string, Uint8Array>()
   const served = new Map<string, number>()
   const players: FakePlayer[] = []

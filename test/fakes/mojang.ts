@@ -18,8 +18,8 @@
  * (null for none), `logging: false`, and extra `assets`. The client jar is by default a real zip holding "version.json".
  */
 import { createHash } from 'node:crypto'
-import { onTestFinished } from 'vitest'
 import { mojangHosts } from '../../main/mojang-hosts'
+import { whenTestEnds } from '../kit/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 import { storedZip } from './zip'
 
@@ -75,6 +75,9 @@ export interface FakeMojang {
 }
 
 export const MANIFEST_PATH = '/mc/game/version_manifest_v2.json'
+
+/** `mojangHosts` for a fake at `url`. */
+export const mojangHostsAt = (url: string) => ({ meta: url, resources: `${url}/resources`, libraries: `${url}/libraries` })
 const REAL_LIBRARIES = 'https://libraries.minecraft.net'
 
 export const DEFAULT_VERSIONS: FakeVersionSpec[] = [
@@ -230,11 +233,9 @@ export async function startFakeMojang(options: FileHostOptions & { versions?: Fa
     },
     useHosts() {
       const before = { ...mojangHosts }
-      Object.assign(mojangHosts, { meta: host.url, resources: `${host.url}/resources`, libraries: `${host.url}/libraries` })
+      Object.assign(mojangHosts, mojangHostsAt(host.url))
       const restore = () => void Object.assign(mojangHosts, before)
-      try {
-        onTestFinished(restore)
-      } catch {}
+      whenTestEnds(restore)
       return restore
     },
     close: () => host.close(),

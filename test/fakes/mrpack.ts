@@ -17,9 +17,9 @@
  * reach; `startPackHost` makes every TLS connection of this process trust it as well (on top of the usual roots).
  */
 import { createHash } from 'node:crypto'
-import { onTestFinished } from 'vitest'
-import { packSettings } from '../../main/modpacks'
-import { type FakeServer, sendBytes, startHttpsServer } from '../kit/http'
+import { packSettings } from '../../main/modrinth-hosts'
+import { whenTestEnds } from '../kit/test-end'
+import { type FakeServer, type HttpsOptions, sendBytes, startHttpsServer } from '../kit/http'
 import { storedZip } from './zip'
 
 export interface PackFileEntry {
@@ -73,8 +73,8 @@ export interface PackHost {
   useHosts(): void
 }
 
-export async function startPackHost(): Promise<PackHost> {
-  const server = await startHttpsServer()
+export async function startPackHost(options: HttpsOptions = {}): Promise<PackHost> {
+  const server = await startHttpsServer(options)
   const files = new Map<string, Buffer>()
   server.route(/^GET \/files\//, (req, res) => {
     const body = files.get(req.path)
@@ -100,7 +100,7 @@ export async function startPackHost(): Promise<PackHost> {
     useHosts() {
       const before = packSettings.hosts
       packSettings.hosts = ['127.0.0.1', 'localhost']
-      onTestFinished(() => void (packSettings.hosts = before))
+      whenTestEnds(() => void (packSettings.hosts = before))
     },
   }
 }

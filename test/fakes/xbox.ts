@@ -11,9 +11,9 @@
  * Users without a `player` own no Java Edition: the profile answers 404, as Minecraft services does.
  */
 import type http from 'node:http'
-import { onTestFinished } from 'vitest'
-import { Endpoints } from 'prismarine-auth/src/common/Constants'
-import { type FakeServer, type RouteHandler, type ServerOptions, misbehave, sendJson, startHttpsServer } from '../kit/http'
+import constants from 'prismarine-auth/src/common/Constants'
+import { type FakeServer, type HttpsOptions, type RouteHandler, misbehave, sendJson, startHttpsServer } from '../kit/http'
+import { whenTestEnds } from '../kit/test-end'
 
 export interface JavaPlayer {
   /** The profile id without dashes. */
@@ -39,13 +39,16 @@ export interface XboxFake {
   issued: string[]
   /** Successful Minecraft services logins so far. */
   logins(): number
+  /** Whose live Minecraft access token it is. */
+  ownerOf(minecraftToken: string): string | undefined
   close(): Promise<void>
 }
 
-export interface XboxFakeOptions extends ServerOptions {
+export interface XboxFakeOptions extends HttpsOptions {
   microsoft: { userOf(accessToken: string): string | undefined }
 }
 
+const { Endpoints } = constants
 const XSTS_RELYING_PARTY = 'rp://api.minecraftservices.com/'
 const inHours = (hours: number) => new Date(Date.now() + hours * 3_600_000).toISOString()
 
@@ -162,13 +165,20 @@ export async function startXboxFake(options: XboxFakeOptions): Promise<XboxFake>
     xErr: (user, code) => void xErrs.set(user, code),
     failLogin: (fault, times = 1) => void loginFaults.push({ fault, times }),
     logins: () => logins,
+    ownerOf(minecraftToken) {
+      const held = minecraftTokens.get(minecraftToken)
+      return held && held.until >= Date.now() ? held.user : undefined
+    },
     close: () => server.close(),
   }
   return fake
 }
 
-/** Sends the sign-in library's Xbox Live and Minecraft services requests to the fake until the test ends. */
-export function pointLibraryAt(xbox: Pick<XboxFake, 'url'>, liveUrl = xbox.url): void {
+/**
+ * Sends the sign-in library's Xbox Live and Minecraft services requests to the fake until the test ends (or the
+ * returned function is called).
+ */
+export function pointLibraryAt(xbox: Pick<XboxFake, 'url'>, liveUrl = xbox.url): () => void {
   const saved = structuredClone({ xbox: Endpoints.xbox, minecraftJava: Endpoints.minecraftJava, live: Endpoints.live })
   Object.assign(Endpoints.xbox, {
     userAuth: `${xbox.url}/user/authenticate`,
@@ -188,9 +198,11 @@ export function pointLibraryAt(xbox: Pick<XboxFake, 'url'>, liveUrl = xbox.url):
   })
   // Never used by the launcher, which brings its own Microsoft step; pointed here so nothing could leave.
   Object.assign(Endpoints.live, { deviceCodeRequest: `${liveUrl}/oauth20_connect.srf`, tokenRequest: `${liveUrl}/oauth20_token.srf` })
-  onTestFinished(() => {
+  const restore = () => {
     Object.assign(Endpoints.xbox, saved.xbox)
     Object.assign(Endpoints.minecraftJava, saved.minecraftJava)
     Object.assign(Endpoints.live, saved.live)
-  })
+  }
+  whenTestEnds(restore)
+  return restore
 }

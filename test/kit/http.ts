@@ -2,8 +2,8 @@
 import http from 'node:http'
 import https from 'node:https'
 import type { AddressInfo, Socket } from 'node:net'
-import { onTestFinished } from 'vitest'
-import { testCertificate, trustTestCertificate } from './certificate'
+import { type TestCertificate, testCertificate, trustTestCertificate } from './certificate'
+import { whenTestEnds } from './test-end'
 
 export interface FakeRequest {
   method: string
@@ -30,6 +30,11 @@ export interface FakeServer {
    * Later routes win over earlier ones, so a test can override a fake's default for one path.
    */
   route(pattern: string | RegExp, handler: RouteHandler): void
+  /**
+   * How it answers from now on: as its routes say, not at all (requests are taken and never answered until the
+   * server closes) or by dropping every connection as it comes.
+   */
+  mode: 'answer' | 'silent' | 'down'
   /** Ends every open connection and stops listening. */
   close(): Promise<void>
 }
@@ -37,6 +42,18 @@ export interface FakeServer {
 export interface ServerOptions {
   /** Close the server when the current test finishes (default true when called inside a test). */
   autoClose?: boolean
+  /** The loopback port to listen on; 0 (the default) takes a free one. */
+  port?: number
+  /** How many of the latest requests `requests` keeps (default all); a long-running server keeps a few. */
+  keepRequests?: number
+}
+
+export interface HttpsOptions extends ServerOptions {
+  /**
+   * The certificate to serve; by default the test run's own, which this process is then made to trust. A caller that
+   * brings its own arranges the trust of its clients itself.
+   */
+  certificate?: TestCertificate
 }
 
 export function startHttpServer(options: ServerOptions = {}): Promise<FakeServer> {
@@ -44,9 +61,9 @@ export function startHttpServer(options: ServerOptions = {}): Promise<FakeServer
 }
 
 /** An HTTPS server with the test certificate, which this process is made to trust. */
-export function startHttpsServer(options: ServerOptions = {}): Promise<FakeServer> {
-  trustTestCertificate()
-  const { key, cert } = testCertificate()
+export function startHttpsServer(options: HttpsOptions = {}): Promise<FakeServer> {
+  if (!options.certificate) trustTestCertificate()
+  const { key, cert } = options.certificate ?? testCertificate()
   return listen(https.createServer({ key, cert }), 'https', options)
 }
 
@@ -55,11 +72,13 @@ async function listen(server: http.Server, scheme: 'http' | 'https', options: Se
   const sockets = new Set<Socket>()
   const requests: FakeRequest[] = []
 
-  server.on('connection', (socket) => {
+  server.on('connection', (socket: Socket) => {
+    if (fake.mode === 'down') return void socket.destroy()
     sockets.add(socket)
     socket.on('close', () => sockets.delete(socket))
   })
   server.on('request', async (raw: http.IncomingMessage, res: http.ServerResponse) => {
+    if (fake.mode === 'down') return void raw.socket.destroy()
     const chunks: Buffer[] = []
     for await (const chunk of raw) chunks.push(chunk as Buffer)
     const url = new URL(raw.url ?? '/', 'http://loopback')
@@ -72,6 +91,8 @@ async function listen(server: http.Server, scheme: 'http' | 'https', options: Se
     }
     const req: FakeRequest = { method: raw.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: raw.headers, body, json, raw }
     requests.push(req)
+    if (requests.length > (options.keepRequests ?? Infinity)) requests.shift()
+    if (fake.mode === 'silent') return
     const line = `${req.method} ${req.path}`
     const route = [...routes].reverse().find((r) => r.test(line))
     try {
@@ -83,13 +104,20 @@ async function listen(server: http.Server, scheme: 'http' | 'https', options: Se
     }
   })
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
   const port = (server.address() as AddressInfo).port
   let closed = false
   const fake: FakeServer = {
     url: `${scheme}://127.0.0.1:${port}`,
     port,
     requests,
+    mode: 'answer',
     route(pattern, handler) {
       routes.push({ test: matcher(pattern), handler })
     },
@@ -100,16 +128,8 @@ async function listen(server: http.Server, scheme: 'http' | 'https', options: Se
       await new Promise<void>((resolve) => server.close(() => resolve()))
     },
   }
-  if (options.autoClose !== false) closeWhenTestEnds(fake)
+  if (options.autoClose !== false) whenTestEnds(() => fake.close())
   return fake
-}
-
-function closeWhenTestEnds(fake: FakeServer) {
-  try {
-    onTestFinished(() => fake.close())
-  } catch {
-    // Started outside a test (in a beforeAll): the caller closes it.
-  }
 }
 
 function matcher(pattern: string | RegExp): (line: string) => boolean {

@@ -1,7 +1,7 @@
 // A loopback TCP server for protocol fakes (the server-list ping, the Discord IPC socket's cousin).
 import net from 'node:net'
 import type { AddressInfo } from 'node:net'
-import { onTestFinished } from 'vitest'
+import { whenTestEnds } from './test-end'
 
 export interface FakeTcpServer {
   host: '127.0.0.1'
@@ -12,7 +12,10 @@ export interface FakeTcpServer {
   close(): Promise<void>
 }
 
-export async function startTcpServer(onConnection: (socket: net.Socket) => void, options: { autoClose?: boolean } = {}): Promise<FakeTcpServer> {
+export async function startTcpServer(
+  onConnection: (socket: net.Socket) => void,
+  options: { autoClose?: boolean; port?: number } = {},
+): Promise<FakeTcpServer> {
   const sockets = new Set<net.Socket>()
   const server = net.createServer((socket) => {
     sockets.add(socket)
@@ -21,7 +24,13 @@ export async function startTcpServer(onConnection: (socket: net.Socket) => void,
     socket.on('error', () => {})
     onConnection(socket)
   })
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
   const port = (server.address() as AddressInfo).port
   let closed = false
   const fake: FakeTcpServer = {
@@ -36,10 +45,6 @@ export async function startTcpServer(onConnection: (socket: net.Socket) => void,
       await new Promise<void>((resolve) => server.close(() => resolve()))
     },
   }
-  if (options.autoClose !== false) {
-    try {
-      onTestFinished(() => fake.close())
-    } catch {}
-  }
+  if (options.autoClose !== false) whenTestEnds(() => fake.close())
   return fake
 }

@@ -1,0 +1,13 @@
+// Gives the loopback kit the runner's end-of-test hook, so fakes started inside a test close when it ends.
+import { onTestFinished } from 'vitest'
+import { setTestEndHook } from './test-end'
+
+setTestEndHook((stop) => {
+  try {
+    onTestFinished(async () => {
+      await stop()
+    })
+  } catch {
+    // Started outside a test (in a beforeAll): the caller stops it.
+  }
+})
