@@ -25,6 +25,8 @@ const TROUSERS = '#3040a0'
 /** The loud colour of the modelling mannequin in every model file. */
 const MANNEQUIN = '#ff00ff'
 const CROWN = '#f5c542'
+/** The face of the default skin that ships with the page. */
+const DEFAULT_FACE = '#c8946a'
 
 type Rgb = [number, number, number]
 const rgb = (hex: string): Rgb => {
@@ -176,11 +178,16 @@ describe('player model', () => {
     }).toEqual({ errors: [], crown: true, hatInView: true, mannequin: 0, cape: true })
   })
 
-  it('falls back to the default skin when the player has none to load', async () => {
+  it.each([
+    ['the player has no skin to load', 'Nobody', false],
+    ['the skin-image service cannot be reached', 'Ann', true],
+  ])('falls back to the default skin shipped with the page when %s', async (_case, player, unreachable) => {
     const { page } = await open('model')
     await start(page)
-    const shown = await settled(page, { player: 'Nobody', spinSpeed: 0 }, { face: FACE }, (p) => p.near.face! > 0)
-    expect([shown.near.face! > 500, asked.includes('Nobody'), asked.includes('MHF_Steve')]).toEqual([true, true, true])
+    // Port 9 on loopback refuses every connection.
+    if (unreachable) await call(page, 'skinService', 'http://127.0.0.1:9')
+    const shown = await settled(page, { player, spinSpeed: 0 }, { face: DEFAULT_FACE }, (p) => p.near.face! > 0)
+    expect([shown.near.face! > 500, asked.includes('MHF_Steve')]).toEqual([true, false])
   })
 
   it('turns when dragged and keeps the turn when let go still', async () => {

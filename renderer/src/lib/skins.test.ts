@@ -60,21 +60,21 @@ describe('skin cache', () => {
     expect(fake.argsOf('cosmetics.skinOf')).toHaveLength(2)
   })
 
-  it('shows the default skin everywhere once a player is known to have none', async () => {
+  it('shows the shipped default skin once a player is known to have none', async () => {
     fake.answer('cosmetics.skinOf', () => SKIN)
     const view = showPlayer(UUID)
     await settle()
     act(() => skins.setKnownSkin(DASHED, null))
     expect(view.result.current).toEqual({
       head: 'http://127.0.0.1:9/helm/MHF_Steve/32',
-      skin: { url: 'http://127.0.0.1:9/skin/MHF_Steve' },
+      skin: { url: skins.DEFAULT_SKIN },
     })
   })
 
-  it('shows the default head and skin without a player', () => {
+  it('shows the default head and the shipped default skin without a player', () => {
     expect(showPlayer().result.current).toEqual({
       head: 'http://127.0.0.1:9/helm/MHF_Steve/32',
-      skin: { url: 'http://127.0.0.1:9/skin/MHF_Steve' },
+      skin: { url: skins.DEFAULT_SKIN },
     })
   })
 })

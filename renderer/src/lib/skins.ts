@@ -2,6 +2,7 @@
 // skin-image service's copy, because the service lags behind a change and cannot see offline accounts.
 import { useEffect, useMemo, useSyncExternalStore } from 'react'
 import type { AccountRecord, PlayerSkin } from '../../../shared/records'
+import shippedSkin from '../assets/skins/default.png'
 import { pageHosts } from './page-config'
 import { tarv } from './tarv'
 
@@ -18,6 +19,9 @@ export interface SkinTexture {
 
 /** The name under which the skin-image service serves the default skin. */
 export const STEVE = 'MHF_Steve'
+
+/** The default player's skin as the page ships it, so a figure keeps its body when the skin-image service is out of reach. */
+export const DEFAULT_SKIN: string = shippedSkin
 
 /** Player key → skin, or null for a player without a skin of their own. */
 const known = new Map<string, KnownSkin | null>()
@@ -130,7 +134,7 @@ export function useSkinHead(id?: string, size = 64): string {
 
 export function useSkinTexture(id?: string): SkinTexture {
   const entry = useEntry(id)
-  const url = !id || entry === null ? skinFile(STEVE) : entry ? entry.texture : skinFile(id)
+  const url = !id || entry === null ? DEFAULT_SKIN : entry ? entry.texture : skinFile(id)
   const slim = entry ? entry.slim : undefined
   return useMemo(() => (slim === undefined ? { url } : { url, slim }), [url, slim])
 }

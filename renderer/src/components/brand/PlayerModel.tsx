@@ -8,7 +8,7 @@ import { IdleAnimation, SkinViewer } from 'skinview3d'
 import type { Fit } from '../../../../shared/records'
 import { cn } from '../../lib/cn'
 import { OUTER_PARTS, PART_NAMES, layerGeometry, minecraftLight, skinPixels, type SkinPixels } from '../../lib/mc-render'
-import { skinFile, useSkinTexture, type SkinTexture } from '../../lib/skins'
+import { DEFAULT_SKIN, useSkinTexture, type SkinTexture } from '../../lib/skins'
 import { UI_SCALE_EVENT } from '../../lib/ui-scale'
 import { HIDDEN_FACES } from './PlayerModel/hidden-faces'
 import {
@@ -57,7 +57,7 @@ export interface PlayerModelProps {
 
 /** Twice the resolution on ordinary screens keeps the pixel edges crisp; a ratio of 3 adds cost, not looks. */
 export const pixelRatio = () => 2
-export const skinUrl = () => skinFile('')
+export const skinUrl = () => DEFAULT_SKIN
 
 const FIELD_OF_VIEW = 30
 const GLOBAL_LIGHT = 2.4
