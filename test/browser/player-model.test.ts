@@ -138,6 +138,18 @@ async function settled(page: Page, props: ModelProps, colours: Record<string, st
   return last!
 }
 
+/** The page's live GPU objects once two reads a little apart agree. */
+async function steadyCounts(page: Page): Promise<{ buffers: number; textures: number }> {
+  let last = await call(page, 'live')
+  for (let k = 0; k < 40; k++) {
+    await page.waitForTimeout(250)
+    const now = await call(page, 'live')
+    if (now.buffers === last.buffers && now.textures === last.textures) return now
+    last = now
+  }
+  return last
+}
+
 describe('player model', () => {
   it('draws the skin lit like the game, with the hat as cubes standing off the head', async () => {
     const { page, errors, refused } = await open('model')
@@ -188,6 +200,27 @@ describe('player model', () => {
     if (unreachable) await call(page, 'skinService', 'http://127.0.0.1:9')
     const shown = await settled(page, { player, spinSpeed: 0 }, { face: DEFAULT_FACE }, (p) => p.near.face! > 0)
     expect([shown.near.face! > 500, asked.includes('MHF_Steve')]).toEqual([true, false])
+  })
+
+  it('frees the GPU objects of items taken off, so wearing and taking off again does not grow', async () => {
+    const { page } = await open('model')
+    await start(page)
+    const bare = { player: 'Ann', spinSpeed: 0, bust: false }
+    const dressed = { ...bare, cosmetics: ['crown', 'harrowmere', 'angel_wings'] }
+    const counts = async (props: ModelProps) => {
+      await settled(page, props, {})
+      return steadyCounts(page)
+    }
+    const before = await counts(bare)
+    const wearing = await counts(dressed)
+    const off = await counts(bare)
+    await counts(dressed)
+    const offAgain = await counts(bare)
+    expect({ more: wearing.buffers > before.buffers && wearing.textures > before.textures, off, offAgain }).toEqual({
+      more: true,
+      off: before,
+      offAgain: before,
+    })
   })
 
   it('turns when dragged and keeps the turn when let go still', async () => {
@@ -348,6 +381,18 @@ describe('cosmetics page', () => {
       tiles: 36 + 1,
       farTileBlankUntilNear: 0,
     })
+  })
+
+  it('keeps only the 40 most recently drawn tiles on the GPU', async () => {
+    const ids = TARV_COSMETICS.map((c) => c.id).slice(0, 90)
+    const kept = ids.slice(-40)
+    const drawn = async (list: string[]) => {
+      const { page } = await open('model')
+      await start(page)
+      await call(page, 'drawTiles', list)
+      return steadyCounts(page)
+    }
+    expect(await drawn(ids)).toEqual(await drawn(kept))
   })
 
   it('shows where to get a partner-given item and does not wear it before', async () => {

@@ -34,6 +34,10 @@ export interface HarnessApi {
   tilePicture(label: string): Picture
   /** Draw calls made by every WebGL context so far. */
   draws(): number
+  /** Buffers and textures alive on the GPU, over every context that is not lost. */
+  live(): { buffers: number; textures: number }
+  /** Draws the wardrobe tile of each id in turn, through the tiles' shared renderer and cache. */
+  drawTiles(ids: string[]): Promise<void>
   /** Scrolls the model out of view (true) or back (false). */
   scrollAway(away: boolean): void
   /** Reads a skin's pixels through the page's cache: the alpha of a few texels. */

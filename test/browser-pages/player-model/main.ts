@@ -21,6 +21,36 @@ for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.pro
   }
 }
 
+// Live GPU objects per context: made minus deleted, for the contexts that are not lost (a lost one has freed all).
+const live = new Map<WebGLRenderingContext | WebGL2RenderingContext, { buffers: number; textures: number }>()
+for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.prototype] as unknown as Record<string, unknown>[]) {
+  const counting = (name: string, kind: 'buffers' | 'textures', step: number) => {
+    const original = proto[name] as (...args: unknown[]) => unknown
+    proto[name] = function (this: WebGLRenderingContext, ...args: unknown[]) {
+      const made = original.apply(this, args)
+      if (step < 0 ? args[0] : made) {
+        const counts = live.get(this) ?? { buffers: 0, textures: 0 }
+        counts[kind] += step
+        live.set(this, counts)
+      }
+      return made
+    }
+  }
+  counting('createBuffer', 'buffers', 1)
+  counting('deleteBuffer', 'buffers', -1)
+  counting('createTexture', 'textures', 1)
+  counting('deleteTexture', 'textures', -1)
+}
+const liveObjects = () => {
+  const sum = { buffers: 0, textures: 0 }
+  for (const [gl, counts] of live) {
+    if (gl.isContextLost()) continue
+    sum.buffers += counts.buffers
+    sum.textures += counts.textures
+  }
+  return sum
+}
+
 const fake = scriptedTarv()
 fake.answer('app.info', () => INFO)
 fake.answer('settings.get', () => SETTINGS)
@@ -55,7 +85,7 @@ fake.answer('cosmetics.fits', () => ({}))
 const query = new URLSearchParams(location.search)
 // A test may script more answers before the page starts.
 const started = new Promise<void>((resolve) => Object.assign(globalThis, { start: resolve }))
-Object.assign(globalThis, { tarv: fake.api, scripted: fake, drawCount: () => draws, capeTexture, CAPES })
+Object.assign(globalThis, { tarv: fake.api, scripted: fake, drawCount: () => draws, liveObjects, capeTexture, CAPES })
 if (query.get('wait') !== '1') (globalThis as unknown as { start: () => void }).start()
 await started
 

@@ -1,6 +1,7 @@
 import '../../../renderer/src/styles/index.css'
 import { useSyncExternalStore } from 'react'
 import { createRoot } from 'react-dom/client'
+import { draw } from '../../../renderer/src/components/brand/CosmeticTile'
 import { PlayerModel } from '../../../renderer/src/components/brand/PlayerModel'
 import { Toaster } from '../../../renderer/src/components/ui/Toaster'
 import { skinPixels } from '../../../renderer/src/lib/mc-render'
@@ -56,6 +57,11 @@ const harness: HarnessApi = {
     return read(tile!.querySelector('canvas')!, {})
   },
   draws: () => (globalThis as unknown as { drawCount: () => number }).drawCount(),
+  live: () => (globalThis as unknown as { liveObjects: () => { buffers: number; textures: number } }).liveObjects(),
+  drawTiles: async (ids) => {
+    const canvas = document.createElement('canvas')
+    for (const id of ids) await draw(id, canvas, 0.6)
+  },
   scrollAway: (away) => {
     document.querySelector<HTMLElement>('[data-testid="scroller"]')!.scrollTop = away ? 3000 : 0
   },

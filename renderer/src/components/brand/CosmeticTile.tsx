@@ -89,7 +89,12 @@ export function load(id: string): Promise<FramedItem | null> {
   loading.catch(() => {
     if (cache.get(id) === loading) cache.delete(id)
   })
-  while (cache.size > MAX_KEPT) cache.delete(cache.keys().next().value!)
+  while (cache.size > MAX_KEPT) {
+    const [oldest, dropped] = cache.entries().next().value!
+    cache.delete(oldest)
+    // A draw that already waits for this load renders first: its reaction was queued before this one.
+    dropped.then((item) => item?.worn.dispose(), () => {})
+  }
   return loading
 }
 

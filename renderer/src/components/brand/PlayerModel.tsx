@@ -353,7 +353,11 @@ export function PlayerModel({
     for (const id of ids) {
       wear(id).then(
         (item) => {
-          if (stale || !item) return
+          if (!item) return
+          if (stale) {
+            item.dispose()
+            return
+          }
           applyFit(item, fitsRef.current?.[id])
           if (isHeadItem(id)) {
             const anchor = new Group()
@@ -378,7 +382,8 @@ export function PlayerModel({
         view.viewer.playerWrapper.position.y = BUST_Y
         view.viewer.zoom = BUST_ZOOM
       }
-      for (const item of view.worn) item.fit.removeFromParent()
+      // Every change of the list loads every item afresh, so what comes off is freed.
+      for (const item of view.worn) item.dispose()
       for (const anchor of anchors) anchor.removeFromParent()
       view.worn.length = 0
     }

@@ -13,6 +13,7 @@ import {
   type MeshStandardMaterial,
   type Mesh,
   type Object3D,
+  type Texture,
 } from 'three'
 import { GLTFLoader } from 'three/examples/jsm/loaders/GLTFLoader.js'
 import type { CosmeticSlot, Fit } from '../../../../../shared/records'
@@ -28,6 +29,8 @@ export interface WornItem {
   group: Group
   /** Runs the clips `dt` seconds on and shows the cape frame of page time `now` (ms). */
   update(dt: number, now: number): void
+  /** Detaches the item and frees its geometry, materials and textures; it cannot be drawn again. */
+  dispose(): void
 }
 
 /** Per slot, the point in the player's space (px) about which its items are sized and turned. */
@@ -62,6 +65,23 @@ export const slotOf = (id: string): CosmeticSlot | undefined => slots.get(id)
 const loader = new GLTFLoader()
 
 const materialsOf = (mesh: Mesh): Material[] => (Array.isArray(mesh.material) ? mesh.material : [mesh.material])
+
+const isTexture = (value: unknown): value is Texture => typeof value === 'object' && value !== null && (value as Texture).isTexture === true
+
+/** Frees what a model holds on the GPU: every geometry, every material and every texture a material uses. */
+export function freeModel(root: Object3D): void {
+  const textures = new Set<Texture>()
+  root.traverse((object) => {
+    const mesh = object as Mesh
+    if (!mesh.isMesh) return
+    mesh.geometry.dispose()
+    for (const material of materialsOf(mesh)) {
+      for (const value of Object.values(material)) if (isTexture(value)) textures.add(value)
+      material.dispose()
+    }
+  })
+  for (const texture of textures) texture.dispose()
+}
 
 type Standard = MeshStandardMaterial & { emissiveIntensity: number }
 
@@ -173,6 +193,12 @@ export async function wear(id: string): Promise<WornItem | undefined> {
     update(dt, now) {
       mixer.update(dt)
       frames?.draw(Math.floor((now / 1000) * CAPE_FPS))
+    },
+    dispose() {
+      fit.removeFromParent()
+      mixer.stopAllAction()
+      mixer.uncacheRoot(scene)
+      freeModel(fit)
     },
   }
 }
