@@ -253,3 +253,26 @@ describe('glass surface in Chromium', () => {
     })
   })
 })
+
+describe('a lost WebGL context in Chromium', () => {
+  it.each([
+    ['the shader background', { kind: 'shader', id: 'stars' }],
+    ['the pattern waves', { kind: 'waves', props: { intro: false, color: '#ffffff', backgroundColor: '#000000', fade: 'none' } }],
+    ['the text glow', { kind: 'ascii', props: { intro: false } }],
+  ] as const)('brings %s back by itself once the context is restored', async (_name, scene) => {
+    await bgCall(page, 'show', { kind: 'none' })
+    await bgCall(page, 'show', scene)
+    await page.waitForTimeout(800)
+    const before = (await bgCall(page, 'picture', 'canvas'))!
+    await page.evaluate(() => {
+      const canvas = document.querySelector('canvas')!
+      const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl')
+      const lose = gl!.getExtension('WEBGL_lose_context')!
+      lose.loseContext()
+      setTimeout(() => lose.restoreContext(), 200)
+    })
+    const lost = (await bgCall(page, 'picture', 'canvas'))!
+    await expect.poll(async () => (await bgCall(page, 'picture', 'canvas'))!.drawn, { timeout: 5000 }).toBeGreaterThan(before.drawn / 2)
+    expect({ drewBefore: before.drawn > 0.02, blankWhileLost: lost.drawn }).toEqual({ drewBefore: true, blankWhileLost: 0 })
+  })
+})

@@ -2,6 +2,7 @@
 // glyphs that follow its brightness, with a halo, grain, a pointer trail and click ripples.
 import { useEffect, useRef, type ComponentProps } from 'react'
 import { cn } from '../../lib/cn'
+import { useContextRestores } from './context-loss'
 import {
   addClick,
   addTrailPoint,
@@ -113,6 +114,7 @@ export function GradientASCII(props: GradientASCIIProps) {
   const settings = useRef<GlowSettings>(resolveGlow(options))
   settings.current = resolveGlow(options)
   const wakeRef = useRef<(() => void) | null>(null)
+  const [restores, watch] = useContextRestores()
 
   // Every render wakes the loop, so a changed property shows at the next frame.
   useEffect(() => {
@@ -127,6 +129,7 @@ export function GradientASCII(props: GradientASCIIProps) {
     const box: HTMLDivElement = foundBox
     const canvas: HTMLCanvasElement = foundCanvas
     const gl: Gl = context
+    const unwatch = watch(canvas)
     const parallel = gl.getExtension('KHR_parallel_shader_compile') as { COMPLETION_STATUS_KHR: number } | null
     const sources = [FIELD, HALO, BLUR, COMPOSITE]
     const programs: WebGLProgram[] = []
@@ -134,7 +137,7 @@ export function GradientASCII(props: GradientASCIIProps) {
       const program = link(gl, source)
       if (!program) {
         programs.forEach((p) => gl.deleteProgram(p))
-        return
+        return unwatch
       }
       programs.push(program)
     }
@@ -148,7 +151,7 @@ export function GradientASCII(props: GradientASCIIProps) {
     let disposed = false
     if (!parallel && !resolveAll()) {
       programs.forEach((p) => gl.deleteProgram(p))
-      return
+      return unwatch
     }
     let ready = passes !== null
 
@@ -437,6 +440,7 @@ export function GradientASCII(props: GradientASCIIProps) {
     function dispose() {
       if (disposed) return
       disposed = true
+      unwatch()
       cancelAnimationFrame(pending)
       wakeRef.current = null
       resizer.disconnect()
@@ -457,7 +461,7 @@ export function GradientASCII(props: GradientASCIIProps) {
       }
     }
     return dispose
-  }, [])
+  }, [restores, watch])
 
   return (
     <div ref={container} className={cn('gradient-ascii-container relative h-full w-full overflow-hidden', className)} {...attributes}>

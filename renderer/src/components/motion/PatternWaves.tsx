@@ -3,6 +3,7 @@
 import { Mesh, Program, Renderer, RenderTarget, Texture, Triangle } from 'ogl'
 import { useEffect, useRef, type CSSProperties } from 'react'
 import { cn } from '../../lib/cn'
+import { useContextRestores } from './context-loss'
 import {
   accentOf,
   buildAtlas,
@@ -55,6 +56,7 @@ export function PatternWaves({ className, style, ...options }: PatternWavesProps
   const container = useRef<HTMLDivElement>(null)
   const settings = useRef<Live | null>(null)
   const wake = useRef<(() => void) | null>(null)
+  const [restores, watch] = useContextRestores()
 
   // After every render: the record every frame reads, and a wake so the change is drawn.
   useEffect(() => {
@@ -88,6 +90,7 @@ export function PatternWaves({ className, style, ...options }: PatternWavesProps
     }
     gl.clearColor(0, 0, 0, 0)
     const canvas = gl.canvas
+    const unwatch = watch(canvas)
     canvas.setAttribute('aria-hidden', 'true')
     canvas.style.display = 'block'
     el.appendChild(canvas)
@@ -418,6 +421,7 @@ export function PatternWaves({ className, style, ...options }: PatternWavesProps
     wake.current = request
 
     return () => {
+      unwatch()
       alive = false
       visible = false
       cancelAnimationFrame(pending)
@@ -436,7 +440,7 @@ export function PatternWaves({ className, style, ...options }: PatternWavesProps
       gl.getExtension('WEBGL_lose_context')?.loseContext()
       canvas.remove()
     }
-  }, [])
+  }, [restores, watch])
 
   return <div ref={container} className={cn('pattern-waves relative h-full w-full overflow-hidden', className)} style={style} />
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react'
+import { useContextRestores } from '../../components/motion/context-loss'
 import { cn } from '../../lib/cn'
 import { usePrefs } from '../../lib/prefs'
 import { uiScale } from '../../lib/ui-scale'
@@ -57,6 +58,7 @@ export function ShaderCanvas({ id, className }: { id: ShaderId; className?: stri
   const release = useRef<ReturnType<typeof setTimeout> | null>(null)
   const { liteVisuals, reduceMotion } = usePrefs()
   const still = liteVisuals || reduceMotion
+  const [restores, watch] = useContextRestores()
 
   useEffect(() => {
     const canvas = ref.current
@@ -66,8 +68,10 @@ export function ShaderCanvas({ id, className }: { id: ShaderId; className?: stri
     }
     if (!canvas) return
     const gl = canvas.getContext('webgl', { antialias: false, alpha: false, depth: false, powerPreference: 'low-power' })
-    const draw = gl && !gl.isContextLost() ? program(gl, id) : null
-    if (!gl || !draw) return
+    if (!gl) return
+    const unwatch = watch(canvas)
+    const draw = gl.isContextLost() ? null : program(gl, id)
+    if (!draw) return unwatch
 
     const started = performance.now() - STILL_TIME * 1000
     const pacer = framePacer()
@@ -97,6 +101,7 @@ export function ShaderCanvas({ id, className }: { id: ShaderId; className?: stri
       frame = requestAnimationFrame(tick)
     }
     return () => {
+      unwatch()
       cancelAnimationFrame(frame)
       observer.disconnect()
       // Kept a moment, so a set-up of the same canvas right after can use the context again.
@@ -105,7 +110,7 @@ export function ShaderCanvas({ id, className }: { id: ShaderId; className?: stri
         gl.getExtension('WEBGL_lose_context')?.loseContext()
       }, RELEASE_MS)
     }
-  }, [id, still])
+  }, [id, still, restores, watch])
 
   return <canvas ref={ref} aria-hidden="true" className={cn('block h-full w-full', className)} />
 }

@@ -27,7 +27,11 @@ export function program(gl: WebGLRenderingContext, id: ShaderId): DrawAt | null 
   if (known && !gl.isContextLost()) return known
   const draw = buildProgram(gl, id)
   if (draw) {
-    if (!built.has(gl)) built.set(gl, new Map())
+    if (!built.has(gl)) {
+      built.set(gl, new Map())
+      // A lost context takes its programs with it; a restored one builds them again.
+      gl.canvas.addEventListener('webglcontextlost', () => built.delete(gl), { once: true })
+    }
     built.get(gl)!.set(id, draw)
   }
   return draw
