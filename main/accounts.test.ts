@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeClock } from '../test/fakes/clock'
 import { startFakeCloud, type FakeCloud } from '../test/fakes/cloud'
 import { signInPages, startMicrosoftFake, type MicrosoftFake } from '../test/fakes/microsoft'
 import { pointLibraryAt, startXboxFake, type XboxFake } from '../test/fakes/xbox'
@@ -167,13 +168,25 @@ describe('the game token', () => {
     expect(logged.filter((line) => line.startsWith('[auth] could not renew the Minecraft token')).length).toBe(expected === 'falls back' ? 1 : 0)
   })
 
-  it('launches with the saved token and profile while Minecraft services cannot be reached at all', async () => {
+  it.each([
+    ['refuse every connection', 'refuse'],
+    ['take the request and never answer', 'hang'],
+  ] as const)('launches with the saved token and profile while Minecraft services %s', async (_case, outage) => {
     xbox.minecraftExpiresIn = 3610
     const alice = await add('alice')
     const saved = xbox.issued.filter((token) => token.startsWith('MC-access')).at(-1)
-    await xbox.close()
-    const auth = await accounts.getLaunchAuth(alice, () => {}, { fresh: true })
-    expect(auth).toEqual({ name: 'Alice', uuid: ALICE.id, accessToken: saved })
+    const clock = fakeClock()
+    accounts.tokenJobSettings.clock = clock
+    const logins = () => xbox.server.requests.filter((r) => r.path === '/authentication/login_with_xbox').length
+    const before = logins()
+    if (outage === 'refuse') await xbox.close()
+    else xbox.failLogin({ kind: 'hang' }, 3)
+    const asking = accounts.getLaunchAuth(alice, () => {}, { fresh: true })
+    if (outage === 'hang') {
+      await vi.waitFor(() => expect(logins()).toBe(before + 1))
+      clock.advance(20_000)
+    }
+    expect(await asking).toEqual({ name: 'Alice', uuid: ALICE.id, accessToken: saved })
   })
 
   it("stores a changed player name without moving the selection", async () => {

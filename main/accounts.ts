@@ -9,6 +9,7 @@ import { keepAddedAccount } from './accounts-state'
 import { store } from './store'
 import { clearSecureCache, secureCache, type TokenCache } from './token-cache'
 import { messageOf } from './error-message'
+import { systemClock, type Clock } from './cloud-client'
 
 export const OFFLINE_DISABLED = 'Offline accounts are disabled'
 export const OFFLINE_LAUNCH = 'Offline accounts are disabled, sign in with Microsoft'
@@ -53,6 +54,15 @@ export interface TokenFlow {
 }
 
 const MIN_SAVED_TOKEN_MS = 3_600_000
+/**
+ * The longest the sign-in library may wait on Xbox Live and Minecraft services in one stretch: it sets no time limit
+ * of its own. The launcher's Microsoft step, whose window may take the player a while, is not counted.
+ */
+export const SERVICES_LIMIT_MS = 20_000
+export const SERVICES_SILENT = "Xbox Live or Minecraft services didn't answer, try again in a bit"
+
+/** The clock of the services' time limit; tests move one by hand. */
+export const tokenJobSettings: { clock: Clock } = { clock: systemClock }
 
 const accountLocks = new Map<string, Promise<unknown>>()
 
@@ -120,10 +130,30 @@ async function libraryFlow(key: string): Promise<TokenFlow> {
       flow.msa.forceRefresh = false
     },
   })
-  flow.getMsaToken = microsoft.step
+  // The time limit of the job under way; it stands still while the Microsoft step runs.
+  const noLimit = { arm: () => {}, stop: () => {} }
+  let limit = noLimit
+  flow.getMsaToken = async () => {
+    limit.stop()
+    try {
+      return await microsoft.step()
+    } finally {
+      limit.arm()
+    }
+  }
 
   return {
     async javaToken() {
+      const silent = new Promise<never>((_resolve, reject) => {
+        let cancel = () => {}
+        const arm = () => {
+          cancel()
+          cancel = tokenJobSettings.clock.after(SERVICES_LIMIT_MS, () => reject(new Error(SERVICES_SILENT)))
+        }
+        limit = { arm, stop: () => cancel() }
+        arm()
+      })
+      silent.catch(() => {})
       const chain = (async (): Promise<JavaTokenResult> => {
         const { token } = await flow.getMinecraftJavaToken()
         try {
@@ -142,11 +172,13 @@ async function libraryFlow(key: string): Promise<TokenFlow> {
       chain.catch(() => {})
       stepFailed.catch(() => {})
       try {
-        return await Promise.race([chain, stepFailed])
+        return await Promise.race([chain, stepFailed, silent])
       } catch (error) {
         throw withXboxCode(error, xboxLiveErrors)
       } finally {
         stopWatching()
+        limit.stop()
+        limit = noLimit
       }
     },
     forceRenewal(on) {
