@@ -60,6 +60,13 @@ describe('start sequence on the cloud state', () => {
     expect(await runStart()).toEqual({ log: ['startUpdater'], boxes: [], windowOpen: true })
   })
 
+  it('waits out the 30-second cooldown of a 429 at the first read, then starts the updater', async () => {
+    cloud.seed(keyId, 2, defaultState())
+    cloud.fail({ kind: 'rate-limit' })
+    expect(await runStart()).toEqual({ log: ['startUpdater'], boxes: [], windowOpen: true })
+    expect(clock.sleeps).toEqual([30_000])
+  })
+
   it.each<[string, CloudFault]>([
     ['banned', { kind: 'ban' }],
     ['in maintenance', { kind: 'maintenance' }],
