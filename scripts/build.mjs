@@ -2,11 +2,11 @@
 import { build } from 'esbuild'
 import { build as viteBuild } from 'vite'
 import { readFile } from 'node:fs/promises'
-import { resolve, dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { resolve, dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { buildDefines } from './build-values.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+export const root = fileURLToPath(new URL('..', import.meta.url))
 const shim = fileURLToPath(new URL('../main/shims/xmcl-core-utils.ts', import.meta.url))
 
 // "file?raw" imports a file as its text, as the page build does (the repair window draws the page's logo).
@@ -18,7 +18,8 @@ const rawText = {
   },
 }
 
-const common = {
+/** The esbuild options of the back end and the bridge script. */
+export const backEndOptions = {
   bundle: true,
   platform: 'node',
   format: 'cjs',
@@ -32,10 +33,21 @@ const common = {
   define: buildDefines(),
 }
 
-await Promise.all([
-  build({ ...common, entryPoints: ['main/index.ts'], outfile: 'out/main/index.cjs' }),
-  // A sandboxed preload may only require electron itself, so everything else is bundled in.
-  build({ ...common, entryPoints: ['bridge/index.ts'], outfile: 'out/bridge/index.cjs' }),
-  viteBuild({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn' }),
-])
-console.log('Built out/main, out/bridge and out/renderer.')
+/** Builds the launcher into `appDir`/out (the repository's own out/ unless told otherwise). */
+export async function buildLauncher(appDir = root) {
+  await Promise.all([
+    build({ ...backEndOptions, entryPoints: ['main/index.ts'], outfile: join(appDir, 'out/main/index.cjs') }),
+    // A sandboxed preload may only require electron itself, so everything else is bundled in.
+    build({ ...backEndOptions, entryPoints: ['bridge/index.ts'], outfile: join(appDir, 'out/bridge/index.cjs') }),
+    viteBuild({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      logLevel: 'warn',
+      build: { outDir: join(appDir, 'out/renderer') },
+    }),
+  ])
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await buildLauncher()
+  console.log('Built out/main, out/bridge and out/renderer.')
+}

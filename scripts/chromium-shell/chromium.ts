@@ -1,0 +1,104 @@
+// Starts Debian's chromium for the shell: quiet, reaching nothing but loopback, and trusting no certificate but the
+// local world's own key (given as NODE_EXTRA_CA_CERTS, the file the back end's Node process trusts too).
+import { createHash, X509Certificate } from 'node:crypto'
+import { readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core'
+
+/** Who called a page binding: the page and the frame the call came from. */
+export interface BindingSource {
+  context: BrowserContext
+  page: Page
+  frame: Frame
+}
+
+export const CHROMIUM = process.env.TARV_SHELL_CHROMIUM ?? '/usr/bin/chromium'
+
+const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-domain-reliability',
+  '--disable-client-side-phishing-detection',
+  '--disable-breakpad',
+  '--disable-quic',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--metrics-recording-only',
+  // A desktop shell lets its own file:// page load its module scripts and styles; Chromium does only with this.
+  '--allow-file-access-from-files',
+  '--disable-features=Translate,OptimizationHints,MediaRouter,AutofillServerCommunication,CertificateTransparencyComponentUpdater',
+  // A name that is not loopback never resolves, whatever asks for it (service workers, prefetches, sockets).
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+]
+
+export interface ProfileHooks {
+  /** Decides a navigation of a launcher window's page, or of a new window it asked for. */
+  navigation(route: Route, request: Request): Promise<void>
+  /** A page that no launcher window made appeared: a window the page asked for. */
+  popup(page: Page): Promise<void>
+  bridge(source: BindingSource, message: unknown): Promise<unknown>
+  title(source: BindingSource, title: unknown): void
+}
+
+export const headless = !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY
+
+/** Every address a page asked for away from loopback; each is refused and printed. */
+export const refusedAway: string[] = []
+
+export function isLoopback(address: string): boolean {
+  if (/^(data|blob|about|file|chrome-error):/.test(address)) return true
+  try {
+    const { hostname } = new URL(address)
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]'
+  } catch {
+    return false
+  }
+}
+
+function trustedKeyFlags(): string[] {
+  const file = process.env.NODE_EXTRA_CA_CERTS
+  if (!file) return []
+  const pems = readFileSync(file, 'utf8').match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g) ?? []
+  const hashes = pems.map((pem) =>
+    createHash('sha256').update(new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' })).digest('base64'),
+  )
+  return hashes.length ? [`--ignore-certificate-errors-spki-list=${hashes.join(',')}`] : []
+}
+
+/** Lets a request go on when it stays on loopback; refuses and prints it otherwise. */
+export function continueOnLoopback(route: Route): Promise<void> {
+  const address = route.request().url()
+  if (isLoopback(address)) return route.continue()
+  refusedAway.push(address)
+  console.error(`[shell] Refused a request away from loopback: ${address}`)
+  return route.abort('blockedbyclient')
+}
+
+const runningAsRoot = process.getuid?.() === 0
+
+/** Opens a Chromium profile in `dir` (wiped first when `fresh`), with the shell's routing and bindings. */
+export async function openProfile(dir: string, hooks: ProfileHooks, options: { fresh?: boolean } = {}): Promise<BrowserContext> {
+  if (options.fresh) rmSync(dir, { recursive: true, force: true })
+  // A port file left by an earlier run would point whoever reads it at a browser that is gone.
+  rmSync(join(dir, 'DevToolsActivePort'), { force: true })
+  const debugging = process.env.TARV_SHELL_REMOTE_DEBUGGING ? ['--remote-debugging-port=0'] : []
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROMIUM,
+    headless,
+    chromiumSandbox: !runningAsRoot,
+    args: [...QUIET_FLAGS, ...trustedKeyFlags(), ...debugging],
+    viewport: null,
+    acceptDownloads: false,
+  })
+  await context.exposeBinding('__tarvShellIpc', (source, message) => hooks.bridge(source, message))
+  await context.exposeBinding('__tarvShellTitle', (source, title) => hooks.title(source, title))
+  context.on('page', (page) => void hooks.popup(page))
+  await context.route('**/*', async (route) => {
+    const request = route.request()
+    // A navigation is the window's to refuse first, as a desktop shell asks before it goes anywhere.
+    if (request.isNavigationRequest()) return hooks.navigation(route, request)
+    return continueOnLoopback(route)
+  })
+  return context
+}

@@ -1,0 +1,112 @@
+// ipcMain, fed by the page binding: every message names the frame that sent it, so `event.sender` and
+// `event.senderFrame` are the real page and frame. Arguments and answers cross as copies.
+import type { BindingSource } from './chromium'
+import { frameRef, webContentsOf, type FrameRef, type WebContents } from './windows'
+
+export interface IpcMainEvent {
+  sender: WebContents
+  senderFrame: FrameRef
+  processId: number
+  frameId: number
+}
+
+type InvokeHandler = (event: IpcMainEvent, ...args: any[]) => unknown
+type Listener = (event: IpcMainEvent, ...args: any[]) => void
+
+const handlers = new Map<string, InvokeHandler>()
+const listeners = new Map<string, Listener[]>()
+
+export const ipcMain = {
+  handle(channel: string, handler: InvokeHandler) {
+    if (handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`)
+    handlers.set(channel, handler)
+  },
+  handleOnce(channel: string, handler: InvokeHandler) {
+    ipcMain.handle(channel, (event, ...args) => {
+      handlers.delete(channel)
+      return handler(event, ...args)
+    })
+  },
+  removeHandler(channel: string) {
+    handlers.delete(channel)
+  },
+  on(channel: string, listener: Listener) {
+    listeners.set(channel, [...(listeners.get(channel) ?? []), listener])
+    return ipcMain
+  },
+  once(channel: string, listener: Listener) {
+    const wrapped: Listener = (event, ...args) => {
+      ipcMain.removeListener(channel, wrapped)
+      listener(event, ...args)
+    }
+    return ipcMain.on(channel, wrapped)
+  },
+  removeListener(channel: string, listener: Listener) {
+    listeners.set(channel, (listeners.get(channel) ?? []).filter((l) => l !== listener))
+    return ipcMain
+  },
+  removeAllListeners(channel?: string) {
+    if (channel) listeners.delete(channel)
+    else listeners.clear()
+    return ipcMain
+  },
+  listenerCount(channel: string) {
+    return (listeners.get(channel) ?? []).length
+  },
+}
+
+/** What the page side sends over the binding. */
+export interface BridgeMessage {
+  kind: 'invoke' | 'send'
+  channel: string
+  args: unknown[]
+}
+
+export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string }
+
+const UNANSWERED_AFTER_MS = 120_000
+const pending = new Map<number, { channel: string; since: number }>()
+let nextCall = 1
+
+function isMessage(value: unknown): value is BridgeMessage {
+  if (!value || typeof value !== 'object') return false
+  const { kind, channel, args } = value as Record<string, unknown>
+  return (kind === 'invoke' || kind === 'send') && typeof channel === 'string' && Array.isArray(args)
+}
+
+const describe = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error))
+
+export async function bridgeMessage(source: BindingSource, message: unknown): Promise<BridgeAnswer | undefined> {
+  const sender = webContentsOf(source.page)
+  if (!sender || sender.isDestroyed() || !isMessage(message)) return { ok: false, message: 'This page has no bridge.' }
+  const senderFrame = frameRef(source.frame, sender)
+  const event: IpcMainEvent = { sender, senderFrame, processId: senderFrame.processId, frameId: senderFrame.routingId }
+  const { channel, args } = message
+  if (message.kind === 'send') {
+    for (const listener of listeners.get(channel) ?? []) listener(event, ...args)
+    return undefined
+  }
+  const handler = handlers.get(channel)
+  if (!handler) {
+    console.error(`[shell] No handler for the bridge request '${channel}'.`)
+    return { ok: false, message: `Error invoking remote method '${channel}': Error: No handler registered for '${channel}'` }
+  }
+  const call = nextCall++
+  pending.set(call, { channel, since: Date.now() })
+  const late = setTimeout(() => console.error(`[shell] The bridge request '${channel}' has had no answer for 120 s.`), UNANSWERED_AFTER_MS)
+  try {
+    return { ok: true, value: structuredClone(await handler(event, ...args)) }
+  } catch (error) {
+    return { ok: false, message: `Error invoking remote method '${channel}': ${describe(error)}` }
+  } finally {
+    clearTimeout(late)
+    pending.delete(call)
+  }
+}
+
+/** Printed as the shell ends: requests the back end never answered. */
+export function reportUnanswered(): void {
+  for (const { channel, since } of pending.values()) {
+    console.error(`[shell] The bridge request '${channel}' was never answered (asked ${Math.round((Date.now() - since) / 1000)} s before the end).`)
+  }
+}

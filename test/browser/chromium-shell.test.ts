@@ -1,0 +1,154 @@
+// The Chromium shell under a small back end of its own: real pages, the launcher's trust rule against real frames,
+// the page events the back end listens to, dialogs answered from their page, sealing, and nothing off loopback.
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { buildBackEndForChromium } from '../../scripts/chromium-shell/build.mjs'
+import { buildShellApp, startShellRun, type ShellRun } from '../kit/shell-run'
+import type { TarvApi } from '../../shared/channels'
+
+declare global {
+  interface Window {
+    tarv: TarvApi
+  }
+}
+
+const here = (file: string) => fileURLToPath(new URL(file, import.meta.url))
+let appDir = ''
+const runs: ShellRun[] = []
+const folders: string[] = []
+
+beforeAll(async () => {
+  appDir = await buildShellApp()
+  await buildBackEndForChromium(here('./shell-fixture/main.ts'), join(appDir, 'out/fixture/main.cjs'))
+  copyFileSync(here('./shell-fixture/page.html'), join(appDir, 'fixture-page.html'))
+})
+
+afterEach(async () => {
+  await Promise.all(runs.splice(0).map((run) => run.stop()))
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
+})
+
+function dataFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'tarv-shell-'))
+  folders.push(folder)
+  return folder
+}
+
+async function start(dataDir = dataFolder()): Promise<{ run: ShellRun; page: Page; dataDir: string }> {
+  const run = await startShellRun({ appDir, dataDir, main: 'out/fixture/main.cjs' })
+  runs.push(run)
+  const page = await run.window(/fixture-page\.html$/)
+  await run.waitForLine(/\[fixture\] ready-to-show/)
+  await page.waitForFunction(() => 'tarv' in window)
+  return { run, page, dataDir }
+}
+
+const order = (page: Page, text: string) => page.evaluate((o) => window.tarv.app.openExternal(o), text)
+
+describe('the Chromium shell', () => {
+  it('answers the page main frame, refuses its iframe with the launcher rule, and delivers pushes', async () => {
+    const { run, page } = await start()
+    const fromMain = await page.evaluate(() => window.tarv.app.openGameFolder())
+    const iframe = page.frames().find((frame) => frame !== page.mainFrame())!
+    const fromIframe = await iframe.evaluate(() =>
+      Reflect.get(window, '__tarvShellIpc')({ kind: 'invoke', channel: 'app:open-game-folder', args: [] }),
+    )
+    await iframe.evaluate(() => Reflect.get(window, '__tarvShellIpc')({ kind: 'send', channel: 'window:minimize', args: [] }))
+    await page.evaluate(() => window.tarv.window.minimize())
+    await run.waitForLine(/minimize command/)
+    await order(page, 'push')
+    await page.waitForFunction(() => document.getElementById('pushes')?.textContent === 'true')
+    const placed = await page.evaluate(() => Object.isFrozen(window.tarv) && Object.keys(window).filter((k) => k === 'tarv').length)
+
+    expect({ fromMain, fromIframe, minimizes: run.lines.filter((l) => l.includes('minimize command')).length, placed }).toEqual({
+      fromMain: 'answered to the main frame',
+      fromIframe: { ok: false, message: "Error invoking remote method 'app:open-game-folder': Error: Untrusted request" },
+      minimizes: 1,
+      placed: 1,
+    })
+    expect(run.problems()).toEqual([])
+  })
+
+  it('raises navigation, new-window and title events from the page, and a refused navigation does not happen', async () => {
+    const { run, page } = await start()
+    const address = page.url()
+    await page.evaluate(() => {
+      location.href = 'http://127.0.0.1:9/elsewhere'
+    })
+    await run.waitForLine(/will-navigate http:\/\/127\.0\.0\.1:9\/elsewhere/)
+    await page.evaluate(() => {
+      window.open('https://example.invalid/new')
+    })
+    await run.waitForLine(/window asked for https:\/\/example\.invalid\/new/)
+    await page.evaluate(() => (document.title = 'Renamed'))
+    await run.waitForLine(/title Renamed/)
+    const context = page.context()
+    expect({ address: page.url(), pages: context.pages().length }).toEqual({ address, pages: 1 })
+  })
+
+  it('reports a crashed page and reloads it with its bridge', async () => {
+    const { run, page } = await start()
+    const cdp = await page.context().newCDPSession(page)
+    void cdp.send('Page.crash').catch(() => {})
+    await run.waitForLine(/page gone crashed/)
+    const again = await run.window(/fixture-page\.html$/, { not: page })
+    await again.waitForFunction(() => 'tarv' in window)
+    expect(await again.evaluate(() => window.tarv.app.openGameFolder())).toBe('answered to the main frame')
+  })
+
+  it('shows dialogs as pages answered by their buttons, and holds the quit until an error box is answered', async () => {
+    const { run, page } = await start()
+    void order(page, 'ask')
+    const asked = await run.answerDialog('Right')
+    await run.waitForLine(/answered 1/)
+    void order(page, 'fail start').catch(() => {})
+    const failed = await run.answerDialog('OK')
+    const code = await run.exited
+    expect({ asked, failed, code }).toEqual({
+      asked: { kind: 'message', text: expect.stringMatching(/Pick one\s+Which\?[\s\S]*Left\s*Right/) },
+      failed: { kind: 'error', text: expect.stringMatching(/Cannot start\s+The fixture gives up\./) },
+      code: 0,
+    })
+  })
+
+  it('seals with a key only its owner reads, which survives a restart, and refuses a second start', async () => {
+    const first = await start()
+    await order(first.page, 'seal')
+    const sealed = (await first.run.waitForLine(/sealed /)).split('sealed ')[1]
+    const second = await startShellRun({ appDir, dataDir: first.dataDir, main: 'out/fixture/main.cjs' })
+    runs.push(second)
+    await second.waitForLine(/second start refused/)
+    await first.run.stop()
+    const again = await start(first.dataDir)
+    await order(again.page, `unseal ${sealed}`)
+    const key = join(first.dataDir, 'safe-storage.key')
+    expect({
+      unsealed: (await again.run.waitForLine(/unsealed /)).split('unsealed ')[1],
+      plain: Buffer.from(sealed, 'base64').includes('the secret'),
+      mode: (statSync(key).mode & 0o777).toString(8),
+      keyBytes: readFileSync(key).length,
+    }).toEqual({ unsealed: 'the secret', plain: false, mode: '600', keyBytes: 32 })
+  })
+
+  it('reaches nothing away from loopback: page requests are refused and links are only printed', async () => {
+    const { run, page } = await start()
+    const fetched = await page.evaluate(() => fetch('https://example.com/').then(() => 'reached', () => 'refused'))
+    await order(page, 'open')
+    const refusedLink = await order(page, 'refuse').then(() => 'opened', (error: Error) => error.message)
+    expect({
+      fetched,
+      refused: run.lines.filter((line) => line.startsWith('[shell] Refused a request away from loopback')),
+      printed: run.lines.filter((line) => line.includes('Would open in the browser')),
+      refusedLink,
+    }).toEqual({
+      fetched: 'refused',
+      refused: ['[shell] Refused a request away from loopback: https://example.com/'],
+      printed: ['[shell] Would open in the browser (this run has no internet): https://example.invalid/page'],
+      refusedLink: expect.stringContaining("Only https addresses are opened, not 'file:///etc/passwd'."),
+    })
+  })
+})
