@@ -1,11 +1,13 @@
 // The account list as every accounts request answers it, behind the one-time sign-out of every saved account.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AccountsState } from '../shared/records'
 import { userDataDir } from './folders'
 import { store } from './store'
 
 export const SIGNED_OUT_MARKER = 'signed-out-0.4.0'
+/** The accounts the sign-out still owes, as its first look at the list found them: those added later are never owed. */
+export const SIGNED_OUT_OWED = 'signed-out-0.4.0-owed.json'
 
 type RemoveAccount = (id: string) => Promise<unknown>
 
@@ -20,7 +22,7 @@ export function useAccountRemoval(remove: RemoveAccount | null): void {
   removeSavedAccount = remove
 }
 
-/** Spares an account being added now from the sign-out, which may still run later in this run. */
+/** Spares an account being added now from the sign-out, which may still run later. */
 export function keepAddedAccount(id: string): void {
   addedThisRun.add(id)
 }
@@ -42,28 +44,46 @@ async function signOutEveryone(): Promise<boolean> {
   if (existsSync(marker)) return true
   const remove = removeSavedAccount
   if (!remove) return false
+  const owedFile = join(userDataDir, SIGNED_OUT_OWED)
   try {
     const { accounts } = await store.getState()
-    let allGone = true
-    for (const account of accounts) {
-      if (addedThisRun.has(account.id)) continue
+    const listed = accounts.map((account) => account.id)
+    const earlier = readOwed(owedFile)
+    const owed = earlier ? listed.filter((id) => earlier.includes(id)) : listed.filter((id) => !addedThisRun.has(id))
+    mkdirSync(userDataDir, { recursive: true })
+    if (!earlier) writeFileSync(owedFile, JSON.stringify(owed))
+    const left: string[] = []
+    for (const id of owed) {
       try {
-        await remove(account.id)
+        await remove(id)
       } catch (error) {
-        allGone = false
+        left.push(id)
         console.error('[accounts] one-time sign out could not finish for an account:', error)
       }
     }
-    // With an account left over, the next start tries again; this run does not.
-    if (allGone) {
-      mkdirSync(userDataDir, { recursive: true })
+    // With an account left over, the next start tries again, for that account alone; this run does not.
+    if (left.length > 0) {
+      writeFileSync(owedFile, JSON.stringify(left))
+    } else {
       writeFileSync(marker, new Date().toISOString())
+      rmSync(owedFile, { force: true })
     }
     return true
   } catch (error) {
     console.error('[accounts] one-time sign out failed, retrying next time:', error)
     return false
   }
+}
+
+/** The owed account ids a run that could not finish left, or null when there is no such list. */
+function readOwed(file: string): string[] | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'))
+  } catch {
+    return null
+  }
+  return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : null
 }
 
 /** The saved accounts and the selected one, once the one-time sign-out is behind us. */

@@ -374,6 +374,38 @@ describe('one-time sign-out', () => {
     })
   })
 
+  it('owes the next start only the accounts it could not sign out, so an account added meanwhile stays', async () => {
+    const owedPath = () => join(mods.folders.userDataDir, 'signed-out-0.4.0-owed.json')
+    const failing = (stuck: string) => async (id: string) => {
+      if (id === stuck) throw new Error(UNREACHABLE)
+      await mods.store.store.removeAccount(id)
+    }
+    await startBackend(STATE, () => mods.accounts.useAccountRemoval(failing(ACCOUNT_A.id)))
+    await invoke('accounts:list')
+    const added = { id: '5d1c7a4e-2b3f-4c6d-8e9f-0a1b2c3d4e5f', type: 'microsoft' as const, name: 'Carol', uuid: 'c0c0c0c0c0c04c0c8c0c0c0c0c0c0c0c' }
+    mods.accounts.keepAddedAccount(added.id)
+    await mods.store.store.upsertAccount(added)
+    const owed = readFileSync(owedPath(), 'utf8')
+
+    // The next start of the launcher, with the same profile folder and cloud list.
+    const removed: string[] = []
+    await startBackend({ ...STATE, accounts: [ACCOUNT_A, added], selectedAccountId: added.id }, () => {
+      mkdirSync(mods.folders.userDataDir, { recursive: true })
+      writeFileSync(owedPath(), owed)
+      mods.accounts.useAccountRemoval(async (id) => {
+        removed.push(id)
+        await mods.store.store.removeAccount(id)
+      })
+    })
+    expect({ owed: JSON.parse(owed), answer: await invoke('accounts:list'), removed, marker: existsSync(markerPath()), owedLeft: existsSync(owedPath()) }).toEqual({
+      owed: [ACCOUNT_A.id],
+      answer: { accounts: [added], selectedId: added.id },
+      removed: [ACCOUNT_A.id],
+      marker: true,
+      owedLeft: false,
+    })
+  })
+
   it('forgets a run whose state read failed, and the next call runs it again', async () => {
     const removed: string[] = []
     await startBackend(STATE, () => mods.accounts.useAccountRemoval(async (id) => void removed.push(id)))
