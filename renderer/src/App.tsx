@@ -12,6 +12,7 @@ import { Notifications } from './features/notify/Notifications'
 import { UpdateScreen } from './features/updates/UpdateScreen'
 import { WelcomeScreen, isFirstStart } from './features/welcome/WelcomeScreen'
 import { usePrefs } from './lib/prefs'
+import { setSplashCovering } from './lib/splash-gate'
 import { tarv } from './lib/tarv'
 import { useUiScale } from './lib/ui-scale'
 import { applyCssSprings, spring } from './motion/springs'
@@ -106,14 +107,20 @@ export function App() {
   useUiScale()
   const ban = useBan()
   const maintenance = useMaintenance()
-  const [splash, setSplash] = useState(isColdStart)
+  const [splash, setSplash] = useState(() => {
+    const cold = isColdStart()
+    setSplashCovering(cold)
+    return cold
+  })
 
   const finishSplash = useCallback(() => {
     try {
       sessionStorage.setItem(BOOTED, '1')
     } catch {}
     setSplash(false)
+    setSplashCovering(false)
   }, [])
+  useEffect(() => () => setSplashCovering(false), [])
 
   const held = !!maintenance || !!ban
   return (

@@ -16,6 +16,8 @@ interface Scenario {
   /** "app:info" fails until the test sets `infoDown` false on the page (and "test.infoUp" for reloads). */
   infoDown: boolean
   ban: { reason: string; expiresAt: number | null } | null
+  /** A background saved in the page's preferences. */
+  background?: string
 }
 
 const NORMAL: Scenario = { infoDown: false, ban: null }
@@ -68,6 +70,7 @@ function placeBridge({ bridge, scenario }: { bridge: typeof BRIDGE; scenario: Sc
     }
   }
   // An installation that has been through the walk-through already.
+  if (scenario.background) localStorage.setItem('tarv.prefs', JSON.stringify({ background: scenario.background }))
   localStorage.setItem('tarv.welcomed', '1')
   localStorage.setItem('tarv.setupRound', '0.4.0')
   const w = window as unknown as Record<string, unknown>
@@ -76,6 +79,16 @@ function placeBridge({ bridge, scenario }: { bridge: typeof BRIDGE; scenario: Sc
   w.infoDown = scenario.infoDown && sessionStorage.getItem('test.infoUp') !== '1'
   w.scripted = { calls }
   w.sawSplash = false
+  // For each WebGL context asked for to draw with, whether the splash had handed over by then (the device
+  // probe's throwaway context, which asks to fail on a weak GPU, is left out).
+  w.glAsks = []
+  const getContext = HTMLCanvasElement.prototype.getContext
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, type: string, attributes?: Record<string, unknown>) {
+    if (type.startsWith('webgl') && !attributes?.failIfMajorPerformanceCaveat) {
+      ;(w.glAsks as string[]).push(sessionStorage.getItem('tarv.booted') === '1' ? 'after' : 'during')
+    }
+    return (getContext as (...args: unknown[]) => unknown).call(this, type, attributes)
+  } as typeof getContext
   new MutationObserver(() => {
     if (document.querySelector('[aria-label="Loading Tarv Client"]')) w.sawSplash = true
   }).observe(document, { subtree: true, childList: true })
@@ -177,6 +190,17 @@ describe('app shell in the built page', () => {
       errors: [],
       strangers: [],
     })
+  })
+
+  it('starts the player model and the background drawing only once the splash has handed over', async () => {
+    const { page, context } = await open({ ...NORMAL, background: 'stars' })
+    await homeButton(page).waitFor()
+    await page.getByRole('status', { name: 'Loading Tarv Client' }).waitFor({ state: 'detached' })
+    // The Home figure and the shader background each have a context of their own.
+    await page.waitForFunction(() => (window as any).glAsks.length >= 2)
+    const asks = await page.evaluate(() => (window as any).glAsks as string[])
+    await context.close()
+    expect(asks.filter((when) => when === 'during')).toEqual([])
   })
 
   it('shows only the ban screen while banned: no splash and no shell', async () => {

@@ -9,6 +9,7 @@ import type { Fit } from '../../../../shared/records'
 import { cn } from '../../lib/cn'
 import { OUTER_PARTS, PART_NAMES, layerGeometry, minecraftLight, skinPixels, type SkinPixels } from '../../lib/mc-render'
 import { DEFAULT_SKIN, useSkinTexture, type SkinTexture } from '../../lib/skins'
+import { useSplashGone } from '../../lib/splash-gate'
 import { UI_SCALE_EVENT } from '../../lib/ui-scale'
 import { HIDDEN_FACES } from './PlayerModel/hidden-faces'
 import {
@@ -322,13 +323,15 @@ export function PlayerModel({
       flatBody: !!cape || slots.includes('cape') || slots.includes('back') || slots.includes('wings'),
     }
   }, [wornKey, cape])
-  const viewKey = `${bust}|${spin}|${follow}`
+  // The view is built once the splash has handed over, so its first heavy frames do not hold the splash up.
+  const drawing = useSplashGone()
+  const viewKey = `${bust}|${spin}|${follow}|${drawing}`
   // A new record for every load, so the cubes follow each one.
   const [loaded, setLoaded] = useState<LoadedSkin | null>(null)
 
   useEffect(() => {
     const el = host.current
-    if (!el) return
+    if (!el || !drawing) return
     let built: ReturnType<typeof buildView>
     try {
       built = buildView(el, bust, spin, follow, angleRef.current)
@@ -342,7 +345,7 @@ export function PlayerModel({
       built.stop()
       viewRef.current = null
     }
-  }, [bust, spin, follow])
+  }, [bust, spin, follow, drawing])
 
   useEffect(() => {
     const view = viewRef.current

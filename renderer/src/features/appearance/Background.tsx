@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react'
 import { usePrefs } from '../../lib/prefs'
 import { spring } from '../../motion/springs'
 import { isLive, isShader, useBackground, type BackgroundId } from './backgrounds'
+import { useSplashGone } from '../../lib/splash-gate'
 import { LiveBackground } from './LiveBackground'
 import { pixelSwap } from './pixel-swap'
 import { ShaderCanvas } from './ShaderCanvas'
@@ -19,9 +20,10 @@ export const HOST_OPACITY = 0.32
 const FADE_MASK = 'linear-gradient(to bottom, transparent 0, black 120px)'
 
 function Layer({ id }: { id: BackgroundId }) {
+  const shown = useSplashGone()
   return (
     <div className="absolute inset-0 bg-panel">
-      {isLive(id) ? <LiveBackground id={id} /> : <ShaderCanvas id={id} />}
+      {shown && (isLive(id) ? <LiveBackground id={id} /> : <ShaderCanvas id={id} />)}
       <div className="absolute inset-0 bg-black/35" />
     </div>
   )
