@@ -204,7 +204,8 @@ describe('against the token endpoint', () => {
     ['an answer without a refresh token', { kind: 'no-refresh-token' }, 'Microsoft could not complete sign-in. Please try again.'],
     ['an endpoint that never answers', { kind: 'hang' }, 'Microsoft could not complete sign-in. Please try again.'],
   ])('fails the code exchange on %s', async (_name, fault, message) => {
-    signIn.liveSignIn.requestTimeoutMs = 200
+    // Only the endpoint that never answers needs a short limit; the others answer at once, however busy the machine.
+    if (fault.kind === 'hang') signIn.liveSignIn.requestTimeoutMs = 200
     microsoft.fail(fault)
     const pending = signIn.signInWithLive()
     ;(await pages().window()).signIn('alice')
@@ -216,7 +217,6 @@ describe('against the token endpoint', () => {
     beforeEach(() => {
       pauses = []
       signIn.liveSignIn.pause = async (ms) => void pauses.push(ms)
-      signIn.liveSignIn.requestTimeoutMs = 300
     })
 
     async function refreshToken(user = 'alice') {
@@ -260,6 +260,7 @@ describe('against the token endpoint', () => {
       ['a hung answer', { kind: 'hang' }, 3, 'no answer'],
     ])('gives up after %s and keeps the saved sign-in', async (_name, fault, attempts, logged) => {
       const spent = await refreshToken()
+      signIn.liveSignIn.requestTimeoutMs = 300
       microsoft.fail(fault, { times: attempts })
       await expect(signIn.refreshLive(spent)).rejects.toThrow(
         "Couldn't reach Microsoft to renew your sign-in, check your internet connection and try again",
@@ -268,6 +269,7 @@ describe('against the token endpoint', () => {
       expect(warnings()).toEqual([expect.stringContaining(`[auth] could not renew the Microsoft sign-in: ${logged}`)])
       expect(warnings().join()).not.toContain(spent)
       // The refresh token was never spent, so the sign-in still works afterwards.
+      signIn.liveSignIn.requestTimeoutMs = 15_000
       expect(await signIn.refreshLive(spent)).not.toBeNull()
     })
   })

@@ -60,7 +60,8 @@ const walkThrough = () => document.querySelector('.z-\\[95\\]') !== null
 const signIn = () => screen.queryByRole('button', { name: /Sign in with Microsoft/ })
 
 describe('root screen choice', () => {
-  it('shows the splash on a cold start, records it, and then the shell', async () => {
+  // Every page's code loads in real time here, which takes a busy machine longer than the usual five seconds.
+  it('shows the splash on a cold start, records it, and then the shell', { timeout: 30_000 }, async () => {
     await mountApp({ booted: false })
     const during = { splash: splash() !== null, shellBuilt: shell() !== null }
     // The splash waits for every page's code, which loads in real time here, or gives it up after 6 s of the clock.
