@@ -149,7 +149,22 @@ describe('the game token', () => {
       launch: { ...launch, accessToken: xbox.issued.includes(launch.accessToken) },
       newLogins: xbox.logins() - loginsAfterAdding,
       sameSavedToken: profileCall.accessToken === launch.accessToken,
-    }).toEqual({ launch: { name: 'Alice', uuid: ALICE.id, accessToken: true }, newLogins: 1, sameSavedToken: true })
+    }).toEqual({ launch: { name: 'Alice', uuid: ALICE.id, accessToken: true, xuid: 'xid-alice' }, newLogins: 1, sameSavedToken: true })
+  })
+
+  it.each([
+    ['the Xbox token’s user claims', { token: 'MC-access-1', xuid: '2535405290378210' }, '2535405290378210'],
+    // Minecraft's own token is a JWT that names the Xbox user too, for a sign-in whose Xbox token lacks the claim.
+    ['the Minecraft token’s claims', { token: `e30.${Buffer.from('{"xuid":"2535405290378211"}').toString('base64url')}.sig` }, '2535405290378211'],
+    ['neither', { token: 'MC-access-1' }, undefined],
+    ['claims that are no id', { token: 'MC-access-1', xuid: 'two words' }, undefined],
+  ])('takes the Xbox user id of a launch from %s', async (_case, answer, xuid) => {
+    const flow = {
+      javaToken: async () => ({ ...answer, profile: { id: ALICE.id, name: 'Alice' } }),
+      forceRenewal: () => {},
+      cachedTokenState: async () => undefined,
+    }
+    expect((await accounts.fetchJavaProfile(flow, true)).xuid).toBe(xuid)
   })
 
   it.each([

@@ -18,11 +18,13 @@ export const WRONG_ACCOUNT = 'Sign in with the Microsoft account belonging to th
 export const REMOVED_OFFLINE =
   "Signed out on this PC, but couldn't update your online account list, try removing it again when you're back online"
 
-/** A Microsoft account's Minecraft name, profile id (32 lower-case hex digits) and access token. */
+/** A Microsoft account's Minecraft name, profile id (32 lower-case hex digits), access token and Xbox user id. */
 export interface LaunchAuth {
   name: string
   uuid: string
   accessToken: string
+  /** The Xbox user id, when the sign-in has it; the game is told it on its command line. */
+  xuid?: string
 }
 
 /** What one token job answers. */
@@ -30,12 +32,15 @@ export interface JavaProfile {
   token: string
   name: string
   uuid: string
+  xuid?: string
 }
 
 /** The library's answer: the Minecraft token with the Java profile, or no profile when the game is not owned. */
 export interface JavaTokenResult {
   token: string
   profile: { id?: string; name?: string } | null
+  /** The Xbox user id from the user claims of the Xbox token behind it, when they name one. */
+  xuid?: string
 }
 
 /** The Java profile an account was stored with, which stands in when Minecraft services cannot be asked. */
@@ -75,6 +80,7 @@ interface LibraryFlow {
   getMsaToken: () => Promise<string>
   getMinecraftJavaToken(options?: object): Promise<{ token: string }>
   msa: { cache: TokenCache; forceRefresh?: boolean; updateCache(answer: TokenAnswer): Promise<void> }
+  xbl: { cache: TokenCache }
   mca: {
     forceRefresh?: boolean
     fetchProfile(token: string): Promise<{ id?: string; name?: string }>
@@ -117,6 +123,29 @@ function withXboxCode(error: unknown, sentences: Record<string, string>): unknow
 
 const isNotFound = (error: unknown) => /^404\b/.test(messageOf(error))
 
+const XUID = /^[A-Za-z0-9-]{1,64}$/
+const xuidOrNone = (value: unknown) => (typeof value === 'string' && XUID.test(value) ? value : undefined)
+
+/** The Xbox user id in the user claims of an Xbox token the library keeps for this account, if any names one. */
+async function cachedXboxUserId(cache: TokenCache): Promise<string | undefined> {
+  const entries = Object.values(await cache.getCached().catch(() => ({})))
+  for (const entry of entries) {
+    const xuid = xuidOrNone(typeof entry === 'object' && entry !== null ? (entry as { userXUID?: unknown }).userXUID : undefined)
+    if (xuid) return xuid
+  }
+  return undefined
+}
+
+/** The Xbox user id among the claims of a Minecraft token, which is a JWT; none for any other token. */
+function tokenXboxUserId(token: string): string | undefined {
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'))
+    return xuidOrNone(typeof claims === 'object' && claims !== null ? (claims as { xuid?: unknown }).xuid : undefined)
+  } catch {
+    return undefined
+  }
+}
+
 /** The library's flow for one token job of account `key`, with the launcher's own Microsoft step. */
 async function libraryFlow(key: string): Promise<TokenFlow> {
   const { makeFlow, xboxLiveErrors } = await loadLibrary()
@@ -156,8 +185,9 @@ async function libraryFlow(key: string): Promise<TokenFlow> {
       silent.catch(() => {})
       const chain = (async (): Promise<JavaTokenResult> => {
         const { token } = await flow.getMinecraftJavaToken()
+        const xuid = await cachedXboxUserId(flow.xbl.cache)
         try {
-          return { token, profile: await flow.mca.fetchProfile(token) }
+          return { token, profile: await flow.mca.fetchProfile(token), ...(xuid ? { xuid } : {}) }
         } catch (error) {
           // Minecraft services answer 404 for an account without the game; anything else is a failure.
           if (isNotFound(error)) return { token, profile: null }
@@ -239,7 +269,8 @@ export async function fetchJavaProfile(flow: TokenFlow, fresh = false, savedProf
   }
   const id = result.profile?.id
   if (!id) throw new Error(NO_JAVA_EDITION)
-  return { token: result.token, name: String(result.profile?.name ?? ''), uuid: plainId(id) }
+  const xuid = xuidOrNone(result.xuid) ?? tokenXboxUserId(result.token)
+  return { token: result.token, name: String(result.profile?.name ?? ''), uuid: plainId(id), ...(xuid ? { xuid } : {}) }
 }
 
 // ---------- accounts ----------
@@ -302,7 +333,7 @@ export function getLaunchAuth(
       throw new Error(WRONG_ACCOUNT)
     }
     if (profile.name !== account.name) await storeNewName(account.id, profile.name)
-    return { name: profile.name, uuid: profile.uuid, accessToken: profile.token }
+    return { name: profile.name, uuid: profile.uuid, accessToken: profile.token, ...(profile.xuid ? { xuid: profile.xuid } : {}) }
   })
 }
 

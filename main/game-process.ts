@@ -67,6 +67,24 @@ export interface GameExit {
   signal: NodeJS.Signals | null
 }
 
+const PLACEHOLDER = /\$\{([^}]*)\}/g
+
+/**
+ * The command line with the placeholders the launch library left (it fills only those it knows, and version files
+ * name more, such as "${auth_xuid}" and "${clientid}") filled from `values`. One without a value is left out
+ * rather than handed to the game as text, together with the "--option" whose value it is.
+ */
+export function fillPlaceholders(args: readonly string[], values: Readonly<Record<string, string | undefined>>): string[] {
+  const filled: string[] = []
+  for (const arg of args) {
+    const text = arg.replace(PLACEHOLDER, (whole, name: string) => values[name] || whole)
+    if (!PLACEHOLDER.test(text)) filled.push(text)
+    else if (!arg.startsWith('-') && filled.at(-1)?.startsWith('--')) filled.pop()
+    PLACEHOLDER.lastIndex = 0
+  }
+  return filled
+}
+
 export interface GameProcess {
   child: ChildProcess
   /** Resolves once the process has ended. */
@@ -77,9 +95,12 @@ export interface GameProcess {
  * Starts the game. Completes once the process runs; a Java that cannot be started fails here. The exit is
  * captured from the moment of the spawn, so a game that ends at once is never missed.
  */
-export async function startGameProcess(options: Omit<LaunchOption, 'spawn'>): Promise<GameProcess> {
+export async function startGameProcess(
+  options: Omit<LaunchOption, 'spawn'>,
+  placeholders: Readonly<Record<string, string | undefined>> = {},
+): Promise<GameProcess> {
   try {
-    return await spawnGame(options)
+    return await spawnGame(options, placeholders)
   } catch (error) {
     throw new Error(startFailure(error), { cause: error })
   }
@@ -96,13 +117,13 @@ function startFailure(error: unknown): string {
   return 'Minecraft could not be started'
 }
 
-async function spawnGame(options: Omit<LaunchOption, 'spawn'>): Promise<GameProcess> {
+async function spawnGame(options: Omit<LaunchOption, 'spawn'>, placeholders: Readonly<Record<string, string | undefined>>): Promise<GameProcess> {
   let started: Promise<void> | undefined
   let exited: Promise<GameExit> | undefined
   const child = await launch({
     ...options,
     spawn: (command, args, spawnOptions) => {
-      const process = spawn(command, args ?? [], spawnOptions ?? {})
+      const process = spawn(command, fillPlaceholders(args ?? [], placeholders), spawnOptions ?? {})
       started = new Promise((resolve, reject) => {
         process.once('spawn', resolve)
         process.once('error', reject)

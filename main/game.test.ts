@@ -10,6 +10,7 @@ import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 import type { BrowserWindow } from '../test/electron'
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.launch-token.sig'
+const XUID = '2535405290378210'
 const ACCOUNT: AccountRecord = { id: '0f8fad5b-d9cb-469f-a165-70867728950e', type: 'microsoft', name: 'Alex', uuid: '069a79f444e94726a5befca90e38aaf5' }
 const INSTANCE: InstanceRecord = { id: '7c9e6679-7425-40de-944b-e07fc1f90ae7', name: 'Survival', versionId: '1.21.1', loader: 'vanilla', createdAt: '2026-01-31T12:00:00.000Z' }
 
@@ -53,7 +54,7 @@ async function start(cloudState: CloudState = state()) {
     // Microsoft and Xbox are outside: the sign-in answers as they would for this account.
     getLaunchAuth: async (account) => {
       signIns += 1
-      return { name: account.name, uuid: account.uuid, accessToken: TOKEN }
+      return { name: account.name, uuid: account.uuid, accessToken: TOKEN, xuid: XUID }
     },
     // The partner list lives on the cloud back end, which is outside too.
     refreshPartners: async () => {},
@@ -120,6 +121,7 @@ describe('the launch road with a real JVM', () => {
       downloadProgress: statuses().filter((s) => s.phase === 'downloading').at(-1)?.progress,
       everyVersion: [...new Set(statuses().flatMap((s) => (s.versionId ? [s.versionId] : [])))],
       game: { user: arg('--username'), uuid: arg('--uuid'), token: arg('--accessToken'), type: arg('--versionType'), width: arg('--width') },
+      xbox: { xuid: arg('--xuid'), clientId: args.includes('--clientId'), placeholders: args.filter((a) => a.includes('${')) },
       heap: jvm.filter((a) => /^-Xm[sx]/.test(a)),
       lines: consoleLines(),
       logHidesToken: !log.includes(TOKEN) && log.includes('Session token <hidden>'),
@@ -132,6 +134,8 @@ describe('the launch road with a real JVM', () => {
       downloadProgress: 1,
       everyVersion: ['1.21.11'],
       game: { user: 'Alex', uuid: ACCOUNT.uuid, token: TOKEN, type: 'Tarv Client', width: '1280' },
+      // This build has no client id: the option goes, rather than its placeholder.
+      xbox: { xuid: XUID, clientId: false, placeholders: [] },
       // The setting gives 512 and 1024; the player's own maximum comes last, so the JVM takes it.
       heap: ['-Xms512M', '-Xmx768M'],
       lines: [

@@ -4,7 +4,7 @@ import { unwatchFile, watchFile } from 'node:fs'
 import { Version, type ResolvedVersion } from '@xmcl/core'
 import { app, type BrowserWindow } from 'electron'
 import type { RequestHandler } from '../shared/channels'
-import { LOCKED_MESSAGE, APP_NAME } from '../shared/config'
+import { LOCKED_MESSAGE, APP_NAME, MS_CLIENT_ID } from '../shared/config'
 import type { AccountRecord, AuthCode, CloudState, InstanceRecord, LaunchStatus } from '../shared/records'
 import { gameConsole, type FixContext } from './console'
 import {
@@ -202,6 +202,8 @@ async function startGame(run: Launch, auth: LaunchAuth): Promise<GameProcess> {
   const { settings } = run.state
   // Built first, so a refused argument ends the launch before any process starts.
   const jvmArgs = buildGameJvmArgs(run.properties, settings.jvmArgs)
+  // Values that version files ask for and the launch library does not know; one the launch lacks is left out.
+  const placeholders = { auth_xuid: auth.xuid, clientid: MS_CLIENT_ID || undefined }
   return startGameProcess({
     gamePath: run.gameDir,
     resourcePath: run.gameFolder,
@@ -216,7 +218,7 @@ async function startGame(run: Launch, auth: LaunchAuth): Promise<GameProcess> {
     resolution: { width: settings.width, height: settings.height, fullscreen: settings.fullscreen },
     extraJVMArgs: jvmArgs,
     ...(run.server ? { server: parseServer(run.server) } : {}),
-  })
+  }, placeholders)
 }
 
 function consoleTitle(run: Launch): string {

@@ -141,9 +141,13 @@ function buildVersion(base: string, spec: FakeVersionSpec): FakeVersion {
   const rulesFor = (os?: OsName) => (os ? { rules: [{ action: 'allow', os: { name: os } }] } : {})
   const json: Record<string, any> = {
     arguments: {
+      // As versions since 1.20 write them, with values the launch library has no name for.
       game: ['--username', '${auth_player_name}', '--version', '${version_name}', '--gameDir', '${game_directory}',
         '--assetsDir', '${assets_root}', '--assetIndex', '${assets_index_name}', '--uuid', '${auth_uuid}',
-        '--accessToken', '${auth_access_token}', '--versionType', '${version_type}'],
+        '--accessToken', '${auth_access_token}', '--clientId', '${clientid}', '--xuid', '${auth_xuid}',
+        '--userType', '${user_type}', '--versionType', '${version_type}',
+        { rules: [{ action: 'allow', features: { is_demo_user: true } }], value: '--demo' },
+        { rules: [{ action: 'allow', features: { is_quick_play_multiplayer: true } }], value: ['--quickPlayMultiplayer', '${quickPlayMultiplayer}'] }],
       jvm: [
         { rules: [{ action: 'allow', os: { name: 'osx' } }], value: ['-XstartOnFirstThread'] },
         '-Djava.library.path=${natives_directory}', '-cp', '${classpath}',
