@@ -40,7 +40,7 @@ const MODS: ModSpec[] = [
   { slug: 'tech-reborn-lite', title: 'Tech Reborn Lite', modId: 'techrebornlite', description: 'Machines, power and ore processing.', categories: ['technology'], icon: '#29b6f6', downloads: 800_000 },
   { slug: 'arcane-arts', title: 'Arcane Arts', modId: 'arcanearts', description: 'Spells drawn in the air with a wand.', categories: ['magic'], icon: '#ab47bc', downloads: 520_000 },
   { slug: 'better-armor', title: 'Better Armor', modId: 'betterarmor', description: 'Armour sets with small bonuses.', categories: ['equipment'], icon: '#78909c', downloads: 430_000 },
-  { slug: 'sky-lib', title: 'Sky Lib', modId: 'skylib', description: 'Shared sky and weather code for other mods.', categories: ['library'], icon: '#90caf9', downloads: 2_000_000 },
+  { slug: 'skylib', title: 'Sky Lib', description: 'Shared sky and weather code for other mods.', categories: ['library'], icon: '#90caf9', downloads: 2_000_000 },
   { slug: 'stellar-sky', title: 'Stellar Sky', modId: 'stellarsky', description: 'Stars, planets and meteor showers at night.', categories: ['decoration'], icon: '#1a237e', depends: ['skylib'], downloads: 1_300_000 },
   { slug: 'fabric-api', title: 'Fabric API', modId: 'fabric-api', description: 'The hooks most Fabric mods need.', categories: ['library'], icon: '#dbb69b', downloads: 12_000_000 },
 ]

@@ -11,10 +11,12 @@ import { modrinthSettings, packSettings } from '../../main/modrinth-hosts'
 import { mojangHosts } from '../../main/mojang-hosts'
 import { statusService } from '../../main/servers'
 import { skinServices } from '../../main/skins'
+import { cloudSettings } from '../../main/store'
 import { pointLibraryAt } from '../fakes/xbox'
 import type { BackEndSettings } from './settings'
 
 export function applyBackEndSettings(settings: BackEndSettings): void {
+  cloudSettings.apiUrl = settings.cloudApi
   Object.assign(mojangHosts, settings.mojangHosts)
   javaRuntimeSettings.base = settings.javaRuntimeBase
   Object.assign(loaderHosts, { fabricMeta: settings.fabricMeta, ...settings.forge })

@@ -51,8 +51,12 @@ export const WORLD_DISCORD_APP_ID = '1100000000000000001'
 
 export const redirectUriOf = (addresses: Pick<WorldAddresses, 'microsoft'>) => `${addresses.microsoft}/oauth20_desktop.srf`
 
-/** The back end's own settings (module settings it has no build value for), as one plain record. */
+/**
+ * The back end's own settings, as one plain record: the module settings it has no build value for, and the two
+ * build values it reads (the cloud and the sign-in's client id), for a back end that runs unbuilt (a node test).
+ */
 export interface BackEndSettings {
+  cloudApi: string
   mojangHosts: { meta: string; resources: string; libraries: string }
   javaRuntimeBase: string
   fabricMeta: string
@@ -60,7 +64,7 @@ export interface BackEndSettings {
   modrinthApi: string
   packHosts: string[]
   skinServices: { profileApi: string; sessionServer: string; nameLookup: string; textureHost: string }
-  liveSignIn: { signInUrl: string; redirectUri: string; scope: string }
+  liveSignIn: { clientId: string; signInUrl: string; redirectUri: string; scope: string }
   /** Xbox Live and Minecraft services, for the sign-in library's endpoints. */
   xbox: string
   statusServiceBase: string
@@ -90,6 +94,7 @@ export const worldFolders = (folder: string) => ({
 
 export function worldSettings(addresses: WorldAddresses, folder: string): WorldSettings {
   const backEnd: BackEndSettings = {
+    cloudApi: addresses.cloud,
     mojangHosts: { meta: addresses.mojang, resources: `${addresses.mojang}/resources`, libraries: `${addresses.mojang}/libraries` },
     javaRuntimeBase: addresses.javaRuntime,
     fabricMeta: `${addresses.fabric}/v2`,
@@ -102,7 +107,7 @@ export function worldSettings(addresses: WorldAddresses, folder: string): WorldS
       nameLookup: addresses.mojangServices,
       textureHost: addresses.textures,
     },
-    liveSignIn: { signInUrl: addresses.microsoft, redirectUri: redirectUriOf(addresses), scope: LIVE_SCOPE },
+    liveSignIn: { clientId: WORLD_LIVE_CLIENT_ID, signInUrl: addresses.microsoft, redirectUri: redirectUriOf(addresses), scope: LIVE_SCOPE },
     xbox: addresses.xbox,
     statusServiceBase: addresses.serverStatus,
   }

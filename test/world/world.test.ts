@@ -178,7 +178,7 @@ describe('the stub game', () => {
     const client = fakes.mojang.version('1.21.1').client
     const run = () => runStub(client, { plans: join(folder, 'stub-plans'), gameDir, properties: ['-Dfabric.noGui=true', '-Dtarvclient.accounts=/nowhere/game-accounts.json'], stdin: 'stop\n' })
     const missing = await run()
-    put(jarOf('sky-lib'))
+    put(jarOf('skylib'))
     const fixed = await run()
     expect({
       missing: { code: missing.code, line: missing.lines.find((l) => l.includes('which is missing')), crash: analyzeCrash(missing.lines).kind },
