@@ -46,7 +46,7 @@ const empty = (): Saved => ({ outfit: { ...EMPTY_OUTFIT }, fits: {} })
 const copyOf = (saved: Saved): Saved => structuredClone(saved)
 
 /** The file as saved, or, when it cannot be read, the last good read; `writing` when it may be half written. */
-function readFile(): { saved: Saved; writing: boolean } {
+function readOutfitFile(): { saved: Saved; writing: boolean } {
   let text: string
   try {
     text = readFileSync(outfitFile(), 'utf8')
@@ -68,11 +68,11 @@ function readFile(): { saved: Saved; writing: boolean } {
   return { saved: copyOf(lastGood), writing: false }
 }
 
-const readSaved = (): Saved => readFile().saved
+const readSaved = (): Saved => readOutfitFile().saved
 
 /** The file to change; never a half-written one taken as empty, which would write blanks over the other slots. */
 function readForChange(): Saved {
-  const { saved, writing } = readFile()
+  const { saved, writing } = readOutfitFile()
   if (writing) throw new Error(OUTFIT_BEING_WRITTEN)
   return saved
 }
