@@ -87,8 +87,8 @@ export function cavesAndCliffs(): Scene {
 
 export function trickyTrials(): Scene {
   const { id, list } = blocksOf({
-    tuff: plain('#6b6d62', 0.1, { pattern: 'bricks', accent: hex('#55574d') }),
-    polished: plain('#7a7c70', 0.07),
+    tuff: plain('#70746c', 0.1, { pattern: 'bricks', accent: hex('#585c55') }),
+    polished: plain('#7c8079', 0.07),
     copper: plain('#c97a4f', 0.1, { pattern: 'bricks', accent: hex('#a85f3a') }),
     oxidised: plain('#4f9a8a', 0.1, { pattern: 'bricks', accent: hex('#3f8070') }),
     grate: plain('#5fa08e', 0.1, { pattern: 'lamp', accent: hex('#2f5a50') }),
@@ -145,7 +145,7 @@ export function trickyTrials(): Scene {
     sun: { dir: [0.3, 1, 0.2], color: hex('#000000'), strength: 0, disc: 0 },
     sky: { top: hex('#101418'), horizon: hex('#101418'), below: hex('#101418') },
     ambient: hex('#3a4650'),
-    fill: hex('#5a6468'),
+    fill: hex('#6a7478'),
     blockLight: hex('#ffc47a'),
     fog: { color: hex('#2a2620'), density: 0.006 },
   }

@@ -169,9 +169,9 @@ export function mountsOfMayhem(): Scene {
   const coats = ['#8b5a2b', '#e8e2d6', '#3b2a20', '#a9713f', '#5e5e62']
   const cloaks = ['#2f5fb3', '#b3262d', '#e0a526', '#3a8f4a', '#7a3fa8']
   for (let i = 0; i < 5; i++) {
-    const x = 120 + i * 9 + (hash(i, 5) - 0.5) * 4
-    const z = 30 + i * 5 + hash(i, 7) * 3
-    riders.push(...rider([x, g.top(Math.round(x), Math.round(z)), z], -1, hex(coats[i]!), hex(cloaks[i]!), i % 2, 2))
+    const x = 118 + i * 8 + (hash(i, 5) - 0.5) * 3
+    const z = 26 + i * 6 + hash(i, 7) * 3
+    riders.push(...rider([x, g.top(Math.round(x), Math.round(z)), z], -1, hex(coats[i]!), hex(cloaks[i]!), i % 2, 3))
   }
   return {
     size: [220, 100, 200],
@@ -179,7 +179,7 @@ export function mountsOfMayhem(): Scene {
     looks: list,
     boxes: riders,
     particles: scatter(85, 260, { min: [110, 14, 26], max: [200, 17, 60] }, [0.12, 0.3], [hex('#b89a6a'), hex('#cdb48a')]),
-    camera: { at: [104, 20, 6], look: [140, 19, 44], fov: 50 },
+    camera: { at: [108, 21, 4], look: [136, 19, 40], fov: 50 },
     sun: { dir: [0.5, 0.5, -0.7], color: hex('#ffe8c8'), strength: 1.6, disc: 0.035 },
     sky: { top: hex('#2b5fa8'), horizon: hex('#d7e6f5'), below: hex('#8797a8') },
     ambient: hex('#a3b8d8'),
