@@ -4,7 +4,7 @@
 import dns from 'node:dns/promises'
 import { isIP } from 'node:net'
 import net from 'node:net'
-import { WEBSITE_URL } from '../shared/config'
+import { SERVER_STATUS_URL, WEBSITE_URL } from '../shared/config'
 import type { ServerStatus } from '../shared/records'
 
 export const PING_TIMEOUT = 5_000
@@ -19,8 +19,8 @@ const MAX_ICON = 65_536
 
 export const USER_AGENT = `TarvClient/1.0 (+${WEBSITE_URL}; server-status check)`
 
-/** Build setting: the public server-status service. */
-export const statusService = { baseUrl: 'https://api.mcsrvstat.invalid' }
+/** The public server-status service, a value of the build shared with the page; tests point it at a fake. */
+export const statusService = { baseUrl: SERVER_STATUS_URL }
 
 /** The network and clock this module uses; tests swap them so nothing leaves loopback. */
 export const serverNet = {

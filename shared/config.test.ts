@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { buildDefines } from '../scripts/build-values.mjs'
 import * as config from './config'
 
 describe('build settings', () => {
@@ -6,7 +7,7 @@ describe('build settings', () => {
     const urls = Object.entries(config).filter(([, v]) => typeof v === 'string' && v.includes('://'))
     expect(urls.filter(([, v]) => !/^https:\/\/[^/]+\.invalid(\/|$)/.test(v as string))).toEqual([])
     expect(urls.map(([k]) => k).sort()).toEqual(
-      ['CLOUD_BASE_URL', 'DISCORD_LOGO_ASSET', 'DISCORD_URL', 'NEWS_URL', 'SERVERS_URL', 'UPDATE_URL', 'WEBSITE_URL'].sort(),
+      ['CLOUD_BASE_URL', 'DISCORD_LOGO_ASSET', 'DISCORD_URL', 'NEWS_URL', 'SERVERS_URL', 'SERVER_STATUS_URL', 'UPDATE_URL', 'WEBSITE_URL'].sort(),
     )
   })
 
@@ -22,5 +23,16 @@ describe('build settings', () => {
       website: false,
       microsoftConfigured: false,
     })
+  })
+
+  it("points the back end and the page at the build's one server-status service", async () => {
+    vi.stubGlobal('__TARV_BUILD__', JSON.parse(buildDefines({ TARV_SERVER_STATUS_URL: 'https://status.example.org/' }).__TARV_BUILD__))
+    vi.resetModules()
+    try {
+      const [{ statusService }, { pageHosts }] = await Promise.all([import('../main/servers'), import('../renderer/src/lib/page-config')])
+      expect({ backEnd: statusService.baseUrl, page: pageHosts.serverStatus }).toEqual({ backEnd: 'https://status.example.org', page: 'https://status.example.org' })
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -9,6 +9,7 @@ interface BuildValues {
   discordLogoAsset: string
   websiteUrl: string
   discordUrl: string
+  serverStatusUrl: string
 }
 
 declare const __TARV_BUILD__: Partial<BuildValues> | undefined
@@ -20,6 +21,7 @@ const PLACEHOLDERS: BuildValues = {
   discordLogoAsset: 'https://tarvclient.invalid/logo.png',
   websiteUrl: 'https://tarvclient.invalid',
   discordUrl: 'https://discord.tarvclient.invalid/invite',
+  serverStatusUrl: 'https://server-status.invalid',
 }
 
 const built: Partial<BuildValues> = typeof __TARV_BUILD__ === 'undefined' ? {} : __TARV_BUILD__
@@ -50,3 +52,5 @@ export const DISCORD_URL = value('discordUrl')
 export const UPDATE_URL = CLOUD_BASE_URL ? `${CLOUD_BASE_URL}/updates` : ''
 export const SERVERS_URL = `${CLOUD_BASE_URL}/servers`
 export const NEWS_URL = `${CLOUD_BASE_URL}/news`
+/** The public server-status service: the back end's third try, and the browser preview's only one. */
+export const SERVER_STATUS_URL = withoutTrailingSlash(value('serverStatusUrl'))

@@ -1,12 +1,11 @@
 // The page's own build settings: the outside services the page calls itself. A build may set them
 // through `__TARV_BUILD__`; tests point them at loopback fakes by assigning to `pageHosts`.
-import { SERVERS_URL } from '../../../shared/config'
+import { SERVER_STATUS_URL, SERVERS_URL } from '../../../shared/config'
 
 interface PageBuildValues {
   modrinthApiUrl: string
   modrinthSiteUrl: string
   skinImageUrl: string
-  serverStatusUrl: string
 }
 
 declare const __TARV_BUILD__: Partial<PageBuildValues> | undefined
@@ -25,7 +24,7 @@ export const pageHosts = {
   /** Serves any player's head and skin by UUID or name, usable across origins. */
   skinImages: value('skinImageUrl', 'https://skins.invalid'),
   /** The public server-status service, asked only by the browser preview. */
-  serverStatus: value('serverStatusUrl', 'https://server-status.invalid'),
+  serverStatus: SERVER_STATUS_URL,
   /** The cloud back end's partner list. */
   servers: SERVERS_URL,
   /** The preview dev server's origin; empty for the page's own. */
