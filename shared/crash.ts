@@ -49,7 +49,8 @@ function only<T extends object>(record: T): T {
 /** The fields a phrase names with its groups: names are cleaned, ids taken as written. */
 const named = ({ groups }: Found): Fields => only({ mod: clean(groups.mod), needs: groups.needs, needsName: clean(groups.needsName) })
 
-const global = (pattern: RegExp) => new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`)
+/** The pattern as one that searches on from a given place. */
+const searching = (pattern: RegExp) => new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`)
 
 function firstFrom(pattern: RegExp, text: string, from: number): RegExpExecArray | null {
   pattern.lastIndex = from
@@ -78,7 +79,7 @@ function phrase(pattern: RegExp, fields?: (found: Found) => Fields): Phrase {
  * occurrence of the first part on a line is tried: the later parts would have to follow any later occurrence too.
  */
 function onOneLine(parts: RegExp[], fields?: (found: Found) => Fields): Phrase {
-  const [opening, ...rest] = parts.map(global)
+  const [opening, ...rest] = parts.map(searching)
   return giving((text) => {
     for (let first = firstFrom(opening, text, 0); first; ) {
       const lineStart = text.lastIndexOf('\n', first.index) + 1
@@ -105,8 +106,8 @@ function onOneLine(parts: RegExp[], fields?: (found: Found) => Fields): Phrase {
 
 /** A phrase whose second part begins at most `limit` characters after its first part ends, lines or not. */
 function within(limit: number, first: RegExp, then: RegExp, fields?: (found: Found) => Fields): Phrase {
-  const starts = global(first)
-  const ends = global(then)
+  const starts = searching(first)
+  const ends = searching(then)
   return giving((text) => {
     let next: RegExpExecArray | null = null
     for (let start = firstFrom(starts, text, 0); start; start = starts.exec(text)) {
@@ -117,7 +118,6 @@ function within(limit: number, first: RegExp, then: RegExp, fields?: (found: Fou
       if (next.index - end <= limit) {
         return { at: start.index, part: text.slice(start.index, next.index + next[0].length), groups: { ...start.groups, ...next.groups } }
       }
-      starts.lastIndex = end
     }
     return null
   }, fields)
