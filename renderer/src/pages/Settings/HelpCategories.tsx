@@ -28,13 +28,24 @@ export const SHORTCUT_KEYS: readonly { label: StringKey; keys: string }[] = [
 ]
 
 /** The same English lines in every language; the Java path itself never leaves the machine this way. */
+/**
+ * A path in the player's own folders: under a Windows profile, a Unix home or the home shorthand. It runs to the end
+ * of its argument or of its entry in a path list, so nothing of the folders below it is left either.
+ */
+const USER_PATH = /(?:\b[A-Za-z]:[\\/]+(?:Users|Documents and Settings)[\\/]+|(?<![\w.~-])\/(?:home|Users)\/|(?<![^\s=:;,"'])~(?=[\\/\s;,"']|$))[^\s;,"']*/gi
+
+/** The JVM arguments with every path in the player's folders replaced: the support text promises no folders. */
+function withoutUserPaths(args: string): string {
+  return args.replace(USER_PATH, '<user folder>')
+}
+
 export function copyInfo(info: Pick<AppInfo, 'version' | 'platform'>, settings: Pick<LauncherSettings, 'memoryMb' | 'javaPath' | 'jvmArgs'>): string {
   return [
     `${APP_NAME} ${info.version}`,
     `Platform: ${info.platform}`,
     `Memory: ${formatMemory(settings.memoryMb)}`,
     `Java: ${settings.javaPath ? 'custom path' : 'automatic'}`,
-    `JVM arguments: ${settings.jvmArgs || 'none'}`,
+    `JVM arguments: ${withoutUserPaths(settings.jvmArgs) || 'none'}`,
   ].join('\n')
 }
 

@@ -99,6 +99,14 @@ describe('help texts', () => {
   it.each([
     [{ javaPath: '', jvmArgs: '' }, ['Java: automatic', 'JVM arguments: none']],
     [{ javaPath: 'D:\\secret\\java.exe', jvmArgs: '-XX:+UseG1GC' }, ['Java: custom path', 'JVM arguments: -XX:+UseG1GC']],
+    [
+      { javaPath: '', jvmArgs: '-Xlog:gc:C:\\Users\\Ann\\logs\\gc.log -Dx=c:/users/ann/a.txt;D:\\games\\b.txt -XX:+UseG1GC' },
+      ['Java: automatic', 'JVM arguments: -Xlog:gc:<user folder> -Dx=<user folder>;D:\\games\\b.txt -XX:+UseG1GC'],
+    ],
+    [
+      { javaPath: '', jvmArgs: '-Da=/home/ann/x -Db=/Users/ann -Dc=~/mods -Dd=/opt/home/x' },
+      ['Java: automatic', 'JVM arguments: -Da=<user folder> -Db=<user folder> -Dc=<user folder> -Dd=/opt/home/x'],
+    ],
   ])('the support text for %j', (java, lastLines) => {
     const text = copyInfo({ version: '1.4.0 (beta 2)', platform: 'win32' }, { memoryMb: 6144, ...java })
     expect(text.split('\n')).toEqual(['Tarv Client 1.4.0 (beta 2)', 'Platform: win32', 'Memory: 6 GB', ...lastLines])
