@@ -368,3 +368,45 @@ describe('the Home layout at its breakpoint', () => {
     expect(seen).toEqual(expected)
   })
 })
+
+describe('remote pictures the page refuses', () => {
+  const REFUSED = 'https://pictures.example'
+  const stored = {
+    'tarv.news': { posts: [{ id: 'far', title: 'Far away', summary: 'A picture from elsewhere', date: '2025-03-01', tag: 'News', image: `${REFUSED}/news.png`, body: ['Hello'] }] },
+    'tarv.servers': {
+      servers: [
+        { name: 'Elsewhere', address: 'play.elsewhere.example', version: '1.21.4', tag: 'Survival', art: `${REFUSED}/art.png` },
+        { name: 'Farther', address: 'play.farther.example', version: '1.21.4', tag: 'Survival', art: `${REFUSED}/more.png` },
+      ],
+    },
+  }
+  /** The pictures drawn as a broken image: settled with nothing to show, and not hidden. */
+  const broken = (page: Page) =>
+    page.evaluate(() =>
+      [...document.images]
+        .filter((img) => img.complete && img.naturalWidth === 0 && img.getAttribute('src') && getComputedStyle(img).visibility !== 'hidden')
+        .map((img) => img.getAttribute('src')),
+    )
+
+  it('shows their local fallback on Home and the Servers page, never a broken picture', async () => {
+    const opened = await openPage(browser, `${server.url}/`, {
+      beforeLoad: async (page) => {
+        await page.addInitScript(placeBridge, { bridge: BRIDGE, script: LAUNCHER })
+        await page.addInitScript((entries) => {
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+        }, stored)
+      },
+    })
+    const { page, context } = opened
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await page.locator('[data-post="far"] img').waitFor({ state: 'attached' })
+    await expect.poll(() => page.locator('[data-post="far"] img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+    const home = await broken(page)
+    await page.getByRole('button', { name: 'Servers' }).click()
+    await page.locator('[data-page="servers"] [data-slide-id]').first().waitFor()
+    await expect.poll(() => page.evaluate(() => [...document.images].every((img) => img.complete))).toBe(true)
+    const servers = await broken(page)
+    await context.close()
+    expect({ home, servers }).toEqual({ home: [], servers: [] })
+  })
+})

@@ -39,6 +39,17 @@ describe('SmartImage', () => {
     expect(img).toHaveAttribute('alt', '')
   })
 
+  it.each([
+    ['without a fallback', undefined, 1],
+    ['once its fallback fails too', 'local.png', 2],
+  ])('shows nothing rather than a broken picture %s', (_case, fallback, failures) => {
+    render(<SmartImage src="https://art.example/a.png" fallback={fallback} />)
+    const img = screen.getByRole('presentation') as HTMLImageElement
+    const before = img.style.visibility
+    for (let i = 0; i < failures; i++) fireEvent.error(img)
+    expect([before, img.style.visibility]).toEqual(['', 'hidden'])
+  })
+
   it('starts over when the address changes', () => {
     const { rerender } = render(<SmartImage src="a.png" fallback="local.png" />)
     fireEvent.error(screen.getByRole('presentation'))

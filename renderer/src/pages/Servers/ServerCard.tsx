@@ -8,6 +8,7 @@ import { CountUp } from '../../components/motion/CountUp'
 import { Button } from '../../components/ui/Button'
 import { IconButton } from '../../components/ui/IconButton'
 import { Skeleton } from '../../components/ui/Skeleton'
+import { SmartImage } from '../../components/ui/SmartImage'
 import { CARD, CARD_SHADOW, ON_ART } from '../../components/ui/tint'
 import { thumb } from '../../content/art'
 import { useServers, type PartnerServer } from '../../content/servers'
@@ -18,7 +19,7 @@ import { useServerStatus } from '../../lib/server-status'
 import { toast } from '../../lib/toast'
 import { spring } from '../../motion/springs'
 import { useLauncher } from '../../state/launcher'
-import { artFor } from './ranking'
+import { artFor, placeArtFor } from './ranking'
 
 export const COPIED_MS = 1400
 
@@ -30,13 +31,14 @@ export function playersText(live: ServerStatus | null | undefined, t: Translate)
 }
 
 export function ServerArt({ server, className, full = false }: { server: PartnerServer; className?: string; full?: boolean }) {
-  const src = artFor(server, useServers())
-  const shown = full || src.startsWith('https://') ? src : thumb(src)
+  const list = useServers()
+  const src = artFor(server, list)
+  const local = (picture: string) => (full ? picture : thumb(picture))
+  // A partner's own picture may be refused by the page's policy or fail to load; its place's wallpaper stands in.
   return (
-    <img
-      src={shown}
-      alt=""
-      draggable={false}
+    <SmartImage
+      src={src.startsWith('https://') ? src : local(src)}
+      fallback={local(placeArtFor(server, list))}
       decoding="async"
       loading="lazy"
       className={cn('absolute -inset-px size-[calc(100%+2px)] max-w-none object-cover', className)}

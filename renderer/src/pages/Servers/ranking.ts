@@ -64,11 +64,16 @@ export function shownServers(ranked: readonly PartnerServer[], filter: Filter, b
   )
 }
 
+/** The wallpaper a server gets by its place in the whole list. */
+export function placeArtFor(server: PartnerServer, list: readonly PartnerServer[]): string {
+  const index = list.findIndex((s) => s.address === server.address)
+  return WALLPAPERS[Math.max(0, index) % WALLPAPERS.length]!
+}
+
 /** A server's own wallpaper or picture, else a wallpaper by its place in the whole list. */
 export function artFor(server: PartnerServer, list: readonly PartnerServer[]): string {
   const art = server.art
   if (art && Object.hasOwn(wallpapers, art)) return wallpapers[art as keyof typeof wallpapers].image
   if (art?.startsWith('https://')) return art
-  const index = list.findIndex((s) => s.address === server.address)
-  return WALLPAPERS[Math.max(0, index) % WALLPAPERS.length]!
+  return placeArtFor(server, list)
 }
