@@ -1,9 +1,10 @@
 // The real back end, started whole from main/index.ts on the shell stand-in, against the local world: what it asks of
 // the outside during a first start, a sign-in, a Fabric launch, a mod install and a crash fix is all served there.
-import { existsSync, readFileSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ConsoleSnapshot, InstanceRecord, LaunchStatus } from '../../shared/records'
+import { storedZip } from '../fakes/zip'
 import { trustTestCertificate } from '../kit/certificate'
 import { tempDir } from '../kit/temp'
 import { startWorld, type World } from './world'
@@ -131,5 +132,37 @@ describe('the real back end against the local world', () => {
       fix,
       fixed: existsSync(join(mods(instance.id), 'skylib-1.2.0.jar')),
     }).toEqual({ crash: { kind: 'missingMod', needs: 'skylib' }, fix: { kind: 'installMod', mod: 'skylib' }, fixed: true })
+  })
+})
+
+describe('the real back end when outside services fail', () => {
+  it('launches with the saved Minecraft token while Xbox Live and Minecraft services refuse every connection', async () => {
+    const { world, invoke, signIn, launched } = await startBackEnd()
+    await signIn('Alex')
+    const [instance] = (await invoke('instances:create', { name: 'Plain', versionId: '1.21.1', loader: 'vanilla' })) as InstanceRecord[]
+    world.fakes.xbox.server.mode = 'down'
+    expect((await launched(instance.id)).phase).toBe('running')
+  })
+
+  it('plays a plain Fabric launch with the performance mods folder as it stands while Modrinth never answers', async () => {
+    const { world, invoke, signIn, paths } = await startBackEnd()
+    await signIn('Alex')
+    const { app } = await import('electron')
+    const companion = join(app.getAppPath(), 'resources', 'mods', 'tarvclient-1.21.11.jar')
+    mkdirSync(dirname(companion), { recursive: true })
+    writeFileSync(companion, storedZip({ 'fabric.mod.json': JSON.stringify({ schemaVersion: 1, id: 'tarvclient', name: 'Tarv Client', version: '1.0.0' }) }))
+    world.control.modrinth('silent')
+    await invoke('game:launch', '1.21.11')
+    let status: LaunchStatus = { phase: 'idle' }
+    await vi.waitFor(async () => {
+      status = (await invoke('game:status')) as LaunchStatus
+      expect(['running', 'error']).toContain(status.phase)
+    }, { timeout: 60_000, interval: 100 })
+    const folder = join(paths.launcher, 'performance', '1.21.11')
+    expect({ phase: status.phase, asked: world.fakes.modrinth.apiRequests().length, recorded: existsSync(join(folder, 'tarv-performance.json')) }).toEqual({
+      phase: 'running',
+      asked: 1,
+      recorded: false,
+    })
   })
 })
