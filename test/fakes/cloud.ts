@@ -23,11 +23,10 @@
  * revision 0 with a default state, and a write naming any revision but the current one is answered 409.
  */
 import { createHash, createPublicKey, verify } from 'node:crypto'
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import type http from 'node:http'
-import { dirname } from 'node:path'
 import { defaultState, type CloudState } from '../../shared/cloud-state'
 import { type FakeRequest, type FakeServer, type HttpsOptions, misbehave, sendJson, startHttpsServer } from '../kit/http'
+import { keptEntries, readKept, writeKept } from './kept'
 
 export type CloudFault =
   | { kind: 'ban'; reason?: unknown; expiresAt?: unknown; error?: string }
@@ -96,10 +95,8 @@ const sha256Hex = (data: Buffer | string) => createHash('sha256').update(data).d
 export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<FakeCloud> {
   const server = await startHttpsServer(options)
   const now = options.now ?? (() => Date.now())
-  const devices = new Map<string, CloudDevice>(options.stateFile ? readDevices(options.stateFile) : [])
-  const keep = () => {
-    if (options.stateFile) writeDevices(options.stateFile, devices)
-  }
+  const devices = new Map(keptEntries<CloudDevice>(readKept(options.stateFile).devices))
+  const keep = () => writeKept(options.stateFile, { devices: [...devices] })
   const nonces = new Set<string>()
   const faults: { fault: CloudFault; left: number; path?: string; method?: string }[] = []
 
@@ -285,18 +282,3 @@ export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<Fa
   return cloud
 }
 
-function readDevices(file: string): [string, CloudDevice][] {
-  try {
-    const kept: unknown = JSON.parse(readFileSync(file, 'utf8'))
-    return Array.isArray(kept) ? kept : []
-  } catch {
-    return []
-  }
-}
-
-function writeDevices(file: string, devices: Map<string, CloudDevice>): void {
-  mkdirSync(dirname(file), { recursive: true })
-  // Written aside and moved in, so a fake stopped mid-write still finds the last whole copy.
-  writeFileSync(`${file}.part`, JSON.stringify([...devices]))
-  renameSync(`${file}.part`, file)
-}

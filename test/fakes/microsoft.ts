@@ -21,6 +21,7 @@
  */
 import type http from 'node:http'
 import { type FakeRequest, type FakeServer, type HttpsOptions, misbehave, sendJson, startHttpsServer } from '../kit/http'
+import { keptEntries, readKept, writeKept } from './kept'
 
 export type MicrosoftFault =
   | { kind: 'invalid_grant' }
@@ -44,6 +45,8 @@ export interface MicrosoftFakeOptions extends HttpsOptions {
   expiresIn?: number
   /** Hears each name typed into the sign-in form, before its code is handed out. */
   onSignIn?: (name: string) => void
+  /** Where the live tokens are kept between runs; without it they live as long as the fake. */
+  stateFile?: string
 }
 
 export interface MicrosoftFake {
@@ -69,9 +72,11 @@ interface Pending {
 export async function startMicrosoftFake(options: MicrosoftFakeOptions): Promise<MicrosoftFake> {
   const server = await startHttpsServer(options)
   const redirectUri = typeof options.redirectUri === 'string' ? options.redirectUri : options.redirectUri(server.url)
+  const kept = readKept(options.stateFile)
   const codes = new Map<string, string>()
-  const refreshTokens = new Map<string, string>()
-  const accessTokens = new Map<string, string>()
+  const refreshTokens = new Map(keptEntries<string>(kept.refreshTokens))
+  const accessTokens = new Map(keptEntries<string>(kept.accessTokens))
+  const keep = () => writeKept(options.stateFile, { refreshTokens: [...refreshTokens], accessTokens: [...accessTokens] })
   const pending: Pending[] = []
   const issued: string[] = []
   let counter = 0
@@ -119,6 +124,7 @@ export async function startMicrosoftFake(options: MicrosoftFakeOptions): Promise
       refreshTokens.set(refresh, user)
       body.refresh_token = refresh
     }
+    keep()
     sendJson(res, 200, body)
   }
 

@@ -14,6 +14,7 @@ import type http from 'node:http'
 import constants from 'prismarine-auth/src/common/Constants'
 import { type FakeServer, type HttpsOptions, type RouteHandler, misbehave, sendJson, startHttpsServer } from '../kit/http'
 import { whenTestEnds } from '../kit/test-end'
+import { keptEntries, readKept, writeKept } from './kept'
 
 export interface JavaPlayer {
   /** The profile id without dashes. */
@@ -27,6 +28,8 @@ export interface XboxFake {
   url: string
   server: FakeServer
   player(user: string, profile: JavaPlayer): void
+  /** Every user who owns Java Edition, with their profile. */
+  players(): [string, JavaPlayer][]
   xErr(user: string, code: number): void
   failLogin(fault: LoginFault, times?: number): void
   /** Lifetime of the Minecraft tokens handed out from now on, in seconds. */
@@ -46,6 +49,8 @@ export interface XboxFake {
 
 export interface XboxFakeOptions extends HttpsOptions {
   microsoft: { userOf(accessToken: string): string | undefined }
+  /** Where players and live tokens are kept between runs; without it they live as long as the fake. */
+  stateFile?: string
 }
 
 const { Endpoints } = constants
@@ -54,11 +59,19 @@ const inHours = (hours: number) => new Date(Date.now() + hours * 3_600_000).toIS
 
 export async function startXboxFake(options: XboxFakeOptions): Promise<XboxFake> {
   const server = await startHttpsServer(options)
-  const players = new Map<string, JavaPlayer>()
+  const kept = readKept(options.stateFile)
+  const players = new Map(keptEntries<JavaPlayer>(kept.players))
   const xErrs = new Map<string, number>()
-  const userTokens = new Map<string, string>()
-  const xstsTokens = new Map<string, string>()
-  const minecraftTokens = new Map<string, { user: string; until: number }>()
+  const userTokens = new Map(keptEntries<string>(kept.userTokens))
+  const xstsTokens = new Map(keptEntries<string>(kept.xstsTokens))
+  const minecraftTokens = new Map(keptEntries<{ user: string; until: number }>(kept.minecraftTokens))
+  const keep = () =>
+    writeKept(options.stateFile, {
+      players: [...players],
+      userTokens: [...userTokens],
+      xstsTokens: [...xstsTokens],
+      minecraftTokens: [...minecraftTokens],
+    })
   const loginFaults: { fault: LoginFault; times: number }[] = []
   const issued: string[] = []
   let counter = 0
@@ -82,6 +95,7 @@ export async function startXboxFake(options: XboxFakeOptions): Promise<XboxFake>
     if (!user || body(req).RelyingParty !== 'http://auth.xboxlive.com') return unauthorized(res)
     const token = next('XBL-user')
     userTokens.set(token, user)
+    keep()
     sendJson(res, 200, {
       IssueInstant: new Date().toISOString(),
       NotAfter: inHours(fake.userTokenHours),
@@ -108,6 +122,7 @@ export async function startXboxFake(options: XboxFakeOptions): Promise<XboxFake>
     }
     const token = next('XSTS')
     xstsTokens.set(token, user)
+    keep()
     sendJson(res, 200, {
       IssueInstant: new Date().toISOString(),
       NotAfter: inHours(fake.xstsHours),
@@ -134,6 +149,7 @@ export async function startXboxFake(options: XboxFakeOptions): Promise<XboxFake>
     if (!match || !user || match[1] !== hashOf(user)) return unauthorized(res)
     const token = next('MC-access')
     minecraftTokens.set(token, { user, until: Date.now() + fake.minecraftExpiresIn * 1000 })
+    keep()
     logins += 1
     sendJson(res, 200, { username: `mc-${user}`, roles: [], access_token: token, token_type: 'Bearer', expires_in: fake.minecraftExpiresIn })
   })
@@ -161,7 +177,11 @@ export async function startXboxFake(options: XboxFakeOptions): Promise<XboxFake>
     minecraftExpiresIn: 86_400,
     xstsHours: 16,
     userTokenHours: 24 * 14,
-    player: (user, profile) => void players.set(user, { ...profile }),
+    player(user, profile) {
+      players.set(user, { ...profile })
+      keep()
+    },
+    players: () => [...players],
     xErr: (user, code) => void xErrs.set(user, code),
     failLogin: (fault, times = 1) => void loginFaults.push({ fault, times }),
     logins: () => logins,

@@ -86,6 +86,9 @@ export interface WorldSettings {
 export const worldFolders = (folder: string) => ({
   certificate: join(folder, 'certificate'),
   cloudState: join(folder, 'cloud', 'devices.json'),
+  /** The sign-in's players and live tokens, so a restarted world still knows who is signed in. */
+  microsoftState: join(folder, 'sign-in', 'microsoft.json'),
+  xboxState: join(folder, 'sign-in', 'xbox.json'),
   discord: join(folder, 'discord'),
   plans: join(folder, 'stub-plans'),
   /** The running world's addresses, written when it has started and removed when it stops. */

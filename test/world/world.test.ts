@@ -39,24 +39,67 @@ const failureOf = (promise: Promise<unknown>) =>
     (error: CloudError) => ({ status: error.status, code: error.code ?? null }),
   )
 
+const json = async <T>(answer: Promise<Response>) => (await (await answer).json()) as T
+const post = <T>(url: string, body: unknown) =>
+  json<T>(fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
+const tokenGrant = (started: World, fields: Record<string, string>) => {
+  const { signInUrl, scope } = started.settings.backEnd.liveSignIn
+  return fetch(`${signInUrl}/oauth20_token.srf`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ client_id: started.settings.build.TARV_LIVE_CLIENT_ID, scope, ...fields }),
+  })
+}
+
+/** The launcher's sign-in road with a name typed into the form: Microsoft, Xbox Live, XSTS, Minecraft services. */
+async function signInThroughForm(started: World, name: string) {
+  const { signInUrl, redirectUri, scope } = started.settings.backEnd.liveSignIn
+  const query = new URLSearchParams({ client_id: started.settings.build.TARV_LIVE_CLIENT_ID, redirect_uri: redirectUri, scope, response_type: 'code', state: 's' })
+  const page = await (await fetch(`${signInUrl}/oauth20_authorize.srf?${query}`)).text()
+  const { code } = await post<{ code: string }>(`${signInUrl}/oauth20_authorize.srf`, { name })
+  const tokens = await json<{ access_token: string; refresh_token: string }>(tokenGrant(started, { code, grant_type: 'authorization_code', redirect_uri: redirectUri }))
+  type XboxToken = { Token: string; DisplayClaims: { xui: { uhs: string }[] } }
+  const xbox = started.addresses.xbox
+  const user = await post<XboxToken>(`${xbox}/user/authenticate`, { RelyingParty: 'http://auth.xboxlive.com', Properties: { RpsTicket: `t=${tokens.access_token}` } })
+  const xsts = await post<XboxToken>(`${xbox}/xsts/authorize`, { RelyingParty: 'rp://api.minecraftservices.com/', Properties: { UserTokens: [user.Token] } })
+  const login = await post<{ access_token: string }>(`${xbox}/authentication/login_with_xbox`, { identityToken: `XBL3.0 x=${xsts.DisplayClaims.xui[0].uhs};${xsts.Token}` })
+  return { page, refreshToken: tokens.refresh_token, minecraftToken: login.access_token }
+}
+
+/** Who a Minecraft token belongs to, and what they wear. */
+async function playerOf(started: World, minecraftToken: string) {
+  const bearer = { headers: { authorization: `Bearer ${minecraftToken}` } }
+  const profile = await json<{ name: string }>(fetch(`${started.addresses.xbox}/minecraft/profile`, bearer))
+  const worn = await json<{ skins: unknown[]; capes: unknown[] }>(fetch(`${started.addresses.mojangServices}/minecraft/profile`, bearer))
+  return { profile: profile.name, skins: worn.skins.length, capes: worn.capes.length }
+}
+
 describe('the local world', () => {
-  it('starts on free ports, and a restart on the same folder keeps the cloud state and the certificate', async () => {
+  it('starts on free ports, and a restart on the same folder keeps the cloud state, the signed-in players and the certificate', async () => {
     const folder = tempDir('tarv-world-')
     const first = await world(folder)
     const device = identity()
     const client = createCloudClient(first.addresses.cloud, device)
     await client.register()
-    const state = { ...defaultState(), selectedAccountId: 'kept' }
-    await client.write(0, state)
+    await client.write(0, { ...defaultState(), selectedAccountId: 'kept' })
+    const { refreshToken, minecraftToken } = await signInThroughForm(first, 'Alex')
     await first.close()
 
     const second = await world(folder)
     const again = createCloudClient(second.addresses.cloud, device)
     expect({
       read: await again.read().then(({ revision, state }) => ({ revision, selected: state.selectedAccountId })),
+      renewal: (await tokenGrant(second, { grant_type: 'refresh_token', refresh_token: refreshToken })).status,
+      player: await playerOf(second, minecraftToken),
       sameCertificate: second.certificate.cert === first.certificate.cert,
       freePorts: new URL(second.addresses.cloud).port !== '47101',
-    }).toEqual({ read: { revision: 1, selected: 'kept' }, sameCertificate: true, freePorts: true })
+    }).toEqual({
+      read: { revision: 1, selected: 'kept' },
+      renewal: 200,
+      player: { profile: 'Alex', skins: 1, capes: 1 },
+      sameCertificate: true,
+      freePorts: true,
+    })
   })
 
   it('each cloud switch changes what the real cloud client gets, and "up" puts it back', async () => {
@@ -91,33 +134,15 @@ describe('the local world', () => {
     held.destroy()
   })
 
-  it('signs in any name typed into the form, as a player who owns the game', async () => {
-    const { addresses, settings } = await world()
-    const { signInUrl, redirectUri, scope } = settings.backEnd.liveSignIn
-    const query = new URLSearchParams({ client_id: settings.build.TARV_LIVE_CLIENT_ID, redirect_uri: redirectUri, scope, response_type: 'code', state: 's' })
-    const page = await (await fetch(`${signInUrl}/oauth20_authorize.srf?${query}`)).text()
-    const json = async <T>(answer: Promise<Response>) => (await (await answer).json()) as T
-    const post = <T>(url: string, body: unknown) =>
-      json<T>(fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
-    const { code } = await post<{ code: string }>(`${signInUrl}/oauth20_authorize.srf`, { name: 'Alex_2' })
-    const tokens = await json<{ access_token: string }>(fetch(`${signInUrl}/oauth20_token.srf`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ client_id: settings.build.TARV_LIVE_CLIENT_ID, code, grant_type: 'authorization_code', redirect_uri: redirectUri, scope }),
-    }))
-    type XboxToken = { Token: string; DisplayClaims: { xui: { uhs: string }[] } }
-    const user = await post<XboxToken>(`${addresses.xbox}/user/authenticate`, { RelyingParty: 'http://auth.xboxlive.com', Properties: { RpsTicket: `t=${tokens.access_token}` } })
-    const xsts = await post<XboxToken>(`${addresses.xbox}/xsts/authorize`, { RelyingParty: 'rp://api.minecraftservices.com/', Properties: { UserTokens: [user.Token] } })
-    const login = await post<{ access_token: string }>(`${addresses.xbox}/authentication/login_with_xbox`, { identityToken: `XBL3.0 x=${xsts.DisplayClaims.xui[0].uhs};${xsts.Token}` })
-    const bearer = { headers: { authorization: `Bearer ${login.access_token}` } }
-    const profile = await json<{ name: string }>(fetch(`${addresses.xbox}/minecraft/profile`, bearer))
-    const skins = await json<{ skins: unknown[]; capes: unknown[] }>(fetch(`${addresses.mojangServices}/minecraft/profile`, bearer))
-    expect({
-      form: /<form[^>]*>[\s\S]*<input[^>]*name="name"/.test(page),
-      profile: profile.name,
-      skin: skins.skins.length,
-      capes: skins.capes.length,
-    }).toEqual({ form: true, profile: 'Alex_2', skin: 1, capes: 1 })
+  it('signs in any name typed into the form, as a player who owns the game and wears a skin and a cape', async () => {
+    const started = await world()
+    const { page, minecraftToken } = await signInThroughForm(started, 'Alex_2')
+    expect({ form: /<form[^>]*>[\s\S]*<input[^>]*name="name"/.test(page), ...(await playerOf(started, minecraftToken)) }).toEqual({
+      form: true,
+      profile: 'Alex_2',
+      skins: 1,
+      capes: 1,
+    })
   })
 })
 

@@ -112,29 +112,40 @@ export async function startWorld(options: WorldOptions): Promise<World> {
   try {
     const cloud = started(await startFakeCloud({ ...secure, port: ports.cloud, stateFile: folders.cloudState }))
     let microsoft: MicrosoftFake | null = null
-    const xbox = started(await startXboxFake({ ...secure, port: ports.xbox, microsoft: { userOf: (token) => microsoft?.userOf(token) } }))
+    const xbox = started(await startXboxFake({
+      ...secure,
+      port: ports.xbox,
+      stateFile: folders.xboxState,
+      microsoft: { userOf: (token) => microsoft?.userOf(token) },
+    }))
     const mojangServices = started(await startMojangServices({ ...secure, port: ports.mojangServices, texturePort: ports.textures }))
     const capePng = png(64, 32, (x, y) => (x < 22 && y < 17 ? [120, 40, 200, 255] : [0, 0, 0, 0]))
-    const players = new Set<string>()
+    const dressed = new Set<string>()
+    /** A player's skin and cape on Mojang's player services, signed in with their Minecraft token. */
+    const dress = (name: string, id: string) => {
+      dressed.add(name)
+      mojangServices.player({
+        id,
+        name,
+        token: (token) => xbox.ownerOf(token) === name,
+        skin: { png: png(64, 64, (_x, y) => (y < 16 ? [60, 40, 20, 255] : [40, 120, 200, 255])), variant: 'classic' },
+        capes: [{ id: `cape-${id.slice(0, 8)}`, alias: 'Migrator', png: capePng, active: false }],
+      })
+    }
+    for (const [name, profile] of xbox.players()) dress(name, profile.id)
     microsoft = started(await startMicrosoftFake({
       ...secure,
       port: ports.microsoft,
       clientId: WORLD_LIVE_CLIENT_ID,
       redirectUri: (origin) => redirectUriOf({ microsoft: origin }),
       scope: LIVE_SCOPE,
+      stateFile: folders.microsoftState,
       onSignIn(name) {
         log(`Signed in: ${name}`)
-        if (players.has(name.toLowerCase())) return
-        players.add(name.toLowerCase())
+        if (dressed.has(name)) return
         const id = profileIdOf(name)
         xbox.player(name, { id, name })
-        mojangServices.player({
-          id,
-          name,
-          token: (token) => xbox.ownerOf(token) === name,
-          skin: { png: png(64, 64, (x, y) => (y < 16 ? [60, 40, 20, 255] : [40, 120, 200, 255])), variant: 'classic' },
-          capes: [{ id: `cape-${id.slice(0, 8)}`, alias: 'Migrator', png: capePng, active: false }],
-        })
+        dress(name, id)
       },
     }))
     const mojang = started(await startFakeMojang({
