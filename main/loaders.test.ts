@@ -258,6 +258,35 @@ describe('loader jars that run are checked against the SHA-1 the maven publishes
     expect(readFileSync(jar)).toEqual(loaderJar().bytes)
   })
 
+  // A version file written before checksums were kept names the libraries by maven coordinates alone.
+  const olderVersionFile = () => {
+    const file = gameFile('versions', 'fabric-loader-0.16.9-1.21.1', 'fabric-loader-0.16.9-1.21.1.json')
+    const version = JSON.parse(readFileSync(file, 'utf8'))
+    writeFileSync(file, JSON.stringify({ ...version, libraries: version.libraries.map(({ downloads: _, ...library }: { downloads: unknown }) => library) }))
+    return file
+  }
+  const loaderSha1 = () => `${fabric.paths.maven(loaderJar().path)}.sha1`
+  const id = 'fabric-loader-0.16.9-1.21.1'
+
+  it.each<[string, () => void, { outcome: string; checked: boolean; repaired: boolean }]>([
+    ['reachable', () => {}, { outcome: id, checked: true, repaired: true }],
+    // Offline play goes on with what is installed.
+    ['unreachable', () => fabric.host.fault(loaderSha1(), { kind: 'status', status: 503 }), { outcome: id, checked: false, repaired: false }],
+    ['publishing no checksum', () => fabric.host.fault(loaderSha1(), { kind: 'status', status: 404 }), { outcome: noChecksum('fabric-loader-0.16.9.jar'), checked: false, repaired: false }],
+  ])('Fabric: an older version file gets its checksums when the maven is %s', async (_case, maven, expected) => {
+    await installVersion('1.21.1')
+    await loaders.installLoader(fabricPin, 'java')
+    const file = olderVersionFile()
+    const jar = gameFile('libraries', loaderJar().path)
+    const bytes = readFileSync(jar)
+    bytes[bytes.length - 1] ^= 0xff
+    writeFileSync(jar, bytes)
+    maven()
+    const outcome = await loaders.installLoader(fabricPin, 'java').catch((error: Error) => error.message)
+    const checked = JSON.parse(readFileSync(file, 'utf8')).libraries.every((library: { downloads?: unknown }) => library.downloads)
+    expect({ outcome, checked, repaired: readFileSync(jar).equals(loaderJar().bytes) }).toEqual(expected)
+  })
+
   it.each([
     ['the installer arrives with other bytes', () => forge.host.fault(forge.build('1.21.1', '52.0.16').paths.installer, { kind: 'wrong-bytes' }), /^Checksum mismatch for /],
     ['the installer has no published SHA-1', () => forge.host.fault(`${forge.build('1.21.1', '52.0.16').paths.installer}.sha1`, { kind: 'status', status: 404 }), noChecksum('forge-1.21.1-52.0.16-installer.jar')],

@@ -127,17 +127,24 @@ function libraryAddress(library: ResolvedLibrary): string {
 
 const SHA1 = /^[0-9a-f]{40}$/i
 
+/** A maven that answers but publishes no checksum for a file, as opposed to one that cannot be reached. */
+class Unchecked extends Error {}
+
 /**
  * The SHA-1 a maven publishes beside a file ("{address}.sha1"). These files are run, so one the maven publishes no
  * checksum for is refused rather than installed unchecked.
  */
 async function publishedSha1(address: string): Promise<string> {
   const response = await fetch(`${address}.sha1`, { signal: AbortSignal.timeout(loaderHosts.timeoutMs) })
+  const missing = response.status === 404 || response.status === 410
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => {})
+    if (!missing) throw new Error(`Couldn't reach ${new URL(address).host} (${response.status})`)
+  }
   const digest = response.ok ? (await response.text()).trim().split(/\s/)[0] : ''
-  if (!response.ok) await response.body?.cancel().catch(() => {})
   if (!SHA1.test(digest)) {
     const name = basename(new URL(address).pathname)
-    throw new Error(`${name} can't be checked: its download has no published checksum, so it was not installed.`)
+    throw new Unchecked(`${name} can't be checked: its download has no published checksum, so it was not installed.`)
   }
   return digest.toLowerCase()
 }
@@ -167,6 +174,30 @@ async function withChecksum(library: unknown): Promise<unknown> {
   return { ...library, downloads: { artifact: { path, url, sha1, size } } }
 }
 
+async function withChecksums(profile: object): Promise<object> {
+  const { libraries } = profile as { libraries?: unknown }
+  return Array.isArray(libraries) ? { ...profile, libraries: await Promise.all(libraries.map(withChecksum)) } : profile
+}
+
+/**
+ * A version file written before checksums were kept gets them now, so the jars it reused unchecked are checked from
+ * here on. Offline, it stays as it is for this launch; a jar its maven publishes no checksum for is refused.
+ */
+async function addChecksums(versionFile: string): Promise<void> {
+  const version: unknown = JSON.parse(await readFile(versionFile, 'utf8'))
+  if (typeof version !== 'object' || version === null) return
+  const { libraries } = version as { libraries?: unknown }
+  if (!Array.isArray(libraries) || libraries.every((library) => !isFabricLibrary(library) || library.downloads !== undefined)) return
+  let checked: object
+  try {
+    checked = await withChecksums(version)
+  } catch (error) {
+    if (error instanceof Unchecked) throw error
+    return
+  }
+  await writeFile(versionFile, JSON.stringify(checked, null, 2))
+}
+
 function onePerPath(items: DownloadItem[]): DownloadItem[] {
   const seen = new Set<string>()
   return items.filter((item) => !seen.has(item.path) && seen.add(item.path))
@@ -191,10 +222,10 @@ async function installFabric(installer: Installer, folder: MinecraftFolder, pin:
     if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
       throw new Error(`Fabric sent no usable profile for ${pin.minecraft} ${pin.version}`)
     }
-    const { libraries } = profile as { libraries?: unknown }
-    const checked = Array.isArray(libraries) ? { libraries: await Promise.all(libraries.map(withChecksum)) } : {}
     await mkdir(dirname(versionFile), { recursive: true })
-    await writeFile(versionFile, JSON.stringify({ ...profile, ...checked, id }, null, 2))
+    await writeFile(versionFile, JSON.stringify({ ...(await withChecksums(profile)), id }, null, 2))
+  } else {
+    await addChecksums(versionFile)
   }
   await downloadLibraries(installer, folder, id, onProgress, signal)
   return id
