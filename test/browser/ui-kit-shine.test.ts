@@ -11,13 +11,20 @@ beforeAll(async () => {
 })
 afterAll(() => kit?.close())
 
+const switchTo = (language: string) => kitCall(page, 'setPrefs', { language })
+
 beforeEach(async () => {
   ;({ page } = await kit.open({ width: 1920, height: 1080 }))
   await kitCall(page, 'setPrefs', { language: 'en', reduceMotion: false })
+  // A language's table is fetched the first time it is chosen and the switch shows once it is in; fetch German
+  // once here, so the switches below are as immediate as a player's next one.
+  await switchTo('de')
+  await expect.poll(() => kitCall(page, 'lang')).toBe('de-DE')
+  await switchTo('en')
+  await expect.poll(() => kitCall(page, 'lang')).not.toBe('de-DE')
+  await kitWait(page, 'shineGone')
   await kitCall(page, 'scrollIntoView', 'shine-plain')
 })
-
-const switchTo = (language: string) => kitCall(page, 'setPrefs', { language })
 
 describe('language-switch shine in Chromium', () => {
   it('ghosts the old words at their old place, shines the new ones and swaps painted labels plainly', async () => {
