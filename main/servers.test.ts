@@ -176,6 +176,16 @@ describe('serverStatus', () => {
     expect(await servers.fetchPublicStatus('mc.public.example')).toEqual({ online: true, motd: 'One Two', version: 'Paper 1.21.4' })
   })
 
+  it("leaves scrambled parts out of the public service's message of the day, which its raw lines mark", async () => {
+    const service = await startHttpServer()
+    service.route(/GET \/3\/.*/, (req, res) =>
+      sendJson(res, 200, { online: true, motd: { raw: ['§6§kaa§r §eWelcome to §lStone', '§kzz§r Now open'], clean: ['aa Welcome to Stone', 'zz Now open'] } }),
+    )
+    servers.statusService.baseUrl = service.url
+    servers.serverNet.fetch = (url, init) => fetch(url, init)
+    expect(await servers.fetchPublicStatus('mc.public.example')).toEqual({ online: true, motd: 'Welcome to Stone Now open' })
+  })
+
   it('forgets the server written longest ago once 256 are remembered', async () => {
     const dialled = dialTo(1)
     const key = (i: number) => `s${i}.lan:1`

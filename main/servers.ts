@@ -193,18 +193,21 @@ export async function fetchPublicStatus(address: string): Promise<ServerStatus> 
     online?: unknown
     players?: { online?: unknown; max?: unknown }
     icon?: unknown
-    motd?: { clean?: unknown }
+    motd?: { raw?: unknown; clean?: unknown }
     protocol?: { name?: unknown }
     version?: unknown
   }
   if (answer?.online !== true) throw new Error('No response')
-  const clean = answer.motd?.clean
+  // The service's clean lines keep scrambled characters as text; its raw lines still mark them, so they can go.
+  const lines = (value: unknown) => (Array.isArray(value) ? value.filter((line) => typeof line === 'string').join(' ') : undefined)
+  const raw = lines(answer.motd?.raw)
+  const clean = lines(answer.motd?.clean)
   return present({
     online: true,
     players: countOf(answer.players?.online),
     maxPlayers: countOf(answer.players?.max),
     icon: icon(answer.icon),
-    motd: Array.isArray(clean) ? motdText(clean.filter((line) => typeof line === 'string').join(' '), false) : undefined,
+    motd: raw !== undefined ? motdText(raw) : clean !== undefined ? motdText(clean, false) : undefined,
     version: textOf(answer.protocol?.name) ?? textOf(answer.version),
   })
 }
