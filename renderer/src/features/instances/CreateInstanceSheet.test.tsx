@@ -154,6 +154,27 @@ describe('the custom step', () => {
     })
   })
 
+  it('leaves a sheet opened again alone when an earlier create answers, and still picks and shows the instance', async () => {
+    vi.useFakeTimers()
+    const { store, onClose, redraw } = draw()
+    const show = vi.fn()
+    let finish: () => void = () => {}
+    store.createInstance.mockImplementation(() => new Promise((done) => (finish = () => done({ instance: MADE, show }))) as never)
+    fireEvent.click(createButton())
+    redraw(false)
+    redraw(true)
+    fireEvent.change(nameField(), { target: { value: 'Half typed' } })
+    await act(async () => finish())
+    await act(() => vi.advanceTimersByTimeAsync(DONE_CLOSE_MS + PICK_AFTER_CLOSE_MS))
+    expect({ closed: onClose.mock.calls.length, name: nameField().value, create: createButton().hasAttribute('disabled'), picked: getPrefs().selectedInstance, shown: show.mock.calls.length }).toEqual({
+      closed: 0,
+      name: 'Half typed',
+      create: false,
+      picked: 'new',
+      shown: 1,
+    })
+  })
+
   it('shows a refused create as its sentence and is usable again after 1400 ms', async () => {
     vi.useFakeTimers()
     const { store } = draw()
