@@ -271,11 +271,13 @@ export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<Fa
     if (req.method !== 'GET') keep()
   })
 
+  // The page reads the news and the partner list itself, from another origin.
   server.route(/^GET \/(?!v1\/)/, (req, res) => {
+    const cors = { 'access-control-allow-origin': '*' }
     const body = cloud.content[req.path]
-    if (body === undefined) return sendJson(res, 404, { error: 'Not found.' })
-    if (typeof body !== 'string') return sendJson(res, 200, body)
-    res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(body) })
+    if (body === undefined) return sendJson(res, 404, { error: 'Not found.' }, cors)
+    if (typeof body !== 'string') return sendJson(res, 200, body, cors)
+    res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(body), ...cors })
     res.end(body)
   })
 

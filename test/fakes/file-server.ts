@@ -30,6 +30,8 @@ export interface FileHost {
   fault(path: string, fault: Fault, times?: number): void
   clearFaults(): void
   hits(path?: string): number
+  /** A fault every GET whose path passes `paths` plays, until set back to null. */
+  standing: { fault: Fault; paths: (path: string) => boolean } | null
   close(): Promise<void>
 }
 
@@ -44,6 +46,7 @@ export async function startFileHost(options: FileHostOptions = {}): Promise<File
 
   server.route(/^GET \//, async (req, res) => {
     const body = files.get(req.path)
+    if (host.standing?.paths(req.path)) return serveFault(host.standing.fault, body ?? Buffer.alloc(0), req, res)
     const planned = faults.get(req.path)
     if (planned && planned.left > 0) {
       planned.left -= 1
@@ -53,10 +56,11 @@ export async function startFileHost(options: FileHostOptions = {}): Promise<File
     sendBytes(res, 200, body)
   })
 
-  return {
+  const host: FileHost = {
     url: server.url,
     server,
     files,
+    standing: null,
     put(path, body) {
       files.set(path, typeof body === 'string' ? Buffer.from(body) : body)
       return server.url + path
@@ -72,6 +76,7 @@ export async function startFileHost(options: FileHostOptions = {}): Promise<File
     },
     close: () => server.close(),
   }
+  return host
 }
 
 function serveFault(fault: Fault, body: Buffer, req: Parameters<Parameters<FakeServer['route']>[1]>[0], res: http.ServerResponse) {

@@ -178,6 +178,12 @@ export async function startMicrosoftFake(options: MicrosoftFakeOptions): Promise
     res.end(page)
   })
 
+  // Where the sign-in ends: Microsoft shows a blank page there, which the launcher never lets load.
+  server.route(`GET ${new URL(redirectUri).pathname}`, (_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-length': 0 })
+    res.end()
+  })
+
   server.route('POST /oauth20_authorize.srf', (req, res) => {
     const name = String((req.json as { name?: unknown } | undefined)?.name ?? '').trim()
     if (!PLAYER_NAME.test(name)) return sendJson(res, 400, { error: 'A player name has 3 to 16 letters, digits or underscores.' })

@@ -3,11 +3,13 @@
 //   GET  /                    the switches as they stand and the world's addresses
 //   POST /cloud               {"mode": "up" | "down" | "rate-limit" | "banned" | "maintenance"}
 //   POST /modrinth            {"mode": "answer" | "silent"}
+//   POST /downloads           {"mode": "normal" | "stalled"}
 //   POST /game/next           {"crash": KIND} or {"plan": ["say hello", "exit 3"]}: the stub game's next run
 //   DELETE /game/next         the next run plays normally again
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { CloudFault, FakeCloud } from '../fakes/cloud'
+import type { FileHost } from '../fakes/file-server'
 import type { FakeModrinth } from '../fakes/modrinth'
 import { type FakeServer, type ServerOptions, sendJson, startHttpServer } from '../kit/http'
 
@@ -15,6 +17,14 @@ export const CLOUD_MODES = ['up', 'down', 'rate-limit', 'banned', 'maintenance']
 export type CloudMode = (typeof CLOUD_MODES)[number]
 export const MODRINTH_MODES = ['answer', 'silent'] as const
 export type ModrinthMode = (typeof MODRINTH_MODES)[number]
+export const DOWNLOAD_MODES = ['normal', 'stalled'] as const
+export type DownloadMode = (typeof DOWNLOAD_MODES)[number]
+
+/** A host of game files, and which of its paths are files (not metadata) that the downloads switch holds. */
+export interface FileHostOfWorld {
+  host: FileHost
+  files: (path: string) => boolean
+}
 
 /** The crashes the stub game can play; see its Main.java. */
 export const STUB_CRASHES = ['memory', 'disk', 'java', 'driver', 'missingMod', 'duplicateMod', 'mixin', 'shader', 'world', 'jvm'] as const
@@ -25,9 +35,11 @@ export type NextGame = { crash: StubCrash; args?: string[] } | { plan: string[] 
 export interface WorldControl {
   cloud(mode: CloudMode): void
   modrinth(mode: ModrinthMode): void
+  /** "stalled": game files, runtimes, loader libraries and mod files send half and then nothing, until "normal". */
+  downloads(mode: DownloadMode): void
   /** The stub game's plan for its next run only. */
   nextGame(next: NextGame | null): void
-  state(): { cloud: CloudMode; modrinth: ModrinthMode; nextGame: string[] | null }
+  state(): { cloud: CloudMode; modrinth: ModrinthMode; downloads: DownloadMode; nextGame: string[] | null }
 }
 
 const STANDING: Record<Exclude<CloudMode, 'up' | 'down'>, CloudFault> = {
@@ -39,9 +51,16 @@ const STANDING: Record<Exclude<CloudMode, 'up' | 'down'>, CloudFault> = {
 /** The stub game's standing plan: start as the game does and run until stopped. */
 export const DEFAULT_PLAN = 'play\n'
 
-export function worldControl(world: { cloud: FakeCloud; modrinth: FakeModrinth; plansFolder: string; log: (line: string) => void }): WorldControl {
+export function worldControl(world: {
+  cloud: FakeCloud
+  modrinth: FakeModrinth
+  fileHosts: FileHostOfWorld[]
+  plansFolder: string
+  log: (line: string) => void
+}): WorldControl {
   let cloudMode: CloudMode = 'up'
   let modrinthMode: ModrinthMode = 'answer'
+  let downloadMode: DownloadMode = 'normal'
   const next = join(world.plansFolder, 'next-plan.txt')
   mkdirSync(world.plansFolder, { recursive: true })
   writeFileSync(join(world.plansFolder, 'default-plan.txt'), DEFAULT_PLAN)
@@ -61,6 +80,12 @@ export function worldControl(world: { cloud: FakeCloud; modrinth: FakeModrinth; 
       world.modrinth.server.mode = mode
       world.log(`Modrinth: ${mode}`)
     },
+    downloads(mode) {
+      if (!DOWNLOAD_MODES.includes(mode)) throw new Error(`Downloads have no mode "${mode}".`)
+      downloadMode = mode
+      for (const { host, files } of world.fileHosts) host.standing = mode === 'stalled' ? { fault: { kind: 'stall' }, paths: files } : null
+      world.log(`Downloads: ${mode}`)
+    },
     nextGame(plan) {
       if (plan === null) {
         rmSync(next, { force: true })
@@ -77,6 +102,7 @@ export function worldControl(world: { cloud: FakeCloud; modrinth: FakeModrinth; 
     state: () => ({
       cloud: cloudMode,
       modrinth: modrinthMode,
+      downloads: downloadMode,
       nextGame: existsSync(next) ? readFileSync(next, 'utf8').trim().split('\n') : null,
     }),
   }
@@ -99,6 +125,7 @@ export async function startControl(control: WorldControl, options: ServerOptions
   server.route('GET /', (_req, res) => sendJson(res, 200, { ...control.state(), addresses: options.addresses?.() }))
   server.route('POST /cloud', (req, res) => answer(res, () => control.cloud(field(req.json, 'mode') as CloudMode)))
   server.route('POST /modrinth', (req, res) => answer(res, () => control.modrinth(field(req.json, 'mode') as ModrinthMode)))
+  server.route('POST /downloads', (req, res) => answer(res, () => control.downloads(field(req.json, 'mode') as DownloadMode)))
   server.route('POST /game/next', (req, res) =>
     answer(res, () => {
       const crash = field(req.json, 'crash')

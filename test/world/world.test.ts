@@ -121,17 +121,36 @@ describe('the local world', () => {
     })
   })
 
-  it('a silent Modrinth takes requests and never answers them, and answers again when switched back', async () => {
+  it('a silent Modrinth never answers and stalled downloads never finish what they took, until switched back', async () => {
     const { addresses, control, fakes } = await world()
+    const client = fakes.mojang.version('1.21.1').paths.client
     control.modrinth('silent')
+    control.downloads('stalled')
     let answered = false
-    const held = http.get(`${addresses.modrinth}/v2/project/sodium`, () => (answered = true))
-    held.on('error', () => {})
+    const silent = http.get(`${addresses.modrinth}/v2/project/sodium`, () => (answered = true))
+    const stalled = { length: 0, received: 0, ended: false }
+    const download = http.get(`${addresses.mojang}${client}`, (res) => {
+      stalled.length = Number(res.headers['content-length'])
+      res.on('data', (chunk: Buffer) => (stalled.received += chunk.length))
+      res.on('end', () => (stalled.ended = true))
+    })
+    for (const request of [silent, download]) request.on('error', () => {})
     await expect.poll(() => fakes.modrinth.server.requests.some((r) => r.path === '/v2/project/sodium')).toBe(true)
+    await expect.poll(() => stalled.received).toBeGreaterThan(0)
+    const list = await fetch(`${addresses.mojang}/mc/game/version_manifest_v2.json`)
     control.modrinth('answer')
+    control.downloads('normal')
     const after = await fetch(`${addresses.modrinth}/v2/project/sodium`)
-    expect({ after: after.status, heldAnswered: answered }).toEqual({ after: 200, heldAnswered: false })
-    held.destroy()
+    const whole = Buffer.from(await (await fetch(`${addresses.mojang}${client}`)).arrayBuffer())
+    expect({
+      list: list.status,
+      after: after.status,
+      heldAnswered: answered,
+      stalled: { promised: stalled.length, part: stalled.received === Math.floor(stalled.length / 2), ended: stalled.ended },
+      whole: whole.equals(fakes.mojang.version('1.21.1').client),
+    }).toEqual({ list: 200, after: 200, heldAnswered: false, stalled: { promised: whole.length, part: true, ended: false }, whole: true })
+    silent.destroy()
+    download.destroy()
   })
 
   it('signs in any name typed into the form, as a player who owns the game and wears a skin and a cape', async () => {

@@ -5,6 +5,7 @@
  *   world.settings            // { build: TARV_* values, backEnd: the back end's own settings, environment }
  *   world.control.cloud('banned')                 // or 'up', 'down', 'rate-limit', 'maintenance'
  *   world.control.modrinth('silent')              // or 'answer'
+ *   world.control.downloads('stalled')            // or 'normal'
  *   world.control.nextGame({ crash: 'missingMod' })   // the stub game's plan for its next run
  *   world.fakes.cloud.device(keyId)               // each fake, for a test to look into
  *   await world.close()
@@ -19,7 +20,7 @@ import { keptCertificate } from '../kit/certificate'
 import { type FakeCloud, startFakeCloud } from '../fakes/cloud'
 import { type FakeDiscord, startFakeDiscord } from '../fakes/discord-ipc'
 import { startFakeFabricMeta } from '../fakes/fabric-meta'
-import { startFakeForgeMaven } from '../fakes/forge-maven'
+import { PROMOS_PATH, startFakeForgeMaven } from '../fakes/forge-maven'
 import { startFakeJavaRuntimes } from '../fakes/java-runtime'
 import { type MicrosoftFake, startMicrosoftFake } from '../fakes/microsoft'
 import { type FakeMinecraftServer, startMinecraftServer } from '../fakes/minecraft-server'
@@ -177,7 +178,15 @@ export async function startWorld(options: WorldOptions): Promise<World> {
     cloud.content['/servers'] = partnerList(servers.map((server) => server.address))
     cloud.content['/updates/latest.yml'] = updateFeed(launcherVersion())
 
-    const control = worldControl({ cloud, modrinth, plansFolder: folders.plans, log })
+    const fileHosts = [
+      // The version list and version files stay answered: only what a download fetches is held.
+      { host: mojang.host, files: (path: string) => !path.startsWith('/mc/') && !path.startsWith('/v1/packages/') },
+      { host: javaRuntime.host, files: (path: string) => path.startsWith('/v1/objects/') },
+      { host: fabric.host, files: (path: string) => path.startsWith('/maven/') },
+      { host: forge.host, files: (path: string) => path !== PROMOS_PATH },
+      { host: modrinth.host, files: (path: string) => path.startsWith('/data/') },
+    ]
+    const control = worldControl({ cloud, modrinth, fileHosts, plansFolder: folders.plans, log })
     let addresses: WorldAddresses | null = null
     const controlServer: ControlServer = await startControl(control, { ...common, port: ports.control, addresses: () => addresses })
     stopping.push(() => controlServer.close())
