@@ -223,6 +223,14 @@ describe('player model', () => {
     })
   })
 
+  it("advances an animated cape's frames 24 times a second and loops them", async () => {
+    const { page } = await open('model')
+    await start(page)
+    // aurora has 24 frames: 0 ms and 1000 ms show frame 0, 42 ms frame 1, 500 ms frame 12.
+    const [first, next, half, again] = await call(page, 'capeFrames', 'aurora', [0, 42, 500, 1000])
+    expect({ moved: next !== first, halfway: half !== first && half !== next, looped: again === first }).toEqual({ moved: true, halfway: true, looped: true })
+  })
+
   it('turns when dragged and keeps the turn when let go still', async () => {
     const { page } = await open('model')
     await start(page)

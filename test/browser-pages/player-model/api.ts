@@ -36,6 +36,8 @@ export interface HarnessApi {
   draws(): number
   /** Buffers and textures alive on the GPU, over every context that is not lost. */
   live(): { buffers: number; textures: number }
+  /** Wears a cape item and, for each page time (ms), shows its frame and answers a checksum of the cloth's picture. */
+  capeFrames(id: string, times: number[]): Promise<number[]>
   /** Draws the wardrobe tile of each id in turn, through the tiles' shared renderer and cache. */
   drawTiles(ids: string[]): Promise<void>
   /** Scrolls the model out of view (true) or back (false). */

@@ -2,7 +2,7 @@ import '../../../renderer/src/styles/index.css'
 import { useSyncExternalStore } from 'react'
 import { createRoot } from 'react-dom/client'
 import { draw } from '../../../renderer/src/components/brand/CosmeticTile'
-import { PlayerModel } from '../../../renderer/src/components/brand/PlayerModel'
+import { PlayerModel, wear } from '../../../renderer/src/components/brand/PlayerModel'
 import { Toaster } from '../../../renderer/src/components/ui/Toaster'
 import { skinPixels } from '../../../renderer/src/lib/mc-render'
 import { pageHosts } from '../../../renderer/src/lib/page-config'
@@ -58,6 +58,23 @@ const harness: HarnessApi = {
   },
   draws: () => (globalThis as unknown as { drawCount: () => number }).drawCount(),
   live: () => (globalThis as unknown as { liveObjects: () => { buffers: number; textures: number } }).liveObjects(),
+  capeFrames: async (id, times) => {
+    const item = (await wear(id))!
+    let cloth: HTMLCanvasElement | null = null
+    item.fit.traverse((object) => {
+      const material = (object as { material?: { name: string; map?: { image: unknown } | null } }).material
+      if (material?.name.startsWith('cape_') && material.map?.image instanceof HTMLCanvasElement) cloth = material.map.image
+    })
+    const face = cloth as HTMLCanvasElement | null
+    if (!face) return []
+    return times.map((ms) => {
+      item.update(0, ms)
+      const { data } = face.getContext('2d')!.getImageData(0, 0, face.width, face.height)
+      let sum = 0
+      for (let i = 0; i < data.length; i++) sum = (sum * 31 + data[i]!) % 1_000_000_007
+      return sum
+    })
+  },
   drawTiles: async (ids) => {
     const canvas = document.createElement('canvas')
     for (const id of ids) await draw(id, canvas, 0.6)

@@ -29,7 +29,7 @@ import {
   releaseVelocity,
   settle,
 } from './PlayerModel/motion'
-import { applyFit, slotOf, wear, type WornItem } from './PlayerModel/wear'
+import { applyFit, flatParts, slotOf, wear, type WornItem } from './PlayerModel/wear'
 
 export { applyFit, wear, type WornItem } from './PlayerModel/wear'
 // The Cosmetics page draws its tiles with the same copy of the 3D engine.
@@ -316,13 +316,7 @@ export function PlayerModel({
   const looked = useSkinTexture(skin ? undefined : player)
   const shown = skin ?? looked
   const wornKey = (cosmetics ?? []).join(',')
-  const { flatHead, flatBody } = useMemo(() => {
-    const slots = (wornKey ? wornKey.split(',') : []).map(slotOf)
-    return {
-      flatHead: slots.includes('head') || slots.includes('face'),
-      flatBody: !!cape || slots.includes('cape') || slots.includes('back') || slots.includes('wings'),
-    }
-  }, [wornKey, cape])
+  const { flatHead, flatBody } = useMemo(() => flatParts(wornKey ? wornKey.split(',') : [], cape), [wornKey, cape])
   // The view is built once the splash has handed over, so its first heavy frames do not hold the splash up.
   const drawing = useSplashGone()
   const viewKey = `${bust}|${spin}|${follow}|${drawing}`

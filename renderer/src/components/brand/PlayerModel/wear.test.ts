@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { TARV_COSMETICS } from '../../../../../shared/tarv-cosmetics'
 import { PATCHED } from '../../../lib/mc-render'
 import { CAPE_ART, MODELS, urlOf } from './assets'
-import { MANNEQUIN, applyFit, readyMaterial } from './wear'
+import { MANNEQUIN, applyFit, flatParts, readyMaterial } from './wear'
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1)
 const folder = (name: string) => join(process.cwd(), 'renderer/src/assets/cosmetics', name, '/')
@@ -129,5 +129,18 @@ describe('fits', () => {
 
   it('hangs cape cloth 0.6 px further back', () => {
     expect(placed('gust', [0, 8, -3], undefined, -0.6)).toEqual([0, 8, -3.6])
+  })
+})
+
+describe('flat parts', () => {
+  it.each([
+    ['nothing worn', [], null, { flatHead: false, flatBody: false }],
+    ['a Mojang cape', [], 'https://textures.invalid/cape.png', { flatHead: false, flatBody: true }],
+    ['a hat', ['crown'], null, { flatHead: true, flatBody: false }],
+    ['glasses and wings', ['shades', 'angel_wings'], null, { flatHead: true, flatBody: true }],
+    ['a cape of the launcher', ['aurora'], null, { flatHead: false, flatBody: true }],
+    ['a pet', ['bee'], null, { flatHead: false, flatBody: false }],
+  ])('with %s', (_case, worn, cape, flat) => {
+    expect(flatParts(worn, cape)).toEqual(flat)
   })
 })

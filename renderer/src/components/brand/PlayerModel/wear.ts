@@ -62,6 +62,15 @@ for (const cosmetic of TARV_COSMETICS) if (!slots.has(cosmetic.id)) slots.set(co
 /** The catalogue slot of an id, or undefined for an id the catalogue lacks. */
 export const slotOf = (id: string): CosmeticSlot | undefined => slots.get(id)
 
+/**
+ * Which parts show the flat outer layer instead of pixel cubes: the head under a head or face item, the body
+ * under a cape (a Mojang one or the launcher's), a back item or wings, which would cut through the cubes.
+ */
+export function flatParts(worn: readonly string[], mojangCape: string | null | undefined): { flatHead: boolean; flatBody: boolean } {
+  const on = new Set(worn.map(slotOf))
+  return { flatHead: on.has('head') || on.has('face'), flatBody: !!mojangCape || on.has('cape') || on.has('back') || on.has('wings') }
+}
+
 const loader = new GLTFLoader()
 
 const materialsOf = (mesh: Mesh): Material[] => (Array.isArray(mesh.material) ? mesh.material : [mesh.material])
