@@ -1,4 +1,6 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bgCall, blockChange, blockSpread, SHOTS, startBackgroundsPage, type BackgroundsPage } from './backgrounds-page'
@@ -274,5 +276,39 @@ describe('a lost WebGL context in Chromium', () => {
     const lost = (await bgCall(page, 'picture', 'canvas'))!
     await expect.poll(async () => (await bgCall(page, 'picture', 'canvas'))!.drawn, { timeout: 5000 }).toBeGreaterThan(before.drawn / 2)
     expect({ drewBefore: before.drawn > 0.02, blankWhileLost: lost.drawn }).toEqual({ drewBefore: true, blankWhileLost: 0 })
+  })
+})
+
+// One small reference picture per shader background at its still moment, kept under test/browser/reference/.
+// They are made by the shaders themselves: `TARV_WRITE_REFERENCES=1` writes the pictures this machine draws.
+const REFERENCES = fileURLToPath(new URL('./reference/', import.meta.url))
+const REFERENCE_SIZE = [160, 90] as const
+
+describe('shader pictures against their references', () => {
+  it.each(SHADER_IDS)('%s matches its reference picture', async (id) => {
+    const drawn = (await bgCall(page, 'stillPng', id, ...REFERENCE_SIZE))!
+    const file = join(REFERENCES, `shader-${id}.png`)
+    if (process.env.TARV_WRITE_REFERENCES === '1') {
+      mkdirSync(REFERENCES, { recursive: true })
+      writeFileSync(file, Buffer.from(drawn.slice(drawn.indexOf(',') + 1), 'base64'))
+    }
+    const [mine, reference] = await Promise.all([
+      bgCall(page, 'rgbOf', drawn),
+      bgCall(page, 'rgbOf', `data:image/png;base64,${readFileSync(file).toString('base64')}`),
+    ])
+    const pixels = reference.length / 3
+    let total = 0
+    let far = 0
+    for (let p = 0; p < pixels; p++) {
+      const d = [0, 1, 2].reduce((sum, c) => sum + Math.abs(mine[3 * p + c]! - reference[3 * p + c]!), 0)
+      total += d
+      if (d > 48) far += 1
+    }
+    // Another GPU may round a little differently; a changed picture moves far more than this.
+    expect({ size: mine.length, meanDifference: total / (3 * pixels) < 2, farPixels: far / pixels < 0.01 }).toEqual({
+      size: reference.length,
+      meanDifference: true,
+      farPixels: true,
+    })
   })
 })

@@ -31,5 +31,9 @@ export interface BackgroundsApi {
   attribute(selector: string, name: string): string | null
   count(selector: string): number
   stillsMade(): number
+  /** The still picture of a shader background at that size as a PNG data address, or null. */
+  stillPng(id: string, width: number, height: number): string | null
+  /** A picture's red, green and blue values, pixel by pixel from the top-left. */
+  rgbOf(url: string): Promise<number[]>
   wait(ms: number): Promise<void>
 }

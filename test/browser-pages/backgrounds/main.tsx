@@ -9,7 +9,7 @@ import { AppBackground } from '../../../renderer/src/features/appearance/Backgro
 import { BackgroundPicker } from '../../../renderer/src/features/appearance/BackgroundPicker'
 import { ShaderCanvas } from '../../../renderer/src/features/appearance/ShaderCanvas'
 import { isShader } from '../../../renderer/src/features/appearance/backgrounds'
-import { stillCount } from '../../../renderer/src/features/appearance/shader-program'
+import { drawStill, stillCount } from '../../../renderer/src/features/appearance/shader-program'
 import { setPrefs } from '../../../renderer/src/lib/prefs'
 import { applyTheme } from '../../../renderer/src/lib/themes'
 import type { BackgroundsApi, Picture, Scene } from './api'
@@ -112,6 +112,22 @@ const api: BackgroundsApi = {
   attribute: (selector, name) => document.querySelector(selector)?.getAttribute(name) ?? null,
   count: (selector) => document.querySelectorAll(selector).length,
   stillsMade: stillCount,
+  stillPng: (id, width, height) => (isShader(id) ? (drawStill(id, width, height)?.toDataURL('image/png') ?? null) : null),
+  rgbOf: (url) =>
+    new Promise((resolve, reject) => {
+      const image = new Image()
+      image.onload = () => {
+        const canvas = document.createElement('canvas')
+        canvas.width = image.naturalWidth
+        canvas.height = image.naturalHeight
+        const context = canvas.getContext('2d', { willReadFrequently: true })!
+        context.drawImage(image, 0, 0)
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height)
+        resolve(Array.from(data).filter((_, i) => i % 4 !== 3))
+      }
+      image.onerror = () => reject(new Error('The picture did not decode.'))
+      image.src = url
+    }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 }
 ;(globalThis as unknown as { bg: BackgroundsApi }).bg = api
