@@ -23,7 +23,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const tick = (times = 1) => act(() => vi.advanceTimersByTimeAsync(stage.EVERY_MS * times))
+// A new picture every 9 s.
+const tick = (times = 1) => act(() => vi.advanceTimersByTimeAsync(9000 * times))
 /** The picture on top: the last one drawn. */
 const shownPicture = (box: HTMLElement) => [...box.querySelectorAll('img')].at(-1)?.getAttribute('src')
 

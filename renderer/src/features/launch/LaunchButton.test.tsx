@@ -3,7 +3,7 @@ import { MotionGlobalConfig } from 'motion/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LaunchStatus } from '../../../../shared/records'
 import { setPrefs } from '../../lib/prefs'
-import { FAIL_FLASH_MS, LaunchButton } from './LaunchButton'
+import { LaunchButton } from './LaunchButton'
 
 beforeAll(() => {
   MotionGlobalConfig.skipAnimations = true
@@ -35,7 +35,7 @@ describe('LaunchButton', () => {
     redraw({ phase: 'error', error: 'Disk full' })
     await settle()
     const during = label()
-    await act(() => vi.advanceTimersByTimeAsync(FAIL_FLASH_MS - 101))
+    await act(() => vi.advanceTimersByTimeAsync(1800 - 101))
     const justBefore = label()
     await act(() => vi.advanceTimersByTimeAsync(1))
     await settle()
@@ -58,7 +58,7 @@ describe('LaunchButton', () => {
   it('flashes again for a second failure after a new press', async () => {
     const { redraw } = draw({ phase: 'idle' })
     redraw({ phase: 'error' })
-    await act(() => vi.advanceTimersByTimeAsync(FAIL_FLASH_MS))
+    await act(() => vi.advanceTimersByTimeAsync(1800))
     redraw({ phase: 'auth' })
     await settle()
     redraw({ phase: 'error' })
