@@ -10,7 +10,7 @@ import { pageHosts } from '../../lib/page-config'
 import { getPrefs, setPrefs } from '../../lib/prefs'
 import { dismiss, getToasts } from '../../lib/toast'
 import { Ctx } from '../../state/launcher'
-import { CreateInstanceSheet, DONE_CLOSE_MS, FAILED_MS, PICK_AFTER_CLOSE_MS, type CreateStep } from './CreateInstanceSheet'
+import { CreateInstanceSheet, type CreateStep } from './CreateInstanceSheet'
 
 const release = (id: string, locked = false) => ({ id, type: 'release', releaseTime: '2025-01-01T00:00:00Z', installed: false, locked })
 const CATALOG: VersionCatalog = {
@@ -132,11 +132,11 @@ describe('the custom step', () => {
     store.createInstance.mockImplementation(async () => ({ instance: MADE, show }))
     fireEvent.click(screen.getByRole('button', { name: 'Fabric' }))
     fireEvent.click(createButton())
-    await act(() => vi.advanceTimersByTimeAsync(DONE_CLOSE_MS - 1))
+    await act(() => vi.advanceTimersByTimeAsync(1100 - 1))
     const beforeClose = { closed: onClose.mock.calls.length, picked: getPrefs().selectedInstance }
     await act(() => vi.advanceTimersByTimeAsync(1))
     const closed = { closed: onClose.mock.calls.length, shown: show.mock.calls.length }
-    await act(() => vi.advanceTimersByTimeAsync(PICK_AFTER_CLOSE_MS))
+    await act(() => vi.advanceTimersByTimeAsync(250))
     expect({
       sent: store.createInstance.mock.calls,
       beforeClose,
@@ -165,7 +165,7 @@ describe('the custom step', () => {
     redraw(true)
     fireEvent.change(nameField(), { target: { value: 'Half typed' } })
     await act(async () => finish())
-    await act(() => vi.advanceTimersByTimeAsync(DONE_CLOSE_MS + PICK_AFTER_CLOSE_MS))
+    await act(() => vi.advanceTimersByTimeAsync(1100 + 250))
     expect({ closed: onClose.mock.calls.length, name: nameField().value, create: createButton().hasAttribute('disabled'), picked: getPrefs().selectedInstance, shown: show.mock.calls.length }).toEqual({
       closed: 0,
       name: 'Half typed',
@@ -184,7 +184,7 @@ describe('the custom step', () => {
     fireEvent.click(createButton())
     await act(() => vi.advanceTimersByTimeAsync(0))
     const failed = { error: screen.getByRole('alert').textContent, off: createButton().hasAttribute('disabled') }
-    await act(() => vi.advanceTimersByTimeAsync(FAILED_MS))
+    await act(() => vi.advanceTimersByTimeAsync(1400))
     expect({ failed, off: createButton().hasAttribute('disabled') }).toEqual({
       failed: { error: 'Keep the name to 20 characters or fewer', off: true },
       off: false,
