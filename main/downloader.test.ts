@@ -68,6 +68,23 @@ describe('downloadAll', () => {
     expect(leftovers()).toEqual([])
   })
 
+  it.each<[string, Fault, number, string]>([
+    ['a body that goes on past a 4 KiB file, without a length', { kind: 'overlong', extra: 64 * 1024 * 1024 }, 4096, 'was larger than the file should be, so it was stopped.'],
+    ['a body whose announced length is past the file', { kind: 'overlong', extra: 64 * 1024 * 1024, announced: true }, 4096, 'was larger than the file should be, so it was stopped.'],
+    ['a body cut off halfway', { kind: 'truncate' }, 50_000, 'broke off before it was complete.'],
+    ['a connection reset halfway', { kind: 'reset' }, 50_000, 'broke off before it was complete.'],
+  ])('stops %s and names the file in the sentence of every attempt', async (_name, fault, size, sentence) => {
+    const item = serve('lib.jar', bytesOf('lib', size))
+    host.fault('/files/lib.jar', fault)
+    const failure = await downloadAll([item]).catch((error: Error) => error)
+    expect({ message: String(failure), attempts: host.hits('/files/lib.jar'), leftovers: leftovers(), placed: existsSync(item.path) }).toEqual({
+      message: `Error: The download of lib.jar ${sentence}`,
+      attempts: 3,
+      leftovers: [],
+      placed: false,
+    })
+  })
+
   it('follows redirects', async () => {
     const item = serve('moved.jar', bytesOf('m', 1000))
     host.put('/elsewhere/moved.jar', host.files.get('/files/moved.jar')!)
@@ -227,13 +244,14 @@ describe('reuse of files already present', () => {
 })
 
 describe('verified-files cache', () => {
-  it('saves stamps after a pause, and a later run trusts them without hashing', async () => {
+  it('has the stamps of a call on disk when it completes, and a later run trusts them without hashing', async () => {
     const file = join(dir, 'verified-files.json')
     useVerifiedCache(file)
     const item = serve('kept.jar', bytesOf('kept', 3000))
     await downloadAll([item])
+    // A quit right after the install keeps them.
     const stamp = `${statSync(item.path).size}:${statSync(item.path).mtimeMs}:${item.sha1}`
-    await vi.waitFor(() => expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ [item.path]: stamp }), { timeout: 5000 })
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ [item.path]: stamp })
     expect(readFileSync(file, 'utf8')).not.toContain('\n')
 
     // A new run: the file on disk is all it knows. Changing the bytes but keeping size and time goes unnoticed,

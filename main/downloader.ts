@@ -1,22 +1,10 @@
 import { createHash, getHashes } from 'node:crypto'
-import {
-  type Stats,
-  type WriteStream,
-  chmodSync,
-  createReadStream,
-  createWriteStream,
-  mkdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs'
-import { chmod, rm, stat } from 'node:fs/promises'
-import http, { type IncomingMessage } from 'node:http'
-import https from 'node:https'
+import { type Stats, type WriteStream, createWriteStream, statSync, writeFile as writeFileNow } from 'node:fs'
+import { chmod, mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { setMaxListeners } from 'node:events'
-import { dirname } from 'node:path'
-import { forgetVerified, loadVerified, rememberVerified, stampOf, verifiedStamp } from './verified-cache'
+import { basename, dirname } from 'node:path'
+import { startTransfer } from './transfer'
+import { forgetVerified, loadVerified, rememberVerified, saveVerified, stampOf, verifiedStamp } from './verified-cache'
 
 export { useVerifiedCache } from './verified-cache'
 
@@ -55,26 +43,37 @@ export const downloadSettings = {
 // Kinds that are executed or steer what is executed: their reused copies are checked by hash.
 const CODE = /\.(?:jar|exe|dll|so|dylib|jnilib|json|xml)$/i
 
-const agents = {
-  'http:': new http.Agent({ keepAlive: true }),
-  'https:': new https.Agent({ keepAlive: true }),
-}
 
 const windows = process.platform === 'win32'
 
 // Transfers in flight, by path, across every call: a second caller waits for the first instead of writing the
 // same ".part" beside it.
 const busy = new Map<string, Promise<void>>()
-const madeFolders = new Set<string>()
 
 /** The lower-case hexadecimal digest of a file read as a stream. */
 export async function sha1Of(path: string): Promise<string> {
   return digestOf(path, 'sha1')
 }
 
+// Reused read buffers: hashing an installed version's jars anew reads about 90 MB, which fresh buffers would leave
+// to the garbage collector.
+const READ_CHUNK = 1024 * 1024
+const spareBuffers: Buffer[] = []
+
 async function digestOf(path: string, algorithm: string): Promise<string> {
   const hash = createHash(algorithm)
-  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer)
+  const file = await open(path, 'r')
+  const buffer = spareBuffers.pop() ?? Buffer.allocUnsafe(READ_CHUNK)
+  try {
+    for (;;) {
+      const { bytesRead } = await file.read(buffer, 0, READ_CHUNK, null)
+      if (bytesRead === 0) break
+      hash.update(bytesRead === READ_CHUNK ? buffer : buffer.subarray(0, bytesRead))
+    }
+  } finally {
+    spareBuffers.push(buffer)
+    await file.close()
+  }
   return hash.digest('hex')
 }
 
@@ -127,14 +126,35 @@ async function isPresent(item: DownloadItem): Promise<boolean> {
   return true
 }
 
-// Bodies up to this size are held in memory and written in one go: most game files are small, and a thread-pool
-// round trip for each open, write and close would cost more than the transfer itself.
+// Bodies up to this size are held in memory and written in one go: most game files are small, and one write of the
+// whole file costs far less than a stream's open, writes and close.
 const SMALL_BODY = 1024 * 1024
 
-function makeFolderNow(folder: string): void {
-  if (madeFolders.has(folder)) return
-  mkdirSync(folder, { recursive: true })
-  madeFolders.add(folder)
+// Folders are made once per run, off the event loop; every transfer into the same folder waits for the same call.
+const folders = new Map<string, Promise<void>>()
+
+function folderReady(folder: string): Promise<void> {
+  let made = folders.get(folder)
+  if (!made) {
+    made = mkdir(folder, { recursive: true }).then(() => {})
+    made.catch(() => folders.delete(folder))
+    folders.set(folder, made)
+  }
+  return made
+}
+
+// The callback form: the promise form opens a file handle object per file, which costs more than the write.
+const writeWhole = (path: string, body: Buffer) =>
+  new Promise<void>((resolve, reject) => writeFileNow(path, body, (error) => (error ? reject(error) : resolve())))
+
+/** The player's sentence for a transfer that broke off, naming the file; the HTTP client's own words stay the cause. */
+function brokenTransfer(item: DownloadItem, error: unknown): Error {
+  const name = basename(item.path)
+  const code = (error as NodeJS.ErrnoException | null)?.code ?? ''
+  if (code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'EAI_AGAIN' || code === 'EHOSTUNREACH' || code === 'ENETUNREACH') {
+    return new Error(`${name} could not be downloaded: its server could not be reached.`, { cause: error })
+  }
+  return new Error(`The download of ${name} broke off before it was complete.`, { cause: error })
 }
 
 function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => void, signal: AbortSignal): Promise<void> {
@@ -144,155 +164,135 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
   }
   if (signal.aborted) return Promise.reject(signal.reason)
   return new Promise<void>((resolve, reject) => {
+    const name = basename(item.path)
     const sha1 = createHash('sha1')
     const other = otherAlgorithm ? createHash(otherAlgorithm) : null
     const folder = dirname(item.path)
     const part = `${item.path}.part`
     let settled = false
-    let request: http.ClientRequest | null = null
-    let response: IncomingMessage | null = null
     let file: WriteStream | null = null
+    // Whether a ".part" may exist, so a failure before any write costs no removal.
+    let wrote = false
+    // Bodies up to SMALL_BODY are held and written whole; larger ones stream to disk once it is open.
+    let held: Buffer[] | null = []
+    let heldBytes = 0
+    let opening = false
+    let received = 0
+    let limit = item.size ?? Infinity
 
-    const removePart = () => {
-      try {
-        rmSync(part, { force: true })
-      } catch {}
-    }
     const finish = (error?: unknown) => {
       if (settled) return
       settled = true
       clearTimeout(timer)
       signal.removeEventListener('abort', onAbort)
       if (error === undefined) return resolve()
-      request?.destroy()
-      response?.destroy()
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') madeFolders.delete(folder)
+      transfer.cancel(error instanceof Error ? error : new Error(String(error)))
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') folders.delete(folder)
+      const removePart = () => (wrote ? rm(part, { force: true }).catch(() => {}) : Promise.resolve())
+      const done = () => void removePart().then(() => reject(error))
       if (file && !file.closed) {
-        file.once('close', () => {
-          removePart()
-          reject(error)
-        })
+        file.once('close', done)
         file.destroy()
-      } else {
-        removePart()
-        reject(error)
-      }
+      } else done()
     }
-    const onAbort = () => finish(signal.reason)
-    signal.addEventListener('abort', onAbort, { once: true })
+    // A body that is whole is put in place even when the call is stopped meanwhile, so the next call need not
+    // fetch it again; the call still fails with the abort reason.
+    let placing = false
+    let stoppedWhilePlacing: unknown
+    const onAbort = () => {
+      if (placing) stoppedWhilePlacing = signal.reason
+      else finish(signal.reason)
+    }
     const timer = setTimeout(() => finish(new Error(`The download from ${url} stalled.`)), downloadSettings.idleTimeoutMs)
 
-    const putInPlace = (body: Buffer | null) => {
-      try {
-        const digest = sha1.digest('hex')
-        if ((item.sha1 && digest !== item.sha1.toLowerCase()) || (other && other.digest('hex') !== item.checksum!.value.toLowerCase())) {
-          return finish(new Error(`Checksum mismatch for ${url}`))
-        }
-        if (body) {
-          // A small file costs less written directly than as three thread-pool round trips (open, write, close).
-          makeFolderNow(folder)
-          writeFileSync(part, body)
-        }
-        if (item.executable && !windows) chmodSync(part, 0o755)
-        renameSync(part, item.path)
-        // Only the kinds that are hash-checked on reuse need a stamp.
-        if (item.sha1 && (item.executable || CODE.test(item.path))) {
-          const status = statSync(item.path)
-          rememberVerified(item.path, stampOf(status.size, status.mtimeMs, digest))
-        }
-      } catch (error) {
-        return finish(error)
+    const putInPlace = async (body: Buffer | null) => {
+      const digest = sha1.digest('hex')
+      if ((item.sha1 && digest !== item.sha1.toLowerCase()) || (other && other.digest('hex') !== item.checksum!.value.toLowerCase())) {
+        throw new Error(`Checksum mismatch for ${url}`)
       }
-      finish()
+      if (body) {
+        await folderReady(folder)
+        wrote = true
+        await writeWhole(part, body)
+      }
+      if (item.executable && !windows) await chmod(part, 0o755)
+      await rename(part, item.path)
+      wrote = false
+      // Only the kinds that are hash-checked on reuse need a stamp.
+      if (item.sha1 && (item.executable || CODE.test(item.path))) {
+        const status = await stat(item.path)
+        rememberVerified(item.path, stampOf(status.size, status.mtimeMs, digest))
+      }
+    }
+    const settle = (body: Buffer | null) => {
+      if (settled) return
+      placing = true
+      clearTimeout(timer)
+      putInPlace(body).then(() => finish(stoppedWhilePlacing), finish)
     }
 
-    const openFile = (held: Buffer[]) => {
-      try {
-        makeFolderNow(folder)
-      } catch (error) {
-        return finish(error)
-      }
-      file = createWriteStream(part)
-      file.on('error', finish)
-      file.on('drain', () => response?.resume())
-      for (const chunk of held) file.write(chunk)
+    const openFile = () => {
+      opening = true
+      folderReady(folder).then(() => {
+        if (settled) return
+        wrote = true
+        const writer = createWriteStream(part)
+        file = writer
+        writer.on('error', finish)
+        writer.on('drain', () => transfer.resume())
+        for (const chunk of held!) writer.write(chunk)
+        held = null
+        transfer.resume()
+      }, finish)
     }
 
-    const receive = (res: IncomingMessage) => {
-      response = res
-      const announced = Number(res.headers['content-length'])
-      const expected = Number.isFinite(announced) ? announced : (item.size ?? Infinity)
-      let held: Buffer[] | null = []
-      let heldBytes = 0
-      res.on('data', (chunk: Buffer) => {
-        timer.refresh()
+    const transfer = startTransfer(url, { maxRedirects: downloadSettings.maxRedirects, redirectHosts: item.redirectHosts }, {
+      onActivity: () => timer.refresh(),
+      onStart(length) {
+        if (length !== undefined) limit = Math.min(limit, length)
+        if ((length ?? item.size ?? Infinity) > SMALL_BODY) openFile()
+      },
+      onData(chunk) {
+        if (settled) return false
+        received += chunk.length
+        // A body longer than the file can be is stopped here rather than written on.
+        if (received > limit) {
+          finish(new Error(`The download of ${name} was larger than the file should be, so it was stopped.`))
+          return false
+        }
         sha1.update(chunk)
         other?.update(chunk)
         onBytes(chunk.length)
-        if (held) {
-          held.push(chunk)
-          heldBytes += chunk.length
-          if (heldBytes <= SMALL_BODY) return
-          openFile(held)
-          held = null
-        } else if (file) {
-          // The body is read no faster than the disk takes it.
-          if (!file.write(chunk)) res.pause()
-        }
-      })
-      res.on('error', finish)
-      res.on('close', () => {
-        if (!res.complete) finish(new Error(`The download from ${url} was cut off.`))
-      })
-      res.on('end', () => {
-        if (held) return void putInPlace(Buffer.concat(held, heldBytes))
-        file!.once('close', () => void putInPlace(null))
-        file!.end()
-      })
-      if (expected > SMALL_BODY) {
-        openFile([])
-        held = null
-      }
-    }
-
-    const open = (address: string, redirectsLeft: number) => {
-      let target: URL
-      try {
-        target = new URL(address)
-      } catch {
-        return finish(new Error(`Can't download from ${url}: the address is not valid.`))
-      }
-      const client = target.protocol === 'https:' ? https : target.protocol === 'http:' ? http : null
-      if (!client) return finish(new Error(`Can't download from ${url}: only http and https addresses work.`))
-      request = client.get(target, { agent: agents[target.protocol as 'http:' | 'https:'] }, (res) => {
-        if (settled) return void res.destroy()
-        timer.refresh()
-        const status = res.statusCode ?? 0
-        const location = res.headers.location
-        if (status >= 300 && status < 400 && location && redirectsLeft > 0) {
-          res.resume()
-          const next = new URL(location, target)
-          if (item.redirectHosts && !(next.protocol === 'https:' && item.redirectHosts.includes(next.hostname))) {
-            return finish(new Error(`Can't download from ${url}: it sends the download on to ${next.protocol}//${next.host}, which isn't allowed.`))
-          }
-          open(next.href, redirectsLeft - 1)
-        } else if (status < 200 || status >= 300 || status === 204) {
-          res.resume()
-          finish(new Error(`HTTP ${status} for ${url}`))
-        } else {
-          receive(res)
-        }
-      })
-      request.on('error', finish)
-    }
-    open(url, downloadSettings.maxRedirects)
+        if (file) return file.write(chunk)
+        held!.push(chunk)
+        heldBytes += chunk.length
+        if (opening) return false
+        if (heldBytes <= SMALL_BODY) return true
+        // A body that turned out large after all goes to disk as it comes; reading waits until the file is open.
+        openFile()
+        return false
+      },
+      onEnd() {
+        if (!file && held) return settle(held.length === 1 ? held[0] : Buffer.concat(held, heldBytes))
+        const writer = file
+        if (!writer) return
+        writer.once('close', () => settle(null))
+        writer.end()
+      },
+      onError: (error, broken) => finish(broken ? brokenTransfer(item, error) : error),
+    })
+    signal.addEventListener('abort', onAbort, { once: true })
   })
 }
 
-async function exclusive(path: string, work: () => Promise<void>): Promise<void> {
-  const key = windows ? path.toLowerCase() : path
-  for (let other = busy.get(key); other; other = busy.get(key)) await other
-  const running = work()
+/** Runs `work` once no other transfer of the same path is under way; `waited` tells whether one was. */
+async function exclusive(key: string, work: (waited: boolean) => Promise<void>): Promise<void> {
+  let waited = false
+  for (let other = busy.get(key); other; other = busy.get(key)) {
+    waited = true
+    await other
+  }
+  const running = work(waited)
   const settled = running.then(
     () => {},
     () => {},
@@ -304,6 +304,25 @@ async function exclusive(path: string, work: () => Promise<void>): Promise<void>
     if (busy.get(key) === settled) busy.delete(key)
   }
 }
+
+type Verdict = 'present' | 'missing' | 'check'
+
+const hashChecked = (item: DownloadItem) => item.executable === true || CODE.test(item.path)
+
+/**
+ * What can be told of an item without reading it: present (the size passes and, for a kind checked by hash, the
+ * stamp is the cached one), missing, or to be checked by its digest.
+ */
+function verdictOf(item: DownloadItem): Verdict {
+  const status = lookUp(item.path)
+  if (!status || !status.isFile()) return 'missing'
+  if (item.size === undefined ? status.size === 0 : status.size !== item.size) return 'missing'
+  if (!hashChecked(item)) return 'present'
+  if (item.sha1) return verifiedStamp(item.path) === stampOf(status.size, status.mtimeMs, item.sha1) ? 'present' : 'check'
+  return item.checksum ? 'check' : 'present'
+}
+
+const pathKey = (path: string) => (windows ? path.toLowerCase() : path)
 
 export async function downloadAll(items: DownloadItem[], options: DownloadOptions = {}): Promise<void> {
   const { concurrency = downloadSettings.concurrency, signal, onProgress } = options
@@ -317,7 +336,47 @@ export async function downloadAll(items: DownloadItem[], options: DownloadOption
     onProgress(Math.round((byBytes * 0.5 + byFiles * 0.5) * PRECISION), PRECISION)
   }
   if (items.length === 0) return report()
+  if (signal?.aborted) throw signal.reason
 
+  // One pass over the list settles every file that is there and stamped, with a look-up each and no promise, so
+  // re-checking an installed version costs little more than reading its index and the stamps.
+  await loadVerified()
+  const queue: { item: DownloadItem; verdict: Verdict }[] = []
+  for (const item of items) {
+    const verdict = busy.has(pathKey(item.path)) ? 'check' : verdictOf(item)
+    if (verdict !== 'present') {
+      queue.push({ item, verdict })
+      continue
+    }
+    if (item.executable && !windows && (lookUp(item.path)!.mode & 0o111) !== 0o111) await chmod(item.path, 0o755)
+    bytes += item.size ?? 0
+    files += 1
+    report()
+  }
+  if (queue.length > 0) await fetchAll(queue, concurrency, signal, {
+    onBytes: (count) => {
+      bytes += count
+      report()
+    },
+    onFile: () => {
+      files += 1
+      report()
+    },
+    onPresent: (item) => void (bytes += item.size ?? 0),
+  })
+  // The stamps of this call are on disk before it completes, so quitting right after an install loses none.
+  await saveVerified()
+  report()
+}
+
+interface PoolEvents {
+  /** Bytes received, or taken back (negative) when an attempt failed. */
+  onBytes(count: number): void
+  onFile(): void
+  onPresent(item: DownloadItem): void
+}
+
+async function fetchAll(queue: { item: DownloadItem; verdict: Verdict }[], concurrency: number, signal: AbortSignal | undefined, events: PoolEvents): Promise<void> {
   // Once one item has failed for good, the transfers still under way are stopped too.
   const stop = new AbortController()
   const inner = signal ? AbortSignal.any([signal, stop.signal]) : stop.signal
@@ -325,9 +384,10 @@ export async function downloadAll(items: DownloadItem[], options: DownloadOption
   setMaxListeners(0, inner)
   const abortReason = () => (signal?.aborted ? signal.reason : stop.signal.reason)
 
-  const fetchItem = async (item: DownloadItem) => {
-    if (await isPresent(item)) {
-      bytes += item.size ?? 0
+  const fetchItem = async (item: DownloadItem, verdict: Verdict) => {
+    // A path that another call was fetching meanwhile is judged afresh once that transfer is over.
+    if (verdict !== 'missing' && (await isPresent(item))) {
+      events.onPresent(item)
       if (item.executable && !windows) await chmod(item.path, 0o755)
       return
     }
@@ -341,15 +401,13 @@ export async function downloadAll(items: DownloadItem[], options: DownloadOption
           item,
           (count) => {
             received += count
-            bytes += count
-            report()
+            events.onBytes(count)
           },
           inner,
         )
         return
       } catch (error) {
-        bytes -= received
-        if (received > 0) report()
+        if (received > 0) events.onBytes(-received)
         if (inner.aborted) throw abortReason()
         last = error
       }
@@ -359,20 +417,21 @@ export async function downloadAll(items: DownloadItem[], options: DownloadOption
 
   let next = 0
   const worker = async () => {
-    while (next < items.length && !stop.signal.aborted) {
-      const item = items[next++]
+    while (next < queue.length && !stop.signal.aborted) {
+      const { item, verdict } = queue[next++]
       if (signal?.aborted) throw signal.reason
-      await exclusive(item.path, () => fetchItem(item))
-      files += 1
-      report()
+      await exclusive(pathKey(item.path), (waited) => fetchItem(item, waited ? 'check' : verdict))
+      events.onFile()
     }
   }
-  const workers = Array.from({ length: Math.min(Math.max(1, concurrency), items.length) }, () =>
+  const failures: unknown[] = []
+  const workers = Array.from({ length: Math.min(Math.max(1, concurrency), queue.length) }, () =>
     worker().catch((error) => {
+      failures.push(error)
       if (!stop.signal.aborted) stop.abort(error)
-      throw error
     }),
   )
+  // The call ends once every transfer it started has ended, so no ".part" outlives a failed call.
   await Promise.all(workers)
-  report()
+  if (failures.length > 0) throw failures[0]
 }

@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile, rename, writeFile } from 'node:fs/promises'
 
 /** "verified-files.json": absolute path to stamp ("{size}:{mtimeMs}:{sha1}"). */
 export type VerifiedCache = Record<string, string>
@@ -10,6 +10,8 @@ const verified = new Map<string, string>()
 let cacheFile: string | null = null
 let pendingLoad: Promise<void> | null = null
 let saveTimer: NodeJS.Timeout | null = null
+// Entries not yet written to the cache file.
+let unsaved = false
 
 export function stampOf(size: number, mtimeMs: number, sha1: string): string {
   return `${size}:${mtimeMs}:${sha1.toLowerCase()}`
@@ -45,6 +47,7 @@ export function verifiedStamp(path: string): string | undefined {
 
 export function rememberVerified(path: string, stamp: string): void {
   verified.set(path, stamp)
+  unsaved = true
   scheduleSave()
 }
 
@@ -56,12 +59,29 @@ function scheduleSave(): void {
   if (cacheFile === null) return
   const file = cacheFile
   if (saveTimer) clearTimeout(saveTimer)
-  saveTimer = setTimeout(() => {
-    saveTimer = null
-    writeFile(file, JSON.stringify(Object.fromEntries(verified))).catch(() => {})
-  }, SAVE_DELAY_MS)
-  // Entries of the last moments before quitting are simply hashed again next run.
+  saveTimer = setTimeout(() => void writeCacheFile(file), SAVE_DELAY_MS)
+  // A download call saves its own entries before it completes; the timer only gathers lone verifications.
   saveTimer.unref()
+}
+
+/** Writes the entries not yet on disk now, rather than after the pause; a failed write is ignored. */
+export async function saveVerified(): Promise<void> {
+  if (cacheFile === null || !unsaved) return
+  await writeCacheFile(cacheFile)
+}
+
+async function writeCacheFile(file: string): Promise<void> {
+  if (saveTimer) clearTimeout(saveTimer)
+  saveTimer = null
+  unsaved = false
+  // Written beside and then moved over, so a quit during the write leaves the last whole file.
+  const next = `${file}.next`
+  try {
+    await writeFile(next, JSON.stringify(Object.fromEntries(verified)))
+    await rename(next, file)
+  } catch {
+    // A cache that cannot be written only costs some hashing next time.
+  }
 }
 
 /** Empties the map and cancels a pending save, as at a fresh start of the back end. */
@@ -69,6 +89,7 @@ export function resetVerifiedForTests(): void {
   verified.clear()
   if (saveTimer) clearTimeout(saveTimer)
   saveTimer = null
+  unsaved = false
   cacheFile = null
   pendingLoad = null
 }

@@ -8,7 +8,9 @@
  *   const mirror = await startFileHost({ files: host.files })    // a second host serving the same files
  *
  * Faults: a status answer, wrong bytes of the right length, a truncated body, a redirect (to a path on this host or
- * a full address), a slow trickle, or a stall (headers and half the body, then silence until the host closes).
+ * a full address), a slow trickle, a stall (headers and half the body, then silence until the host closes), a reset
+ * (half the body, then the connection torn down), or a body that goes on past the file: `overlong` sends `extra`
+ * bytes after it, with a Content-Length that says so when `announced` is set, without one otherwise.
  */
 import type http from 'node:http'
 import { type FakeServer, type ServerOptions, misbehave, sendBytes, startHttpServer } from '../kit/http'
@@ -20,6 +22,8 @@ export type Fault =
   | { kind: 'redirect'; to: string }
   | { kind: 'trickle'; chunk: number; everyMs: number }
   | { kind: 'stall' }
+  | { kind: 'reset' }
+  | { kind: 'overlong'; extra: number; announced?: boolean }
 
 export interface FileHost {
   url: string
@@ -94,6 +98,31 @@ function serveFault(fault: Fault, body: Buffer, req: Parameters<Parameters<FakeS
       return misbehave.redirect(fault.to)(req, res)
     case 'trickle':
       return misbehave.trickle(body, fault.chunk, fault.everyMs)(req, res)
+    case 'reset':
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length })
+      res.write(body.subarray(0, Math.floor(body.length / 2)))
+      return void setTimeout(() => req.raw.socket.resetAndDestroy(), 20)
+    case 'overlong': {
+      const total = body.length + fault.extra
+      res.writeHead(200, { 'content-type': 'application/octet-stream', ...(fault.announced ? { 'content-length': total } : {}) })
+      res.write(body)
+      // In pieces, as a body without end would come; a client that stops reading ends it.
+      return new Promise<void>((resolve) => {
+        let left = fault.extra
+        const more = () => {
+          if (res.destroyed || left <= 0) {
+            if (!res.destroyed) res.end()
+            return resolve()
+          }
+          const piece = Math.min(left, 64 * 1024)
+          left -= piece
+          if (res.write(Buffer.alloc(piece, 0x41))) setImmediate(more)
+          else res.once('drain', more)
+        }
+        res.once('close', resolve)
+        more()
+      })
+    }
     case 'stall':
       res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length })
       res.write(body.subarray(0, Math.floor(body.length / 2)))
