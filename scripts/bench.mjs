@@ -17,7 +17,7 @@ await buildPage({
   build: { outDir: pageFolder, emptyOutDir: true },
 })
 await build({
-  entryPoints: { run: 'scripts/bench/run.ts', backend: 'scripts/bench/backend.ts' },
+  entryPoints: { run: 'scripts/bench/run.ts', install: 'scripts/bench/install.ts', launch: 'scripts/bench/launch.ts' },
   outdir: out,
   outExtension: { '.js': '.cjs' },
   bundle: true,

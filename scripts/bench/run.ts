@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
-import type { BackendResult } from './backend'
+import type { BackendResult } from './child'
 import type { HostedFile } from './host'
 import { coldStartMs, firstLoadKb, launchChromium, servePage, type PageHost } from './page'
 
@@ -54,8 +54,9 @@ async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; result: T
   return { ms: Number(process.hrtime.bigint() - start) / 1e6, result }
 }
 
-const backend = async (bench: Bench, mode: string): Promise<BackendResult> =>
-  JSON.parse(await run(process.execPath, [join(__dirname, 'backend.cjs'), mode, bench.work, bench.base]))
+/** A fresh back-end process: `install.cjs install|recheck` or `launch.cjs`. */
+const backend = async (bench: Bench, script: string, ...args: string[]): Promise<BackendResult> =>
+  JSON.parse(await run(process.execPath, [join(__dirname, script), ...args, bench.work, bench.base]))
 
 const cacheFile = (bench: Bench) => join(bench.work, 'launcher', 'verified-files.json')
 
@@ -78,7 +79,7 @@ export const measures: Measure[] = [
     async once(bench) {
       for (const folder of ['game', 'launcher']) rmSync(join(bench.work, folder), { recursive: true, force: true })
       mkdirSync(join(bench.work, 'launcher'), { recursive: true })
-      const launcher = await timed(() => backend(bench, 'install'))
+      const launcher = await timed(() => backend(bench, 'install.cjs', 'install'))
       const reference = await curlAndSha1sum(bench)
       return { value: launcher.ms / 1000, reference, peakMb: launcher.result.peakMb }
     },
@@ -88,7 +89,7 @@ export const measures: Measure[] = [
     unit: 'ms',
     goal: 'at most 100 ms',
     async once(bench) {
-      const result = await backend(bench, 'recheck')
+      const result = await backend(bench, 'install.cjs', 'recheck')
       return { value: result.ms, peakMb: result.peakMb }
     },
   },
@@ -98,7 +99,7 @@ export const measures: Measure[] = [
     goal: 'at most 100 ms',
     async once(bench) {
       rmSync(cacheFile(bench), { force: true })
-      const result = await backend(bench, 'recheck')
+      const result = await backend(bench, 'install.cjs', 'recheck')
       return { value: result.ms, peakMb: result.peakMb }
     },
   },
@@ -107,7 +108,7 @@ export const measures: Measure[] = [
     unit: 'ms',
     goal: 'at most 150 ms',
     async once(bench) {
-      const result = await backend(bench, 'launch')
+      const result = await backend(bench, 'launch.cjs')
       return { value: result.ms, peakMb: result.peakMb }
     },
   },

@@ -1,0 +1,32 @@
+// What every fresh back-end process of the benchmark shares: the folders and hosts it works against, and the one
+// JSON line it prints at its end.
+import { join } from 'node:path'
+
+export interface BackendResult {
+  ms: number
+  peakMb: number
+}
+
+export async function useBenchFolders(work: string, base: string): Promise<void> {
+  const { mojangHosts } = await import('../../main/mojang-hosts')
+  const { useGameFolders } = await import('../../main/game-folders')
+  const { useVerifiedCache } = await import('../../main/downloader')
+  Object.assign(mojangHosts, { meta: base, resources: `${base}/resources`, libraries: `${base}/libraries` })
+  const folders = { game: join(work, 'game'), runtime: join(work, 'runtime'), launcher: join(work, 'launcher') }
+  useGameFolders(folders)
+  useVerifiedCache(join(folders.launcher, 'verified-files.json'))
+}
+
+/** Prints the step's result and ends the process; a failure ends it with an error. */
+export function report(step: Promise<number>): void {
+  step
+    .then((ms) => {
+      const result: BackendResult = { ms, peakMb: process.resourceUsage().maxRSS / 1024 }
+      process.stdout.write(`${JSON.stringify(result)}\n`)
+      process.exit(0)
+    })
+    .catch((error) => {
+      console.error(error)
+      process.exit(1)
+    })
+}

@@ -1,0 +1,32 @@
+// One fresh back-end process of the benchmark that installs (`install`) or checks again (`recheck`) the benchmark's
+// version in the game folder under the work folder, with Mojang's hosts pointed at the benchmark host. It loads
+// only what an install needs and prints one JSON line: the milliseconds the step took (for `install`, the parent
+// times the whole process instead) and the peak memory in MB.
+import { report, useBenchFolders } from './child'
+import { VERSION_ID } from './version'
+
+const [mode, work, base] = process.argv.slice(2)
+
+const since = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6
+
+async function install(): Promise<number> {
+  await useBenchFolders(work, base)
+  const { installVersion } = await import('../../main/installer')
+  const start = process.hrtime.bigint()
+  await installVersion(VERSION_ID)
+  return since(start)
+}
+
+async function recheck(): Promise<number> {
+  await useBenchFolders(work, base)
+  // The start sequence fetches the version list in the background, long before a launch needs it.
+  await (await import('../../main/versions')).getManifest()
+  const { installVersion } = await import('../../main/installer')
+  const start = process.hrtime.bigint()
+  await installVersion(VERSION_ID)
+  return since(start)
+}
+
+const steps: Record<string, () => Promise<number>> = { install, recheck }
+
+if (steps[mode]) report(steps[mode]())
