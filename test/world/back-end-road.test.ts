@@ -61,7 +61,7 @@ async function startBackEnd() {
     const answer = await fetch(`${url.origin}${url.pathname}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name }) })
     const { code } = (await answer.json()) as { code: string }
     shell.shellTest.page.redirect(window!.webContents as never, `${url.searchParams.get('redirect_uri')}?${new URLSearchParams({ code, state: url.searchParams.get('state')! })}`)
-    return { accounts: (await signingIn) as { accounts: { name: string }[] }, form }
+    return { accounts: (await signingIn) as { accounts: { name: string }[]; selectedId: string }, form }
   }
 
   async function launched(instanceId: string): Promise<LaunchStatus> {
@@ -132,6 +132,36 @@ describe('the real back end against the local world', () => {
       fix,
       fixed: existsSync(join(mods(instance.id), 'skylib-1.2.0.jar')),
     }).toEqual({ crash: { kind: 'missingMod', needs: 'skylib' }, fix: { kind: 'installMod', mod: 'skylib' }, fixed: true })
+  })
+
+  it('lists the versions, reads a partner server and the player’s skin, installs a modpack from Modrinth, and plays on Forge', async () => {
+    const { world, invoke, signIn, launched } = await startBackEnd()
+    const { accounts } = await signIn('Alex')
+    const versions = (await invoke('versions:list')) as { latest: unknown; versions: { id: string }[] }
+    const server = await invoke('servers:status', world.addresses.servers.Harrowmere)
+    const worn = (await invoke('cosmetics:get', accounts.selectedId)) as { skin: { variant: string }; capes: { alias?: string }[] }
+    const [pack] = (await invoke('mods:install-pack', world.fakes.modrinth.project('cosy-sky').id)) as InstanceRecord[]
+    const { instanceDir } = await import('../../main/instances')
+    const packFolder = instanceDir(pack.id)
+    const [forge] = (await invoke('instances:create', { name: 'Forged', versionId: '1.21.1', loader: 'forge' })) as InstanceRecord[]
+    expect({
+      latest: versions.latest,
+      versions: versions.versions.map((v) => v.id),
+      server,
+      worn: { variant: worn.skin.variant, capes: worn.capes.map((c) => c.alias) },
+      pack: {
+        instance: `${pack.name} ${pack.loader} ${pack.versionId}`,
+        files: ['mods/sodium-1.2.0.jar', 'config/cosy-sky.txt', 'options.txt'].filter((file) => existsSync(join(packFolder, file))),
+      },
+      forge: (await launched(forge.id)).phase,
+    }).toEqual({
+      latest: { release: '1.21.11', snapshot: '26w02a' },
+      versions: ['26w02a', '1.21.11', '1.21.1', '1.20.4', 'b1.7.3'],
+      server: { online: true, players: 3, maxPlayers: 50, motd: 'Harrowmere SMP A quiet survival world', version: '1.21.11' },
+      worn: { variant: 'classic', capes: ['Migrator'] },
+      pack: { instance: 'Cosy Sky fabric 1.21.1', files: ['mods/sodium-1.2.0.jar', 'config/cosy-sky.txt', 'options.txt'] },
+      forge: 'running',
+    })
   })
 })
 
