@@ -16,8 +16,8 @@ interface Scenario {
   /** "app:info" fails until the test sets `infoDown` false on the page (and "test.infoUp" for reloads). */
   infoDown: boolean
   ban: { reason: string; expiresAt: number | null } | null
-  /** A background saved in the page's preferences. */
-  background?: string
+  /** Page preferences saved before the start (a background, a language). */
+  prefs?: Record<string, unknown>
 }
 
 const NORMAL: Scenario = { infoDown: false, ban: null }
@@ -70,7 +70,7 @@ function placeBridge({ bridge, scenario }: { bridge: typeof BRIDGE; scenario: Sc
     }
   }
   // An installation that has been through the walk-through already.
-  if (scenario.background) localStorage.setItem('tarv.prefs', JSON.stringify({ background: scenario.background }))
+  if (scenario.prefs) localStorage.setItem('tarv.prefs', JSON.stringify(scenario.prefs))
   localStorage.setItem('tarv.welcomed', '1')
   localStorage.setItem('tarv.setupRound', '0.4.0')
   const w = window as unknown as Record<string, unknown>
@@ -108,9 +108,12 @@ afterAll(async () => {
   await server?.close()
 })
 
-async function open(scenario: Scenario, fragment = '') {
+async function open(scenario: Scenario, fragment = '', fetched: string[] = []) {
   const opened = await openPage(browser, `${server.url}/${fragment}`, {
-    beforeLoad: (page) => page.addInitScript(placeBridge, { bridge: BRIDGE, scenario }),
+    beforeLoad: (page) => {
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
+      return page.addInitScript(placeBridge, { bridge: BRIDGE, scenario })
+    },
   })
   await opened.page.setViewportSize({ width: 1280, height: 800 })
   return opened
@@ -193,7 +196,7 @@ describe('app shell in the built page', () => {
   })
 
   it('starts the player model and the background drawing only once the splash has handed over', async () => {
-    const { page, context } = await open({ ...NORMAL, background: 'stars' })
+    const { page, context } = await open({ ...NORMAL, prefs: { background: 'stars' } })
     await homeButton(page).waitFor()
     await page.getByRole('status', { name: 'Loading Tarv Client' }).waitFor({ state: 'detached' })
     // The Home figure and the shader background each have a context of their own.
@@ -201,6 +204,16 @@ describe('app shell in the built page', () => {
     const asks = await page.evaluate(() => (window as any).glAsks as string[])
     await context.close()
     expect(asks.filter((when) => when === 'during')).toEqual([])
+  })
+
+  it("draws the player's language from the first frame and fetches no other language's table", async () => {
+    const fetched: string[] = []
+    const { page, context, errors } = await open({ ...NORMAL, prefs: { language: 'de' } }, '', fetched)
+    const splash = await page.getByRole('status').first().getAttribute('aria-label')
+    await page.getByRole('button', { name: 'Tarv Client Startseite' }).waitFor()
+    const tables = fetched.filter((path) => /\/(de|en|es|fr|pl)-[\w-]+\.js$/.test(path)).map((path) => path.split('/').pop()!.split('-')[0])
+    await context.close()
+    expect({ splash, tables, errors: pageErrors(errors) }).toEqual({ splash: 'Tarv Client wird geladen', tables: ['de'], errors: [] })
   })
 
   it('shows only the ban screen while banned: no splash and no shell', async () => {
