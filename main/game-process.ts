@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createWriteStream, mkdirSync, type WriteStream } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { finished } from 'node:stream'
-import { launch, MinecraftFolder, type LaunchOption, type ResolvedVersion } from '@xmcl/core'
+import { launch, LaunchPrecheck, MinecraftFolder, type LaunchOption, type ResolvedVersion } from '@xmcl/core'
 import { censoredStream } from './censor'
 import { messageOf } from './error-message'
 
@@ -117,11 +117,16 @@ function startFailure(error: unknown): string {
   return 'Minecraft could not be started'
 }
 
+// The install has just approved the client jar and every library through the verified-files cache; the launch
+// library's own checks would hash them all again. Only the natives and the legacy assets are left to it.
+const GAME_PRECHECKS = [LaunchPrecheck.checkNatives, LaunchPrecheck.linkAssets]
+
 async function spawnGame(options: Omit<LaunchOption, 'spawn'>, placeholders: Readonly<Record<string, string | undefined>>): Promise<GameProcess> {
   let started: Promise<void> | undefined
   let exited: Promise<GameExit> | undefined
   const child = await launch({
     ...options,
+    prechecks: GAME_PRECHECKS,
     spawn: (command, args, spawnOptions) => {
       const process = spawn(command, fillPlaceholders(args ?? [], placeholders), spawnOptions ?? {})
       started = new Promise((resolve, reject) => {

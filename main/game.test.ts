@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defaultState, type CloudState } from '../shared/cloud-state'
@@ -191,6 +191,27 @@ describe('the launch road with a real JVM', () => {
     writeFileSync(join(gameFolder(), 'go'), '')
     const end = await ended()
     expect({ status: game.getStatus(), phase: end.phase, crash: end.crash }).toEqual({ status, phase: 'crashed', crash: { kind: 'memory' } })
+  })
+
+  it('trusts the files the install has just approved, and still prepares the natives folder', async () => {
+    await start(state({ afterLaunch: 'keep' }))
+    plan(gameFolder(), 'user', 'exit 0')
+    await launch()
+    await ended()
+    // A library changed behind the stamps' back (same size and time) is found only by hashing it, which the
+    // install spares through its stamps; the launch must not hash it again either.
+    const library = join(gameFolder(), 'libraries', backend.mojang.version('1.21.11').libraries[0].path)
+    const { sha1 } = backend.mojang.version('1.21.11').json.libraries[0].downloads.artifact
+    utimesSync(library, 1_700_000_000, 1_700_000_000)
+    expect(await (await import('./downloader')).verifyFile(library, sha1)).toBe(true)
+    const bytes = readFileSync(library)
+    bytes[bytes.length - 30] ^= 0xff
+    writeFileSync(library, bytes)
+    utimesSync(library, 1_700_000_000, 1_700_000_000)
+    plan(gameFolder(), 'user', 'exit 0')
+    await launch()
+    expect({ status: game.getStatus().phase, natives: existsSync(join(gameFolder(), 'versions', '1.21.11', '1.21.11-natives')) }).toEqual({ status: 'running', natives: true })
+    await ended()
   })
 
   it('Play again answers with the sentence of a new launch that fails before the game starts', async () => {
