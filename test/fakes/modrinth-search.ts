@@ -1,6 +1,7 @@
 /**
- * A loopback stand-in for what the page reads from Modrinth itself: "GET /v2/search" (facets, query, paging) and
- * "GET /v2/project/{id}", answered across origins as Modrinth does, plus logo pictures for the tiles.
+ * What the page reads from Modrinth itself (search and project pages, across origins), as a test of the page sets
+ * it up: hits added by title, with logo pictures of chosen shapes. It is the Modrinth fake (test/fakes/modrinth.ts)
+ * underneath, so the page and the back end meet the same service.
  *
  *   const modrinth = await startFakeModrinthSearch({ autoClose: false })
  *   modrinth.add({ title: 'Sodium', type: 'mod', categories: ['optimization'], versions: ['1.21.4'], logo: modrinth.logo('square', '#2bc48a') })
@@ -12,26 +13,19 @@
  * Search keeps the hits whose type, categories (a loader counts as a category) and versions match every facet and
  * whose title or description holds the query, in the order they were added.
  */
-import { sendBytes, sendJson, startHttpServer, type FakeServer } from '../kit/http'
+import { sendBytes, type ServerOptions } from '../kit/http'
+import { type ProjectType, startFakeModrinth } from './modrinth'
 
 export interface FakeHit {
   project_id: string
   slug: string
   title: string
-  description: string
-  author: string
   icon_url: string | null
-  downloads: number
-  follows: number
-  date_modified: string
-  categories: string[]
-  project_type: string
-  versions: string[]
 }
 
 export interface FakeProjectSpec {
   title: string
-  type?: string
+  type?: ProjectType
   categories?: string[]
   loaders?: string[]
   versions?: string[]
@@ -49,87 +43,50 @@ export interface SearchAsked {
   facets: string[][]
 }
 
-const CORS = { 'access-control-allow-origin': '*' }
-
 function svg(kind: LogoKind, colour: string): string {
   if (kind === 'square') return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="${colour}"/></svg>`
   if (kind === 'wide') return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="96"><rect width="128" height="96" fill="${colour}"/></svg>`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="26" fill="${colour}"/></svg>`
 }
 
-export async function startFakeModrinthSearch(options: { autoClose?: boolean } = {}) {
-  const server: FakeServer = await startHttpServer(options)
-  const hits: FakeHit[] = []
-  const details = new Map<string, { body: string; loaders: string[]; game_versions: string[] }>()
-  let failing: number | null = null
+export async function startFakeModrinthSearch(options: ServerOptions = {}) {
+  const modrinth = await startFakeModrinth(options)
+  const { server } = modrinth
+  let added = 0
 
   server.route(/^GET \/logo\//, (req, res) => {
     const [, , cors, kind, colour] = req.path.split('/')
     sendBytes(res, 200, svg(kind as LogoKind, decodeURIComponent(colour!).replace(/\.svg$/, '')), {
       'content-type': 'image/svg+xml',
-      ...(cors === 'cors' ? CORS : {}),
+      ...(cors === 'cors' ? { 'access-control-allow-origin': '*' } : {}),
     })
-  })
-
-  server.route('GET /v2/search', (req, res) => {
-    if (failing !== null) return sendJson(res, failing, { error: 'unavailable' }, CORS)
-    const facets: string[][] = JSON.parse(req.query.get('facets') ?? '[]')
-    const query = (req.query.get('query') ?? '').toLowerCase()
-    const offset = Number(req.query.get('offset') ?? 0)
-    const limit = Number(req.query.get('limit') ?? 10)
-    const holds = (hit: FakeHit, facet: string) => {
-      const [key, value] = facet.split(':') as [string, string]
-      if (key === 'project_type') return hit.project_type === value
-      if (key === 'categories') return hit.categories.includes(value)
-      if (key === 'versions') return hit.versions.includes(value)
-      return false
-    }
-    const found = hits.filter(
-      (hit) =>
-        facets.every((any) => any.some((facet) => holds(hit, facet))) &&
-        (`${hit.title} ${hit.description}`.toLowerCase().includes(query)),
-    )
-    sendJson(res, 200, { hits: found.slice(offset, offset + limit), offset, limit, total_hits: found.length }, CORS)
-  })
-
-  server.route(/^GET \/v2\/project\//, (req, res) => {
-    const id = decodeURIComponent(req.path.slice('/v2/project/'.length))
-    const project = details.get(id)
-    if (!project) return sendJson(res, 404, { error: 'not_found', description: 'the requested project was not found' }, CORS)
-    sendJson(res, 200, { id, ...project }, CORS)
   })
 
   return {
     server,
     url: server.url,
-    api: `${server.url}/v2`,
+    api: modrinth.api,
     logo(kind: LogoKind, colour: string, { cors = true } = {}): string {
       return `${server.url}/logo/${cors ? 'cors' : 'plain'}/${kind}/${encodeURIComponent(colour)}.svg`
     },
     add(spec: FakeProjectSpec): FakeHit {
-      const n = hits.length + 1
-      const slug = spec.title.toLowerCase().replace(/[^a-z0-9]+/g, '-')
-      const loaders = spec.loaders ?? ['fabric']
-      const hit: FakeHit = {
-        project_id: `P${String(n).padStart(7, '0')}`,
-        slug,
+      added += 1
+      const project = modrinth.addProject({
+        id: `P${String(added).padStart(7, '0')}`,
+        slug: spec.title.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
         title: spec.title,
         description: `${spec.title} does one thing well.`,
-        author: 'maker',
-        icon_url: spec.logo === undefined ? null : spec.logo,
-        downloads: spec.downloads ?? 1000 * n,
-        follows: 10 * n,
-        date_modified: '2025-11-02T09:00:00Z',
-        categories: [...(spec.categories ?? []), ...loaders],
-        project_type: spec.type ?? 'mod',
-        versions: spec.versions ?? ['1.21.4'],
-      }
-      hits.push(hit)
-      details.set(hit.project_id, { body: spec.body ?? `# ${spec.title}\n\nIt does one thing well.`, loaders, game_versions: hit.versions })
-      return hit
+        body: spec.body ?? `# ${spec.title}\n\nIt does one thing well.`,
+        categories: spec.categories ?? [],
+        iconUrl: spec.logo ?? null,
+        downloads: spec.downloads ?? 1000 * added,
+        projectType: spec.type ?? 'mod',
+        versions: [{ loaders: spec.loaders ?? ['fabric'], gameVersions: spec.versions ?? ['1.21.4'] }],
+      })
+      return { project_id: project.id, slug: project.slug, title: project.title, icon_url: project.iconUrl }
     },
     failSearch(status: number | null) {
-      failing = status
+      modrinth.searchStatus = status
     },
     searches(): SearchAsked[] {
       return server.requests
@@ -141,7 +98,7 @@ export async function startFakeModrinthSearch(options: { autoClose?: boolean } =
           facets: JSON.parse(r.query.get('facets') ?? '[]'),
         }))
     },
-    close: () => server.close(),
+    close: () => modrinth.close(),
   }
 }
 

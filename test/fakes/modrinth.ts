@@ -65,6 +65,8 @@ export interface FakeProjectSpec {
   categories?: string[]
   /** The colour of its icon, which is then served; no icon without one. */
   icon?: string
+  /** An icon address of the test's own, in place of a served one. */
+  iconUrl?: string | null
   downloads?: number
   projectType?: ProjectType
   /** Newest first, as Modrinth lists them. */
@@ -109,6 +111,8 @@ export interface FakeModrinth {
   addProject(spec: FakeProjectSpec): FakeProject
   project(idOrSlug: string): FakeProject
   file(file: { url: string }): Buffer
+  /** While set, every search answers this status. */
+  searchStatus: number | null
   apiRequests(): { path: string; query: URLSearchParams; headers: Record<string, string | string[] | undefined> }[]
   useApi(): () => void
   close(): Promise<void>
@@ -195,6 +199,7 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
   })
 
   server.route('GET /v2/search', (req, res) => {
+    if (fake.searchStatus !== null) return sendJson(res, fake.searchStatus, { error: 'unavailable' }, CORS)
     let facets: string[][]
     try {
       facets = JSON.parse(req.query.get('facets') ?? '[]')
@@ -242,6 +247,7 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
     api: `${host.url}/v2`,
     server,
     host,
+    searchStatus: null,
     addProject(spec) {
       const id = spec.id ?? modrinthId(spec.slug)
       const title = spec.title ?? spec.slug
@@ -254,7 +260,7 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
         description: spec.description ?? `${title} for tests`,
         body: spec.body ?? `# ${title}\n\n${spec.description ?? 'A project for tests.'}`,
         categories: spec.categories ?? [],
-        iconUrl: spec.icon ? host.url + iconPath : null,
+        iconUrl: spec.iconUrl !== undefined ? spec.iconUrl : spec.icon ? host.url + iconPath : null,
         downloads: spec.downloads ?? 1000,
         projectType: spec.projectType ?? 'mod',
         versions: [],
