@@ -11,7 +11,9 @@ const members = Object.entries(BRIDGE).flatMap(([group, list]) =>
   Object.entries(list).map(([name, member]) => ({ group, name, member })),
 )
 const ofKind = (kind: string) => members.filter((m) => m.member.kind === kind)
-const call = (group: string, name: string) => (tarv as any)[group][name]
+// The same object read by the table's names, to walk every member in turn.
+let byName: Record<string, Record<string, (...args: any[]) => any>>
+const call = (group: string, name: string) => byName[group][name]
 
 // The bridge script runs once per page, so each test loads it, and the shell stand-in, afresh.
 beforeEach(async () => {
@@ -24,6 +26,7 @@ beforeEach(async () => {
   await import('./index')
   exposed = renderer.exposed
   tarv = exposed.tarv as TarvApi
+  byName = exposed.tarv as typeof byName
 })
 
 describe('bridge script', () => {
@@ -103,6 +106,7 @@ describe('bridge script', () => {
   })
 
   it('answers the path of a dropped file from the shell', () => {
-    expect(tarv.mods.pathForFile({ name: 'pack.mrpack', path: '/home/p/pack.mrpack' } as unknown as File)).toBe('/home/p/pack.mrpack')
+    const dropped = Object.assign(new File([], 'pack.mrpack'), { path: '/home/p/pack.mrpack' })
+    expect(tarv.mods.pathForFile(dropped)).toBe('/home/p/pack.mrpack')
   })
 })

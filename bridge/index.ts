@@ -41,6 +41,7 @@ function build(): TarvApi {
     }
     tarv[groupName] = group
   }
+  // Built by walking the table, so the compiler cannot follow it to the member types TarvApi gives each name.
   return tarv as unknown as TarvApi
 }
 

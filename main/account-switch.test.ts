@@ -1,5 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState, type CloudState } from '../shared/cloud-state'
 import type { AccountRecord } from '../shared/records'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
@@ -82,7 +83,7 @@ describe('accountPickedInGame', () => {
   const selected = () => backend.cloud.device(backend.keyId).state!.selectedAccountId
 
   it('selects another offline account and pushes the account list', async () => {
-    await mod.accountPickedInGame(win as never, HEROBRINE.id)
+    await mod.accountPickedInGame(asShellWindow(win), HEROBRINE.id)
     expect({ selected: selected(), pushes: pushes() }).toEqual({
       selected: HEROBRINE.id,
       pushes: [{ accounts: [MICROSOFT, STEVE, HEROBRINE], selectedId: HEROBRINE.id }],
@@ -94,7 +95,7 @@ describe('accountPickedInGame', () => {
     ['a Microsoft account', MICROSOFT.id],
     ['an unknown account', '9d2c1b6e-3c4f-4a5b-8c7d-6e5f4a3b2c1d'],
   ])('changes nothing for %s', async (_case, id) => {
-    await mod.accountPickedInGame(win as never, id)
+    await mod.accountPickedInGame(asShellWindow(win), id)
     expect({ selected: selected(), pushes: pushes() }).toEqual({ selected: STEVE.id, pushes: [] })
   })
 })

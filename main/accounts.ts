@@ -95,15 +95,21 @@ interface Library {
 
 let library: Promise<Library> | null = null
 
-// Loaded with the first token job rather than at start-up.
+// Loaded with the first token job rather than at start-up. Both are CommonJS modules: plain Node hands their fields
+// over on `default`, a bundle on the module itself.
 function loadLibrary(): Promise<Library> {
   library ??= Promise.all([import('prismarine-auth'), import('prismarine-auth/src/common/Constants')]).then(
     ([auth, constants]) => {
-      const { Authflow, Titles } = (auth as any).default ?? auth
+      const { Authflow, Titles } = auth.default ?? auth
       return {
-        xboxLiveErrors: (constants as any).xboxLiveErrors ?? (constants as any).default?.xboxLiveErrors ?? {},
-        makeFlow: (key: string) =>
-          new Authflow(key, secureCache, { flow: 'live', authTitle: Titles.MinecraftJava, deviceType: 'Win32' }) as LibraryFlow,
+        xboxLiveErrors: (constants.default ?? constants).xboxLiveErrors ?? {},
+        // The library's types leave out the token stages (msa, xbl, mca) that the launcher reads and refreshes.
+        makeFlow: (key: string): LibraryFlow =>
+          new Authflow(key, secureCache, {
+            flow: 'live',
+            authTitle: Titles.MinecraftJava,
+            deviceType: 'Win32',
+          }) as InstanceType<typeof Authflow> & LibraryFlow,
       }
     },
     (error) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { asShellWindow } from '../test/electron/as-shell'
 import type { BrowserWindow } from '../test/electron'
 import type { ConsoleState } from '../shared/records'
 import { ConsoleBuffer } from './console-buffer'
@@ -28,7 +29,7 @@ afterEach(() => {
 })
 
 const openGame = (title = 'Minecraft 1.21.1') =>
-  con.gameConsole.open({ title, detail: '1.21.1' }, () => (stops += 1), launcher as never, async () => void (restarts += 1))
+  con.gameConsole.open({ title, detail: '1.21.1' }, () => (stops += 1), asShellWindow(launcher), async () => void (restarts += 1))
 
 const consoleWindows = () => shell.shellTest.windows().filter((w) => w.options.title?.toString().endsWith(' console'))
 const liveConsole = () => consoleWindows().find((w) => !w.isDestroyed())!

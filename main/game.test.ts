@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState, type CloudState } from '../shared/cloud-state'
 import type { AccountRecord, ConsoleSnapshot, ConsoleState, InstanceRecord, LaunchStatus } from '../shared/records'
 import { fakeClock, type FakeClock } from '../test/fakes/clock'
@@ -72,7 +73,7 @@ async function start(cloudState: CloudState = state()) {
   con.registerConsoleIpc()
   game = await import('./game')
   launcher = new backend.shell.BrowserWindow()
-  ;(await import('./ipc-trust')).setMainWindow(launcher as never)
+  ;(await import('./ipc-trust')).setMainWindow(asShellWindow(launcher))
 }
 
 afterEach(async () => {
@@ -87,7 +88,7 @@ const plan = (folder: string, ...lines: string[]) => {
 const gameFolder = () => backend.paths.game
 const instanceFolder = () => join(backend.paths.instances, INSTANCE.id)
 const launch = (version = '1.21.11', server?: string, instanceId?: string) =>
-  game.launchGame(version, launcher as never, () => {}, server, instanceId)
+  game.launchGame(version, asShellWindow(launcher), () => {}, server, instanceId)
 
 const statuses = () => launcher.webContents.sent.filter((s) => s.channel === 'game:status').map((s) => s.payload[0] as LaunchStatus)
 /** The phases in order, a run of progress statuses counted once. */
@@ -491,7 +492,7 @@ describe('launches that end before the game starts', () => {
     ['a locked instance joining a server', () => state({}, { instances: [{ ...INSTANCE, versionId: '1.20.3' }] }), ['1.21.1', 'mc.example', INSTANCE.id], 'Versions older than 1.20.4 are locked for now', '1.20.3'],
   ] as const)('%s ends in "error" before any download', async (_case, cloudState, args, error, versionId) => {
     await start(cloudState())
-    await game.launchGame(args[0], launcher as never, () => {}, args[1], args[2])
+    await game.launchGame(args[0], asShellWindow(launcher), () => {}, args[1], args[2])
     expect({ status: game.getStatus(), downloads: versionJsonHits() }).toEqual({ status: { phase: 'error', versionId, error }, downloads: 0 })
   })
 

@@ -65,6 +65,8 @@ interface Launch {
   properties: string[]
 }
 
+/** What a launch knows before its first step. */
+type LaunchStart = Pick<Launch, 'asked' | 'versionId' | 'launcherWindow' | 'onCode' | 'server' | 'instanceId' | 'properties'>
 
 /** Runs one launch; completes once the game has started or the launch has ended in "error". */
 export async function launchGame(
@@ -78,7 +80,9 @@ export async function launchGame(
   if (busy) throw new Error(LAUNCH_IN_PROGRESS)
   busy = true
   beginLaunch()
-  const run = { asked: versionId, versionId, launcherWindow, onCode, server, instanceId, properties: [] } as unknown as Launch
+  const start: LaunchStart = { asked: versionId, versionId, launcherWindow, onCode, server, instanceId, properties: [] }
+  // Each step fills in what it learns before a later step reads it.
+  const run = start as Launch
   try {
     await readLauncherState(run)
     await applyVersionLock(run)

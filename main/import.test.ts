@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState } from '../shared/cloud-state'
 import type { BrowserWindow } from '../test/electron'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
@@ -221,7 +222,7 @@ describe('the import handler', () => {
 
   beforeEach(async () => {
     window = new backend.shell.BrowserWindow({ show: false })
-    handlers = (await import('./mods-handlers')).modsHandlers(window as never)
+    handlers = (await import('./mods-handlers')).modsHandlers(asShellWindow(window))
   })
 
   it('answers null when the folder dialog is cancelled', async () => {

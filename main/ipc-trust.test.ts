@@ -1,5 +1,8 @@
 import { BrowserWindow, shellTest } from '../test/electron'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defaultState } from '../shared/cloud-state'
+import type { LaunchStatus } from '../shared/records'
+import { asShellWindow } from '../test/electron/as-shell'
 import { handleCommand, handleRequest, pushTo, setConsoleWindow, setMainWindow } from './ipc-trust'
 
 let main: BrowserWindow
@@ -10,12 +13,12 @@ beforeEach(() => {
   shellTest.reset()
   main = new BrowserWindow({ show: false })
   consoleWin = new BrowserWindow({ show: false })
-  setMainWindow(main as never)
-  setConsoleWindow(consoleWin as never)
+  setMainWindow(asShellWindow(main))
+  setConsoleWindow(asShellWindow(consoleWin))
   ran = []
   handleRequest('settings:get', () => {
     ran.push('settings:get')
-    return {} as never
+    return defaultState().settings
   })
   handleRequest('console:stop', () => {
     ran.push('console:stop')
@@ -78,10 +81,10 @@ describe('command trust', () => {
 
 describe('pushTo', () => {
   it('sends a copy to a live window and skips one that is gone or missing', () => {
-    const status = { phase: 'idle' } as never
-    pushTo(main as never, 'game:status', status)
+    const status: LaunchStatus = { phase: 'idle' }
+    pushTo(asShellWindow(main), 'game:status', status)
     consoleWin.destroy()
-    expect(() => pushTo(consoleWin as never, 'game:status', status)).not.toThrow()
+    expect(() => pushTo(asShellWindow(consoleWin), 'game:status', status)).not.toThrow()
     pushTo(null, 'game:status', status)
     expect([main.webContents.sent, consoleWin.webContents.sent]).toEqual([[{ channel: 'game:status', payload: [status] }], []])
   })

@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { totalmem } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState, type CloudState } from '../shared/cloud-state'
 import { startFakeCloud, type FakeCloud } from '../test/fakes/cloud'
 import { fakeClock, type FakeClock } from '../test/fakes/clock'
@@ -111,7 +112,7 @@ async function startBackend(state: CloudState | null = STATE, prepare: () => voi
   mods.store.cloudSettings.clock = clock
   await prepare()
   window = new shell.BrowserWindow({ show: false })
-  mods.ipc.registerIpc(window as never)
+  mods.ipc.registerIpc(asShellWindow(window))
 }
 
 const invoke = (channel: string, ...args: unknown[]) => shell.shellTest.invoke(window.webContents, channel, ...args)

@@ -5,6 +5,7 @@ import { defaultState } from '../shared/cloud-state'
 import type { FakeFabricMeta } from '../test/fakes/fabric-meta'
 import type { FakeForgeMaven } from '../test/fakes/forge-maven'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
+import type { LoaderPin } from './loaders'
 
 const INSTANCE = '7c9e6679-7425-40de-944b-e07fc1f90ae7'
 
@@ -64,7 +65,8 @@ describe('toItem', () => {
 
 describe('pins on disk', () => {
   it('writes the pin indented, in field order, making the folder, and reads it back', async () => {
-    await loaders.writePin(INSTANCE, { version: '0.16.9', loader: 'fabric', minecraft: '1.21.1', note: 'x' } as never)
+    const withNote: LoaderPin & { note: string } = { version: '0.16.9', loader: 'fabric', minecraft: '1.21.1', note: 'x' }
+    await loaders.writePin(INSTANCE, withNote)
     expect({ text: readFileSync(pinFile(), 'utf8'), read: await loaders.readPin(INSTANCE) }).toEqual({
       text: '{\n  "loader": "fabric",\n  "minecraft": "1.21.1",\n  "version": "0.16.9"\n}',
       read: { loader: 'fabric', minecraft: '1.21.1', version: '0.16.9' },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInPages, startMicrosoftFake, type MicrosoftFake, type MicrosoftFault } from '../test/fakes/microsoft'
+import type { SavedMicrosoftToken, TokenAnswer } from './microsoft-sign-in'
 
 type Shell = typeof import('../test/electron')['shellTest']
 type SignIn = typeof import('./microsoft-sign-in')
@@ -275,13 +276,13 @@ describe('against the token endpoint', () => {
   })
 
   describe('the Microsoft step', () => {
-    function slot(saved?: Record<string, unknown>) {
+    function slot(saved?: SavedMicrosoftToken) {
       const held = { saved, forced: false, saves: 0 }
       return {
         held,
         slot: {
-          read: async () => held.saved as never,
-          save: async (answer: Record<string, unknown>) => {
+          read: async () => held.saved,
+          save: async (answer: TokenAnswer) => {
             held.saves += 1
             held.saved = { ...answer, obtainedOn: Date.now() }
           },

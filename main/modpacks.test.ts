@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState } from '../shared/cloud-state'
 import type { PackProgress } from '../shared/records'
 import type { BrowserWindow } from '../test/electron'
@@ -319,7 +320,7 @@ describe('the mods handlers for packs', () => {
 
   beforeEach(async () => {
     window = new backend.shell.BrowserWindow({ show: false })
-    handlers = (await import('./mods-handlers')).modsHandlers(window as never)
+    handlers = (await import('./mods-handlers')).modsHandlers(asShellWindow(window))
   })
 
   it('installs a dropped file, pushes its progress to the window and answers the list with the new instance first', async () => {

@@ -56,7 +56,7 @@ describe('pickBuild', () => {
     ['the newest build without a release', [{ version_type: 'alpha', id: 'a' }, { version_type: 'beta', id: 'b' }], 'a'],
     ['none from an empty list', [], undefined],
   ])('picks %s', (_case, versions, id) => {
-    expect(mod.pickBuild(versions as never)?.id).toBe(id)
+    expect(mod.pickBuild(versions)?.id).toBe(id)
   })
 })
 

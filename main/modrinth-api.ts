@@ -77,7 +77,7 @@ export async function versionsQuery(projectId: string, loaders: string[], gameVe
   return Array.isArray(answer) ? answer : []
 }
 
-export function pickBuild(versions: readonly ModrinthVersion[]): ModrinthVersion | null {
+export function pickBuild<V extends Pick<ModrinthVersion, 'version_type'>>(versions: readonly V[]): V | null {
   return versions.find((version) => version?.version_type === 'release') ?? versions[0] ?? null
 }
 

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState, type CloudState, type LoaderId } from '../shared/cloud-state'
 import type { ContentKind } from '../shared/records'
 import type { BrowserWindow } from '../test/electron'
@@ -279,7 +280,7 @@ describe('installedContent', () => {
     const sodium = mod('sodium')
     rmSync(folderOf(FABRIC), { recursive: true, force: true })
     const window = new backend.shell.BrowserWindow({ show: false }) as BrowserWindow
-    const handlers = (await import('./mods-handlers')).modsHandlers(window as never)
+    const handlers = (await import('./mods-handlers')).modsHandlers(asShellWindow(window))
     const before = await handlers['mods:installed'](FABRIC)
     const installed = await handlers['mods:install'](FABRIC, 'sodium')
     expect({ before, installed, after: await handlers['mods:installed'](FABRIC) }).toEqual({

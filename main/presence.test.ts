@@ -12,13 +12,15 @@ let launcherDir: string
 let logsDir: string
 
 /** A scripted RPC client: `up` decides whether login succeeds; every SET_ACTIVITY is recorded. */
+type FakeClient = RpcClient & { fire(event: string): void; calls: unknown[] }
+
 function fakeClients() {
-  const made: (RpcClient & { fire(event: string): void; calls: unknown[] })[] = []
+  const made: FakeClient[] = []
   const discord = { up: true, calls: [] as { pid: number; details?: string }[] }
   mod.presenceDeps.load = async () => {
     const listeners: Record<string, () => void> = {}
     let open = false
-    const c = {
+    const c: FakeClient = {
       calls: [],
       get isConnected() {
         return open
@@ -43,8 +45,8 @@ function fakeClients() {
         listeners[event]?.()
       },
     }
-    made.push(c as never)
-    return c as never
+    made.push(c)
+    return c
   }
   mod.presenceDeps.pid = () => 100
   return { made, discord }

@@ -41,7 +41,7 @@ interface Status {
 export const presenceDeps = {
   load: async (appId: string): Promise<RpcClient> => {
     const { Client } = await import('@xhayper/discord-rpc')
-    return new Client({ clientId: appId }) as unknown as RpcClient
+    return new Client({ clientId: appId })
   },
   pid: () => process.pid,
 }

@@ -60,8 +60,9 @@ describe('finishing a reset at the next start', () => {
     await reset.finishPendingReset()
     expect([existsSync(folders.dataRoot), existsSync(marker())]).toEqual([false, false])
     expect(shellTest.shell.trashed).toEqual([folders.dataRoot])
-    const { session } = await import('electron')
-    expect((session.defaultSession as unknown as { clearedStorage: unknown[] }).clearedStorage).toHaveLength(1)
+    // The stand-in under its own name: the module the reset just used, with its records typed.
+    const { session } = await import('../test/electron')
+    expect(session.defaultSession.clearedStorage).toHaveLength(1)
     expect(shellTest.dialogs.shown).toEqual([])
   })
 

@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { asShellWindow } from '../test/electron/as-shell'
 import { app, BrowserWindow, shellTest } from '../test/electron'
 import {
   CANNOT_START_TITLE,
@@ -47,9 +48,9 @@ function steps(overrides: Partial<StartSteps> = {}): StartSteps {
     createWindow: () => {
       log.push('createWindow')
       window = new BrowserWindow({ show: false })
-      return window as never
+      return asShellWindow(window)
     },
-    startUpdater: (w) => void log.push(`startUpdater ${w === (window as never)}`),
+    startUpdater: (w) => void log.push(`startUpdater ${window !== null && w === asShellWindow(window)}`),
     isPassing: (error) => (error as { status?: number }).status === 0,
     ...overrides,
   }

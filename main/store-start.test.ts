@@ -1,5 +1,6 @@
 // The start sequence waiting on the real store against the loopback cloud: its three endings.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState } from '../shared/cloud-state'
 import { startFakeCloud, type CloudFault, type FakeCloud } from '../test/fakes/cloud'
 import { fakeClock, type FakeClock } from '../test/fakes/clock'
@@ -46,7 +47,7 @@ async function runStart() {
     useVerifiedCache: () => {},
     storeReady: () => store.ready(),
     getManifest: async () => {},
-    createWindow: () => (window = new shell.BrowserWindow({ show: false })) as never,
+    createWindow: () => asShellWindow((window = new shell.BrowserWindow({ show: false }))),
     startUpdater: () => void log.push('startUpdater'),
     isPassing,
   })
@@ -87,7 +88,8 @@ describe('start sequence on the cloud state', () => {
   })
 
   it('ends at once with the bare sentence when the cloud state fails the check', async () => {
-    cloud.seed(keyId, 2, { ...defaultState(), extra: 1 } as never)
+    const withExtra = { ...defaultState(), extra: 1 }
+    cloud.seed(keyId, 2, withExtra)
     expect(await runStart()).toEqual({
       log: ['markHealthy', 'repair force=false', 'quit'],
       boxes: [{ title: 'Tarv Client cloud storage is unavailable', content: 'Unexpected data fields.' }],

@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { asShellWindow } from '../test/electron/as-shell'
 
 type Window = InstanceType<typeof import('../test/electron').BrowserWindow>
 
@@ -62,7 +63,7 @@ describe('watchGameTheme', () => {
     ['ignores the launcher’s own writes', [{ game: { sync: true, theme: 'moss', from: 'launcher' } }], []],
     ['reads a half-written file again at its next change', [{ game: '{"sync":true,"theme":"ember"' }, { game: picked('ember') }], ['ember']],
   ])('%s', (_case, steps, expected) => {
-    mod.watchGameTheme(win as never)
+    mod.watchGameTheme(asShellWindow(win))
     for (const step of steps) {
       if ('page' in step) {
         mod.setLauncherTheme(...step.page)
@@ -74,7 +75,7 @@ describe('watchGameTheme', () => {
 
   it('acts on a file left from an earlier run only once it is written again', () => {
     writeFileSync(mod.SYNC_FILE, JSON.stringify(picked('ember')))
-    mod.watchGameTheme(win as never)
+    mod.watchGameTheme(asShellWindow(win))
     vi.advanceTimersByTime(3000)
     const before = pushed()
     gameWrites(picked('ember'))
@@ -83,8 +84,8 @@ describe('watchGameTheme', () => {
 
   it('follows only the latest window, and nothing after the watch stops', () => {
     const other = new BrowserWindow({ show: false })
-    mod.watchGameTheme(other as never)
-    mod.watchGameTheme(win as never)
+    mod.watchGameTheme(asShellWindow(other))
+    mod.watchGameTheme(asShellWindow(win))
     gameWrites(picked('ember'))
     mod.stopGameThemeWatch()
     gameWrites(picked('moss'))
@@ -92,7 +93,7 @@ describe('watchGameTheme', () => {
   })
 
   it('survives a window that is gone', () => {
-    mod.watchGameTheme(win as never)
+    mod.watchGameTheme(asShellWindow(win))
     win.destroy()
     expect(() => gameWrites(picked('ember'))).not.toThrow()
     expect(pushed()).toEqual([])

@@ -22,7 +22,7 @@ let client: UpdateClient | null = null
 export async function updateClient(): Promise<UpdateClient> {
   if (!client) {
     const { autoUpdater } = await import('electron-updater')
-    client = autoUpdater as unknown as UpdateClient
+    client = autoUpdater
   }
   return client
 }

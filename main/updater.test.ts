@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { asShellWindow } from '../test/electron/as-shell'
 import { BrowserWindow, shellTest } from '../test/electron'
 import { fakeUpdateClient, type FakeUpdateClient } from '../test/fakes/update-client'
 import type { UpdateStatus } from '../shared/records'
@@ -21,7 +22,7 @@ beforeEach(async () => {
   client = fakeUpdateClient()
   useUpdateClient(client)
   window = new BrowserWindow({ show: false })
-  ;(await import('./ipc-trust')).setMainWindow(window as never)
+  ;(await import('./ipc-trust')).setMainWindow(asShellWindow(window))
 })
 
 afterEach(() => {
@@ -37,7 +38,7 @@ describe('updater', () => {
   ])('is off in %s and never asks the feed', async (_name, packaged, portable) => {
     shellTest.app.state.isPackaged = packaged
     vi.stubEnv('PORTABLE_EXECUTABLE_DIR', portable)
-    await updater.startUpdater(window as never)
+    await updater.startUpdater(asShellWindow(window))
     expect(await updater.checkForUpdates()).toEqual({
       state: 'off',
       message: packaged ? updater.OFF_PORTABLE : updater.OFF_DEVELOPMENT,
@@ -47,7 +48,7 @@ describe('updater', () => {
 
   it('downloads an update found while no game runs, then installs silently after the installing screen', async () => {
     client.next = { kind: 'update', version: '1.2.0', notes: '{"features":[]}' }
-    await updater.startUpdater(window as never)
+    await updater.startUpdater(asShellWindow(window))
     await vi.advanceTimersByTimeAsync(0)
     client.emit('download-progress', { percent: 42.6 })
     expect(await updater.checkForUpdates()).toMatchObject({ state: 'downloading', percent: 43 })
@@ -64,7 +65,7 @@ describe('updater', () => {
   it('waits for the game to end, also when one starts during the installing screen', async () => {
     client.next = { kind: 'update', version: '1.2.0', notes: 42 }
     launch.setStatus({ phase: 'running', versionId: '1.21.4' })
-    await updater.startUpdater(window as never)
+    await updater.startUpdater(asShellWindow(window))
     await vi.advanceTimersByTimeAsync(0)
     expect(updater.getUpdateStatus()).toEqual({ state: 'downloading', version: '1.2.0', percent: 0, blocking: false })
     client.emit('update-downloaded', { version: '1.2.0' })
@@ -87,14 +88,14 @@ describe('updater', () => {
     vi.doMock('electron-updater', () => {
       throw new Error('Cannot find module electron-updater')
     })
-    await updater.startUpdater(window as never)
+    await updater.startUpdater(asShellWindow(window))
     expect(updater.getUpdateStatus().state).toBe('error')
     vi.doUnmock('electron-updater')
   })
 
   it('reports a failed check and checks again five minutes later', async () => {
     client.next = { kind: 'fail', message: 'net::ERR_CONNECTION_REFUSED' }
-    await updater.startUpdater(window as never)
+    await updater.startUpdater(asShellWindow(window))
     await vi.advanceTimersByTimeAsync(0)
     expect(updater.getUpdateStatus()).toEqual({ state: 'error', message: 'net::ERR_CONNECTION_REFUSED' })
     client.next = { kind: 'none' }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { asShellWindow } from '../test/electron/as-shell'
 import { BrowserWindow, shellTest } from '../test/electron'
 import type { LaunchPhase } from '../shared/records'
 import { HEALTHY_DEADLINE_MS, watchForBreakage, type WatchdogDeps } from './watchdog'
@@ -25,7 +26,7 @@ beforeEach(() => {
   repairs = []
   repairAnswer = async () => 'none'
   world = { phase: 'idle', mayRepair: true, healthy: true }
-  watchForBreakage(window as never, deps)
+  watchForBreakage(asShellWindow(window), deps)
 })
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { asStandInWindow } from '../test/electron/as-shell'
 import type * as StandIn from '../test/electron'
 
 let shell: typeof StandIn
@@ -18,10 +19,11 @@ beforeEach(async () => {
 const watchdog = { gamePhase: () => 'idle' as const, mayRepair: () => false, isHealthy: () => true, repairClient: async () => 'none' as const }
 
 function openMain() {
-  return createWindow({
-    registerIpc: (window) => void order.push(`registerIpc, loaded: ${(window as unknown as StandIn.BrowserWindow).loaded.length}`),
+  const made = createWindow({
+    registerIpc: (window) => void order.push(`registerIpc, loaded: ${asStandInWindow(window).loaded.length}`),
     watchdog,
-  }) as unknown as StandIn.BrowserWindow
+  })
+  return asStandInWindow(made)
 }
 
 describe('main window', () => {

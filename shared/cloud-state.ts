@@ -130,6 +130,11 @@ function fail(message: string): never {
 
 /** Answers the very same state when it passes every check; otherwise fails with the first check's sentence. */
 export function validateState(state: unknown): CloudState {
+  checkState(state)
+  return state
+}
+
+function checkState(state: unknown): asserts state is CloudState {
   if (!onlyFields(state, STATE_FIELDS)) fail('Unexpected data fields.')
   const settings = state.settings
   if (!onlyFields(settings, SETTINGS_FIELDS)) fail('Unexpected data fields.')
@@ -201,5 +206,4 @@ export function validateState(state: unknown): CloudState {
       fail('Invalid date.')
     }
   }
-  return state as unknown as CloudState
 }
