@@ -19,7 +19,6 @@ if (binary && existsSync(binary)) {
   run(process.execPath, [fileURLToPath(new URL('./build.mjs', import.meta.url))])
   run(binary, ['.'])
 } else {
-  console.log("Electron's binary is not installed here: the launcher runs in the Chromium shell instead.")
-  run(process.execPath, [fileURLToPath(new URL('./chromium-shell/build.mjs', import.meta.url))])
-  run(process.execPath, [fileURLToPath(new URL('../out/shell/main.cjs', import.meta.url))])
+  console.log("Electron's binary is not installed here: the launcher runs in the Chromium shell, against the local world.")
+  run(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./chromium-shell/run.ts', import.meta.url))])
 }

@@ -35,7 +35,7 @@ export function buildBackEndForChromium(entry, outfile) {
 export async function buildForChromium(appDir = root) {
   await buildLauncher(appDir)
   await Promise.all([
-    buildBackEndForChromium('main/index.ts', join(appDir, 'out/shell/main.cjs')),
+    buildBackEndForChromium(here('./against-world.ts'), join(appDir, 'out/shell/main.cjs')),
     build({
       ...backEndOptions,
       entryPoints: ['bridge/index.ts'],

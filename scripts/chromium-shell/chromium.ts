@@ -29,7 +29,7 @@ const QUIET_FLAGS = [
   '--allow-file-access-from-files',
   '--disable-features=Translate,OptimizationHints,MediaRouter,AutofillServerCommunication,CertificateTransparencyComponentUpdater',
   // A name that is not loopback never resolves, whatever asks for it (service workers, prefetches, sockets).
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1, EXCLUDE [::1]',
 ]
 
 export interface ProfileHooks {

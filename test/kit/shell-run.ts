@@ -81,8 +81,11 @@ const poll = async <T>(what: string | (() => string), timeoutMs: number, find: (
   }
 }
 
-const portFiles = (dataDir: string) =>
-  ['Tarv Client', 'Fixture'].map((profile) => join(dataDir, 'appData', profile, 'Chromium', 'DevToolsActivePort'))
+// Each Chromium profile of a run says where its debugging port is: the default session's and the throwaway one.
+const portFiles = (dataDir: string) => [
+  ...['Tarv Client', 'Fixture'].map((profile) => join(dataDir, 'appData', profile, 'Chromium', 'DevToolsActivePort')),
+  join(dataDir, 'throwaway-profile', 'DevToolsActivePort'),
+]
 
 export async function startShellRun(options: ShellRunOptions): Promise<ShellRun> {
   const main = join(options.appDir, options.main ?? 'out/shell/main.cjs')
@@ -94,35 +97,30 @@ export async function startShellRun(options: ShellRunOptions): Promise<ShellRun>
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const lines: string[] = []
-  const waiters = new Set<() => void>()
-  const take = (chunk: Buffer) => {
-    lines.push(...chunk.toString('utf8').split('\n').filter(Boolean))
-    for (const wake of waiters) wake()
-  }
+  const take = (chunk: Buffer) => lines.push(...chunk.toString('utf8').split('\n').filter(Boolean))
   child.stdout!.on('data', take)
   child.stderr!.on('data', take)
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
-  let browser: Browser | null = null
+  const browsers = new Map<string, Browser>()
   let ended = false
   void exited.then(() => (ended = true))
 
   const waitForLine = (pattern: RegExp, timeoutMs = 60_000) =>
     poll(() => `a line like ${pattern}; the run printed:\n${lines.slice(-40).join('\n')}\n`, timeoutMs, () => lines.find((line) => pattern.test(line)))
 
-  const profile = () => {
-    const file = portFiles(options.dataDir).find(existsSync)
-    const port = file ? readFileSync(file, 'utf8').split('\n')[0] : ''
-    return port || undefined
+  // Connects to every profile that has opened so far; a profile opened later is found on a later call.
+  const connectAll = async (): Promise<Browser[]> => {
+    if (ended) throw new Error(`The run ended:\n${lines.slice(-40).join('\n')}`)
+    for (const file of portFiles(options.dataDir)) {
+      if (!existsSync(file)) continue
+      const port = readFileSync(file, 'utf8').split('\n')[0]
+      if (!port || browsers.get(file)?.isConnected()) continue
+      browsers.set(file, await chromium.connectOverCDP(`http://127.0.0.1:${port}`))
+    }
+    return [...browsers.values()].filter((browser) => browser.isConnected())
   }
 
-  const connected = async (): Promise<Browser> => {
-    if (browser?.isConnected()) return browser
-    const port = await poll('the shell\'s Chromium', 60_000, () => (ended ? Promise.reject(new Error(`The run ended:\n${lines.join('\n')}`)) : profile()))
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
-    return browser
-  }
-
-  const pages = async () => (await connected()).contexts().flatMap((context) => context.pages())
+  const pages = async () => (await connectAll()).flatMap((browser) => browser.contexts().flatMap((context) => context.pages()))
 
   const window = async (url: RegExp, { timeoutMs = 60_000, not }: { timeoutMs?: number; not?: Page } = {}) =>
     poll(`a window on ${url}`, timeoutMs, async () => (await pages()).find((page) => page !== not && url.test(page.url())))
@@ -142,7 +140,7 @@ export async function startShellRun(options: ShellRunOptions): Promise<ShellRun>
   }
 
   const stop = async () => {
-    await browser?.close().catch(() => {})
+    await Promise.all([...browsers.values()].map((browser) => browser.close().catch(() => {})))
     if (!ended) child.kill('SIGTERM')
     await exited
   }
