@@ -161,7 +161,7 @@ export class WebContents extends EventEmitter {
     page.on('console', (message) => {
       if (message.type() === 'error') console.error(`[page] console error: ${message.text()}`)
     })
-    page.on('pageerror', (error) => console.error(`[page] uncaught error: ${error.message}`))
+    page.on('pageerror', (error) => console.error(`[page] uncaught error: ${error.stack ?? error.message}`))
   }
 
   /** Loads `url` as the launcher's own load: no will-navigate, as in a desktop shell. */

@@ -3,9 +3,8 @@
 // the player, and a restart remembers the account while the cloud holds the state.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launcherAgainstWorld, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
+import { launcherAgainstWorld, signIn, walkThrough, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
 
 const SHOTS = fileURLToPath(new URL('../../test-results/', import.meta.url))
 const PLAYER = 'Ann_Ward'
@@ -22,60 +21,41 @@ afterAll(async () => {
   await launcher?.close()
 })
 
-const step = (page: Page) => page.locator('[data-step]').last().getAttribute('data-step')
-
-async function walkThrough(page: Page): Promise<void> {
-  await page.getByRole('img', { name: 'hello' }).waitFor({ timeout: 60_000 })
-  await page.keyboard.press('Enter')
-  await expect.poll(() => step(page), { timeout: 20_000 }).toBe('language')
-  await page.getByRole('button', { name: 'Continue' }).click()
-  await expect.poll(() => step(page), { timeout: 20_000 }).toBe('theme')
-  await page.getByRole('button', { name: 'Continue' }).click()
-  await expect.poll(() => step(page), { timeout: 20_000 }).toBe('instance')
-  await page.getByRole('button', { name: 'Fabric', exact: true }).click()
-  await page.getByRole('button', { name: '1.21.11' }).first().click()
-  await page.getByRole('button', { name: 'Create instance' }).click()
-}
-
-async function signIn(run: LauncherRun, name: string): Promise<void> {
-  await run.home.getByRole('button', { name: 'Sign in with Microsoft' }).click()
-  const form = await run.window(/\/oauth20_authorize\.srf/)
-  await form.getByLabel('Player name').fill(name)
-  await form.getByRole('button', { name: 'Sign in' }).click()
-}
-
 describe('the launcher on a first start', () => {
-  it('walks through, signs in with Microsoft through the form, and shows the player on Home', async () => {
+  it('walks through, signs in with Microsoft through the form, and shows the player and the instance on Home', async () => {
     first = await launcher.start()
-    const page = first.home
-    await walkThrough(page)
-    await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: 30_000 })
+    await walkThrough(first.home, { version: '1.21.11', loader: 'Fabric' })
     await signIn(first, PLAYER)
-    await page.getByRole('heading', { name: "You're signed in" }).waitFor({ timeout: 60_000 })
-    await page.getByText(PLAYER).first().waitFor({ timeout: 30_000 })
-    await page.screenshot({ path: `${SHOTS}home-after-sign-in.png` })
+    const stage = first.home.getByTestId('home-stage')
+    await stage.getByTestId('stage-name').getByText(PLAYER).waitFor({ timeout: 30_000 })
+    await first.home.waitForTimeout(1500)
+    await first.home.screenshot({ path: `${SHOTS}home-after-sign-in.png` })
 
-    const keyId = launcher.world.fakes.cloud.calls.at(-1)!.keyId
-    const state = launcher.world.fakes.cloud.device(keyId).state
+    const cloud = launcher.world.fakes.cloud
+    const state = cloud.device(cloud.calls.at(-1)!.keyId).state
     expect({
+      stage: await stage.innerText().then((text) => [text.includes(PLAYER), text.includes('Survival'), text.includes('1.21.11')]),
       accounts: state?.accounts.map((account) => ({ name: account.name, type: account.type })),
       instances: state?.instances.map((instance) => ({ versionId: instance.versionId, loader: instance.loader })),
       problems: first.problems(),
     }).toEqual({
+      stage: [true, true, true],
       accounts: [{ name: PLAYER, type: 'microsoft' }],
       instances: [{ versionId: '1.21.11', loader: 'fabric' }],
       problems: [],
     })
-  })
+  }, 240_000)
 
   it('remembers the account and the instance after a restart', async () => {
     await first.stop()
     const again = await launcher.start(first.dataDir)
-    await again.home.getByText(PLAYER).first().waitFor({ timeout: 60_000 })
+    const stage = again.home.getByTestId('home-stage')
+    await stage.getByTestId('stage-name').getByText(PLAYER).waitFor({ timeout: 60_000 })
     expect({
       walkThrough: await again.home.locator('[data-step]').count(),
       signIn: await again.home.getByRole('button', { name: 'Sign in with Microsoft' }).count(),
+      instance: await stage.innerText().then((text) => text.includes('Survival')),
       problems: again.problems(),
-    }).toEqual({ walkThrough: 0, signIn: 0, problems: [] })
-  })
+    }).toEqual({ walkThrough: 0, signIn: 0, instance: true, problems: [] })
+  }, 240_000)
 })

@@ -37,6 +37,13 @@ export async function launcherAgainstWorld(): Promise<LauncherWorld> {
   }
   const world = await startWorld({ folder: folder('tarv-world-'), ports: 'ephemeral' })
   trustTestCertificate(world.certificate.cert)
+  // The world's cloud answers friends requests with a bare echo; the page expects a friend list.
+  world.fakes.cloud.friends = (payload) => {
+    const action = (payload as { action?: string } | null)?.action
+    if (action === 'sync') return { code: 'TARV-WORLD', friends: [] }
+    if (action === 'messages') return { messages: [] }
+    return { ok: true }
+  }
   const appDir = await buildShellApp(world.settings.build)
   const runs: ShellRun[] = []
 
@@ -44,7 +51,7 @@ export async function launcherAgainstWorld(): Promise<LauncherWorld> {
     const run = await startShellRun({ appDir, dataDir, env: world.settings.environment })
     runs.push(run)
     const home = await run.window(MAIN_WINDOW)
-    await home.waitForFunction(() => 'tarv' in window, undefined, { timeout: 60_000 })
+    await home.waitForFunction("'tarv' in window", undefined, { timeout: 60_000 })
     return { ...run, dataDir, home }
   }
 
@@ -56,3 +63,48 @@ export async function launcherAgainstWorld(): Promise<LauncherWorld> {
 
   return { world, start, close }
 }
+
+const stepOf = (page: Page) => page.locator('[data-step]').last().getAttribute('data-step')
+
+async function reachStep(page: Page, kind: string): Promise<void> {
+  const deadline = Date.now() + 30_000
+  while ((await stepOf(page)) !== kind) {
+    if (Date.now() > deadline) throw new Error(`The walk-through never reached its ${kind} step.`)
+    await page.waitForTimeout(100)
+  }
+}
+
+/** The first-start walk-through, making a first instance of `version` with `loader`, up to the sign-in screen. */
+export async function walkThrough(page: Page, { version = '1.21.11', loader = 'Fabric' } = {}): Promise<void> {
+  await page.getByText('Click anywhere or press Enter to get started').waitFor({ timeout: 60_000 })
+  await page.keyboard.press('Enter')
+  await reachStep(page, 'language')
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await reachStep(page, 'theme')
+  await page.getByRole('button', { name: 'Continue' }).click()
+  await reachStep(page, 'instance')
+  await page.getByRole('button', { name: loader, exact: true }).click()
+  await page.getByRole('button', { name: version, exact: true }).click()
+  await page.getByRole('button', { name: 'Create instance' }).click()
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor({ timeout: 30_000 })
+}
+
+/** Signs in with Microsoft through the world's form, typing `name`, and waits for Home. */
+export async function signIn(run: LauncherRun, name: string): Promise<void> {
+  await run.home.getByRole('button', { name: 'Sign in with Microsoft' }).click()
+  const form = await run.window(/\/oauth20_authorize\.srf/)
+  await form.getByLabel('Player name').fill(name)
+  await form.getByRole('button', { name: 'Sign in' }).click()
+  await run.home.getByRole('heading', { name: "You're signed in" }).waitFor({ timeout: 60_000 })
+}
+
+/** A first start up to Home, signed in as `name` with one instance. */
+export async function firstStart(launcher: LauncherWorld, name: string, options?: { version?: string; loader?: string }): Promise<LauncherRun> {
+  const run = await launcher.start()
+  await walkThrough(run.home, options)
+  await signIn(run, name)
+  return run
+}
+
+/** The launcher's data root inside a run's data folder. */
+export const launcherRoot = (run: Pick<LauncherRun, 'dataDir'>) => join(run.dataDir, 'appData', '.tarvclient')
