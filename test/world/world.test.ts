@@ -3,12 +3,14 @@ import { generateKeyPairSync, createHash, createPublicKey } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { createCloudClient, type CloudError, type DeviceIdentity } from '../../main/cloud-client'
+import { api, modrinthSettings } from '../../main/modrinth-api'
 import { defaultState } from '../../shared/cloud-state'
 import { analyzeCrash } from '../../shared/crash'
 import { trustTestCertificate } from '../kit/certificate'
 import { tempDir } from '../kit/temp'
+import { fakeClock } from '../fakes/clock'
 import { machineJava } from '../fakes/stub-game/build'
 import type { StubCrash } from './control'
 import { startWorld, type World } from './world'
@@ -121,35 +123,46 @@ describe('the local world', () => {
     })
   })
 
-  it('a silent Modrinth never answers and stalled downloads never finish what they took, until switched back', async () => {
+  it('a silent Modrinth holds the real client until its time limit, and stalled downloads never finish, until switched back', async () => {
     const { addresses, control, fakes } = await world()
     const client = fakes.mojang.version('1.21.1').paths.client
+    fakes.modrinth.useApi()
+    const clock = fakeClock(Date.now())
+    const before = modrinthSettings.clock
+    modrinthSettings.clock = clock
+    onTestFinished(() => void (modrinthSettings.clock = before))
     control.modrinth('silent')
     control.downloads('stalled')
-    let answered = false
-    const silent = http.get(`${addresses.modrinth}/v2/project/sodium`, () => (answered = true))
+    const asked = api('/project/sodium').catch((error: Error) => error.message)
     const stalled = { length: 0, received: 0, ended: false }
     const download = http.get(`${addresses.mojang}${client}`, (res) => {
       stalled.length = Number(res.headers['content-length'])
       res.on('data', (chunk: Buffer) => (stalled.received += chunk.length))
       res.on('end', () => (stalled.ended = true))
     })
-    for (const request of [silent, download]) request.on('error', () => {})
+    download.on('error', () => {})
     await expect.poll(() => fakes.modrinth.server.requests.some((r) => r.path === '/v2/project/sodium')).toBe(true)
     await expect.poll(() => stalled.received).toBeGreaterThan(0)
+    clock.advance(15_000)
+    const silent = await asked
     const list = await fetch(`${addresses.mojang}/mc/game/version_manifest_v2.json`)
     control.modrinth('answer')
     control.downloads('normal')
-    const after = await fetch(`${addresses.modrinth}/v2/project/sodium`)
+    const after = (await api('/project/sodium')) as { slug: string }
     const whole = Buffer.from(await (await fetch(`${addresses.mojang}${client}`)).arrayBuffer())
     expect({
+      silent,
       list: list.status,
-      after: after.status,
-      heldAnswered: answered,
+      after: after.slug,
       stalled: { promised: stalled.length, part: stalled.received === Math.floor(stalled.length / 2), ended: stalled.ended },
       whole: whole.equals(fakes.mojang.version('1.21.1').client),
-    }).toEqual({ list: 200, after: 200, heldAnswered: false, stalled: { promised: whole.length, part: true, ended: false }, whole: true })
-    silent.destroy()
+    }).toEqual({
+      silent: "Modrinth didn't answer, try again in a bit",
+      list: 200,
+      after: 'sodium',
+      stalled: { promised: whole.length, part: true, ended: false },
+      whole: true,
+    })
     download.destroy()
   })
 
