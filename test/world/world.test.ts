@@ -123,6 +123,37 @@ describe('the local world', () => {
     })
   })
 
+  it('takes the same switches over HTTP on its control port, and refuses what it does not know', async () => {
+    const { addresses, fakes } = await world()
+    const send = async (method: string, path: string, body?: unknown) => {
+      const answer = await fetch(`${addresses.control}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) })
+      return { status: answer.status, body: (await answer.json()) as Record<string, unknown> }
+    }
+    const seen = [
+      await send('POST', '/cloud', { mode: 'maintenance' }),
+      await send('POST', '/modrinth', { mode: 'silent' }),
+      await send('POST', '/downloads', { mode: 'stalled' }),
+      await send('POST', '/game/next', { crash: 'missingMod', args: ['stellarsky', 'skylib'] }),
+      await send('POST', '/cloud', { mode: 'sideways' }),
+      await send('POST', '/game/next', { crash: 'boredom' }),
+      await send('DELETE', '/game/next'),
+    ].map(({ status, body }) => (status === 200 ? body : { status, error: body.error }))
+    expect({ seen, cloud: fakes.cloud.standing?.kind, modrinth: fakes.modrinth.server.mode, listed: (await send('GET', '/')).body.addresses }).toEqual({
+      seen: [
+        { cloud: 'maintenance', modrinth: 'answer', downloads: 'normal', nextGame: null },
+        { cloud: 'maintenance', modrinth: 'silent', downloads: 'normal', nextGame: null },
+        { cloud: 'maintenance', modrinth: 'silent', downloads: 'stalled', nextGame: null },
+        { cloud: 'maintenance', modrinth: 'silent', downloads: 'stalled', nextGame: ['user', 'crash missingMod stellarsky skylib'] },
+        { status: 400, error: 'The cloud has no mode "sideways".' },
+        { status: 400, error: 'The stub game knows no crash "boredom".' },
+        { cloud: 'maintenance', modrinth: 'silent', downloads: 'stalled', nextGame: null },
+      ],
+      cloud: 'maintenance',
+      modrinth: 'silent',
+      listed: addresses,
+    })
+  })
+
   it('a silent Modrinth holds the real client until its time limit, and stalled downloads never finish, until switched back', async () => {
     const { addresses, control, fakes } = await world()
     const client = fakes.mojang.version('1.21.1').paths.client
