@@ -9,7 +9,7 @@ import { keepAddedAccount } from './accounts-state'
 import { store } from './store'
 import { clearSecureCache, secureCache, type TokenCache } from './token-cache'
 import { messageOf } from './error-message'
-import { systemClock, type Clock } from './cloud-client'
+import { systemClock, type Clock } from './clock'
 
 export const OFFLINE_DISABLED = 'Offline accounts are disabled'
 export const OFFLINE_LAUNCH = 'Offline accounts are disabled, sign in with Microsoft'

@@ -1,5 +1,4 @@
 // Time as the back end's timed work sees it: the system's, or one a test moves by hand.
-/** Time as a module sees it; tests hand in one they move by hand. */
 export interface Clock {
   now(): number
   sleep(ms: number): Promise<void>
@@ -15,4 +14,3 @@ export const systemClock: Clock = {
     return () => clearTimeout(timer)
   },
 }
-

@@ -82,8 +82,6 @@ export interface StateAnswer {
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>
 
-export { systemClock, type Clock }
-
 export type Method = 'GET' | 'PUT' | 'POST'
 
 export interface CloudClient {

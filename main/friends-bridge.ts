@@ -15,7 +15,7 @@
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Friend, FriendMessage, FriendsSnapshot } from '../shared/records'
-import { systemClock, type Clock } from './cloud-client'
+import { systemClock, type Clock } from './clock'
 import { friendsAction, friendsMessages, friendsSend, friendsSync } from './friends'
 import { paths } from './paths'
 

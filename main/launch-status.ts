@@ -1,7 +1,7 @@
 // The launch status: kept here, replaced whole at every change and pushed to every window of the launcher.
 import { BrowserWindow } from 'electron'
 import type { LaunchPhase, LaunchStatus } from '../shared/records'
-import { systemClock, type Clock } from './cloud-client'
+import { systemClock, type Clock } from './clock'
 import { pushTo } from './ipc-trust'
 
 export const PROGRESS_EVERY_MS = 33

@@ -40,7 +40,6 @@ export const INVALID_PIN = "This instance's loader version isn't valid"
 // Older Forge version files name this address for libraries that give none.
 const FORGE_FILES_OLD = 'https://files.minecraftforge.net/maven'
 
-
 // The pinned text becomes a folder name under versions, so only plain characters pass.
 const VERSION = /^[A-Za-z0-9._+-]{1,64}$/
 const validVersion = (value: unknown): value is string => typeof value === 'string' && VERSION.test(value) && !value.includes('..')

@@ -37,11 +37,10 @@ import {
   createCloudClient,
   getIdentity,
   isPassing,
-  systemClock,
   type CloudClient,
-  type Clock,
   type Fetcher,
 } from './cloud-client'
+import { systemClock, type Clock } from './clock'
 import { checkJavaPath, checkJvmArgs } from './jvm-args'
 import { paths } from './paths'
 
