@@ -588,12 +588,15 @@ describe('pieces of the launch', () => {
     expect(heapSizes(memory, own.split(' ').filter(Boolean))).toEqual(expected)
   })
 
-  it.each([
-    ['[main/INFO]: fine\nException in thread "main" java.lang.Error: x\n  at a.b\nbye\n', 'Exception in thread "main" java.lang.Error: x'],
-    ['[main/INFO]: fine\n[Render thread/ERROR]: Failed\n[main/INFO]: Stopping\n', '[Render thread/ERROR]: Failed'],
-    ['nothing here\n', 'Minecraft exited with code 2'],
-  ])('crashReason of %j', async (tail, expected) => {
-    expect(game.crashReason(tail, 2)).toBe(expected)
+  it.each<[string, number | null, string | null, string]>([
+    ['[main/INFO]: fine\nException in thread "main" java.lang.Error: x\n  at a.b\nbye\n', 2, null, 'Exception in thread "main" java.lang.Error: x'],
+    ['[main/INFO]: fine\n[Render thread/ERROR]: Failed\n[main/INFO]: Stopping\n', 2, null, '[Render thread/ERROR]: Failed'],
+    ['nothing here\n', 2, null, 'Minecraft exited with code 2'],
+    ['nothing here\n', null, 'SIGABRT', 'Minecraft was ended by the signal SIGABRT'],
+    ['nothing here\n', null, null, 'Minecraft was ended from outside'],
+  ])('crashReason of %j, code %j, signal %j', async (tail, code, signal, expected) => {
+    await start()
+    expect(game.crashReason(tail, code, signal)).toBe(expected)
   })
 
   it('throttles progress to one status per 33 ms, always sending the completing one', async () => {

@@ -326,7 +326,8 @@ export function crashReason(tail: string, code: number | null, signal: string | 
   for (let i = lines.length - 1; i >= 0; i -= 1) {
     if (/exception|error/i.test(lines[i])) return lines[i].trim()
   }
-  return code === null ? `Minecraft was ended by the signal ${signal ?? 'unknown'}` : `Minecraft exited with code ${code}`
+  if (code !== null) return `Minecraft exited with code ${code}`
+  return signal ? `Minecraft was ended by the signal ${signal}` : 'Minecraft was ended from outside'
 }
 
 const JOIN = /Connecting to ([A-Za-z0-9.-]+), \d+|Starting integrated minecraft server/g
