@@ -277,6 +277,13 @@ describe('a lost WebGL context in Chromium', () => {
     await expect.poll(async () => (await bgCall(page, 'picture', 'canvas'))!.drawn, { timeout: 5000 }).toBeGreaterThan(before.drawn / 2)
     expect({ drewBefore: before.drawn > 0.02, blankWhileLost: lost.drawn }).toEqual({ drewBefore: true, blankWhileLost: 0 })
   })
+
+  it('draws still pictures again once the shared still context is restored', async () => {
+    await bgCall(page, 'loseStillContext')
+    const whileLost = await bgCall(page, 'stillPng', 'rain', 32, 18)
+    await expect.poll(() => bgCall(page, 'stillPng', 'rain', 32, 18), { timeout: 5000 }).not.toBeNull()
+    expect(whileLost).toBeNull()
+  })
 })
 
 // One small reference picture per shader background at its still moment, kept under test/browser/reference/.

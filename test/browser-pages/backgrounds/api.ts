@@ -33,6 +33,8 @@ export interface BackgroundsApi {
   stillsMade(): number
   /** The still picture of a shader background at that size as a PNG data address, or null. */
   stillPng(id: string, width: number, height: number): string | null
+  /** Loses the shared still canvas's context and restores it 100 ms later. */
+  loseStillContext(): void
   /** A picture's red, green and blue values, pixel by pixel from the top-left. */
   rgbOf(url: string): Promise<number[]>
   wait(ms: number): Promise<void>

@@ -113,6 +113,12 @@ const api: BackgroundsApi = {
   count: (selector) => document.querySelectorAll(selector).length,
   stillsMade: stillCount,
   stillPng: (id, width, height) => (isShader(id) ? (drawStill(id, width, height)?.toDataURL('image/png') ?? null) : null),
+  loseStillContext: () => {
+    const gl = drawStill('stars', 16, 9)?.getContext('webgl')
+    const lose = gl?.getExtension('WEBGL_lose_context')
+    lose?.loseContext()
+    setTimeout(() => lose?.restoreContext(), 100)
+  },
   rgbOf: (url) =>
     new Promise((resolve, reject) => {
       const image = new Image()

@@ -1,5 +1,6 @@
 // Compiles one shader background for a WebGL 1 context and draws it at a given time; also the
 // still pictures the picker shows, drawn on one shared context for every tile.
+import { keepContext } from '../../components/motion/context-loss'
 import { SHADER_TABLE, STILL_TIME, type ShaderId } from './backgrounds'
 import { COMMON, VERTEX } from './shader-pictures'
 
@@ -80,7 +81,11 @@ export const STILL_HEIGHT = 540
 /** The shared still canvas holding the picture of `id` at STILL_TIME, or null. */
 export function drawStill(id: ShaderId, width: number, height: number): HTMLCanvasElement | null {
   if (typeof document === 'undefined') return null
-  stillCanvas ??= document.createElement('canvas')
+  if (!stillCanvas) {
+    stillCanvas = document.createElement('canvas')
+    // Stills and swap pictures are drawn on demand, so a restored context simply serves the next one.
+    keepContext(stillCanvas, () => {})
+  }
   if (stillCanvas.width !== width) stillCanvas.width = width
   if (stillCanvas.height !== height) stillCanvas.height = height
   const gl = stillCanvas.getContext('webgl', { antialias: false, alpha: false, preserveDrawingBuffer: true })
