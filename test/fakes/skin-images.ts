@@ -7,37 +7,16 @@
  *   skins.url                                // the service's base address
  */
 import { createHash } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
+import { encodePng, image } from '../../scripts/cosmetics/png'
 import { type FakeServer, type ServerOptions, sendBytes, startHttpServer } from '../kit/http'
-import { crc32 } from './zip'
 
 type Pixel = (x: number, y: number) => [number, number, number, number]
 
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'latin1')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
 /** A PNG (8-bit RGBA) drawn pixel by pixel. */
 export function png(width: number, height: number, pixel: Pixel): Buffer {
-  const rows = Buffer.alloc((width * 4 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) Buffer.from(pixel(x, y)).copy(rows, y * (width * 4 + 1) + 1 + x * 4)
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  const picture = image(width, height)
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) picture.data.set(pixel(x, y), (y * width + x) * 4)
+  return encodePng(picture)
 }
 
 const coloursOf = (who: string) => {
