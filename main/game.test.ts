@@ -85,6 +85,21 @@ const plan = (folder: string, ...lines: string[]) => {
   mkdirSync(folder, { recursive: true })
   writeFileSync(join(folder, 'stub-plan.txt'), lines.join('\n'))
 }
+// Loaded with the back end of the test, since it points that back end's loader module at itself.
+async function useFabricMeta(): Promise<void> {
+  const { startFakeFabricMeta } = await import('../test/fakes/fabric-meta')
+  ;(await startFakeFabricMeta({ mainClass: STUB_MAIN_CLASS })).useHost()
+}
+
+/** A companion-mod build for 1.21.11 among the app's resources; answers its path. */
+async function companionJar(): Promise<string> {
+  const { app } = await import('electron')
+  const jar = join(app.getAppPath(), 'resources', 'mods', 'tarvclient-1.21.11.jar')
+  mkdirSync(dirname(jar), { recursive: true })
+  writeFileSync(jar, 'companion')
+  return jar
+}
+
 const gameFolder = () => backend.paths.game
 const instanceFolder = () => join(backend.paths.instances, INSTANCE.id)
 const launch = (version = '1.21.11', server?: string, instanceId?: string) =>
@@ -337,9 +352,7 @@ describe('the launch road with a real JVM', () => {
   ])('with %s, a Fabric instance installs its pinned loader and starts the Fabric version with its properties', async (_case, pinned, build) => {
     const instance: InstanceRecord = { ...INSTANCE, loader: 'fabric' }
     await start(state({}, { instances: [instance] }))
-    // Loaded with the back end of this test, since it points that back end's loader module at itself.
-    const { startFakeFabricMeta } = await import('../test/fakes/fabric-meta')
-    ;(await startFakeFabricMeta({ mainClass: STUB_MAIN_CLASS })).useHost()
+    await useFabricMeta()
     plan(instanceFolder(), 'exit 0')
     if (pinned) writeFileSync(join(instanceFolder(), 'tarv-loader.json'), JSON.stringify(pinned))
     await launch('1.21.1', undefined, instance.id)
@@ -365,12 +378,8 @@ describe('the launch road with a real JVM', () => {
     ['without a build starts vanilla', '1.21.1', false],
   ])('a plain launch of a version %s', async (_case, version, fabric) => {
     await start()
-    const { startFakeFabricMeta } = await import('../test/fakes/fabric-meta')
-    ;(await startFakeFabricMeta({ mainClass: STUB_MAIN_CLASS })).useHost()
-    const { app } = await import('electron')
-    const jar = join(app.getAppPath(), 'resources', 'mods', 'tarvclient-1.21.11.jar')
-    mkdirSync(dirname(jar), { recursive: true })
-    writeFileSync(jar, 'companion')
+    await useFabricMeta()
+    const jar = await companionJar()
     const modsFolder = join(backend.paths.launcher, 'performance', version)
     const asked: string[] = []
     const services = await import('./launch-services')
@@ -399,12 +408,8 @@ describe('the launch road with a real JVM', () => {
 
   it('plays with what the performance-mods folder holds once it has waited 20 s for their check and 2 s for its stop', async () => {
     await start()
-    const { startFakeFabricMeta } = await import('../test/fakes/fabric-meta')
-    ;(await startFakeFabricMeta({ mainClass: STUB_MAIN_CLASS })).useHost()
-    const { app } = await import('electron')
-    const jar = join(app.getAppPath(), 'resources', 'mods', 'tarvclient-1.21.11.jar')
-    mkdirSync(dirname(jar), { recursive: true })
-    writeFileSync(jar, 'companion')
+    await useFabricMeta()
+    await companionJar()
     const modsFolder = join(backend.paths.launcher, 'performance', '1.21.11')
     mkdirSync(modsFolder, { recursive: true })
     const services = await import('./launch-services')

@@ -177,27 +177,28 @@ describe('later launches', () => {
     })
   })
 
-  it('give up on a silent Modrinth after 15 s, asking it once, and change nothing', async () => {
-    const { fakeClock } = await import('../test/fakes/clock')
-    const clock = fakeClock()
-    ;(await import('./modrinth-api')).modrinthSettings.clock = clock
+  /** A stale folder's check, under way once it has asked a Modrinth that never answers. */
+  async function checkAgainstSilentModrinth() {
     const { misbehave } = await import('../test/kit/http')
     modrinth.server.route(/^GET \/v2\//, misbehave.hang())
     makeStale()
     const before = { folder: folderNow(), asked: asked() }
     const checking = run()
     await vi.waitFor(() => expect(asked()).toBe(before.asked + 1))
+    return { before, checking }
+  }
+
+  it('give up on a silent Modrinth after 15 s, asking it once, and change nothing', async () => {
+    const { fakeClock } = await import('../test/fakes/clock')
+    const clock = fakeClock()
+    ;(await import('./modrinth-api')).modrinthSettings.clock = clock
+    const { before, checking } = await checkAgainstSilentModrinth()
     clock.advance(15_000)
     expect({ answer: await checking, folder: folderNow(), asked: asked() }).toEqual({ answer: folderOf(), folder: before.folder, asked: before.asked + 1 })
   })
 
   it('stop when the launch stops waiting, leaving the folder as it was', async () => {
-    const { misbehave } = await import('../test/kit/http')
-    modrinth.server.route(/^GET \/v2\//, misbehave.hang())
-    makeStale()
-    const before = { folder: folderNow(), asked: asked() }
-    const checking = run()
-    await vi.waitFor(() => expect(asked()).toBe(before.asked + 1))
+    const { before, checking } = await checkAgainstSilentModrinth()
     mod.stopPerformanceMods('1.21.1')
     expect({ answer: await checking, folder: folderNow() }).toEqual({ answer: folderOf(), folder: before.folder })
   })
