@@ -1,5 +1,5 @@
 import { createHash, getHashes } from 'node:crypto'
-import { type Stats, type WriteStream, createWriteStream, statSync, writeFile as writeFileNow } from 'node:fs'
+import { type Stats, type WriteStream, chmodSync, closeSync, createWriteStream, openSync, renameSync, statSync, writeSync, writevSync } from 'node:fs'
 import { chmod, mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { setMaxListeners } from 'node:events'
 import { basename, dirname } from 'node:path'
@@ -143,9 +143,22 @@ function folderReady(folder: string): Promise<void> {
   return made
 }
 
-// The callback form: the promise form opens a file handle object per file, which costs more than the write.
-const writeWhole = (path: string, body: Buffer) =>
-  new Promise<void>((resolve, reject) => writeFileNow(path, body, (error) => (error ? reject(error) : resolve())))
+/**
+ * Writes a held body to a new file at once. A thread-pool round trip for each open, write and close costs the event
+ * loop more than the direct calls do when thousands of small files arrive together.
+ */
+function writeHeld(path: string, chunks: Buffer[], size: number): void {
+  const file = openSync(path, 'w')
+  try {
+    let written = writevSync(file, chunks)
+    if (written < size) {
+      const rest = Buffer.concat(chunks, size)
+      while (written < size) written += writeSync(file, rest, written, size - written)
+    }
+  } finally {
+    closeSync(file)
+  }
+}
 
 /** The player's sentence for a transfer that broke off, naming the file; the HTTP client's own words stay the cause. */
 function brokenTransfer(item: DownloadItem, error: unknown): Error {
@@ -205,7 +218,7 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
     }
     const timer = setTimeout(() => finish(new Error(`The download from ${url} stalled.`)), downloadSettings.idleTimeoutMs)
 
-    const putInPlace = async (body: Buffer | null) => {
+    const putInPlace = async (body: Buffer[] | null) => {
       const digest = sha1.digest('hex')
       if ((item.sha1 && digest !== item.sha1.toLowerCase()) || (other && other.digest('hex') !== item.checksum!.value.toLowerCase())) {
         throw new Error(`Checksum mismatch for ${url}`)
@@ -213,10 +226,13 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       if (body) {
         await folderReady(folder)
         wrote = true
-        await writeWhole(part, body)
+        writeHeld(part, body, heldBytes)
+        if (item.executable && !windows) chmodSync(part, 0o755)
+        renameSync(part, item.path)
+      } else {
+        if (item.executable && !windows) await chmod(part, 0o755)
+        await rename(part, item.path)
       }
-      if (item.executable && !windows) await chmod(part, 0o755)
-      await rename(part, item.path)
       wrote = false
       // Only the kinds that are hash-checked on reuse need a stamp.
       if (item.sha1 && (item.executable || CODE.test(item.path))) {
@@ -224,7 +240,7 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
         rememberVerified(item.path, stampOf(status.size, status.mtimeMs, digest))
       }
     }
-    const settle = (body: Buffer | null) => {
+    const settle = (body: Buffer[] | null) => {
       if (settled) return
       placing = true
       clearTimeout(timer)
@@ -273,7 +289,7 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
         return false
       },
       onEnd() {
-        if (!file && held) return settle(held.length === 1 ? held[0] : Buffer.concat(held, heldBytes))
+        if (!file && held) return settle(held)
         const writer = file
         if (!writer) return
         writer.once('close', () => settle(null))
