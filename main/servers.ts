@@ -5,6 +5,7 @@ import dns from 'node:dns/promises'
 import { isIP } from 'node:net'
 import net from 'node:net'
 import { SERVER_STATUS_URL, WEBSITE_URL } from '../shared/config'
+import { motdText, serviceMotd } from '../shared/motd'
 import type { ServerStatus } from '../shared/records'
 
 export const PING_TIMEOUT = 5_000
@@ -193,21 +194,17 @@ export async function fetchPublicStatus(address: string): Promise<ServerStatus> 
     online?: unknown
     players?: { online?: unknown; max?: unknown }
     icon?: unknown
-    motd?: { raw?: unknown; clean?: unknown }
+    motd?: unknown
     protocol?: { name?: unknown }
     version?: unknown
   }
   if (answer?.online !== true) throw new Error('No response')
-  // The service's clean lines keep scrambled characters as text; its raw lines still mark them, so they can go.
-  const lines = (value: unknown) => (Array.isArray(value) ? value.filter((line) => typeof line === 'string').join(' ') : undefined)
-  const raw = lines(answer.motd?.raw)
-  const clean = lines(answer.motd?.clean)
   return present({
     online: true,
     players: countOf(answer.players?.online),
     maxPlayers: countOf(answer.players?.max),
     icon: icon(answer.icon),
-    motd: raw !== undefined ? motdText(raw) : clean !== undefined ? motdText(clean, false) : undefined,
+    motd: serviceMotd(answer.motd),
     version: textOf(answer.protocol?.name) ?? textOf(answer.version),
   })
 }
@@ -328,14 +325,6 @@ export function flatten(description: unknown, obfuscated = false): string {
   const scrambled = typeof own === 'boolean' ? own : obfuscated
   const shown = typeof text === 'string' && !scrambled ? text : ''
   return shown + (Array.isArray(extra) ? extra.map((part) => flatten(part, scrambled)).join('') : '')
-}
-
-// "§k" scrambles what follows up to a reset ("§r") or a colour code (hex digits, and "§x" that opens a hex colour).
-const SCRAMBLED = /§k(?:[^§]|§[^0-9a-frx])*/gi
-
-function motdText(text: string, stripCodes = true): string | undefined {
-  const plain = (stripCodes ? text.replace(SCRAMBLED, '').replace(/§[\s\S]?/g, '') : text).replace(/\s+/g, ' ').trim()
-  return plain || undefined
 }
 
 // A server or the service may send anything in these fields; the page gets numbers and text or nothing.

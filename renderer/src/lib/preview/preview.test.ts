@@ -210,4 +210,21 @@ describe('server status', () => {
       '/3/Play.Example.test%3A25566',
     ])
   })
+
+  it.each([
+    [
+      'its raw lines, leaving scrambled parts out',
+      { raw: ['§6§kaa§r §eWelcome to §lStone', '§kzz§r Now open'], clean: ['aa Welcome to Stone', 'zz Now open'] },
+      'Welcome to Stone Now open',
+    ],
+    ['its clean lines when it sends no raw ones', { clean: ['  Welcome to   the', 'server  '] }, 'Welcome to the server'],
+  ])("reads the public service's message of the day from %s", async (_case, motd, expected) => {
+    const dev = await startHttpServer()
+    dev.route('GET /__tarv/server-status', (_req, res) => sendJson(res, 502, { error: 'no ping here' }))
+    const service = await startHttpServer()
+    service.route(/^GET \/3\//, (_req, res) => sendJson(res, 200, { online: true, motd }))
+    pageHosts.previewDevServer = dev.url
+    pageHosts.serverStatus = service.url
+    expect(await start().servers.status('play.example.test')).toEqual({ online: true, motd: expected })
+  })
 })
