@@ -306,20 +306,20 @@ describe('ban and maintenance pushes', () => {
   })
 })
 
-
 describe('one-time sign-out', () => {
   function markerPath() {
     return join(mods.folders.userDataDir, 'signed-out-0.4.0')
   }
 
+  /** A removal that notes each id and then takes the account off the list. */
+  const removingInto = (removed: string[]) => async (id: string) => {
+    removed.push(id)
+    await mods.store.store.removeAccount(id)
+  }
+
   it('signs every saved account out once, writes the marker, and answers an empty list', async () => {
     const removed: string[] = []
-    await startBackend(STATE, () =>
-      mods.accounts.useAccountRemoval(async (id) => {
-        removed.push(id)
-        await mods.store.store.removeAccount(id)
-      }),
-    )
+    await startBackend(STATE, () => mods.accounts.useAccountRemoval(removingInto(removed)))
     const [first, second] = await Promise.all([invoke('accounts:list'), invoke('accounts:list')])
     expect({ first, second, removed }).toEqual({
       first: { accounts: [], selectedId: null },
@@ -357,12 +357,7 @@ describe('one-time sign-out', () => {
 
   it('never removes an account added in this run, even when the run before it could not read the state', async () => {
     const removed: string[] = []
-    await startBackend(STATE, () =>
-      mods.accounts.useAccountRemoval(async (id) => {
-        removed.push(id)
-        await mods.store.store.removeAccount(id)
-      }),
-    )
+    await startBackend(STATE, () => mods.accounts.useAccountRemoval(removingInto(removed)))
     cloud.fail({ kind: 'status', status: 400, body: { error: 'Bad request.' } })
     await invoke('accounts:list')
     const added = { id: '5d1c7a4e-2b3f-4c6d-8e9f-0a1b2c3d4e5f', type: 'microsoft' as const, name: 'Carol', uuid: 'c0c0c0c0c0c04c0c8c0c0c0c0c0c0c0c' }

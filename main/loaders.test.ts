@@ -249,13 +249,19 @@ describe('loader jars that run are checked against the SHA-1 the maven publishes
     expect(existsSync(gameFile('libraries', loaderJar().path))).toBe(false)
   })
 
-  it('Fabric: a reused loader jar of the right size but other bytes is fetched again', async () => {
-    await installVersion('1.21.1')
-    await loaders.installLoader(fabricPin, 'java')
+  /** Changes the installed loader jar's last byte, keeping its size; answers its path. */
+  const spoilLoaderJar = () => {
     const jar = gameFile('libraries', loaderJar().path)
     const bytes = readFileSync(jar)
     bytes[bytes.length - 1] ^= 0xff
     writeFileSync(jar, bytes)
+    return jar
+  }
+
+  it('Fabric: a reused loader jar of the right size but other bytes is fetched again', async () => {
+    await installVersion('1.21.1')
+    await loaders.installLoader(fabricPin, 'java')
+    const jar = spoilLoaderJar()
     await loaders.installLoader(fabricPin, 'java')
     expect(readFileSync(jar)).toEqual(loaderJar().bytes)
   })
@@ -279,10 +285,7 @@ describe('loader jars that run are checked against the SHA-1 the maven publishes
     await installVersion('1.21.1')
     await loaders.installLoader(fabricPin, 'java')
     const file = olderVersionFile()
-    const jar = gameFile('libraries', loaderJar().path)
-    const bytes = readFileSync(jar)
-    bytes[bytes.length - 1] ^= 0xff
-    writeFileSync(jar, bytes)
+    const jar = spoilLoaderJar()
     maven()
     const outcome = await loaders.installLoader(fabricPin, 'java').catch((error: Error) => error.message)
     const checked = JSON.parse(readFileSync(file, 'utf8')).libraries.every((library: { downloads?: unknown }) => library.downloads)
