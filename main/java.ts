@@ -43,8 +43,8 @@ const fileExists = (path: string) =>
   )
 
 /**
- * A runtime keeps code in files without an extension ("lib/modules" holds every class of the platform), which a check
- * by size alone would reuse whatever is in them; such a file that does not match its SHA-1 is deleted here and
+ * A runtime keeps code in files without an extension ("lib/modules" holds every class of the platform), and a check
+ * by size alone would reuse them whatever they hold; such a file that does not match its SHA-1 is deleted here and
  * fetched again. Executables are hash-checked by the downloader itself.
  */
 async function checkReusedCode(items: DownloadItem[]): Promise<void> {
