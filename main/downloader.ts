@@ -116,11 +116,13 @@ function lookUp(path: string): Stats | null {
   }
 }
 
+const hashChecked = (item: DownloadItem) => item.executable === true || CODE.test(item.path)
+
 async function isPresent(item: DownloadItem): Promise<boolean> {
   const status = lookUp(item.path)
   if (!status || !status.isFile()) return false
   if (item.size === undefined ? status.size === 0 : status.size !== item.size) return false
-  if (!CODE.test(item.path) && !item.executable) return true
+  if (!hashChecked(item)) return true
   if (item.sha1) return verifyFile(item.path, item.sha1, status)
   if (item.checksum) return verifyOther(item.path, item.checksum)
   return true
@@ -235,7 +237,7 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       }
       wrote = false
       // Only the kinds that are hash-checked on reuse need a stamp.
-      if (item.sha1 && (item.executable || CODE.test(item.path))) {
+      if (item.sha1 && hashChecked(item)) {
         const status = await stat(item.path)
         rememberVerified(item.path, stampOf(status.size, status.mtimeMs, digest))
       }
@@ -322,8 +324,6 @@ async function exclusive(key: string, work: (waited: boolean) => Promise<void>):
 }
 
 type Verdict = 'present' | 'missing' | 'check'
-
-const hashChecked = (item: DownloadItem) => item.executable === true || CODE.test(item.path)
 
 /**
  * What can be told of an item without reading it: present (the size passes and, for a kind checked by hash, the
