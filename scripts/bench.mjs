@@ -1,9 +1,10 @@
-// npm run bench [-- ROUNDS]: builds the page as a release would, bundles the benchmark like the back end (the install
-// library needs its shim; the shell is the test stand-in) and runs it. The file host runs from source.
+// npm run bench [-- ROUNDS]: builds the page as a release would, bundles the benchmark with the back end's own
+// options (only the shell is the test stand-in) and runs it. The file host runs from source.
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { build } from 'esbuild'
 import { build as buildPage } from 'vite'
+import { backEndOptions } from './build.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = `${root}.tmp/bench`
@@ -17,19 +18,12 @@ await buildPage({
   build: { outDir: pageFolder, emptyOutDir: true },
 })
 await build({
+  ...backEndOptions,
   entryPoints: { run: 'scripts/bench/run.ts', install: 'scripts/bench/install.ts', launch: 'scripts/bench/launch.ts' },
   outdir: out,
   outExtension: { '.js': '.cjs' },
-  bundle: true,
-  platform: 'node',
-  format: 'cjs',
-  target: 'node20',
+  sourcemap: false,
   external: ['playwright-core'],
-  alias: {
-    '@xmcl/core/utils': fileURLToPath(new URL('../main/shims/xmcl-core-utils.ts', import.meta.url)),
-    electron: fileURLToPath(new URL('../test/electron/index.ts', import.meta.url)),
-  },
-  logLevel: 'warning',
-  absWorkingDir: root,
+  alias: { ...backEndOptions.alias, electron: fileURLToPath(new URL('../test/electron/index.ts', import.meta.url)) },
 })
 execFileSync(process.execPath, [`${out}/run.cjs`, pageFolder, ...process.argv.slice(2)], { stdio: 'inherit' })

@@ -1,4 +1,4 @@
-// npm run bench: the launcher against the seeded file set, side by side with curl + sha1sum, N rounds with every
+// npm run bench [-- ROUNDS]: the launcher against the seeded file set, side by side with curl + sha1sum, N rounds with every
 // measure taken once per round (so a drift of the machine's speed reaches both sides of a pair alike), then one
 // table. Each measure is one record of the list below; a new row is one more record.
 //
