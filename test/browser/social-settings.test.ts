@@ -167,13 +167,28 @@ describe('Settings page in Chromium', () => {
     await page.keyboard.type('sync')
     await page.getByText('1 result').waitFor()
     await page.keyboard.press('Enter')
-    await page.waitForTimeout(1000)
-    const placement = await page.evaluate(() => {
+    // The setting's spotlight springs in and fades 1400 ms later, while the column scrolls to it: wait for both
+    // rather than a fixed time, catching the spotlight at its full strength.
+    const fullyLit = page
+      .waitForFunction(() => {
+        const spot = document.querySelectorAll('[data-setting="theme-sync"] > div[aria-hidden]')
+        const last = spot[spot.length - 1]
+        return last !== undefined && Number(getComputedStyle(last).opacity) > 0.99
+      }, undefined, { polling: 'raf', timeout: 10_000 })
+      .then(
+        () => 1,
+        () => 0,
+      )
+    const centred = () => {
       const spot = document.querySelector('[data-setting="theme-sync"]')!.getBoundingClientRect()
       const column = document.querySelector('[data-setting="theme-sync"]')!.closest('[data-page-scroll]')!.getBoundingClientRect()
       return Math.abs(spot.top + spot.height / 2 - (column.top + column.height / 2)) <= 1
-    })
-    const lit = await page.locator('[data-setting="theme-sync"] > div[aria-hidden]').last().evaluate((el) => Number(getComputedStyle(el).opacity))
+    }
+    const placement = await page.waitForFunction(centred, undefined, { timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    )
+    const lit = await fullyLit
     await page.screenshot({ path: `${SHOTS}/settings-lit.png` })
 
     await page.getByRole('button', { name: 'Appearance' }).click()
