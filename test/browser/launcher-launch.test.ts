@@ -1,10 +1,10 @@
 // Launch from Home on a Fabric instance, with the whole launcher against the local world: the version, the loader
 // and the Java runtime come from the world, the stub game runs on the machine's real JVM, the console window follows
 // its log, and Stop ends it.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CONSOLE_WINDOW, firstStart, launcherAgainstWorld, launcherRoot, type LauncherWorld } from '../kit/launcher-run'
+import { findFiles, firstStart, launchFromHome, launcherAgainstWorld, launcherRoot, type LauncherWorld } from '../kit/launcher-run'
 
 const PLAYER = 'Bo_Lund'
 let launcher: LauncherWorld
@@ -17,36 +17,23 @@ afterAll(async () => {
   await launcher?.close()
 })
 
-/** Every file called `name` under `folder`. */
-function findAll(folder: string, name: string): string[] {
-  if (!existsSync(folder)) return []
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(entry.parentPath, entry.name)
-    if (entry.isDirectory()) return findAll(path, name)
-    return entry.name === name ? [path] : []
-  })
-}
-
 describe('Launch', () => {
   it('installs from the world, runs the game on the real JVM, follows it in the console and stops it', async () => {
     const run = await firstStart(launcher, PLAYER, { version: '1.21.11', loader: 'Fabric' })
-    const launch = run.home.getByTestId('home-stage').getByRole('button', { name: 'Launch' })
-    await launch.click()
-
-    const console = await run.window(CONSOLE_WINDOW, { timeoutMs: 180_000 })
+    const console = await launchFromHome(run)
     await console.getByText('Playing').first().waitFor({ timeout: 180_000 })
     await console.getByText('Show log').click()
     await console.getByText(`Setting user: ${PLAYER}`).waitFor({ timeout: 60_000 })
     const root = launcherRoot(run)
     const mojang = launcher.world.fakes.mojang
-    const stubArgs = findAll(join(root, 'instances'), 'stub-args.txt')
+    const stubArgs = findFiles(join(root, 'instances'), 'stub-args.txt')
 
     await console.getByRole('button', { name: 'Hide log' }).click()
     await console.getByRole('button', { name: 'Stop', exact: true }).click()
     await run.home.getByTestId('home-stage').locator('button[data-phase="idle"]').waitFor({ timeout: 60_000 })
     expect({
       args: stubArgs.map((file) => readFileSync(file, 'utf8').includes(PLAYER)),
-      runtimes: findAll(join(root, 'runtime'), '.tarv-installed').length > 0,
+      runtimes: findFiles(join(root, 'runtime'), '.tarv-installed').length > 0,
       clientJar: mojang.host.hits(mojang.version('1.21.11').paths.client),
       problems: run.problems(),
     }).toEqual({ args: [true], runtimes: true, clientJar: 1, problems: [] })

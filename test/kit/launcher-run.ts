@@ -4,7 +4,7 @@
 //   const { world, start } = await launcherAgainstWorld()   // beforeAll; close() in afterAll
 //   const run = await start()                               // a launcher process; run.home is its main window
 //   const again = await start(run.dataDir)                  // a restart on the same data
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -108,3 +108,19 @@ export async function firstStart(launcher: LauncherWorld, name: string, options?
 
 /** The launcher's data root inside a run's data folder. */
 export const launcherRoot = (run: Pick<LauncherRun, 'dataDir'>) => join(run.dataDir, 'appData', '.tarvclient')
+
+/** Every file called `name` under `folder`, at any depth. */
+export function findFiles(folder: string, name: string | RegExp): string[] {
+  if (!existsSync(folder)) return []
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name)
+    if (entry.isDirectory()) return findFiles(path, name)
+    return (typeof name === 'string' ? entry.name === name : name.test(entry.name)) ? [path] : []
+  })
+}
+
+/** Presses Launch on Home and answers the console window once it is open. */
+export async function launchFromHome(run: LauncherRun): Promise<Page> {
+  await run.home.getByTestId('home-stage').getByRole('button', { name: 'Launch' }).click()
+  return run.window(CONSOLE_WINDOW, { timeoutMs: 180_000 })
+}

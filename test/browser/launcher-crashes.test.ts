@@ -1,0 +1,55 @@
+// Crashes of the stub game on the whole launcher, against the local world: the console window shows the crash with
+// its fix, Fix it makes the change (more memory; the missing mod installed from the world's Modrinth) and the game
+// runs again.
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { findFiles, firstStart, launchFromHome, launcherAgainstWorld, launcherRoot, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
+
+let launcher: LauncherWorld
+let run: LauncherRun
+
+beforeAll(async () => {
+  launcher = await launcherAgainstWorld()
+  run = await firstStart(launcher, 'Cy_Moss', { version: '1.21.11', loader: 'Fabric' })
+}, 240_000)
+
+afterAll(async () => {
+  await launcher?.close()
+})
+
+const cloudState = () => {
+  const cloud = launcher.world.fakes.cloud
+  return cloud.device(cloud.calls.at(-1)!.keyId).state
+}
+
+describe('a crash in the console window', () => {
+  it('out of memory: Fix it gives the game more memory and plays again', async () => {
+    const before = cloudState()?.settings.memoryMb
+    launcher.world.control.nextGame({ crash: 'memory' })
+    const console = await launchFromHome(run)
+    await console.getByText('Minecraft ran out of memory').waitFor({ timeout: 180_000 })
+    const offer = await console.getByText(/^Give Minecraft \d+ GB of memory and start it again$/).innerText()
+    await console.getByRole('button', { name: 'Fix it' }).click()
+    await console.getByText('Playing').first().waitFor({ timeout: 180_000 })
+    const after = cloudState()?.settings.memoryMb
+    await console.getByRole('button', { name: 'Stop', exact: true }).click()
+    await run.home.getByTestId('home-stage').locator('button[data-phase="idle"]').waitFor({ timeout: 60_000 })
+    expect({ offer, raised: after! > before!, problems: run.problems() }).toEqual({
+      offer: `Give Minecraft ${after! / 1024} GB of memory and start it again`,
+      raised: true,
+      problems: [],
+    })
+  }, 300_000)
+
+  it('a missing mod: Fix it installs it from the world and plays again', async () => {
+    launcher.world.control.nextGame({ crash: 'missingMod', args: ['stellarsky', 'skylib'] })
+    const console = await launchFromHome(run)
+    await console.getByText('Install skylib and start it again').waitFor({ timeout: 180_000 })
+    await console.getByRole('button', { name: 'Fix it' }).click()
+    await console.getByText('Playing').first().waitFor({ timeout: 180_000 })
+    const mods = findFiles(join(launcherRoot(run), 'instances'), /^skylib.*\.jar$/)
+    await console.getByRole('button', { name: 'Stop', exact: true }).click()
+    await run.home.getByTestId('home-stage').locator('button[data-phase="idle"]').waitFor({ timeout: 60_000 })
+    expect({ installed: mods.length, problems: run.problems() }).toEqual({ installed: 1, problems: [] })
+  }, 300_000)
+})
