@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { errorBoxesAnswered } from './dialogs'
 import { preventable } from './events'
 import { appPath, dataPath } from './folders'
-import { reportUnanswered } from './ipc'
+import { endingBegins, reportUnanswered } from './ipc'
 import { closeProfiles, useProfiles } from './sessions'
 import { BrowserWindow, windowEvents } from './windows'
 import type { ProfileHooks } from './chromium'
@@ -108,6 +108,7 @@ async function quit(): Promise<void> {
   app.emit('before-quit', before)
   if (before.defaultPrevented) return
   quitting = true
+  endingBegins()
   await errorBoxesAnswered()
   for (const window of BrowserWindow.getAllWindows()) {
     if (!window.close()) {
@@ -130,6 +131,7 @@ let finishing: Promise<void> | null = null
 function finish(code: number): Promise<void> {
   finishing ??= (async () => {
     quitting = true
+    endingBegins()
     reportUnanswered()
     await closeProfiles()
     if (lockFile) rmSync(lockFile, { force: true })

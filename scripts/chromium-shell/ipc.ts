@@ -67,6 +67,12 @@ export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: 
 const UNANSWERED_AFTER_MS = 120_000
 const pending = new Map<number, { channel: string; since: number }>()
 let nextCall = 1
+let ending = false
+
+/** From here on, a page that closes still owes its unanswered requests to the report at the end. */
+export function endingBegins(): void {
+  ending = true
+}
 
 function isMessage(value: unknown): value is BridgeMessage {
   if (!value || typeof value !== 'object') return false
@@ -94,6 +100,13 @@ export async function bridgeMessage(source: BindingSource, message: unknown): Pr
   const call = nextCall++
   pending.set(call, { channel, since: Date.now() })
   const late = setTimeout(() => console.error(`[shell] The bridge request '${channel}' has had no answer for 120 s.`), UNANSWERED_AFTER_MS)
+  // A page the back end closes while it runs is owed no answer: none could reach it, as in a desktop shell.
+  const forget = () => {
+    if (ending) return
+    clearTimeout(late)
+    pending.delete(call)
+  }
+  sender.once('destroyed', forget)
   try {
     return { ok: true, value: structuredClone(await handler(event, ...args)) }
   } catch (error) {
@@ -101,6 +114,7 @@ export async function bridgeMessage(source: BindingSource, message: unknown): Pr
   } finally {
     clearTimeout(late)
     pending.delete(call)
+    sender.off('destroyed', forget)
   }
 }
 

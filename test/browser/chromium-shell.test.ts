@@ -115,6 +115,18 @@ describe('the Chromium shell', () => {
     })
   })
 
+  it.each([
+    ['reports a request still unanswered when the launcher quits', 'quit', ["[shell] The bridge request 'app:open-external' was never answered"]],
+    ['owes no answer to a page the back end closed before quitting', 'close and quit', []],
+  ])('%s', async (_name, ending, reported) => {
+    const { run, page } = await start()
+    void order(page, 'hold').catch(() => {})
+    await run.waitForLine(/order hold/)
+    void order(page, ending).catch(() => {})
+    await run.exited
+    expect(run.problems().map((line) => line.replace(/ \(asked .*$/, ''))).toEqual(reported)
+  })
+
   it('seals with a key only its owner reads, which survives a restart, and refuses a second start', async () => {
     const first = await start()
     await order(first.page, 'seal')

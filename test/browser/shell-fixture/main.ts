@@ -56,6 +56,15 @@ function start(): void {
     }
     if (order === 'open') await shell.openExternal('https://example.invalid/page')
     if (order === 'refuse') await shell.openExternal('file:///etc/passwd')
+    if (order === 'hold') await new Promise(() => {})
+    // After this order's own answer, so only the held one is left.
+    if (order === 'close and quit') {
+      setImmediate(() => {
+        window.destroy()
+        app.quit()
+      })
+    }
+    if (order === 'quit') setImmediate(() => app.quit())
     if (order === 'fail start') {
       dialog.showErrorBox('Cannot start', 'The fixture gives up.')
       app.quit()
