@@ -1,5 +1,5 @@
 import { createHash, getHashes } from 'node:crypto'
-import { type Stats, type WriteStream, chmodSync, closeSync, createWriteStream, openSync, renameSync, statSync, writeSync, writevSync } from 'node:fs'
+import { type Stats, type WriteStream, close as closeNow, createWriteStream, open as openNow, statSync, writev as writevNow } from 'node:fs'
 import { chmod, mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { setMaxListeners } from 'node:events'
 import { basename, dirname } from 'node:path'
@@ -129,7 +129,7 @@ async function isPresent(item: DownloadItem): Promise<boolean> {
 }
 
 // Bodies up to this size are held in memory and written in one go: most game files are small, and one write of the
-// whole file costs far less than a stream's open, writes and close.
+// whole file costs far less than a stream's many writes.
 const SMALL_BODY = 1024 * 1024
 
 // Folders are made once per run, off the event loop; every transfer into the same folder waits for the same call.
@@ -145,21 +145,31 @@ function folderReady(folder: string): Promise<void> {
   return made
 }
 
-/**
- * Writes a held body to a new file at once. A thread-pool round trip for each open, write and close costs the event
- * loop more than the direct calls do when thousands of small files arrive together.
- */
-function writeHeld(path: string, chunks: Buffer[], size: number): void {
-  const file = openSync(path, 'w')
-  try {
-    let written = writevSync(file, chunks)
-    if (written < size) {
-      const rest = Buffer.concat(chunks, size)
-      while (written < size) written += writeSync(file, rest, written, size - written)
-    }
-  } finally {
-    closeSync(file)
-  }
+/** Opens a new file for writing, answering its descriptor. */
+const openToWrite = (path: string) =>
+  new Promise<number>((resolve, reject) => openNow(path, 'w', (error, fd) => (error ? reject(error) : resolve(fd))))
+
+const closeQuietly = (fd: number) => new Promise<void>((resolve) => closeNow(fd, () => resolve()))
+
+/** Writes every held chunk to the open file, however the system splits the write, and closes it. */
+function writeAndClose(fd: number, chunks: Buffer[]): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const write = (left: Buffer[]) =>
+      writevNow(fd, left, (error, written) => {
+        if (error) return closeNow(fd, () => reject(error))
+        const rest: Buffer[] = []
+        for (const chunk of left) {
+          if (written >= chunk.length) written -= chunk.length
+          else {
+            rest.push(chunk.subarray(written))
+            written = 0
+          }
+        }
+        if (rest.length > 0) return write(rest)
+        closeNow(fd, (closeError) => (closeError ? reject(closeError) : resolve()))
+      })
+    write(chunks)
+  })
 }
 
 /** The player's sentence for a transfer that broke off, naming the file; the HTTP client's own words stay the cause. */
@@ -203,7 +213,9 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       if (error === undefined) return resolve()
       transfer.cancel(error instanceof Error ? error : new Error(String(error)))
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') folders.delete(folder)
-      const removePart = () => (wrote ? rm(part, { force: true }).catch(() => {}) : Promise.resolve())
+      // The early file is closed before its removal, which Windows refuses for an open file.
+      const closeEarly = early ? early.then(closeQuietly, () => {}) : Promise.resolve()
+      const removePart = () => closeEarly.then(() => (wrote ? rm(part, { force: true }).catch(() => {}) : undefined))
       const done = () => void removePart().then(() => reject(error))
       if (file && !file.closed) {
         file.once('close', done)
@@ -226,15 +238,12 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
         throw new Error(`Checksum mismatch for ${url}`)
       }
       if (body) {
-        await folderReady(folder)
-        wrote = true
-        writeHeld(part, body, heldBytes)
-        if (item.executable && !windows) chmodSync(part, 0o755)
-        renameSync(part, item.path)
-      } else {
-        if (item.executable && !windows) await chmod(part, 0o755)
-        await rename(part, item.path)
+        const opened = early ?? openEarly()
+        early = null
+        await writeAndClose(await opened, body)
       }
+      if (item.executable && !windows) await chmod(part, 0o755)
+      await rename(part, item.path)
       wrote = false
       // Only the kinds that are hash-checked on reuse need a stamp.
       if (item.sha1 && hashChecked(item)) {
@@ -249,9 +258,22 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       putInPlace(body).then(() => finish(stoppedWhilePlacing), finish)
     }
 
+    // A small body's file is made while the body arrives, off the event loop: making a file costs more than
+    // writing a small one, and every call handed to the thread pool spares the one event loop.
+    let early: Promise<number> | null = null
+    const openEarly = () => {
+      wrote = true
+      const opened = folderReady(folder).then(() => openToWrite(part))
+      opened.catch(() => {})
+      early = opened
+      return opened
+    }
+
     const openFile = () => {
       opening = true
-      folderReady(folder).then(() => {
+      const before = early ? early.then(closeQuietly) : folderReady(folder)
+      early = null
+      before.then(() => {
         if (settled) return
         wrote = true
         const writer = createWriteStream(part)
@@ -269,6 +291,7 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       onStart(length) {
         if (length !== undefined) limit = Math.min(limit, length)
         if ((length ?? item.size ?? Infinity) > SMALL_BODY) openFile()
+        else openEarly()
       },
       onData(chunk) {
         if (settled) return false
