@@ -33,7 +33,8 @@ export interface Measure {
   name: string
   unit: 's' | 'ms' | 'KB'
   goal: string
-  once(bench: Bench): Promise<Sample>
+  /** One sample; `round` counts from 0, so a paired measure can alternate which side goes first. */
+  once(bench: Bench, round: number): Promise<Sample>
 }
 
 const CURL_PARALLEL = 16
@@ -63,7 +64,6 @@ const cacheFile = (bench: Bench) => join(bench.work, 'launcher', 'verified-files
 /** curl fetching every file of the install, then sha1sum checking them all, timed as one. */
 async function curlAndSha1sum(bench: Bench): Promise<number> {
   const folder = join(bench.work, 'curl')
-  rmSync(folder, { recursive: true, force: true })
   const { ms } = await timed(async () => {
     await run('curl', ['--parallel', '--parallel-max', String(CURL_PARALLEL), '--silent', '--no-progress-meter', '--show-error', '--fail', '--create-dirs', '-K', join(bench.work, 'curl.txt')])
     await run('sha1sum', ['--check', '--quiet', '--strict', join(bench.work, 'sums.txt')], folder)
@@ -76,11 +76,13 @@ export const measures: Measure[] = [
     name: 'cold install, whole process',
     unit: 's',
     goal: 'at most 1.0x curl+sha1sum, under 250 MB',
-    async once(bench) {
-      for (const folder of ['game', 'launcher']) rmSync(join(bench.work, folder), { recursive: true, force: true })
+    async once(bench, round) {
+      // Both sides start from nothing, and take turns at going first.
+      for (const folder of ['game', 'launcher', 'curl']) rmSync(join(bench.work, folder), { recursive: true, force: true })
       mkdirSync(join(bench.work, 'launcher'), { recursive: true })
+      let reference = round % 2 === 1 ? await curlAndSha1sum(bench) : undefined
       const launcher = await timed(() => backend(bench, 'install.cjs', 'install'))
-      const reference = await curlAndSha1sum(bench)
+      reference ??= await curlAndSha1sum(bench)
       return { value: launcher.ms / 1000, reference, peakMb: launcher.result.peakMb }
     },
   },
@@ -184,7 +186,7 @@ async function main() {
     const bench: Bench = { base, work, files, pageFolder, page, browser }
     const samples = new Map<Measure, Sample[]>(measures.map((m) => [m, []]))
     for (let round = 0; round < rounds; round++) {
-      for (const measure of measures) samples.get(measure)!.push(await measure.once(bench))
+      for (const measure of measures) samples.get(measure)!.push(await measure.once(bench, round))
       process.stderr.write(`round ${round + 1} of ${rounds} done\n`)
     }
     console.log(table(samples, rounds))
