@@ -77,11 +77,14 @@ export const measures: Measure[] = [
     unit: 's',
     goal: 'at most 1.0x curl+sha1sum, under 250 MB',
     async once(bench, round) {
-      // Both sides start from nothing, and take turns at going first.
+      // Both sides start from nothing on a disk with nothing left to write, and take turns at going first.
       for (const folder of ['game', 'launcher', 'curl']) rmSync(join(bench.work, folder), { recursive: true, force: true })
       mkdirSync(join(bench.work, 'launcher'), { recursive: true })
+      await run('sync', [])
       let reference = round % 2 === 1 ? await curlAndSha1sum(bench) : undefined
+      if (reference !== undefined) await run('sync', [])
       const launcher = await timed(() => backend(bench, 'install.cjs', 'install'))
+      if (reference === undefined) await run('sync', [])
       reference ??= await curlAndSha1sum(bench)
       return { value: launcher.ms / 1000, reference, peakMb: launcher.result.peakMb }
     },
