@@ -131,6 +131,13 @@ describe('downloadAll', () => {
     expect(new Set(reports)).toEqual(new Set([5000, 7500, PRECISION]))
   })
 
+  it('writes a body of unknown length that turns out large as it comes, whole', async () => {
+    const item = serve('big.jar', bytesOf('big', 3 * 1024 * 1024 + 7), { size: undefined })
+    host.fault('/files/big.jar', { kind: 'unsized' })
+    await downloadAll([item])
+    expect({ digest: sha1(readFileSync(item.path)), leftovers: leftovers() }).toEqual({ digest: item.sha1, leftovers: [] })
+  })
+
   it('accepts a file without a SHA-1 whatever its content', async () => {
     const item = serve('notes.txt', Buffer.from('anything'), { sha1: undefined, size: 999 })
     await downloadAll([item])

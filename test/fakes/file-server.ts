@@ -9,8 +9,9 @@
  *
  * Faults: a status answer, wrong bytes of the right length, a truncated body, a redirect (to a path on this host or
  * a full address), a slow trickle, a stall (headers and half the body, then silence until the host closes), a reset
- * (half the body, then the connection torn down), or a body that goes on past the file: `overlong` sends `extra`
- * bytes after it, with a Content-Length that says so when `announced` is set, without one otherwise.
+ * (half the body, then the connection torn down), the body without a Content-Length (`unsized`), or a body that goes
+ * on past the file: `overlong` sends `extra` bytes after it, with a Content-Length that says so when `announced` is
+ * set, without one otherwise.
  */
 import type http from 'node:http'
 import { type FakeServer, type ServerOptions, misbehave, sendBytes, startHttpServer } from '../kit/http'
@@ -23,6 +24,7 @@ export type Fault =
   | { kind: 'trickle'; chunk: number; everyMs: number }
   | { kind: 'stall' }
   | { kind: 'reset' }
+  | { kind: 'unsized' }
   | { kind: 'overlong'; extra: number; announced?: boolean }
 
 export interface FileHost {
@@ -102,6 +104,8 @@ function serveFault(fault: Fault, body: Buffer, req: Parameters<Parameters<FakeS
       res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length })
       res.write(body.subarray(0, Math.floor(body.length / 2)))
       return void setTimeout(() => req.raw.socket.resetAndDestroy(), 20)
+    case 'unsized':
+      return serveFault({ kind: 'overlong', extra: 0 }, body, req, res)
     case 'overlong': {
       const total = body.length + fault.extra
       res.writeHead(200, { 'content-type': 'application/octet-stream', ...(fault.announced ? { 'content-length': total } : {}) })
