@@ -23,7 +23,11 @@ export interface LauncherRun extends ShellRun {
 
 export interface LauncherWorld {
   world: World
+  /** The built launcher's folder (its out/ and resources/). */
+  appDir: string
   start(dataDir?: string): Promise<LauncherRun>
+  /** A launcher process that may never show Home (a start that fails); its data folder is `dataDir`. */
+  startBare(dataDir?: string): Promise<ShellRun & { dataDir: string }>
   /** Stops every run and the world, and removes their folders. */
   close(): Promise<void>
 }
@@ -47,12 +51,17 @@ export async function launcherAgainstWorld(): Promise<LauncherWorld> {
   const appDir = await buildShellApp(world.settings.build)
   const runs: ShellRun[] = []
 
-  const start = async (dataDir = folder('tarv-launcher-')): Promise<LauncherRun> => {
+  const startBare = async (dataDir = folder('tarv-launcher-')) => {
     const run = await startShellRun({ appDir, dataDir, env: world.settings.environment })
     runs.push(run)
+    return { ...run, dataDir }
+  }
+
+  const start = async (dataDir?: string): Promise<LauncherRun> => {
+    const run = await startBare(dataDir)
     const home = await run.window(MAIN_WINDOW)
     await home.waitForFunction("'tarv' in window", undefined, { timeout: 60_000 })
-    return { ...run, dataDir, home }
+    return { ...run, home }
   }
 
   const close = async () => {
@@ -61,7 +70,7 @@ export async function launcherAgainstWorld(): Promise<LauncherWorld> {
     for (const made of folders) rmSync(made, { recursive: true, force: true })
   }
 
-  return { world, start, close }
+  return { world, appDir, start, startBare, close }
 }
 
 const stepOf = (page: Page) => page.locator('[data-step]').last().getAttribute('data-step')
