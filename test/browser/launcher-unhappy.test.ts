@@ -51,8 +51,9 @@ describe('the launcher on its unhappy roads', () => {
   it('shows the banned screen when a ban arrives while it runs', async () => {
     const run = await firstStart(launcher, 'Di_Vale')
     launcher.world.control.cloud('banned')
-    // The next read of the state meets the ban: here, the one the Settings page asks for as it opens.
-    await run.home.getByRole('button', { name: 'Settings', exact: true }).click()
+    // The next read of the state meets the ban: the one the Settings page asks for as it opens, unless the page's
+    // own polling has met it first and the banned screen already covers the page.
+    await run.home.getByRole('button', { name: 'Settings', exact: true }).click({ timeout: 10_000 }).catch(() => {})
     await run.home.getByRole('heading', { name: "You're banned from Tarv Client" }).waitFor({ timeout: 120_000 })
     expect({
       reason: await run.home.getByText('Cheating on a local world').count(),
