@@ -43,14 +43,13 @@ export const downloadSettings = {
 // Kinds that are executed or steer what is executed: their reused copies are checked by hash.
 const CODE = /\.(?:jar|exe|dll|so|dylib|jnilib|json|xml)$/i
 
-
 const windows = process.platform === 'win32'
 
 // Transfers in flight, by path, across every call: a second caller waits for the first instead of writing the
 // same ".part" beside it.
 const busy = new Map<string, Promise<void>>()
 
-/** The lower-case hexadecimal digest of a file read as a stream. */
+/** The lower-case hexadecimal digest of a file, read in large pieces. */
 export async function sha1Of(path: string): Promise<string> {
   return digestOf(path, 'sha1')
 }
