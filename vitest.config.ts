@@ -46,6 +46,8 @@ export default defineConfig({
           setupFiles: ['./test/kit/test-end-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A page on a busy machine can take seconds to reach what a test polls for; a second is too tight.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: false,
         },
       },
