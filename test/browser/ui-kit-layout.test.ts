@@ -32,16 +32,19 @@ describe('interface zoom in Chromium', () => {
 
   it('fades out, switches and fades back in when the interface size changes', async () => {
     const { page } = await kit.open({ width: 1280, height: 800 })
+    // Every opacity the fade writes is kept, so a busy machine that draws few frames still shows its low point.
+    await page.evaluate(() => {
+      const root = document.getElementById('root')!
+      const written: number[] = []
+      new MutationObserver(() => written.push(Number(getComputedStyle(root).opacity))).observe(root, { attributeFilter: ['style'] })
+      Object.assign(globalThis, { written })
+    })
     await kitCall(page, 'setPrefs', { uiSize: 'large' })
-    const opacities: number[] = []
-    for (let i = 0; i < 12; i++) {
-      opacities.push((await kitCall(page, 'zoomState')).shownOpacity)
-      await page.waitForTimeout(40)
-    }
     await page.waitForFunction(() => {
       const s = (globalThis as any).kit.zoomState()
       return s.zoom === 1.12 && s.opacity === ''
     })
+    const opacities = (await page.evaluate(() => (globalThis as any).written)) as number[]
     expect(Math.min(...opacities)).toBeLessThan(0.5)
 
     // A change that lands on the same zoom goes through without a fade but still tells the measurers.
