@@ -115,6 +115,7 @@ describe('page style sheet in Chromium', () => {
   it.each(['oled', 'light'])('draws the kit in the %s theme', async (theme) => {
     await setRoot(theme, [])
     await kitCall(page, 'scrollTop')
+    // Only for the person who looks at the picture: the theme's colour transitions finish first.
     await page.waitForTimeout(900)
     await page.screenshot({ path: fileURLToPath(new URL(`../../.tmp/kit-${theme}.png`, import.meta.url)) })
   })
