@@ -73,14 +73,16 @@ describe('Servers page in Chromium', () => {
     const { page } = result
     await page.getByRole('heading', { name: 'Coldfern' }).first().waitFor()
     await page.waitForFunction(() => document.querySelectorAll('[data-slide-id]').length === 3)
-    // The numbers roll up to their values.
+    // The numbers roll up to their values; the busiest server has left the grid for the banner by then.
     await page.getByText('2,600', { exact: true }).waitFor()
-    await page.waitForTimeout(500)
+    await page.waitForFunction(() => document.querySelectorAll('[data-slide-id]').length === 3)
     const before = {
       banner: await page.locator('.on-art h2').innerText(),
       grid: await visibleText(page, '[data-slide-id] h3'),
       total: await page.getByText('playing across these servers').textContent(),
     }
+    // Only for the screenshot: the banner finishes its entrance.
+    await page.waitForTimeout(500)
     await finish(result, 'servers').then(() => undefined)
 
     const filtered = await open('servers')
@@ -122,6 +124,7 @@ describe('Friends page in Chromium', () => {
     await page.getByRole('heading', { name: 'Maya' }).waitFor()
     await page.locator('[data-message="5"]').waitFor()
     const header = await page.locator('header').evaluate((el) => [...el.querySelectorAll('h2, p, span.truncate')].map((e) => e.textContent))
+    // Only for the screenshot: the chat finishes sliding in.
     await page.waitForTimeout(700)
     const outcome = await finish(result, 'friends')
 
@@ -141,12 +144,17 @@ describe('Friends page in Chromium', () => {
     const heights: number[] = []
     for (const lines of [1, 3, 6, 9]) {
       await box.fill(Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join('\n'))
-      await page.waitForTimeout(600)
+      // The box springs to the height the text asks for, which the text area itself takes at once; the spring
+      // writes that height exactly when it comes to rest.
+      await page
+        .waitForFunction((el) => el!.parentElement!.style.height === el!.style.height, await box.elementHandle(), { timeout: 10_000 })
+        .catch(() => undefined)
       heights.push(await box.evaluate((el) => Math.round(el.parentElement!.getBoundingClientRect().height)))
     }
     const scrolls = await box.evaluate((el) => el.scrollHeight > el.clientHeight)
     await page.getByRole('button', { name: 'Emoji' }).first().click()
     await page.getByRole('button', { name: '🎮' }).click()
+    // Only for the screenshot: the emoji picker finishes closing.
     await page.waitForTimeout(400)
     const outcome = await finish(result, 'friends-composer')
     expect({ heights, scrolls, outcome }).toEqual({ heights: [24, 72, 144, 144], scrolls: true, outcome: { refused: [], errors: [] } })
@@ -191,6 +199,7 @@ describe('Settings page in Chromium', () => {
     const lit = await fullyLit
     await page.screenshot({ path: `${SHOTS}/settings-lit.png` })
 
+    // The next three waits are only for the screenshots: each page or dialog finishes coming in.
     await page.getByRole('button', { name: 'Appearance' }).click()
     await page.waitForTimeout(700)
     await page.screenshot({ path: `${SHOTS}/settings-appearance.png` })
@@ -209,10 +218,12 @@ describe('Settings page in Chromium', () => {
     await page.getByRole('button', { name: 'Reset launcher' }).click()
     await page.getByRole('slider', { name: 'Slide to reset everything' }).press('End')
     await page.getByText('Resetting in 10 seconds').waitFor()
+    // A second and a half into the ten on purpose: the back end must not have been asked yet.
     await page.waitForTimeout(1500)
-    await page.screenshot({ path: `${SHOTS}/reset-countdown.png` })
     const askedDuringCountdown = (await calls(page, 'cloud.resetStep')).length
-    await page.getByText('Reset stopped').waitFor({ timeout: 15_000 })
+    await page.screenshot({ path: `${SHOTS}/reset-countdown.png` })
+    await page.getByText('Reset stopped').waitFor({ timeout: 20_000 })
+    // Only for the screenshot: the failure's mark finishes drawing.
     await page.waitForTimeout(600)
     await page.screenshot({ path: `${SHOTS}/reset-failed.png` })
     const failure = {
