@@ -110,6 +110,7 @@ describe('Instances page', () => {
   it('offers the three ways to start without instances, and an import picks the new one for Home', async () => {
     const { page, errors, refused } = await open('instances', { importAnswer: SURVIVAL })
     await page.getByRole('heading', { name: 'Make your first instance' }).waitFor()
+    // Only for the screenshot, as are the other waits before one in this file.
     await page.waitForTimeout(600)
     await shot(page, 'instances-empty')
     const ways = await page.locator('button:has(> span > span.font-semibold)').allTextContents()
@@ -170,11 +171,14 @@ describe('Instances page', () => {
   it('plays a card without changing Home, and follows a launch in every card', async () => {
     const { page } = await open('instances', { instances: FOUR })
     await page.getByRole('button', { name: 'Play Survival' }).click()
+    const startingLabel = page.locator('[data-slide-id] p.truncate', { hasText: 'Starting' })
     await page.evaluate(() => (globalThis as any).library.pushStatus({ phase: 'downloading', versionId: '1.21.4', progress: 0.3 }))
-    const starting = await page.locator('[data-slide-id] p.truncate', { hasText: 'Starting' }).count()
+    // A pushed status is drawn in a later task than the push.
+    await startingLabel.first().waitFor({ timeout: 10_000 }).catch(() => undefined)
+    const starting = await startingLabel.count()
     const disabled = await page.getByRole('button', { name: /^Play / }).evaluateAll((buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled))
     await page.evaluate(() => (globalThis as any).library.pushStatus({ phase: 'running', versionId: 'fabric-loader-0.16.14-1.21.9' }))
-    await page.waitForTimeout(50)
+    await startingLabel.first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined)
     expect({
       launches: await calls(page, 'game.launch'),
       starting,
@@ -207,19 +211,21 @@ describe('Instances page', () => {
     await page.getByRole('menuitem', { name: 'Delete instance' }).click()
     const dialog = page.getByRole('alertdialog', { name: 'Delete this instance?' })
     await dialog.waitFor()
-    await page.waitForTimeout(150)
+    // The dialog takes the focus once it is open, and the slide is dragged once the dialog has stopped moving.
+    await page.waitForFunction(() => document.activeElement?.closest('[role="alertdialog"]'), null, { timeout: 10_000 }).catch(() => undefined)
     const focused = await page.evaluate(() => document.activeElement?.textContent)
+    await page.locator('.slide-commit__track').hover({ trial: true })
     await slide(page, 1)
     await dialog.getByRole('alert').waitFor()
     const failed = await dialog.getByRole('alert').textContent()
     await expect.poll(() => phaseOf(page)).toBe('error')
     await page.waitForTimeout(450)
     await shot(page, 'instances-delete-refused')
-    await page.waitForFunction(() => document.querySelector('.slide-commit')?.getAttribute('data-phase') === 'idle', null, { timeout: 4000 })
+    await page.waitForFunction(() => document.querySelector('.slide-commit')?.getAttribute('data-phase') === 'idle', null, { timeout: 10_000 })
     await page.evaluate(() => ((globalThis as any).library.backend.refuseDelete = null))
     await slide(page, 1)
     await dialog.waitFor({ state: 'detached' })
-    await page.waitForTimeout(700)
+    await page.waitForFunction(() => (globalThis as any).library.toasts.length > 0, null, { timeout: 10_000 }).catch(() => undefined)
     expect({
       focused,
       failed,
@@ -243,8 +249,21 @@ describe('Instances page', () => {
     await card.getByRole('button', { name: 'More for Create Above' }).click()
     await page.getByRole('menuitem', { name: 'Remove from list' }).click()
     await page.getByRole('alertdialog', { name: 'Remove from the list?' }).waitFor()
-    await page.waitForTimeout(500)
     const capsule = page.locator('.slide-commit__capsule')
+    // Dragged once the dialog has stopped moving, so the drag lands where it is aimed.
+    await page.locator('.slide-commit__track').hover({ trial: true })
+    /** The capsule at rest at the start: unsquashed, and its spring no longer on either side of 0. */
+    const atRest = () =>
+      page
+        .waitForFunction(
+          () => {
+            const el = document.querySelector<HTMLElement>('.slide-commit__capsule')!
+            return el.style.transform === 'scale(1, 1)' && el.style.transformOrigin === '0px 50%'
+          },
+          null,
+          { timeout: 10_000 },
+        )
+        .catch(() => undefined)
     // Watch the capsule's scale on every frame while it returns.
     await page.evaluate(() => {
       const el = document.querySelector<HTMLElement>('.slide-commit__capsule')!
@@ -258,8 +277,9 @@ describe('Instances page', () => {
       watch()
     })
     await slide(page, 0.99)
-    await page.waitForTimeout(900)
-    const scales = (await page.evaluate(() => (globalThis as any).squashes)) as number[]
+    await atRest()
+    // Read a frame later, so the watcher has seen the resting scale too.
+    const scales = (await page.evaluate(() => new Promise((read) => requestAnimationFrame(() => read((globalThis as any).squashes))))) as number[]
     const widths = scales.filter((_, i) => i % 2 === 0)
     const heights = scales.filter((_, i) => i % 2 === 1)
     const homeAfterLetGo = await capsule.getAttribute('aria-valuenow')
@@ -271,16 +291,17 @@ describe('Instances page', () => {
     await page.mouse.down()
     await page.mouse.move(track.x + track.width - 39, y)
     await page.mouse.move(track.x + track.width - 40 - 0 + travel * 0.4, y)
-    await page.mouse.up()
-    await page.waitForTimeout(20)
+    // Read while still held: once let go the capsule springs home.
     const offByDrag = Number(await capsule.getAttribute('aria-valuenow'))
-    await page.waitForTimeout(1200)
+    await page.mouse.up()
+    await atRest()
 
     await page.keyboard.press('Tab')
     await capsule.focus()
     await capsule.press('ArrowRight')
     await capsule.press('ArrowRight')
     await page.mouse.click(track.x + track.width - 30, y)
+    // On purpose: long enough for a capsule that wrongly springs home after the click to have moved.
     await page.waitForTimeout(300)
     expect({
       homeAfterLetGo,
@@ -300,13 +321,10 @@ describe('Mods page', () => {
     await page.getByRole('button', { name: 'View Sodium' }).first().waitFor()
     const card = (hit: FakeHit) => page.locator(`[data-project-id="${hit.project_id}"]`)
     await page.waitForFunction((id) => document.querySelector<HTMLElement>(`[data-project-id="${id}"]`)?.style.background.includes('43, 196, 138'), hits.sodium!.project_id)
-    await page.waitForTimeout(800)
-    await shot(page, 'mods-first-page')
     const radius = (hit: FakeHit) => card(hit).locator('img').evaluate((img) => (img as HTMLImageElement).style.borderRadius)
-    expect({
-      first: modrinth.searches()[0],
-      status: await page.locator('[aria-live="polite"]').first().textContent(),
-      picks: await page.getByRole('region', { name: 'Featured' }).getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))),
+    // Each logo is loaded and read in an idle moment of its own, and a refused one loads a second time: the tiles
+    // come to these looks one by one.
+    const looks = async () => ({
       sodium: [await radius(hits.sodium!), (await card(hits.sodium!).getAttribute('style'))!.includes('rgba(43, 196, 138, 0.58) 0%')],
       ghost: await radius(hits.ghost!),
       walled: [
@@ -315,6 +333,13 @@ describe('Mods page', () => {
         (await card(hits.walled!).getAttribute('style'))!.includes('rgba(255, 255, 255, 0.1'),
       ],
       wide: await radius(hits.wide!),
+    })
+    await expect.poll(looks).toEqual({ sodium: ['20%', true], ghost: '', walled: ['', null, true], wide: '' })
+    await shot(page, 'mods-first-page')
+    expect({
+      first: modrinth.searches()[0],
+      status: await page.locator('[aria-live="polite"]').first().textContent(),
+      picks: await page.getByRole('region', { name: 'Featured' }).getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))),
       category: await card(hits.sodium!).locator('span.truncate').last().textContent(),
       errors: unexpected(errors),
       refused,
@@ -322,10 +347,6 @@ describe('Mods page', () => {
       first: { query: '', offset: 0, limit: 30, facets: [['project_type:mod']] },
       status: '75 mods',
       picks: ['View Sodium', 'View Ghostly', 'View Walled Garden'],
-      sodium: ['20%', true],
-      ghost: '',
-      walled: ['', null, true],
-      wide: '',
       category: 'Performance',
       errors: [],
       refused: [],
@@ -337,11 +358,17 @@ describe('Mods page', () => {
     await page.getByRole('button', { name: 'View Sodium' }).first().waitFor()
     const pane = page.locator('[data-page-scroll]')
     const before = modrinth.searches().length
-    for (let i = 0; i < 12; i++) {
-      await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForTimeout(150)
-    }
-    await page.locator('[data-project-id]', { hasText: 'Filler 75' }).waitFor()
+    const last = page.locator('[data-project-id]', { hasText: 'Filler 75' })
+    // Down to the end again and again until the last page has come in.
+    await expect
+      .poll(
+        async () => {
+          await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+          return last.count()
+        },
+        { interval: 150, timeout: 20_000 },
+      )
+      .toBe(1)
     await shot(page, 'mods-scrolled')
     const mounted = await page.locator('[data-project-id]').count()
     const asked = modrinth.searches().slice(before).map((s) => s.offset)
@@ -444,19 +471,22 @@ describe('Versions page', () => {
   it('groups releases by update line and shows the selected version on the stage', async () => {
     const { page, errors } = await open('versions')
     await page.getByRole('button', { name: /^Pick 26\.x/ }).waitFor()
-    await page.waitForTimeout(900)
-    await shot(page, 'versions-releases')
-    expect({
-      rows: await page.locator('[data-page-scroll]').first().getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))),
-      stage: await page.locator('section p').first().textContent(),
-      tiles: await page.locator('.versions-grid button').allInnerTexts(),
-      errors,
-    }).toEqual({
+    // The stage and the tiles swap in with animations: polled until they show the picked version alone.
+    await expect
+      .poll(async () => ({
+        rows: await page.locator('[data-page-scroll]').first().getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label'))),
+        stage: await page.locator('section p').first().textContent(),
+        tiles: await page.locator('.versions-grid button').allInnerTexts(),
+        errors,
+      }))
+      .toEqual({
       rows: ['Pick 26.x, newest is 26.1.2', 'Pick 1.21, newest is 1.21.11', 'Pick 1.20, newest is 1.20.6', '1.19 is locked'],
       stage: '26.1.2Latest',
       tiles: ['26.1.2\nLatest', expect.stringMatching(/^26\.1\nMar 3, 2026$/)],
       errors: [],
     })
+    await page.waitForTimeout(900)
+    await shot(page, 'versions-releases')
   })
 
   it('picks a line by its newest playable version, focuses a locked line without selecting, and plays a tile on double-click', async () => {
@@ -469,33 +499,31 @@ describe('Versions page', () => {
     await page.locator('.versions-grid button', { hasText: '1.19.4' }).dblclick({ force: true })
     await page.getByRole('button', { name: /^Pick 1\.21,/ }).click()
     await page.locator('.versions-grid button', { hasText: '1.21.4' }).dblclick()
-    await page.waitForTimeout(100)
-    expect({
-      settings: (await calls(page, 'settings.set')).map(([patch]) => (patch as { selectedVersion: string }).selectedVersion),
-      launches: await calls(page, 'game.launch'),
-      lockedLaunch,
-    }).toEqual({ settings: ['1.21.11', '1.21.4', '1.21.4', '1.21.4'], launches: [['1.21.4', null, null]], lockedLaunch: true })
+    // The picks and the launch reach the bridge from the page's handlers and effects: polled until they are all in.
+    await expect
+      .poll(async () => ({
+        settings: (await calls(page, 'settings.set')).map(([patch]) => (patch as { selectedVersion: string }).selectedVersion),
+        launches: await calls(page, 'game.launch'),
+        lockedLaunch,
+      }))
+      .toEqual({ settings: ['1.21.11', '1.21.4', '1.21.4', '1.21.4'], launches: [['1.21.4', null, null]], lockedLaunch: true })
   })
 
   it('groups snapshots by year and legacy versions as Beta then Alpha, and says when nothing is downloaded', async () => {
     const { page } = await open('versions')
     await page.getByRole('button', { name: /^Pick 26\.x/ }).waitFor()
     const rows = () => page.locator('[data-page-scroll]').first().getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))
+    // Each tab's rows are polled for, since the rows of the tab before may still be leaving.
     await page.getByRole('button', { name: 'Snapshots' }).click()
-    await page.waitForTimeout(100)
-    const snapshots = await rows()
+    await expect
+      .poll(rows)
+      .toEqual(['Pick 2026 snapshots, newest is 26w14a', 'Pick 2025 snapshots, newest is 25w41a', 'Pick 2024 snapshots, newest is 24w33a', '2023 snapshots is locked'])
     await page.getByRole('button', { name: 'Legacy' }).click()
-    await page.waitForTimeout(100)
-    const legacy = await rows()
+    await expect.poll(rows).toEqual(['Beta is locked', 'Alpha is locked'])
     await page.getByRole('button', { name: 'Downloaded' }).click()
     await page.getByText('Nothing downloaded here yet').waitFor()
     await page.getByRole('button', { name: 'Releases' }).click()
     await page.getByRole('textbox', { name: 'Search versions' }).fill('1.21')
-    await page.waitForTimeout(100)
-    expect({ snapshots, legacy, downloadedReleases: await rows() }).toEqual({
-      snapshots: ['Pick 2026 snapshots, newest is 26w14a', 'Pick 2025 snapshots, newest is 25w41a', 'Pick 2024 snapshots, newest is 24w33a', '2023 snapshots is locked'],
-      legacy: ['Beta is locked', 'Alpha is locked'],
-      downloadedReleases: ['Pick 1.21, newest is 1.21.11'],
-    })
+    await expect.poll(rows).toEqual(['Pick 1.21, newest is 1.21.11'])
   })
 })
