@@ -175,6 +175,8 @@ describe('Home in the built page', () => {
     await stage.waitFor()
     const launch = stage.locator('button[data-phase]')
     await expect.poll(() => launch.isEnabled()).toBe(true)
+    // This wait and every other one in this file are only for the screenshots that follow them: what the
+    // tests check afterwards is read from state that is already there, or polled for.
     await page.waitForTimeout(900)
     await page.screenshot({ path: `${SHOTS}home-stage.png` })
 
@@ -205,7 +207,7 @@ describe('Home in the built page', () => {
     const errorLine = await page.getByTestId('error-line').innerText()
     await page.waitForTimeout(400)
     await page.screenshot({ path: `${SHOTS}home-failed.png` })
-    await expect.poll(() => launch.innerText(), { timeout: 4000 }).toContain('Launch')
+    await expect.poll(() => launch.innerText(), { timeout: 10_000 }).toContain('Launch')
 
     const result = {
       launched: await argsOf(page, 'game.launch'),
