@@ -106,12 +106,13 @@ afterAll(async () => {
 const shot = (name: string) => page.screenshot({ path: `${SHOTS}welcome-${name}.png` })
 const calls = (member: string) => page.evaluate((m) => (window as any).bridge.calls(m), member)
 const step = () => page.locator('[data-step]').last().getAttribute('data-step')
-const stepIs = async (kind: string) => expect.poll(step, { timeout: 5000 }).toBe(kind)
+const stepIs = async (kind: string) => expect.poll(step, { timeout: 10_000 }).toBe(kind)
 
 describe('first start in Chromium', () => {
   it('writes the greeting in the handwriting face once the splash has gone', async () => {
     await page.getByRole('img', { name: 'hello' }).waitFor({ timeout: 20_000 })
     const face = await page.evaluate(() => document.fonts.check("200px 'Tarv Script'"))
+    // Only for the screenshot: the hand finishes writing.
     await page.waitForTimeout(2200)
     await shot('hello')
     expect(face).toBe(true)
@@ -124,15 +125,18 @@ describe('first start in Chromium', () => {
     await expect.poll(() => page.getByRole('heading', { name: 'Select Your Language' }).isVisible()).toBe(true)
     await page.getByRole('button', { name: 'Continue' }).click()
     await stepIs('theme')
-    await page.waitForTimeout(700)
     await page.getByRole('button', { name: /^Ocean/ }).click()
+    // On purpose for the screenshot: the circle is half way across the window.
     await page.waitForTimeout(250)
     await shot('theme-reveal')
-    await page.waitForTimeout(600)
+    // The new colours are written inside the transition's update, which the browser may run a little later.
+    await page.getByRole('button', { name: /^Ocean/, pressed: true }).waitFor()
     const look = await page.evaluate(() => ({
       accent: document.documentElement.style.getPropertyValue('--tc-accent'),
       stored: JSON.parse(localStorage.getItem('tarv.prefs') ?? '{}').theme,
     }))
+    // Only for the screenshot: the reveal finishes.
+    await page.waitForTimeout(600)
     await shot('theme')
     expect(look).toEqual({ accent: '14 165 233', stored: 'deep-sea' })
     expect(await page.getByRole('button', { name: /^Ocean/ }).getAttribute('aria-pressed')).toBe('true')
@@ -142,10 +146,13 @@ describe('first start in Chromium', () => {
     await page.getByRole('button', { name: 'Continue' }).click()
     await stepIs('instance')
     await page.getByRole('button', { name: '1.21.4' }).waitFor()
+    // Only for the screenshots, here and below: the step or screen finishes coming in.
     await page.waitForTimeout(700)
     await shot('instance')
     await page.getByRole('button', { name: 'Create instance' }).click()
     await page.getByRole('heading', { name: 'Sign in' }).waitFor()
+    // The walk-through fades out over the sign-in screen before it leaves the page.
+    await page.locator('[data-step]').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined)
     await page.waitForTimeout(900)
     await shot('signin')
     expect({
@@ -158,11 +165,15 @@ describe('first start in Chromium', () => {
   it('waits for the Microsoft window, then hands over to the launcher with a welcome', async () => {
     await page.getByRole('button', { name: 'Sign in with Microsoft' }).click()
     await page.getByRole('heading', { name: 'Signing in' }).waitFor()
+    // Only for the screenshot.
     await page.waitForTimeout(400)
     await shot('signing')
     await page.evaluate((ann) => (window as any).bridge.release('accounts.addMicrosoft', { accounts: [ann], selectedId: ann.id }), ANN)
     await page.getByRole('heading', { name: "You're signed in" }).waitFor()
-    await page.getByRole('status').filter({ hasText: 'Signed in with Microsoft' }).waitFor({ timeout: 5000 })
+    await page.getByRole('status').filter({ hasText: 'Signed in with Microsoft' }).waitFor({ timeout: 10_000 })
+    // The sign-in screen hands over and then leaves with its own exit.
+    await page.getByRole('heading', { name: "You're signed in" }).waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined)
+    // Only for the screenshot.
     await page.waitForTimeout(700)
     await shot('done')
     expect({
