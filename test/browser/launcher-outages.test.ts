@@ -8,7 +8,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { storedZip } from '../fakes/zip'
 import { STUB_MAIN_CLASS } from '../fakes/stub-game/build'
 import { CONSOLE_WINDOW, findFiles, firstStart, launchFromHome, launcherAgainstWorld, launcherRoot, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
-import { buildShellApp } from '../kit/shell-run'
 
 const PLAYER = 'Ed_Marsh'
 
@@ -97,8 +96,9 @@ describe('launches while things go wrong', () => {
   }, 300_000)
 
   it('starts a plain launch with the performance mods as they stand while Modrinth never answers', async () => {
-    // A version with a build of the companion mod is what makes a plain launch ask for the performance mods.
-    const appDir = await buildShellApp(launcher.world.settings.build)
+    // A version with a build of the companion mod is what makes a plain launch ask for the performance mods. The
+    // build folder is shared by every launcher test, so the mod is taken away again afterwards.
+    const { appDir } = launcher
     const mods = join(appDir, 'resources', 'mods')
     const made = !existsSync(join(appDir, 'resources'))
     mkdirSync(mods, { recursive: true })
