@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import type { BackendResult } from './child'
 import type { HostedFile } from './host'
+import { launcherMeasures, stopLauncherMeasures } from './launcher-measures'
 import { coldStartMs, firstLoadKb, launchChromium, servePage, type PageHost } from './page'
 
 /** What the measures share: the host, the work folder and the page. */
@@ -129,6 +130,7 @@ export const measures: Measure[] = [
     goal: 'the splash minimum (500 ms) + at most 200 ms',
     once: async (bench) => ({ value: await coldStartMs(bench.browser, bench.page.url) }),
   },
+  ...launcherMeasures(join(__dirname, '../../scripts/bench')),
 ]
 
 const median = (values: number[]) => {
@@ -194,6 +196,7 @@ async function main() {
     }
     console.log(table(samples, rounds))
   } finally {
+    stopLauncherMeasures()
     host.kill()
     await browser.close()
     await page.close()
