@@ -65,15 +65,14 @@ function stubArg(file: string, name: string): string | undefined {
 
 describe('launches while things go wrong', () => {
   it('plays with the saved Minecraft token while Xbox Live and Minecraft services refuse every connection', async () => {
-    const [argsFile] = findFiles(join(launcherRoot(run), 'instances'), 'stub-args.txt')
-    rmSync(argsFile ?? join(run.dataDir, 'none'), { force: true })
     launcher.world.fakes.xbox.server.mode = 'down'
     const console = await launchFromHome(run)
     await playing(console)
     const [written] = findFiles(join(launcherRoot(run), 'instances'), 'stub-args.txt')
     const played = { name: stubArg(written, '--username'), token: stubArg(written, '--accessToken')?.length }
     await stopGame(console)
-    expect({ played, problems: run.problems() }).toEqual({ played: { name: PLAYER, token: expect.any(Number) }, problems: [] })
+    const fellBack = run.lines.some((line) => line.includes('could not renew the Minecraft token, launching with the saved one'))
+    expect({ played, fellBack, problems: run.problems() }).toEqual({ played: { name: PLAYER, token: expect.any(Number) }, fellBack: true, problems: [] })
     expect(played.token).toBeGreaterThan(10)
   }, 300_000)
 
