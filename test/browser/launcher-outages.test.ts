@@ -1,6 +1,6 @@
 // Launches of the whole launcher while services are out or the game dies badly, against the local world: a launch
-// during a Minecraft-services outage plays with the saved token, a game killed by a signal shows as a crash in the
-// console window, and a plain launch past a Modrinth that never answers still starts the game.
+// during a Minecraft-services outage plays with the saved token, a plain launch past a Modrinth that never answers
+// still starts the game, and a game killed by a signal shows as a crash in the console window.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -27,6 +27,12 @@ afterEach(() => {
 afterAll(async () => {
   await launcher?.close()
 })
+
+/** The settings the world's cloud holds for the launcher's device. */
+function cloudSettings() {
+  const cloud = launcher.world.fakes.cloud
+  return cloud.device(cloud.calls.at(-1)!.keyId).state?.settings
+}
 
 /** The stub game's process of this run, found by its main class and the run's own folder. */
 function gamePid(): number | undefined {
@@ -76,24 +82,6 @@ describe('launches while things go wrong', () => {
     expect(played.token).toBeGreaterThan(10)
   }, 300_000)
 
-  it('shows a game killed by a signal after starting as a crash, with the JVM’s own report', async () => {
-    const console = await launchFromHome(run)
-    await playing(console)
-    let pid: number | undefined
-    await expect.poll(() => (pid = gamePid()), { timeout: 60_000 }).toBeDefined()
-    // The JVM answers a SIGSEGV it did not cause with its fatal-error header, then aborts.
-    process.kill(pid!, 'SIGSEGV')
-    await console.getByText('Java itself crashed').waitFor({ timeout: 60_000 })
-    const stage = run.home.getByTestId('home-stage')
-    await stage.getByText('Java itself crashed').waitFor({ timeout: 60_000 })
-    expect({
-      crashed: await console.getByText('Crashed').count().then((count) => count > 0),
-      stage: await stage.locator('button[data-phase]').getAttribute('data-phase'),
-      running: run.process.exitCode,
-      problems: run.problems(),
-    }).toEqual({ crashed: true, stage: 'error', running: null, problems: [] })
-  }, 300_000)
-
   it('starts a plain launch with the performance mods as they stand while Modrinth never answers', async () => {
     // A version with a build of the companion mod is what makes a plain launch ask for the performance mods. The
     // build folder is shared by every launcher test, so the mod is taken away again afterwards.
@@ -123,5 +111,29 @@ describe('launches while things go wrong', () => {
     } finally {
       rmSync(made ? join(appDir, 'resources') : companion, { recursive: true, force: true })
     }
+  }, 300_000)
+  it('shows a game killed by a signal as a crash and stays open, though it quits after a game the player stops', async () => {
+    // "Close" quits the launcher once the game has ended of its own accord, never after a crash.
+    await run.home.getByRole('button', { name: 'Settings', exact: true }).click()
+    await run.home.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Launcher', exact: true }).click()
+    await run.home.locator('[data-setting="after-launch"]').getByRole('button', { name: /^Close/ }).click()
+    await expect.poll(() => cloudSettings()?.afterLaunch, { timeout: 30_000 }).toBe('close')
+    await run.home.getByRole('navigation').getByLabel('Home', { exact: true }).click()
+    const console = await launchFromHome(run)
+    await playing(console)
+    let pid: number | undefined
+    await expect.poll(() => (pid = gamePid()), { timeout: 60_000 }).toBeDefined()
+    // The JVM answers a SIGSEGV it did not cause with its fatal-error header, then aborts.
+    process.kill(pid!, 'SIGSEGV')
+    await console.getByText('Java itself crashed').waitFor({ timeout: 60_000 })
+    const stage = run.home.getByTestId('home-stage')
+    await stage.getByText('Java itself crashed').waitFor({ timeout: 60_000 })
+    const crashed = await console.getByText('Crashed').count()
+    // Still there to play again; a stop by the player then ends the launcher as "Close" says.
+    await console.getByRole('button', { name: 'Play again' }).click()
+    await launchButton('running').waitFor({ timeout: 180_000 })
+    const problems = run.problems()
+    await console.getByRole('button', { name: 'Stop', exact: true }).click()
+    expect({ crashed: crashed > 0, problems, code: await run.exited }).toEqual({ crashed: true, problems: [], code: 0 })
   }, 300_000)
 })
