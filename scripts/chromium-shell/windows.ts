@@ -126,7 +126,7 @@ export class WebContents extends EventEmitter {
     contentsOfPage.set(page, this)
     this.page = page
     this.crashed = false
-    if (headless) await page.setViewportSize(this.owner.contentSize())
+    await this.owner.fitPage(page)
     await page.addInitScript(TITLE_WATCH)
     const preload = this.owner.options.webPreferences?.preload
     if (typeof preload === 'string') await page.addInitScript({ content: pagePreload(preload) })
@@ -438,11 +438,20 @@ export class BrowserWindow extends EventEmitter {
   // A headless page has no window to change; a headed one is asked through the browser's own window bounds.
   private async windowState(state: 'minimized' | 'maximized' | 'normal'): Promise<void> {
     if (headless) return
+    await this.browserWindowBounds(await this.webContents.whenPage(), { windowState: state })
+  }
+
+  /** Gives the page this window's size: the viewport when headless, the browser's own window when headed. */
+  async fitPage(page: Page): Promise<void> {
+    if (headless) return page.setViewportSize(this.contentSize())
+    await this.browserWindowBounds(page, { width: this.bounds.width, height: this.bounds.height })
+  }
+
+  private async browserWindowBounds(page: Page, bounds: Record<string, unknown>): Promise<void> {
     try {
-      const page = await this.webContents.whenPage()
       const cdp = await page.context().newCDPSession(page)
       const { windowId } = await cdp.send('Browser.getWindowForTarget')
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } })
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds })
       await cdp.detach()
     } catch {}
   }
@@ -481,7 +490,7 @@ export class BrowserWindow extends EventEmitter {
 
   setBounds(bounds: Partial<Bounds>): void {
     Object.assign(this.bounds, bounds)
-    if (headless) void this.webContents.whenPage().then((page) => page.setViewportSize(this.contentSize())).catch(() => {})
+    void this.webContents.whenPage().then((page) => this.fitPage(page)).catch(() => {})
   }
 
   setMenu(): void {}

@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { startWorld, type World } from '../world/world'
 import { trustTestCertificate } from './certificate'
-import { buildShellApp, startShellRun, type ShellRun } from './shell-run'
+import { buildShellApp, removeShellApp, startShellRun, type ShellRun } from './shell-run'
 
 export const MAIN_WINDOW = /\/out\/renderer\/index\.html$/
 export const CONSOLE_WINDOW = /\/out\/renderer\/index\.html#console$/
@@ -67,6 +67,8 @@ export async function launcherAgainstWorld(): Promise<LauncherWorld> {
   const close = async () => {
     await Promise.all(runs.map((run) => run.stop()))
     await world.close()
+    // The build names this world's free ports, which no later world has.
+    removeShellApp(appDir)
     for (const made of folders) rmSync(made, { recursive: true, force: true })
   }
 

@@ -25,13 +25,19 @@ const builds = new Map<string, Promise<string>>()
 /** Builds the launcher for the shell with these build values, once per test process and set of values. */
 export function buildShellApp(values: Record<string, string> = {}): Promise<string> {
   const key = createHash('sha256').update(JSON.stringify(values)).digest('hex').slice(0, 12)
-  let found = builds.get(key)
+  const appDir = join(ROOT, '.tmp', `shell-app-${key}`)
+  let found = builds.get(appDir)
   if (!found) {
-    const appDir = join(ROOT, '.tmp', `shell-app-${key}`)
     found = run(process.execPath, [SHELL_BUILD, appDir], { ...process.env, NODE_ENV: 'production', ...values }).then(() => appDir)
-    builds.set(key, found)
+    builds.set(appDir, found)
   }
   return found
+}
+
+/** Removes a build made for values that will not come again (a world on free ports). */
+export function removeShellApp(appDir: string): void {
+  builds.delete(appDir)
+  rmSync(appDir, { recursive: true, force: true })
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
