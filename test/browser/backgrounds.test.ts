@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Picture } from '../browser-pages/backgrounds/api'
 import { bgCall, blockChange, blockSpread, SHOTS, startBackgroundsPage, type BackgroundsPage } from './backgrounds-page'
 
 let site: BackgroundsPage
@@ -18,31 +19,58 @@ afterAll(() => site?.close())
 
 const SHADER_IDS = ['stars', 'beams', 'comets', 'rain', 'dust', 'spotlight'] as const
 
+const pictureOf = (selector: string) => bgCall(page, 'picture', selector).then((picture) => picture!)
+
+/** Two pictures `gapMs` apart, for the checks that nothing moves over that span (the gap is on purpose). */
 async function twoMoments(selector: string, gapMs: number) {
-  const first = await bgCall(page, 'picture', selector)
+  const first = await pictureOf(selector)
   await page.waitForTimeout(gapMs)
-  const second = await bgCall(page, 'picture', selector)
-  return { first: first!, second: second! }
+  const second = await pictureOf(selector)
+  return { first, second }
+}
+
+/** Waits until the canvas draws more than `share` of its pixels. */
+const drawsMoreThan = (share: number) => expect.poll(async () => (await pictureOf('canvas')).drawn).toBeGreaterThan(share)
+
+/** Waits until the canvas shows a picture that differs from `from` by more than `least`: a busy machine draws slowly. */
+const movesFrom = (from: Picture, least: number) => expect.poll(async () => blockChange(from.blocks, (await pictureOf('canvas')).blocks)).toBeGreaterThan(least)
+
+/** The swap overlay's picture on the first frame on which `test` holds for its mean alpha, else the last one. */
+async function overlayWhen(test: 'above' | 'clear', alpha = 0): Promise<Picture> {
+  const seen = await page
+    .waitForFunction(
+      ([test, alpha]) => {
+        const picture = (globalThis as any).bg.picture('[data-pixel-swap]')
+        const a = picture.mean[3]
+        return (test === 'clear' ? a === 0 : a > alpha) && picture
+      },
+      [test, alpha] as const,
+      { polling: 'raf', timeout: 15_000 },
+    )
+    .then(
+      (handle) => handle.jsonValue() as Promise<Picture>,
+      () => null,
+    )
+  return seen ?? pictureOf('[data-pixel-swap]')
 }
 
 describe('shader backgrounds in Chromium', () => {
   it.each(SHADER_IDS)('%s draws a picture that moves', async (id) => {
     await bgCall(page, 'show', { kind: 'shader', id })
-    await page.waitForTimeout(300)
+    const first = await pictureOf('canvas')
     await page.screenshot({ path: join(SHOTS, `shader-${id}.png`) })
-    const { first, second } = await twoMoments('canvas', 700)
     expect(first.width).toBeGreaterThan(1)
     expect(blockSpread(first.blocks)).toBeGreaterThan(0.5)
-    expect(blockChange(first.blocks, second.blocks)).toBeGreaterThan(0.5)
+    await movesFrom(first, 0.5)
   })
 
   it('halves the render scale of the soft pictures', async () => {
     const sizes: Record<string, number[]> = {}
     for (const id of ['stars', 'dust'] as const) {
+      // Read at once: a machine that keeps drawing late frames halves the scale again after a while.
       await bgCall(page, 'show', { kind: 'shader', id })
-      await page.waitForTimeout(100)
-      const picture = await bgCall(page, 'picture', 'canvas')
-      sizes[id] = [picture!.width, picture!.height]
+      const picture = await pictureOf('canvas')
+      sizes[id] = [picture.width, picture.height]
     }
     expect(sizes).toEqual({ stars: [1280, 800], dust: [640, 400] })
   })
@@ -50,7 +78,6 @@ describe('shader backgrounds in Chromium', () => {
   it('shows one still frame while reduced motion is on', async () => {
     await bgCall(page, 'setPrefs', { reduceMotion: true })
     await bgCall(page, 'show', { kind: 'shader', id: 'comets' })
-    await page.waitForTimeout(150)
     const { first, second } = await twoMoments('canvas', 600)
     await bgCall(page, 'setPrefs', { reduceMotion: false })
     expect(blockSpread(first.blocks)).toBeGreaterThan(0.5)
@@ -70,40 +97,48 @@ describe('live backgrounds in Chromium', () => {
   ] as const)('%s %j draws and moves', async (kind, props) => {
     await bgCall(page, 'show', { kind: 'none' })
     await bgCall(page, 'show', { kind, props: props as Record<string, unknown> })
+    // Only for the screenshot: the intro plays out.
     await page.waitForTimeout(2600)
     const name = `${kind}-${(props as { preset?: string; shape?: string }).preset ?? (props as { shape?: string }).shape ?? 'default'}`
     await page.screenshot({ path: join(SHOTS, `${name}${'lightMode' in props ? '-light' : ''}.png`) })
-    const { first, second } = await twoMoments('canvas', 500)
-    expect(first.drawn).toBeGreaterThan(0.02)
-    expect(blockChange(first.blocks, second.blocks)).toBeGreaterThan(0.2)
+    await drawsMoreThan(0.02)
+    await movesFrom(await pictureOf('canvas'), 0.2)
   })
 
   it('pattern waves open with a reveal from the centre', async () => {
     await bgCall(page, 'show', { kind: 'none' })
     await bgCall(page, 'show', { kind: 'waves', props: { color: '#ffffff', backgroundColor: '#000000', fade: 'none' } })
-    await page.waitForTimeout(250)
-    const early = await bgCall(page, 'picture', 'canvas')
-    await page.waitForTimeout(2200)
-    const late = await bgCall(page, 'picture', 'canvas')
     // Corner blocks (top-left of the 16 × 9 grid) are still dark early on and lit at the end.
     const corner = (blocks: number[]) => blocks[0]! + blocks[15]! + blocks[128]! + blocks[143]!
     const centre = (blocks: number[]) => blocks[4 * 16 + 7]! + blocks[4 * 16 + 8]!
-    expect(corner(early!.blocks)).toBeLessThan(corner(late!.blocks) / 2)
-    expect(centre(early!.blocks)).toBeGreaterThan(0)
+    // The reveal's clock runs on drawn frames: its early moment is the first frame with a lit centre.
+    const early = await page
+      .waitForFunction(
+        () => {
+          const picture = (globalThis as any).bg.picture('canvas')
+          return picture.blocks[4 * 16 + 7] + picture.blocks[4 * 16 + 8] > 0 && picture
+        },
+        null,
+        { polling: 'raf', timeout: 10_000 },
+      )
+      .then(
+        (handle) => handle.jsonValue() as Promise<Picture>,
+        () => pictureOf('canvas'),
+      )
+    await expect.poll(async () => corner((await pictureOf('canvas')).blocks)).toBeGreaterThan(2 * corner(early.blocks))
+    expect(centre(early.blocks)).toBeGreaterThan(0)
   })
 
   it('text glow stirs its glyphs under the pointer', async () => {
     await bgCall(page, 'show', { kind: 'none' })
     await bgCall(page, 'show', { kind: 'ascii', props: { intro: false, speed: 0, flicker: 0, grain: 0 } })
-    await page.waitForTimeout(400)
-    const calm = await bgCall(page, 'picture', 'canvas')
+    await drawsMoreThan(0.02)
+    const calm = await pictureOf('canvas')
     for (let i = 0; i <= 10; i++) await page.mouse.move(300 + i * 60, 500 - i * 10)
     await page.mouse.down()
     await page.mouse.up()
-    await page.waitForTimeout(200)
-    const stirred = await bgCall(page, 'picture', 'canvas')
+    await movesFrom(calm, 1)
     await page.screenshot({ path: join(SHOTS, 'ascii-stirred.png') })
-    expect(blockChange(calm!.blocks, stirred!.blocks)).toBeGreaterThan(1)
   })
 })
 
@@ -111,6 +146,9 @@ describe('background host and picker in Chromium', () => {
   it('draws the picked shader behind the page and marks the root', async () => {
     await bgCall(page, 'show', { kind: 'host' })
     await bgCall(page, 'setPrefs', { background: 'stars' })
+    // The first pick plays the pixel swap too, which shows the picked background once its grid covers the page.
+    await expect.poll(() => bgCall(page, 'attribute', '[data-background]', 'data-background')).toBe('stars')
+    // Only for the screenshot: the swap clears.
     await page.waitForTimeout(1200)
     await page.screenshot({ path: join(SHOTS, 'host-stars.png') })
     const host = await bgCall(page, 'styles', '[data-background]', ['opacity', 'mask-image'])
@@ -123,46 +161,51 @@ describe('background host and picker in Chromium', () => {
   })
 
   it('covers a change of shader with the pixel swap and clears it afterwards', async () => {
+    await overlayWhen('clear')
     await bgCall(page, 'setPrefs', { background: 'beams' })
-    await page.waitForTimeout(330)
-    const mid = await bgCall(page, 'picture', '[data-pixel-swap]')
+    // The grid covers everything for a moment in the middle of the swap, caught on the frame it does.
+    const mid = await overlayWhen('above', 200)
     await page.screenshot({ path: join(SHOTS, 'host-swap.png') })
-    await page.waitForTimeout(2600)
-    const after = await bgCall(page, 'picture', '[data-pixel-swap]')
+    const after = await overlayWhen('clear')
     expect({
-      rows: mid!.height,
-      covered: mid!.mean[3]! > 200,
+      rows: mid.height,
+      covered: mid.mean[3]! > 200,
       shown: await bgCall(page, 'attribute', '[data-background]', 'data-background'),
-      clear: after!.mean[3],
+      clear: after.mean[3],
     }).toEqual({ rows: 768, covered: true, shown: 'beams', clear: 0 })
   })
 
   it('continues a swap picked over from its half-drawn grid', async () => {
     await bgCall(page, 'setPrefs', { background: 'comets' })
-    await page.waitForTimeout(180)
+    // Picked over once the first swap has darkened part of its grid; the second has drawn a frame when
+    // `setPrefs` answers, so a swap that started afresh would show far less.
+    await overlayWhen('above', 60)
     await bgCall(page, 'setPrefs', { background: 'dust' })
-    await page.waitForTimeout(30)
-    const continued = await bgCall(page, 'picture', '[data-pixel-swap]')
-    await page.waitForTimeout(2800)
-    const after = await bgCall(page, 'picture', '[data-pixel-swap]')
+    const continued = await pictureOf('[data-pixel-swap]')
+    const after = await overlayWhen('clear')
     expect({
-      continued: continued!.mean[3]! > 40,
+      continued: continued.mean[3]! > 40,
       shown: await bgCall(page, 'attribute', '[data-background]', 'data-background'),
-      clear: after!.mean[3],
+      clear: after.mean[3],
     }).toEqual({ continued: true, shown: 'dust', clear: 0 })
   })
 
   it('cross-fades to a live background and to none without a swap', async () => {
     await bgCall(page, 'setPrefs', { background: 'waves' })
+    // On purpose a moment in: a swap, had one begun, would be darkening its grid by now.
     await page.waitForTimeout(80)
-    const overlay = await bgCall(page, 'picture', '[data-pixel-swap]')
+    const overlay = await pictureOf('[data-pixel-swap]')
+    // Only for the screenshot: the cross-fade and the waves' intro play out.
     await page.waitForTimeout(2500)
     await page.screenshot({ path: join(SHOTS, 'host-waves.png') })
     const shown = await bgCall(page, 'attribute', '[data-background]', 'data-background')
     await bgCall(page, 'setPrefs', { background: 'none' })
-    await page.waitForTimeout(1500)
+    // The live layer fades out before it leaves.
+    await page
+      .waitForFunction(() => document.querySelectorAll('[data-background] canvas:not([data-pixel-swap])').length === 0, null, { timeout: 10_000 })
+      .catch(() => undefined)
     expect({
-      overlay: overlay!.mean[3],
+      overlay: overlay.mean[3],
       shown,
       after: await bgCall(page, 'attribute', '[data-background]', 'data-background'),
       hasBg: (await bgCall(page, 'rootClasses')).includes('has-bg'),
@@ -172,17 +215,17 @@ describe('background host and picker in Chromium', () => {
 
   it('fades the host out while off', async () => {
     await bgCall(page, 'setPrefs', { background: 'rain' })
+    const opacity = async () => (await bgCall(page, 'styles', '[data-background]', ['opacity']))!.opacity
     await bgCall(page, 'show', { kind: 'host', off: true })
-    await page.waitForTimeout(1600)
-    expect((await bgCall(page, 'styles', '[data-background]', ['opacity']))!.opacity).toBe('0')
+    await expect.poll(opacity).toBe('0')
     await bgCall(page, 'show', { kind: 'host', off: false })
-    await page.waitForTimeout(1600)
-    expect((await bgCall(page, 'styles', '[data-background]', ['opacity']))!.opacity).toBe('0.32')
+    await expect.poll(opacity).toBe('0.32')
   })
 
   it('offers nine tiles, makes six stills once and saves a pick', async () => {
     await bgCall(page, 'setPrefs', { background: 'none' })
     await bgCall(page, 'show', { kind: 'picker' })
+    // Only for the screenshot: the stills are made as the picker is drawn, and the tiles finish coming in.
     await page.waitForTimeout(1500)
     await page.screenshot({ path: join(SHOTS, 'picker.png') })
     const firstShowing = await bgCall(page, 'stillsMade')
@@ -207,14 +250,16 @@ describe('backgrounds when the system asks for reduced motion', () => {
     const still = await site.open({ reducedMotion: true })
     await bgCall(still.page, 'show', { kind: 'host' })
     await bgCall(still.page, 'setPrefs', { background: 'stars' })
+    // On purpose, both: the second change comes while the first still fades, and a swap, had one begun,
+    // would be darkening its grid a moment later.
     await still.page.waitForTimeout(200)
     await bgCall(still.page, 'setPrefs', { background: 'rain' })
     await still.page.waitForTimeout(150)
     const overlay = await bgCall(still.page, 'picture', '[data-pixel-swap]')
     const shown = await bgCall(still.page, 'attribute', '[data-background]', 'data-background')
     await bgCall(still.page, 'show', { kind: 'shader', id: 'rain' })
-    await still.page.waitForTimeout(150)
     const first = await bgCall(still.page, 'picture', 'canvas')
+    // On purpose: a picture that moved would have moved within this span.
     await still.page.waitForTimeout(500)
     const second = await bgCall(still.page, 'picture', 'canvas')
     await still.context.close()
@@ -225,6 +270,7 @@ describe('backgrounds when the system asks for reduced motion', () => {
 describe('glass surface in Chromium', () => {
   it('bends the backdrop through its own filter', async () => {
     await bgCall(page, 'show', { kind: 'glass', props: { blur: 'sm' } })
+    // Only for the screenshot: the glass settles, then the pointer's light comes in.
     await page.waitForTimeout(400)
     await page.mouse.move(500, 160)
     await page.waitForTimeout(200)
@@ -239,7 +285,6 @@ describe('glass surface in Chromium', () => {
 
   it('turns into an almost solid panel with Lite visuals', async () => {
     await bgCall(page, 'setPrefs', { liteVisuals: true })
-    await page.waitForTimeout(100)
     const look = await bgCall(page, 'attribute', '[data-testid="glass"]', 'data-liquid-glass')
     const style = await bgCall(page, 'styles', '[data-testid="glass"]', ['backdrop-filter', '--tc-glass-fill'])
     const parts = {
@@ -264,24 +309,29 @@ describe('a lost WebGL context in Chromium', () => {
   ] as const)('brings %s back by itself once the context is restored', async (_name, scene) => {
     await bgCall(page, 'show', { kind: 'none' })
     await bgCall(page, 'show', scene)
-    await page.waitForTimeout(800)
-    const before = (await bgCall(page, 'picture', 'canvas'))!
-    await page.evaluate(() => {
+    await drawsMoreThan(0.02)
+    const before = await pictureOf('canvas')
+    // The context comes back when the test has seen the canvas blank, however long that takes.
+    await page.evaluate(async () => {
       const canvas = document.querySelector('canvas')!
       const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl')
       const lose = gl!.getExtension('WEBGL_lose_context')!
+      const told = new Promise((resolve) => canvas.addEventListener('webglcontextlost', resolve, { once: true }))
       lose.loseContext()
-      setTimeout(() => lose.restoreContext(), 200)
+      await told
+      Object.assign(globalThis, { restoreContext: () => lose.restoreContext() })
     })
-    const lost = (await bgCall(page, 'picture', 'canvas'))!
-    await expect.poll(async () => (await bgCall(page, 'picture', 'canvas'))!.drawn, { timeout: 5000 }).toBeGreaterThan(before.drawn / 2)
+    const lost = await pictureOf('canvas')
+    await page.evaluate(() => (globalThis as any).restoreContext())
+    await expect.poll(async () => (await pictureOf('canvas')).drawn).toBeGreaterThan(before.drawn / 2)
     expect({ drewBefore: before.drawn > 0.02, blankWhileLost: lost.drawn }).toEqual({ drewBefore: true, blankWhileLost: 0 })
   })
 
   it('draws still pictures again once the shared still context is restored', async () => {
     await bgCall(page, 'loseStillContext')
     const whileLost = await bgCall(page, 'stillPng', 'rain', 32, 18)
-    await expect.poll(() => bgCall(page, 'stillPng', 'rain', 32, 18), { timeout: 5000 }).not.toBeNull()
+    await bgCall(page, 'restoreStillContext')
+    await expect.poll(() => bgCall(page, 'stillPng', 'rain', 32, 18)).not.toBeNull()
     expect(whileLost).toBeNull()
   })
 })

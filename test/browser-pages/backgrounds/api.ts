@@ -21,8 +21,10 @@ export interface Picture {
 }
 
 export interface BackgroundsApi {
-  show(scene: Scene): void
-  setPrefs(patch: Partial<Prefs>): void
+  /** Resolves once the scene is drawn: two animation frames later, after React and the first layout's observers. */
+  show(scene: Scene): Promise<void>
+  /** Resolves once the change is drawn, as `show` does. */
+  setPrefs(patch: Partial<Prefs>): Promise<void>
   /** The picture of the first canvas matching the selector. */
   picture(selector: string): Picture | null
   /** Reads an element's computed style properties. */
@@ -33,8 +35,10 @@ export interface BackgroundsApi {
   stillsMade(): number
   /** The still picture of a shader background at that size as a PNG data address, or null. */
   stillPng(id: string, width: number, height: number): string | null
-  /** Loses the shared still canvas's context and restores it 100 ms later. */
-  loseStillContext(): void
+  /** Loses the shared still canvas's context; resolves once the page has been told. */
+  loseStillContext(): Promise<void>
+  /** Gives the shared still canvas its context back. */
+  restoreStillContext(): void
   /** A picture's red, green and blue values, pixel by pixel from the top-left. */
   rgbOf(url: string): Promise<number[]>
   wait(ms: number): Promise<void>

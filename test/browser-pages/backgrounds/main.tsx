@@ -92,12 +92,20 @@ function picture(canvas: HTMLCanvasElement): Picture {
   }
 }
 
+const frames = (n: number): Promise<void> => new Promise((resolve) => (n <= 0 ? resolve() : requestAnimationFrame(() => void frames(n - 1).then(resolve))))
+
+let stillLoss: WEBGL_lose_context | null = null
+
 const api: BackgroundsApi = {
   show(next) {
     scene = next
     for (const l of listeners) l()
+    return frames(2)
   },
-  setPrefs,
+  setPrefs(patch) {
+    setPrefs(patch)
+    return frames(2)
+  },
   picture(selector) {
     const canvas = document.querySelector<HTMLCanvasElement>(selector)
     return canvas ? picture(canvas) : null
@@ -114,11 +122,14 @@ const api: BackgroundsApi = {
   stillsMade: stillCount,
   stillPng: (id, width, height) => (isShader(id) ? (drawStill(id, width, height)?.toDataURL('image/png') ?? null) : null),
   loseStillContext: () => {
-    const gl = drawStill('stars', 16, 9)?.getContext('webgl')
-    const lose = gl?.getExtension('WEBGL_lose_context')
-    lose?.loseContext()
-    setTimeout(() => lose?.restoreContext(), 100)
+    const canvas = drawStill('stars', 16, 9)
+    stillLoss = canvas?.getContext('webgl')?.getExtension('WEBGL_lose_context') ?? null
+    if (!canvas || !stillLoss) return Promise.resolve()
+    const lost = new Promise<void>((resolve) => canvas.addEventListener('webglcontextlost', () => resolve(), { once: true }))
+    stillLoss.loseContext()
+    return lost
   },
+  restoreStillContext: () => stillLoss?.restoreContext(),
   rgbOf: (url) =>
     new Promise((resolve, reject) => {
       const image = new Image()
