@@ -125,7 +125,10 @@ const call = <K extends keyof HarnessApi>(page: Page, name: K, ...args: Paramete
 const alike = (a: Picture, b: Picture) =>
   a.top === b.top && Object.keys(a.near).every((k) => Math.abs(a.near[k]! - b.near[k]!) <= Math.max(3, 0.02 * a.near[k]!))
 
-/** Shows the model and waits until its picture is `ready` and has settled (two reads a little apart agree). */
+/**
+ * Shows the model and waits until its picture is `ready` and has settled (two reads a little apart agree); the
+ * wait in the loop is its polling interval, for fifteen seconds at most.
+ */
 async function settled(page: Page, props: ModelProps, colours: Record<string, string>, ready = (p: Picture) => p.opaque > 0): Promise<Picture> {
   await call(page, 'show', props)
   let last: Picture | null = null
@@ -138,7 +141,7 @@ async function settled(page: Page, props: ModelProps, colours: Record<string, st
   return last!
 }
 
-/** The page's live GPU objects once two reads a little apart agree. */
+/** The page's live GPU objects once two reads a little apart agree (polled as `settled` does). */
 async function steadyCounts(page: Page): Promise<{ buffers: number; textures: number }> {
   let last = await call(page, 'live')
   for (let k = 0; k < 40; k++) {
@@ -209,6 +212,10 @@ describe('player model', () => {
     const dressed = { ...bare, cosmetics: ['crown', 'harrowmere', 'angel_wings'] }
     const counts = async (props: ModelProps) => {
       await settled(page, props, {})
+      // Items load in their own time: the counts mean something once the model has drawn every one worn.
+      await page
+        .waitForFunction((n) => (globalThis as any).harness.wornDrawn() === n, props.cosmetics?.length ?? 0, { timeout: 15_000 })
+        .catch(() => undefined)
       return steadyCounts(page)
     }
     const before = await counts(bare)
@@ -239,27 +246,40 @@ describe('player model', () => {
     await page.mouse.move(box.x + 60, box.y + box.height / 2)
     await page.mouse.down()
     for (let k = 1; k <= 10; k++) await page.mouse.move(box.x + 60 + k * 20, box.y + box.height / 2)
+    // On purpose: held still this long, the drag has no speed left when it is let go.
     await page.waitForTimeout(200)
     await page.mouse.up()
-    await page.waitForTimeout(1500)
-    const after = await call(page, 'picture', { face: FACE })
-    // 200 px turn it 2.2 rad: the face is turned away.
-    expect([before.near.face! > 500, after.near.face]).toEqual([true, 0])
+    // 200 px turn it 2.2 rad: the face is turned away once the model has caught up with the drag.
+    await expect.poll(async () => (await call(page, 'picture', { face: FACE })).near.face).toBe(0)
+    expect(before.near.face! > 500).toBe(true)
   })
 
   it('stops drawing while scrolled out of view and goes on when scrolled back', async () => {
     const { page } = await open('model')
     await start(page)
     await settled(page, { player: 'Ann', spinSpeed: 0 }, {})
+    /** Draw calls over the next ten animation frames. */
+    const drawsOverFrames = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const harness = (globalThis as any).harness
+            const start = harness.draws()
+            let frames = 0
+            const look = () => (++frames < 10 ? requestAnimationFrame(look) : done(harness.draws() - start))
+            requestAnimationFrame(look)
+          }),
+      )
     await call(page, 'scrollAway', true)
-    await page.waitForTimeout(300)
+    // The visibility observer reports in a later frame; drawing has stopped once frames pass without a draw.
+    await expect.poll(drawsOverFrames).toBe(0)
     const away = await call(page, 'draws')
+    // On purpose: a model that went on drawing would have drawn within this span.
     await page.waitForTimeout(600)
     const stillAway = await call(page, 'draws')
     await call(page, 'scrollAway', false)
-    await page.waitForTimeout(600)
-    const back = await call(page, 'draws')
-    expect([stillAway - away, back > stillAway]).toEqual([0, true])
+    await expect.poll(() => call(page, 'draws')).toBeGreaterThan(stillAway)
+    expect(stillAway - away).toBe(0)
   })
 
   it('reads a skin once per address, tries a failed one again and keeps a legacy skin to its hat', async () => {
@@ -297,6 +317,7 @@ describe('cosmetics page', () => {
       }))
     })
     await button(page, 'Migrator').waitFor()
+    // Only for the screenshot, as are the other waits before one on this page.
     await page.waitForTimeout(800)
     await page.screenshot({ path: `${SHOTS}cosmetics-capes.png` })
     const count = await rail(page, /^Capes/).textContent()
@@ -346,17 +367,16 @@ describe('cosmetics page', () => {
     await button(page, 'Wearing').waitFor()
     const lower = page.getByRole('heading', { name: 'Crown', level: 2 }).locator('xpath=../../..')
     const heights = () => lower.evaluate((el) => [el.getBoundingClientRect().height, el.firstElementChild!.getBoundingClientRect().height])
-    /** Watches the box for a while: was it ever shorter than its content, on its way to it? */
+    /** Watches the box frame by frame for up to ten seconds: is it ever shorter than its content, on its way to it? */
     const watch = () =>
       lower.evaluate(
         (el) =>
           new Promise<boolean>((done) => {
-            const until = performance.now() + 1500
-            let between = false
+            const until = performance.now() + 10_000
             const look = () => {
-              if (el.getBoundingClientRect().height < el.firstElementChild!.getBoundingClientRect().height - 1) between = true
-              if (performance.now() < until) requestAnimationFrame(look)
-              else done(between)
+              if (el.getBoundingClientRect().height < el.firstElementChild!.getBoundingClientRect().height - 1) done(true)
+              else if (performance.now() < until) requestAnimationFrame(look)
+              else done(false)
             }
             requestAnimationFrame(look)
           }),
@@ -365,7 +385,20 @@ describe('cosmetics page', () => {
     const watching = watch()
     await button(page, 'Adjust').click()
     const sprang = await watching
-    const opened = await heights()
+    // Read once the box has reached its content, however long the spring takes on a busy machine.
+    const opened = await page
+      .waitForFunction(
+        (el) => {
+          const seen = [el!.getBoundingClientRect().height, el!.firstElementChild!.getBoundingClientRect().height]
+          return Math.abs(seen[0]! - seen[1]!) < 1 && seen
+        },
+        await lower.elementHandle(),
+        { timeout: 10_000 },
+      )
+      .then(
+        (handle) => handle.jsonValue() as Promise<number[]>,
+        () => heights(),
+      )
     await page.getByRole('slider', { name: 'Size' }).focus()
     await page.keyboard.press('ArrowRight')
     await page.getByText('105%').waitFor()

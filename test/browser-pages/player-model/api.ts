@@ -34,6 +34,8 @@ export interface HarnessApi {
   tilePicture(label: string): Picture
   /** Draw calls made by every WebGL context so far. */
   draws(): number
+  /** How many worn items the model's latest draw drew. */
+  wornDrawn(): number
   /** Buffers and textures alive on the GPU, over every context that is not lost. */
   live(): { buffers: number; textures: number }
   /** Wears a cape item and, for each page time (ms), shows its frame and answers a checksum of the cloth's picture. */

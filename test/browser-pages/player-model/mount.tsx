@@ -1,6 +1,7 @@
 import '../../../renderer/src/styles/index.css'
 import { useSyncExternalStore } from 'react'
 import { createRoot } from 'react-dom/client'
+import { Scene, type WebGLRenderer } from 'three'
 import { draw } from '../../../renderer/src/components/brand/CosmeticTile'
 import { PlayerModel, wear } from '../../../renderer/src/components/brand/PlayerModel'
 import { Toaster } from '../../../renderer/src/components/ui/Toaster'
@@ -10,6 +11,16 @@ import { applyTheme } from '../../../renderer/src/lib/themes'
 import { Cosmetics } from '../../../renderer/src/pages/Cosmetics'
 import { LauncherProvider } from '../../../renderer/src/state/launcher'
 import type { HarnessApi, ModelProps, Picture } from './api'
+
+// Worn items are loaded in their own time; each draw of the model notes how many of them it drew (an item's
+// group alone carries a cape offset). The renderer's own methods are made per renderer, the scene's are shared.
+let wornDrawn = 0
+Scene.prototype.onBeforeRender = function (this: Scene, renderer: WebGLRenderer) {
+  if (!renderer.domElement.closest('[data-testid="model"]')) return
+  let items = 0
+  this.traverse((object) => void (typeof object.userData.capeZ === 'number' && (items += 1)))
+  wornDrawn = items
+} as Scene['onBeforeRender']
 
 let props: ModelProps | null = null
 const listeners = new Set<() => void>()
@@ -57,6 +68,7 @@ const harness: HarnessApi = {
     return read(tile!.querySelector('canvas')!, {})
   },
   draws: () => (globalThis as unknown as { drawCount: () => number }).drawCount(),
+  wornDrawn: () => wornDrawn,
   live: () => (globalThis as unknown as { liveObjects: () => { buffers: number; textures: number } }).liveObjects(),
   capeFrames: async (id, times) => {
     const item = (await wear(id))!
