@@ -1,12 +1,14 @@
 // Launch from Home on a Fabric instance, with the whole launcher against the local world: the version, the loader
 // and the Java runtime come from the world, the stub game runs on the machine's real JVM, the console window follows
 // its log, and Stop ends it.
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { findFiles, firstStart, launchFromHome, launcherAgainstWorld, launcherRoot, type LauncherWorld } from '../kit/launcher-run'
 
 const PLAYER = 'Bo_Lund'
+const sha1 = (bytes: Buffer) => createHash('sha1').update(bytes).digest('hex')
 let launcher: LauncherWorld
 
 beforeAll(async () => {
@@ -34,8 +36,11 @@ describe('Launch', () => {
     expect({
       args: stubArgs.map((file) => readFileSync(file, 'utf8').includes(PLAYER)),
       runtimes: findFiles(join(root, 'runtime'), '.tarv-installed').length > 0,
-      clientJar: mojang.host.hits(mojang.version('1.21.11').paths.client),
+      clientJar: {
+        fetched: mojang.host.hits(mojang.version('1.21.11').paths.client),
+        onDisk: findFiles(root, '1.21.11.jar').map((file) => sha1(readFileSync(file))),
+      },
       problems: run.problems(),
-    }).toEqual({ args: [true], runtimes: true, clientJar: 1, problems: [] })
+    }).toEqual({ args: [true], runtimes: true, clientJar: { fetched: 1, onDisk: [sha1(mojang.version('1.21.11').client)] }, problems: [] })
   }, 300_000)
 })
