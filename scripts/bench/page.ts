@@ -1,5 +1,5 @@
 // The page's measures, against the page as built for a release: the JavaScript a first load fetches (gzip), and
-// the time from navigation to the shell with the splash gone, in headless Chromium over a bridge that answers at once.
+// the time from navigation to the shell taking input once the splash hands over, in headless Chromium over a bridge that answers at once.
 import { readFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import http from 'node:http'
@@ -55,7 +55,8 @@ export function launchChromium(): Promise<Browser> {
 
 /**
  * Runs in the page before its scripts: a bridge whose requests answer at once for a signed-in player who has been
- * through the walk-through, and a watch that notes when the splash has gone and the shell is there.
+ * through the walk-through, and a watch that notes when the shell is there and the splash has handed it the pointer
+ * (it fades out after that, taking no input).
  */
 function placeBenchBridge(bridge: typeof BRIDGE) {
   const account = { id: 'a1', type: 'microsoft', name: 'Ann', uuid: '0123456789abcdef0123456789abcdef' }
@@ -93,17 +94,26 @@ function placeBenchBridge(bridge: typeof BRIDGE) {
   let sawSplash = false
   const watch = new w.MutationObserver(() => {
     const splash = w.document.querySelector('[aria-label="Loading Tarv Client"]')
-    if (splash) sawSplash = true
-    else if (sawSplash && w.document.querySelector('[data-page="home"]')) {
+    if (splash && splash.style.pointerEvents !== 'none') {
+      if (!sawSplash) w.splashAt = w.performance.now()
+      sawSplash = true
+    } else if (sawSplash && w.document.querySelector('[data-page="home"]')) {
       w.shellAt = w.performance.now()
       watch.disconnect()
     }
   })
-  watch.observe(w.document, { subtree: true, childList: true })
+  watch.observe(w.document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
 }
 
-/** Milliseconds from navigation to the shell with the splash gone, in a fresh browser context (nothing cached). */
-export async function coldStartMs(browser: Browser, url: string): Promise<number> {
+export interface ColdStart {
+  /** From navigation to the shell taking input, the splash handed over. */
+  toShell: number
+  /** From the splash's mount to its hand-off: the part the splash's own minimum bounds. */
+  splashShown: number
+}
+
+/** One cold start of the page in a fresh browser context (nothing cached). */
+export async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
   try {
     // The page stays on loopback: every request elsewhere is refused.
@@ -112,7 +122,8 @@ export async function coldStartMs(browser: Browser, url: string): Promise<number
     await page.addInitScript(placeBenchBridge, BRIDGE)
     await page.goto(url)
     await page.waitForFunction(() => typeof (globalThis as any).shellAt === 'number', undefined, { timeout: 30_000 })
-    return await page.evaluate(() => (globalThis as any).shellAt as number)
+    const [shellAt, splashAt] = await page.evaluate(() => [(globalThis as any).shellAt as number, (globalThis as any).splashAt as number])
+    return { toShell: shellAt, splashShown: shellAt - splashAt }
   } finally {
     await context.close()
   }

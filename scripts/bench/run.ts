@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core'
 import type { BackendResult } from './child'
 import type { HostedFile } from './host'
 import { launcherMeasures, stopLauncherMeasures } from './launcher-measures'
-import { coldStartMs, firstLoadKb, launchChromium, servePage, type PageHost } from './page'
+import { coldStart, firstLoadKb, launchChromium, servePage, type PageHost } from './page'
 
 /** What the measures share: the host, the work folder and the page. */
 export interface Bench {
@@ -125,10 +125,16 @@ export const measures: Measure[] = [
     once: async (bench) => ({ value: firstLoadKb(bench.pageFolder) }),
   },
   {
-    name: 'cold start to shell (splash gone)',
+    name: 'cold start to shell usable (navigation to splash hand-off)',
     unit: 'ms',
-    goal: 'the splash minimum (500 ms) + at most 200 ms',
-    once: async (bench) => ({ value: await coldStartMs(bench.browser, bench.page.url) }),
+    goal: '-',
+    once: async (bench) => ({ value: (await coldStart(bench.browser, bench.page.url)).toShell }),
+  },
+  {
+    name: 'splash on screen (mount to hand-off)',
+    unit: 'ms',
+    goal: "the splash's minimum (500 ms, then 220 ms to hand off) + at most 200 ms",
+    once: async (bench) => ({ value: (await coldStart(bench.browser, bench.page.url)).splashShown }),
   },
   ...launcherMeasures(join(__dirname, '../../scripts/bench')),
 ]

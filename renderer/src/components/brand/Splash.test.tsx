@@ -43,6 +43,25 @@ async function mountSplash() {
 }
 
 describe('splash hand-off', () => {
+  it('lets the shell beneath take the pointer while it fades out', async () => {
+    const [{ LauncherProvider }, { Splash }, { AnimatePresence }] = await Promise.all([
+      import('../../state/launcher'),
+      import('./Splash'),
+      import('motion/react'),
+    ])
+    const tree = (shown: boolean) => (
+      <LauncherProvider>
+        <AnimatePresence>{shown && <Splash key="splash" preload={() => Promise.resolve()} onDone={() => {}} />}</AnimatePresence>
+      </LauncherProvider>
+    )
+    const { rerender } = render(tree(true))
+    await advance(0)
+    const up = screen.getByRole('status').style.pointerEvents
+    rerender(tree(false))
+    await advance(100)
+    expect({ up, leaving: screen.getByRole('status').style.pointerEvents }).toEqual({ up: '', leaving: 'none' })
+  })
+
   it('stays 500 ms and hands off 220 ms later when everything is ready at once', async () => {
     const onDone = await mountSplash()
     await advance(500)

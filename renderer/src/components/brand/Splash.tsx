@@ -1,4 +1,4 @@
-import { AnimatePresence, motion, useSpring, useTransform } from 'motion/react'
+import { AnimatePresence, motion, useIsPresent, useSpring, useTransform } from 'motion/react'
 import { useEffect, useRef, useState } from 'react'
 import { APP_NAME } from '../../../../shared/config'
 import { versionImage } from '../../content/art'
@@ -120,6 +120,8 @@ export function Splash({ preload, onDone }: SplashProps) {
   useEffect(() => progress.set(target), [progress, target])
   const width = useTransform(progress, (value) => `${Math.round(value * 1000) / 10}%`)
 
+  // Once handed off, the splash only fades: the shell beneath it takes the pointer at once.
+  const leaving = !useIsPresent()
   const key = statusKey(ready, retrying, versionsDone)
   const entrance = (from: Record<string, number>, transition: object) =>
     still
@@ -131,6 +133,7 @@ export function Splash({ preload, onDone }: SplashProps) {
       role="status"
       aria-label={t('app.loading', { app: APP_NAME })}
       className="fixed inset-0 z-[100] flex flex-col items-center justify-center bg-canvas"
+      style={leaving ? { pointerEvents: 'none' } : undefined}
       exit={still ? { opacity: 0, transition: spring.gentle } : { opacity: 0, scale: 1.04, transition: spring.gentle }}
     >
       <div className="drag absolute inset-x-0 top-0 h-10" />
