@@ -53,6 +53,7 @@ describe('the Chromium shell', () => {
   it('answers the page main frame, refuses its iframe with the launcher rule, and delivers pushes', async () => {
     const { run, page } = await start()
     const fromMain = await page.evaluate(() => window.tarv.app.openGameFolder())
+    await expect.poll(() => page.frames().length, { timeout: 10_000 }).toBe(2)
     const iframe = page.frames().find((frame) => frame !== page.mainFrame())!
     const fromIframe = await iframe.evaluate(() =>
       Reflect.get(window, '__tarvShellIpc')({ kind: 'invoke', channel: 'app:open-game-folder', args: [] }),
@@ -86,8 +87,9 @@ describe('the Chromium shell', () => {
     await run.waitForLine(/window asked for https:\/\/example\.invalid\/new/)
     await page.evaluate(() => (document.title = 'Renamed'))
     await run.waitForLine(/title Renamed/)
-    const context = page.context()
-    expect({ address: page.url(), pages: context.pages().length }).toEqual({ address, pages: 1 })
+    // The refused window is closed before the back end hears of it; this connection learns of the close a moment later.
+    await expect.poll(() => page.context().pages().length, { timeout: 10_000 }).toBe(1)
+    expect(page.url()).toBe(address)
   })
 
   it('reports a crashed page and reloads it with its bridge', async () => {
