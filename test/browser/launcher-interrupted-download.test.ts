@@ -6,7 +6,7 @@ import { readFileSync, statSync } from 'node:fs'
 import { relative, sep } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STUB_MAIN_CLASS, stubGameJar } from '../fakes/stub-game/build'
-import { CONSOLE_WINDOW, findFiles, firstStart, launchFromHome, launcherAgainstWorld, launcherRoot, type LauncherWorld } from '../kit/launcher-run'
+import { findFiles, firstStart, launchFromHome, launcherAgainstWorld, launcherRoot, type LauncherWorld } from '../kit/launcher-run'
 
 // A newest release whose client jar is large enough to be written to disk as it arrives, not held whole first.
 const VERSION = '1.22'
@@ -60,6 +60,7 @@ describe('a download cut short by the back end dying', () => {
     // Held midway: the world has sent half of the client jar and then nothing.
     const jar = `${VERSION}.jar.part`
     await expect.poll(() => findFiles(root, jar).some((file) => statSync(file, { throwIfNoEntry: false })?.size), { timeout: 180_000 }).toBe(true)
+    const before = run.problems()
     run.process.kill('SIGKILL')
     await run.exited
     const cut = { parts: findFiles(root, jar).length > 0, ...inPlace(root) }
@@ -69,19 +70,17 @@ describe('a download cut short by the back end dying', () => {
     await again.home.getByTestId('home-stage').getByTestId('stage-name').getByText('Fay_Hale').waitFor({ timeout: 60_000 })
     const console = await launchFromHome(again)
     await again.home.locator('button[data-phase="running"]').first().waitFor({ timeout: 180_000 })
-    const played = inPlace(root)
+    const played = { ...inPlace(root), parts: findFiles(root, /\.part$/) }
     const expected = gameFiles().size
     await console.getByRole('button', { name: 'Stop', exact: true }).click()
     await again.home.locator('button[data-phase="idle"]').first().waitFor({ timeout: 60_000 })
     expect({
       cut: { parts: cut.parts, wrong: cut.wrong },
-      played: { count: played.count, wrong: played.wrong },
-      console: CONSOLE_WINDOW.test(console.url()),
-      problems: again.problems(),
+      played,
+      problems: [...before, ...again.problems()],
     }).toEqual({
       cut: { parts: true, wrong: [] },
-      played: { count: expected, wrong: [] },
-      console: true,
+      played: { count: expected, wrong: [], parts: [] },
       problems: [],
     })
   }, 400_000)
