@@ -41,13 +41,6 @@ export async function launcherAgainstWorld(): Promise<LauncherWorld> {
   }
   const world = await startWorld({ folder: folder('tarv-world-'), ports: 'ephemeral' })
   trustTestCertificate(world.certificate.cert)
-  // The world's cloud answers friends requests with a bare echo; the page expects a friend list.
-  world.fakes.cloud.friends = (payload) => {
-    const action = (payload as { action?: string } | null)?.action
-    if (action === 'sync') return { code: 'TARV-WORLD', friends: [] }
-    if (action === 'messages') return { messages: [] }
-    return { ok: true }
-  }
   const appDir = await buildShellApp(world.settings.build)
   const runs: ShellRun[] = []
 

@@ -112,6 +112,13 @@ export async function startWorld(options: WorldOptions): Promise<World> {
 
   try {
     const cloud = started(await startFakeCloud({ ...secure, port: ports.cloud, stateFile: folders.cloudState }))
+    // A player of the world has no friends yet: the friends service answers with an empty list and no messages.
+    cloud.friends = (payload) => {
+      const action = (payload as { action?: string } | null)?.action
+      if (action === 'sync') return { code: 'TARV-WORLD', friends: [] }
+      if (action === 'messages') return { messages: [] }
+      return { ok: true }
+    }
     let microsoft: MicrosoftFake | null = null
     const xbox = started(await startXboxFake({
       ...secure,
