@@ -25,7 +25,7 @@ export function tinyTakeover(): Scene {
   for (let i = 0; i < 700; i++) {
     const x = Math.floor(next() * 120)
     const z = 8 + Math.floor(next() * 102)
-    if (x > 34 && x < 98 && z < 52 && next() < 0.93) continue
+    if (x > 34 && x < 98 && z < 52 && (next() < 0.93 || (x > 44 && x < 84 && z < 22))) continue
     if (x < 36 && z < 30 && next() < 0.8) continue
     const base = g.top(x, z)
     const tall = 6 + Math.floor(next() * (10 + z / 6))
@@ -54,9 +54,9 @@ export function tinyTakeover(): Scene {
   }
   const ground0 = (x: number, z: number) => g.top(x, z)
   const boxes: Box[] = [
-    ...critter([58, ground0(58, 26), 26], [5, 4, 6], hex('#6b9b3a'), hex('#1d1d1d'), { size: 3.6, colour: hex('#79ad44') }),
+    ...critter([58, ground0(58, 26), 26], [5, 4, 6], hex('#e07a2e'), hex('#1d1d1d'), { size: 3.6, colour: hex('#ef8a3a') }),
     ...critter([70, ground0(70, 32), 32], [3.4, 3.4, 4], hex('#f5d64a'), hex('#1d1d1d')),
-    ...critter([79, ground0(79, 24), 24], [2.6, 2.6, 3], hex('#f4f1e8'), hex('#1d1d1d'), { size: 2.2, colour: hex('#f8f5ee') }),
+    ...critter([79, ground0(79, 24), 24], [2.6, 2.6, 3], hex('#f29ab8'), hex('#1d1d1d'), { size: 2.2, colour: hex('#f7b0c8') }),
     // A bee drifting over the poppy.
     box([86, 30, 38], [3.3, 2.4, 2.1], hex('#f2c230')),
     box([86.9, 30, 37.97], [0.75, 2.4, 2.16], hex('#2a2418')),
@@ -69,12 +69,12 @@ export function tinyTakeover(): Scene {
     looks: list,
     boxes,
     particles: scatter(63, 160, { min: [20, 6, 10], max: [110, 30, 90] }, [0.08, 0.16], [hex('#fff6c8')], 0.4),
-    camera: { at: [44, 9, 0], look: [74, 12, 40], fov: 56 },
+    camera: { at: [52, 8, 4], look: [72, 10, 34], fov: 56 },
     sun: { dir: [0.3, 0.75, 0.6], color: hex('#fff2d8'), strength: 1.6, disc: 0.04 },
     sky: { top: hex('#3d8ee6'), horizon: hex('#fff1c9'), below: hex('#8cb06a') },
     ambient: hex('#a9c9e8'),
     blockLight: hex('#ffb060'),
-    fog: { color: hex('#f4efd6'), density: 0.0045 },
+    fog: { color: hex('#f4efd6'), density: 0.003 },
   }
 }
 
