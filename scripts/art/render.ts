@@ -385,7 +385,7 @@ function skyColor(p: Prepared, dx: number, dy: number, dz: number, out: number[]
 
 const FACE_SHADE = [0.62, 1, 0.8] as const
 
-function texel(p: Prepared, look: LinearLook, x: number, y: number, z: number, axis: number, sign: number, u: number, v: number, out: number[]) {
+function texel(look: LinearLook, x: number, y: number, z: number, axis: number, sign: number, u: number, v: number, out: number[]) {
   const tu = Math.min(15, Math.floor(u * 16))
   const tv = Math.min(15, Math.floor(v * 16))
   const top = axis === 1 && sign > 0
@@ -436,7 +436,6 @@ function texel(p: Prepared, look: LinearLook, x: number, y: number, z: number, a
   out[0] = base[0] * shade
   out[1] = base[1] * shade
   out[2] = base[2] * shade
-  void p
 }
 
 const solidAt = (p: Prepared, x: number, y: number, z: number) =>
@@ -509,7 +508,7 @@ function inShadow(p: Prepared, x: number, y: number, z: number): boolean {
 const scratch = [0, 0, 0]
 const lightScratch = [0, 0, 0]
 
-/** The colour seen along one ray, in linear light; `depth` receives the distance (Infinity for the sky). */
+/** The colour seen along one ray, in linear light, into `out`; answers the distance (Infinity for the sky). */
 function radiance(p: Prepared, ox: number, oy: number, oz: number, dx: number, dy: number, dz: number, bounce: boolean, out: number[]): number {
   const gridHit = traceGrid(p, ox, oy, oz, dx, dy, dz, 1000, !bounce)
   const gridT = gridHit ? hitT : Infinity
@@ -568,7 +567,7 @@ function radiance(p: Prepared, ox: number, oy: number, oz: number, dx: number, d
     const pz = oz + dz * t
     const u = axis === 0 ? pz - hitZ : px - hitX
     const v = axis === 1 ? pz - hitZ : py - hitY
-    texel(p, look, hitX, hitY, hitZ, axis, sign, Math.min(1, Math.max(0, u)), Math.min(1, Math.max(0, v)), albedo)
+    texel(look, hitX, hitY, hitZ, axis, sign, Math.min(1, Math.max(0, u)), Math.min(1, Math.max(0, v)), albedo)
     const ax = hitX + (axis === 0 ? sign : 0)
     const ay = hitY + (axis === 1 ? sign : 0)
     const az = hitZ + (axis === 2 ? sign : 0)

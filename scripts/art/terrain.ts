@@ -34,7 +34,7 @@ export function tree(g: Grid, x: number, y: number, z: number, trunk: number, lo
     return
   }
   const r = shape === 'wide' ? 4 : 2
-  const rh = shape === 'wide' ? 2 : 2
+  const rh = 2
   for (let dy = -1; dy <= rh; dy++)
     for (let dz = -r; dz <= r; dz++)
       for (let dx = -r; dx <= r; dx++) {

@@ -11,7 +11,7 @@ import type { Browser } from 'playwright-core'
 import type { BackendResult } from './child'
 import type { HostedFile } from './host'
 import { launcherMeasures, stopLauncherMeasures } from './launcher-measures'
-import { coldStart, firstLoadKb, launchChromium, servePage, type PageHost } from './page'
+import { coldStart, firstLoadKb, launchChromium, servePage, type ColdStart, type PageHost } from './page'
 
 /** What the measures share: the host, the work folder and the page. */
 export interface Bench {
@@ -72,6 +72,17 @@ async function curlAndSha1sum(bench: Bench): Promise<number> {
   return ms / 1000
 }
 
+// Both cold-start rows read one page start per round.
+const coldStarts = new Map<number, Promise<ColdStart>>()
+function coldStartOf(bench: Bench, round: number): Promise<ColdStart> {
+  let start = coldStarts.get(round)
+  if (!start) {
+    start = coldStart(bench.browser, bench.page.url)
+    coldStarts.set(round, start)
+  }
+  return start
+}
+
 export const measures: Measure[] = [
   {
     name: 'cold install, whole process',
@@ -128,13 +139,13 @@ export const measures: Measure[] = [
     name: 'cold start to shell usable (navigation to splash hand-off)',
     unit: 'ms',
     goal: '-',
-    once: async (bench) => ({ value: (await coldStart(bench.browser, bench.page.url)).toShell }),
+    once: async (bench, round) => ({ value: (await coldStartOf(bench, round)).toShell }),
   },
   {
     name: 'splash on screen (mount to hand-off)',
     unit: 'ms',
     goal: "the splash's minimum (500 ms, then 220 ms to hand off) + at most 200 ms",
-    once: async (bench) => ({ value: (await coldStart(bench.browser, bench.page.url)).splashShown }),
+    once: async (bench, round) => ({ value: (await coldStartOf(bench, round)).splashShown }),
   },
   ...launcherMeasures(join(__dirname, '../../scripts/bench')),
 ]
