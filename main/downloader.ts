@@ -1,5 +1,5 @@
 import { createHash, getHashes } from 'node:crypto'
-import { type Stats, type WriteStream, close as closeNow, createWriteStream, open as openNow, statSync, writev as writevNow } from 'node:fs'
+import { type Stats, type WriteStream, close as closeNow, closeSync, createWriteStream, open as openNow, statSync, writev as writevNow } from 'node:fs'
 import { chmod, mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { setMaxListeners } from 'node:events'
 import { basename, dirname } from 'node:path'
@@ -165,7 +165,15 @@ function writeAndClose(fd: number, chunks: Buffer[]): Promise<void> {
           }
         }
         if (rest.length > 0) return write(rest)
-        closeNow(fd, (closeError) => (closeError ? reject(closeError) : resolve()))
+        if (windows) return closeNow(fd, (closeError) => (closeError ? reject(closeError) : resolve()))
+        // Elsewhere closing a file just written is a quick call, far cheaper than one more thread-pool round trip
+        // for each of a version's thousands of files; Windows lets virus scanners work inside the close.
+        try {
+          closeSync(fd)
+        } catch (closeError) {
+          return reject(closeError)
+        }
+        resolve()
       })
     write(chunks)
   })

@@ -37,7 +37,7 @@ export async function installVersion(
   onProgress?: (done: number, total: number) => void,
   signal?: AbortSignal,
 ): Promise<ResolvedVersion> {
-  const installer = await import('@xmcl/installer')
+  const installer = await import('./install-library')
   const entry = await findVersion(id)
   const folder = MinecraftFolder.from((await gameFolders()).game)
 

@@ -203,7 +203,7 @@ function onePerPath(items: DownloadItem[]): DownloadItem[] {
 }
 
 type Progress = DownloadOptions['onProgress']
-type Installer = typeof import('@xmcl/installer')
+type Installer = typeof import('./install-library')
 
 async function downloadLibraries(installer: Installer, folder: MinecraftFolder, id: string, onProgress: Progress, signal?: AbortSignal) {
   const version = await Version.parse(folder, id)
@@ -273,7 +273,7 @@ export async function installLoader(
   signal?: AbortSignal,
 ): Promise<string> {
   const clean = checkPin(pin)
-  const installer = await import('@xmcl/installer')
+  const installer = await import('./install-library')
   const folder = MinecraftFolder.from((await gameFolders()).game)
   if (clean.loader === 'fabric') return installFabric(installer, folder, clean, onProgress, signal)
   return installForge(installer, folder, clean, javaPath, onProgress, signal)

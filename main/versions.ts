@@ -70,7 +70,7 @@ async function writeSaved(list: VersionManifest): Promise<void> {
 }
 
 export async function fetchManifest(): Promise<VersionManifest> {
-  const { getVersionList } = await import('@xmcl/installer')
+  const { getVersionList } = await import('./install-library')
   try {
     const list = readList(await getVersionList({ remote: versionListUrl(), fetch: ((url: string) => fetchMeta(url)) as typeof fetch }))
     manifest = list

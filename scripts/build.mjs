@@ -26,7 +26,8 @@ export const backEndOptions = {
   target: 'node20',
   sourcemap: true,
   external: ['electron'],
-  alias: { '@xmcl/core/utils': shim },
+  // The install library's module form, so the bundle keeps only the parts main/install-library.ts names.
+  alias: { '@xmcl/core/utils': shim, '@xmcl/installer': '@xmcl/installer/dist/index.mjs' },
   logLevel: 'warning',
   absWorkingDir: root,
   plugins: [rawText],
