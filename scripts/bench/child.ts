@@ -17,6 +17,14 @@ export async function useBenchFolders(work: string, base: string): Promise<void>
   useVerifiedCache(join(folders.launcher, 'verified-files.json'))
 }
 
+/**
+ * The version list as the start sequence leaves it long before a launch: its background fetch is over, so what is
+ * measured next does not share the event loop with it.
+ */
+export async function versionListFetched(): Promise<void> {
+  await (await import('../../main/versions')).getManifest(true)
+}
+
 /** Prints the step's result and ends the process; a failure ends it with an error. */
 export function report(step: Promise<number>): void {
   step

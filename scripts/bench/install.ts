@@ -2,7 +2,7 @@
 // version in the game folder under the work folder, with Mojang's hosts pointed at the benchmark host. It loads
 // only what an install needs and prints one JSON line: the milliseconds the step took (for `install`, the parent
 // times the whole process instead) and the peak memory in MB.
-import { report, useBenchFolders } from './child'
+import { report, useBenchFolders, versionListFetched } from './child'
 import { VERSION_ID } from './version'
 
 const [mode, work, base] = process.argv.slice(2)
@@ -19,8 +19,7 @@ async function install(): Promise<number> {
 
 async function recheck(): Promise<number> {
   await useBenchFolders(work, base)
-  // The start sequence fetches the version list in the background, long before a launch needs it.
-  await (await import('../../main/versions')).getManifest()
+  await versionListFetched()
   const { installVersion } = await import('../../main/installer')
   const start = process.hrtime.bigint()
   await installVersion(VERSION_ID)

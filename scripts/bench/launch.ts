@@ -2,7 +2,7 @@
 // moment the Java process has been spawned; the cloud, Microsoft, Discord and the friends service answer at once.
 import childProcess, { execFileSync } from 'node:child_process'
 import { shellTest } from '../../test/electron/control'
-import { report, useBenchFolders } from './child'
+import { report, useBenchFolders, versionListFetched } from './child'
 import { VERSION_ID } from './version'
 
 const [work, base] = process.argv.slice(2)
@@ -11,7 +11,7 @@ async function launch(): Promise<number> {
   shellTest.reset()
   await shellTest.app.fireReady()
   await useBenchFolders(work, base)
-  await (await import('../../main/versions')).getManifest()
+  await versionListFetched()
   const { defaultState } = await import('../../shared/cloud-state')
   const { useLaunchServices } = await import('../../main/launch-services')
   const java = execFileSync('sh', ['-c', 'command -v java'], { encoding: 'utf8' }).trim()
