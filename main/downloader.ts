@@ -283,7 +283,9 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       before.then(() => {
         if (settled) return
         wrote = true
-        const writer = createWriteStream(part)
+        // Pieces gather up to a megabyte while a write is under way and go down together: every write is a
+        // thread-pool round trip, and the stream's default 16 KB buffer would make one for each piece that arrives.
+        const writer = createWriteStream(part, { highWaterMark: SMALL_BODY })
         file = writer
         writer.on('error', finish)
         writer.on('drain', () => transfer.resume())
