@@ -84,8 +84,7 @@ describe('useSlideLayout in Chromium', () => {
   it('slides moved items from where they were drawn and leaves new ones in place', async () => {
     const { page } = await kit.open({ width: 1920, height: 1080 })
     const before = await kitCall(page, 'slideTops')
-    await kitCall(page, 'setItems', ['new', 'four', 'three', 'two', 'one'])
-    const drawn = await kitCall(page, 'slideTops')
+    const drawn = await kitCall(page, 'setItems', ['new', 'four', 'three', 'two', 'one'])
     await kitWait(page, 'slideSettled')
     const rest = await kitCall(page, 'slideTops')
     // 40 px rows at zoom 1.35: "one" starts where it was and settles four rows lower; "new" never moves.

@@ -28,7 +28,8 @@ export interface KitApi {
   setGlide(id: string | null): void
   setGlideScroll(left: number): void
   highlightBox(): Box | null
-  setItems(items: string[]): void
+  /** Shows the items and answers their tops as the first frame after the change draws them. */
+  setItems(items: string[]): Promise<Record<string, number>>
   /** Item tops relative to the list, so scrolling never counts as a move. */
   slideTops(): Record<string, number>
   slideSettled(): boolean

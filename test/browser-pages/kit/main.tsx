@@ -1,7 +1,9 @@
 // A test-only page that mounts the UI kit for the browser tests and for looking at it.
 import '../../../renderer/src/styles/index.css'
 import { Bell, Gamepad2, Moon, Search, Settings, Trash2 } from 'lucide-react'
+import { MotionGlobalConfig } from 'motion/react'
 import { StrictMode, useRef, useState, useSyncExternalStore } from 'react'
+import { flushSync } from 'react-dom'
 import { createRoot } from 'react-dom/client'
 import { AnimatedText } from '../../../renderer/src/components/motion/AnimatedText'
 import { Glider } from '../../../renderer/src/components/motion/Glider'
@@ -56,6 +58,14 @@ function rgba(css: string): number[] {
 }
 
 const byId = <T extends Element = HTMLElement>(id: string) => document.querySelector<T & Element>(`[data-testid="${id}"]`)!
+
+function slideTops(): Record<string, number> {
+  const list = byId('slide-list')
+  const top = list.getBoundingClientRect().top
+  return Object.fromEntries(
+    [...list.querySelectorAll('[data-slide-id]')].map((el) => [el.getAttribute('data-slide-id')!, Math.round(el.getBoundingClientRect().top - top)]),
+  )
+}
 const boxOf = (el: Element): Box => {
   const r = el.getBoundingClientRect()
   return [r.left, r.top, r.width, r.height]
@@ -114,14 +124,20 @@ const kit: KitApi = {
     const el = highlight()
     return el ? boxOf(el) : null
   },
-  setItems: (items) => setKit({ items }),
-  slideTops: () => {
-    const list = byId('slide-list')
-    const top = list.getBoundingClientRect().top
-    return Object.fromEntries(
-      [...list.querySelectorAll('[data-slide-id]')].map((el) => [el.getAttribute('data-slide-id')!, Math.round(el.getBoundingClientRect().top - top)]),
+  // Read in the first frame after the change, with the animation clock held still until then: how far a slide has
+  // gone by its first frame otherwise depends on how long the machine took to draw it.
+  setItems: (items) => {
+    MotionGlobalConfig.useManualTiming = true
+    flushSync(() => setKit({ items }))
+    return new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const tops = slideTops()
+        MotionGlobalConfig.useManualTiming = false
+        resolve(tops)
+      }),
     )
   },
+  slideTops,
   // Settled: every item is drawn at its layout place (offsets ignore transforms).
   slideSettled: () => {
     const list = byId('slide-list')
