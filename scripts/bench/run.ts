@@ -111,9 +111,11 @@ export const measures: Measure[] = [
     },
   },
   {
-    name: 'warm re-check without verified-files.json',
+    // What a lost stamps file costs: every jar is hashed again. Stamps are on disk before an install completes, so
+    // only a deleted or damaged file leads here.
+    name: 'warm re-check with verified-files.json lost (the jars hashed again)',
     unit: 'ms',
-    goal: 'at most 100 ms',
+    goal: '- (100 ms is the goal of the row above)',
     async once(bench) {
       rmSync(cacheFile(bench), { force: true })
       const result = await backend(bench, 'install.cjs', 'recheck')
