@@ -302,8 +302,10 @@ describe('against the token endpoint', () => {
       ['a millisecond more', 300_001, 'reused'],
     ])('with %s, the saved access token is %s', async (_name, leftMs, expected) => {
       const answer = await signedIn()
-      const saved = { ...answer, expires_in: 3600, obtainedOn: Date.now() - 3_600_000 + leftMs }
-      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+      // One reading of the clock for both, so a millisecond passing between them cannot shift the boundary.
+      const now = Date.now()
+      const saved = { ...answer, expires_in: 3600, obtainedOn: now - 3_600_000 + leftMs }
+      vi.useFakeTimers({ toFake: ['Date'], now })
       const { held, slot: s } = slot(saved)
       const token = await signIn.microsoftStep(s).step()
       expect(token === answer.access_token ? 'reused' : 'renewed').toBe(expected)
