@@ -60,6 +60,18 @@ export default tseslint.config(
     },
   },
   {
+    // The install library's code is reached through main/install-library.ts alone, so the bundle can leave out what
+    // that module does not name.
+    files: ['main/**/*.ts'],
+    ignores: ['main/install-library.ts'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        { selector: "ImportDeclaration[source.value='electron'] ImportSpecifier[imported.name=/^(contextBridge|ipcRenderer|webUtils)$/]", message: 'Only bridge/ uses the preload API.' },
+        { selector: "ImportExpression[source.value='@xmcl/installer'], ImportDeclaration[source.value='@xmcl/installer'][importKind='value']", message: 'Reach the install library through main/install-library.ts.' },
+      ],
+    },
+  },
+  {
     // The bridge hands the page one object and nothing of the back end.
     files: ['bridge/**/*.ts'],
     rules: {
