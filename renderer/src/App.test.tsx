@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react'
 import { MotionGlobalConfig } from 'motion/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ACCOUNTS, CATALOG, INFO, SETTINGS } from '../../test/page/launcher-records'
 import { scriptedTarv, type ScriptedTarv } from '../../test/page/scripted-tarv'
+import { placeSignedInLauncher } from '../../test/page/signed-in-launcher'
 
 beforeAll(async () => {
   MotionGlobalConfig.skipAnimations = true
@@ -23,14 +23,7 @@ beforeEach(() => {
   // An installation that has had its walk-through.
   localStorage.setItem('tarv.welcomed', '1')
   localStorage.setItem('tarv.setupRound', '0.4.0')
-  fake = scriptedTarv()
-  ;(globalThis as { tarv?: unknown }).tarv = fake.api
-  fake.answer('app.info', () => INFO)
-  fake.answer('settings.get', () => SETTINGS)
-  fake.answer('accounts.list', () => ACCOUNTS)
-  fake.answer('game.status', () => ({ phase: 'idle' }))
-  fake.answer('instances.list', () => [])
-  fake.answer('versions.list', () => CATALOG)
+  fake = placeSignedInLauncher()
   fake.answer('updates.status', () => ({ state: 'idle' }))
   fake.answer('updates.healthy', () => undefined)
   fake.answer('cloud.ban', () => null)

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react'
 import { MotionGlobalConfig } from 'motion/react'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { InstanceRecord, LaunchStatus } from '../../../shared/records'
-import { ACCOUNTS, CATALOG, INFO, SETTINGS } from '../../../test/page/launcher-records'
-import { scriptedTarv, type ScriptedTarv } from '../../../test/page/scripted-tarv'
+import type { ScriptedTarv } from '../../../test/page/scripted-tarv'
+import { placeSignedInLauncher } from '../../../test/page/signed-in-launcher'
 import { byVersion, loadersIn, shownInstances } from './Instances'
 
 const make = (name: string, versionId: string, loader: InstanceRecord['loader'], createdAt: string, lastPlayedAt?: string): InstanceRecord => ({
@@ -72,14 +72,7 @@ describe('a launch on the cards and the hero', () => {
     vi.resetModules()
     localStorage.setItem('tarv.lowEnd2', '0')
     localStorage.setItem('tarv.prefs', JSON.stringify({ selectedInstance: 'alpha' }))
-    fake = scriptedTarv()
-    ;(globalThis as { tarv?: unknown }).tarv = fake.api
-    fake.answer('app.info', () => INFO)
-    fake.answer('settings.get', () => SETTINGS)
-    fake.answer('accounts.list', () => ACCOUNTS)
-    fake.answer('game.status', () => ({ phase: 'idle' }))
-    fake.answer('instances.list', () => LIST)
-    fake.answer('versions.list', () => CATALOG)
+    fake = placeSignedInLauncher(LIST)
     const [{ LauncherProvider }, { Instances }] = await Promise.all([import('../state/launcher'), import('./Instances')])
     render(
       <LauncherProvider>

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ACCOUNTS, CATALOG, INFO, SETTINGS } from '../../../../test/page/launcher-records'
-import { bridgeError, scriptedTarv, type ScriptedTarv } from '../../../../test/page/scripted-tarv'
+import { bridgeError, type ScriptedTarv } from '../../../../test/page/scripted-tarv'
+import { placeSignedInLauncher } from '../../../../test/page/signed-in-launcher'
 import { progressOf, statusKey } from './Splash'
 
 let fake: ScriptedTarv
@@ -10,14 +10,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.resetModules()
   localStorage.setItem('tarv.lowEnd2', '0')
-  fake = scriptedTarv()
-  ;(globalThis as { tarv?: unknown }).tarv = fake.api
-  fake.answer('app.info', () => INFO)
-  fake.answer('settings.get', () => SETTINGS)
-  fake.answer('accounts.list', () => ACCOUNTS)
-  fake.answer('game.status', () => ({ phase: 'idle' }))
-  fake.answer('instances.list', () => [])
-  fake.answer('versions.list', () => CATALOG)
+  fake = placeSignedInLauncher()
 })
 
 afterEach(() => {

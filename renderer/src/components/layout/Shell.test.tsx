@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MotionGlobalConfig } from 'motion/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LaunchStatus } from '../../../../shared/records'
-import { ACCOUNTS, CATALOG, INFO, SETTINGS } from '../../../../test/page/launcher-records'
-import { scriptedTarv, type ScriptedTarv } from '../../../../test/page/scripted-tarv'
+import type { ScriptedTarv } from '../../../../test/page/scripted-tarv'
+import { placeSignedInLauncher } from '../../../../test/page/signed-in-launcher'
 import { startPageOf } from './Shell'
 
 // The test page has no scrolling by code, which Home uses.
@@ -22,14 +22,7 @@ let fake: ScriptedTarv
 beforeEach(() => {
   vi.resetModules()
   localStorage.setItem('tarv.lowEnd2', '0')
-  fake = scriptedTarv()
-  ;(globalThis as { tarv?: unknown }).tarv = fake.api
-  fake.answer('app.info', () => INFO)
-  fake.answer('settings.get', () => SETTINGS)
-  fake.answer('accounts.list', () => ACCOUNTS)
-  fake.answer('game.status', () => ({ phase: 'idle' }))
-  fake.answer('instances.list', () => [])
-  fake.answer('versions.list', () => CATALOG)
+  fake = placeSignedInLauncher()
   fake.answer('friends.sync', () => ({ code: 'ME-1', friends: [] }))
   for (const member of ['theme.set', 'discord.setPresence', 'console.setShowOnLaunch', 'app.openExternal'] as const) fake.answer(member, () => undefined)
 })

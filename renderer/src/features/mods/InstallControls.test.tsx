@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react'
 import { MotionGlobalConfig } from 'motion/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { InstanceRecord } from '../../../../shared/records'
-import { ACCOUNTS, CATALOG, INFO, SETTINGS } from '../../../../test/page/launcher-records'
-import { bridgeError, scriptedTarv, type ScriptedTarv } from '../../../../test/page/scripted-tarv'
+import { bridgeError, type ScriptedTarv } from '../../../../test/page/scripted-tarv'
+import { placeSignedInLauncher } from '../../../../test/page/signed-in-launcher'
 import { translate, type Translate } from '../../lib/i18n'
 import type { Project, SearchHit } from '../../lib/modrinth'
 import { fits, installHint, installOutcome, usableFor } from './InstallControls'
@@ -88,15 +88,8 @@ describe('install controls', () => {
   beforeEach(async () => {
     vi.resetModules()
     localStorage.setItem('tarv.lowEnd2', '0')
-    fake = scriptedTarv()
-    fake.answer('app.info', () => INFO)
-    fake.answer('settings.get', () => SETTINGS)
-    fake.answer('accounts.list', () => ACCOUNTS)
-    fake.answer('game.status', () => ({ phase: 'idle' }))
-    fake.answer('instances.list', () => [LIT, FORGED, PLAIN])
-    fake.answer('versions.list', () => CATALOG)
+    fake = placeSignedInLauncher([LIT, FORGED, PLAIN])
     fake.answer('mods.installed', () => [])
-    ;(globalThis as { tarv?: unknown }).tarv = fake.api
     modules = {
       controls: await import('./InstallControls'),
       store: await import('../../state/launcher'),
