@@ -4,7 +4,7 @@
 //   npx tsx scripts/make-skins.ts
 import { mkdir, writeFile } from 'node:fs/promises'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { encodePng, image, type Image } from './cosmetics/png'
+import { encodePng, fillRect, image, type Image } from './cosmetics/png'
 
 export const SKINS = fileURLToPath(new URL('../renderer/src/assets/skins/', import.meta.url))
 
@@ -26,43 +26,38 @@ const SHIRT = '#2f9f9a'
 const TROUSERS = '#3a3f8f'
 const SHOES = '#5a5a5a'
 
-function fill(target: Image, x0: number, y0: number, w: number, h: number, colour: string): void {
-  const n = Number.parseInt(colour.slice(1), 16)
-  for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) target.data.set([(n >> 16) & 255, (n >> 8) & 255, n & 255, 255], 4 * (target.width * y + x))
-}
-
 /** Every face of a box in one colour. */
 function paintBox(target: Image, { u, v, w, h, d }: Box, colour: string): void {
-  fill(target, u + d, v, 2 * w, d, colour)
-  fill(target, u, v + d, 2 * (d + w), h, colour)
+  fillRect(target, u + d, v, 2 * w, d, colour)
+  fillRect(target, u, v + d, 2 * (d + w), h, colour)
 }
 
 /** The lowest `rows` rows of a box's four sides, and its bottom. */
 function paintFoot(target: Image, { u, v, w, h, d }: Box, rows: number, colour: string): void {
-  fill(target, u + d + w, v, w, d, colour)
-  fill(target, u, v + d + h - rows, 2 * (d + w), rows, colour)
+  fillRect(target, u + d + w, v, w, d, colour)
+  fillRect(target, u, v + d + h - rows, 2 * (d + w), rows, colour)
 }
 
 export function defaultSkin(): Buffer {
   const skin = image(64, 64)
   paintBox(skin, HEAD, SKIN)
   // Hair over the top, the back and the upper rows of every side.
-  fill(skin, HEAD.u + 8, 0, 8, 8, HAIR)
-  fill(skin, 0, 8, 32, 2, HAIR)
-  fill(skin, 24, 8, 8, 7, HAIR)
-  fill(skin, 0, 10, 3, 3, HAIR)
-  fill(skin, 21, 10, 3, 3, HAIR)
+  fillRect(skin, HEAD.u + 8, 0, 8, 8, HAIR)
+  fillRect(skin, 0, 8, 32, 2, HAIR)
+  fillRect(skin, 24, 8, 8, 7, HAIR)
+  fillRect(skin, 0, 10, 3, 3, HAIR)
+  fillRect(skin, 21, 10, 3, 3, HAIR)
   // The face.
-  fill(skin, 9, 12, 2, 1, EYE_WHITE)
-  fill(skin, 10, 12, 1, 1, EYE)
-  fill(skin, 13, 12, 2, 1, EYE_WHITE)
-  fill(skin, 13, 12, 1, 1, EYE)
-  fill(skin, 11, 14, 2, 1, MOUTH)
+  fillRect(skin, 9, 12, 2, 1, EYE_WHITE)
+  fillRect(skin, 10, 12, 1, 1, EYE)
+  fillRect(skin, 13, 12, 2, 1, EYE_WHITE)
+  fillRect(skin, 13, 12, 1, 1, EYE)
+  fillRect(skin, 11, 14, 2, 1, MOUTH)
   paintBox(skin, BODY, SHIRT)
   for (const arm of [RIGHT_ARM, LEFT_ARM]) {
     paintBox(skin, arm, SKIN)
-    fill(skin, arm.u + arm.d, arm.v, arm.w, arm.d, SHIRT)
-    fill(skin, arm.u, arm.v + arm.d, 2 * (arm.d + arm.w), 4, SHIRT)
+    fillRect(skin, arm.u + arm.d, arm.v, arm.w, arm.d, SHIRT)
+    fillRect(skin, arm.u, arm.v + arm.d, 2 * (arm.d + arm.w), 4, SHIRT)
   }
   for (const leg of [RIGHT_LEG, LEFT_LEG]) {
     paintBox(skin, leg, TROUSERS)

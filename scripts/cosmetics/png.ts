@@ -1,4 +1,4 @@
-// A minimal PNG encoder for the generated cape art: 8-bit RGBA, no interlace, filter 0 on every row.
+// A minimal PNG encoder for the generated cape art and skins: 8-bit RGBA, no interlace, filter 0 on every row.
 import { deflateSync } from 'node:zlib'
 
 export interface Image {
@@ -10,6 +10,13 @@ export interface Image {
 
 export function image(width: number, height: number): Image {
   return { width, height, data: new Uint8Array(width * height * 4) }
+}
+
+/** Paints a rectangle of the image in one "#rrggbb" colour. */
+export function fillRect(target: Image, x0: number, y0: number, w: number, h: number, colour: string, alpha = 255): void {
+  const n = Number.parseInt(colour.slice(1), 16)
+  const pixel = [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha]
+  for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) target.data.set(pixel, 4 * (target.width * y + x))
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

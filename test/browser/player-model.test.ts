@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { encodePng, image, type Image } from '../../scripts/cosmetics/png'
+import { encodePng, fillRect, image } from '../../scripts/cosmetics/png'
 import { TARV_COSMETICS } from '../../shared/tarv-cosmetics'
 import type { HarnessApi, ModelProps, Picture } from '../browser-pages/player-model/api'
 import { launchBrowser, openPage, serveFolder } from '../kit/browser'
@@ -28,32 +28,22 @@ const CROWN = '#f5c542'
 /** The face of the default skin that ships with the page. */
 const DEFAULT_FACE = '#c8946a'
 
-type Rgb = [number, number, number]
-const rgb = (hex: string): Rgb => {
-  const n = Number.parseInt(hex.slice(1), 16)
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
-}
-
-function paint(target: Image, x0: number, y0: number, w: number, h: number, colour: string, alpha = 255): void {
-  for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) target.data.set([...rgb(colour), alpha], 4 * (target.width * y + x))
-}
-
 /** A skin with a plain face, a hat that covers the top of the head, a shirt and trousers. */
 function testSkin(legacy = false): Buffer {
   const skin = image(64, legacy ? 32 : 64)
-  paint(skin, 0, 0, 32, 16, '#a06030')
-  paint(skin, 8, 8, 8, 8, FACE)
-  paint(skin, 16, 16, 24, 16, SHIRT)
-  paint(skin, 40, 16, 16, 16, '#a06030')
-  paint(skin, 0, 16, 16, 16, TROUSERS)
+  fillRect(skin, 0, 0, 32, 16, '#a06030')
+  fillRect(skin, 8, 8, 8, 8, FACE)
+  fillRect(skin, 16, 16, 24, 16, SHIRT)
+  fillRect(skin, 40, 16, 16, 16, '#a06030')
+  fillRect(skin, 0, 16, 16, 16, TROUSERS)
   // The hat: its top face and the top row of its four sides.
-  paint(skin, 40, 0, 8, 8, HAT)
-  paint(skin, 32, 8, 32, 1, HAT)
+  fillRect(skin, 40, 0, 8, 8, HAT)
+  fillRect(skin, 32, 8, 32, 1, HAT)
   if (!legacy) {
-    paint(skin, 16, 48, 16, 16, TROUSERS)
-    paint(skin, 32, 48, 16, 16, '#a06030')
+    fillRect(skin, 16, 48, 16, 16, TROUSERS)
+    fillRect(skin, 32, 48, 16, 16, '#a06030')
     // A jacket stripe on the second layer of the body.
-    paint(skin, 20, 36, 8, 3, '#f0f0f0')
+    fillRect(skin, 20, 36, 8, 3, '#f0f0f0')
   }
   return encodePng(skin)
 }
