@@ -1,5 +1,6 @@
 // ipcMain, fed by the page binding: every message names the frame that sent it, so `event.sender` and
 // `event.senderFrame` are the real page and frame. Arguments and answers cross as copies.
+import { ipcMainOver } from '../../test/electron/ipc-main'
 import type { BindingSource } from './chromium'
 import { frameRef, webContentsOf, type FrameRef, type WebContents } from './windows'
 
@@ -10,50 +11,11 @@ export interface IpcMainEvent {
   frameId: number
 }
 
-type InvokeHandler = (event: IpcMainEvent, ...args: any[]) => unknown
-type Listener = (event: IpcMainEvent, ...args: any[]) => void
+const handlers = new Map<string, (event: IpcMainEvent, ...args: any[]) => unknown>()
+const listeners = new Map<string, ((event: IpcMainEvent, ...args: any[]) => void)[]>()
+const maps = { handlers, listeners }
 
-const handlers = new Map<string, InvokeHandler>()
-const listeners = new Map<string, Listener[]>()
-
-export const ipcMain = {
-  handle(channel: string, handler: InvokeHandler) {
-    if (handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`)
-    handlers.set(channel, handler)
-  },
-  handleOnce(channel: string, handler: InvokeHandler) {
-    ipcMain.handle(channel, (event, ...args) => {
-      handlers.delete(channel)
-      return handler(event, ...args)
-    })
-  },
-  removeHandler(channel: string) {
-    handlers.delete(channel)
-  },
-  on(channel: string, listener: Listener) {
-    listeners.set(channel, [...(listeners.get(channel) ?? []), listener])
-    return ipcMain
-  },
-  once(channel: string, listener: Listener) {
-    const wrapped: Listener = (event, ...args) => {
-      ipcMain.removeListener(channel, wrapped)
-      listener(event, ...args)
-    }
-    return ipcMain.on(channel, wrapped)
-  },
-  removeListener(channel: string, listener: Listener) {
-    listeners.set(channel, (listeners.get(channel) ?? []).filter((l) => l !== listener))
-    return ipcMain
-  },
-  removeAllListeners(channel?: string) {
-    if (channel) listeners.delete(channel)
-    else listeners.clear()
-    return ipcMain
-  },
-  listenerCount(channel: string) {
-    return (listeners.get(channel) ?? []).length
-  },
-}
+export const ipcMain = ipcMainOver<IpcMainEvent>(() => maps)
 
 /** What the page side sends over the binding. */
 export interface BridgeMessage {

@@ -4,6 +4,7 @@
 import { EventEmitter } from 'node:events'
 import { existsSync, mkdirSync, renameSync } from 'node:fs'
 import { basename, join } from 'node:path'
+import { ipcMainOver } from './ipc-main'
 import { state, rendererOf, type Frame } from './state'
 
 export { shellTest } from './control'
@@ -341,52 +342,7 @@ export interface IpcMainEvent {
   returnValue?: unknown
 }
 
-type InvokeHandler = (event: IpcMainEvent, ...args: any[]) => unknown
-type Listener = (event: IpcMainEvent, ...args: any[]) => void
-
-export const ipcMain = {
-  handle(channel: string, handler: InvokeHandler) {
-    if (state.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`)
-    state.handlers.set(channel, handler)
-  },
-  handleOnce(channel: string, handler: InvokeHandler) {
-    ipcMain.handle(channel, (event, ...args) => {
-      state.handlers.delete(channel)
-      return handler(event, ...args)
-    })
-  },
-  removeHandler(channel: string) {
-    state.handlers.delete(channel)
-  },
-  on(channel: string, listener: Listener) {
-    const list = state.listeners.get(channel) ?? []
-    list.push(listener)
-    state.listeners.set(channel, list)
-    return ipcMain
-  },
-  once(channel: string, listener: Listener) {
-    const wrapped: Listener = (event, ...args) => {
-      ipcMain.removeListener(channel, wrapped)
-      listener(event, ...args)
-    }
-    return ipcMain.on(channel, wrapped)
-  },
-  removeListener(channel: string, listener: Listener) {
-    state.listeners.set(
-      channel,
-      (state.listeners.get(channel) ?? []).filter((l) => l !== listener),
-    )
-    return ipcMain
-  },
-  removeAllListeners(channel?: string) {
-    if (channel) state.listeners.delete(channel)
-    else state.listeners.clear()
-    return ipcMain
-  },
-  listenerCount(channel: string) {
-    return (state.listeners.get(channel) ?? []).length
-  },
-}
+export const ipcMain = ipcMainOver<IpcMainEvent>(() => state)
 
 // The preload API, bound to whichever page `shellTest.loadBridge` is running.
 export const ipcRenderer = {
