@@ -60,6 +60,12 @@ async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; result: T
 const backend = async (bench: Bench, script: string, ...args: string[]): Promise<BackendResult> =>
   JSON.parse(await run(process.execPath, [join(__dirname, script), ...args, bench.work, bench.base]))
 
+/** One run of a fresh back-end process as a sample: the milliseconds its step took and its peak memory. */
+async function backendSample(bench: Bench, script: string, ...args: string[]): Promise<Sample> {
+  const { ms, peakMb } = await backend(bench, script, ...args)
+  return { value: ms, peakMb }
+}
+
 const cacheFile = (bench: Bench) => join(bench.work, 'launcher', 'verified-files.json')
 
 /** curl fetching every file of the install, then sha1sum checking them all, timed as one. */
@@ -105,10 +111,7 @@ export const measures: Measure[] = [
     name: 'warm re-check, fresh process',
     unit: 'ms',
     goal: 'at most 100 ms',
-    async once(bench) {
-      const result = await backend(bench, 'install.cjs', 'recheck')
-      return { value: result.ms, peakMb: result.peakMb }
-    },
+    once: (bench) => backendSample(bench, 'install.cjs', 'recheck'),
   },
   {
     // What a lost stamps file costs: every jar is hashed again. Stamps are on disk before an install completes, so
@@ -118,18 +121,14 @@ export const measures: Measure[] = [
     goal: '- (100 ms is the goal of the row above)',
     async once(bench) {
       rmSync(cacheFile(bench), { force: true })
-      const result = await backend(bench, 'install.cjs', 'recheck')
-      return { value: result.ms, peakMb: result.peakMb }
+      return backendSample(bench, 'install.cjs', 'recheck')
     },
   },
   {
     name: 'Launch to JVM spawned, fresh back end',
     unit: 'ms',
     goal: 'at most 150 ms',
-    async once(bench) {
-      const result = await backend(bench, 'launch.cjs')
-      return { value: result.ms, peakMb: result.peakMb }
-    },
+    once: (bench) => backendSample(bench, 'launch.cjs'),
   },
   {
     name: 'first-load JS of the page (gzip)',
