@@ -13,6 +13,7 @@ import { drawStill, stillCount } from '../../../renderer/src/features/appearance
 import { setPrefs } from '../../../renderer/src/lib/prefs'
 import { applyTheme } from '../../../renderer/src/lib/themes'
 import type { BackgroundsApi, Picture, Scene } from './api'
+import { pixelsOf } from '../pixels'
 
 let scene: Scene = { kind: 'none' }
 const listeners = new Set<() => void>()
@@ -62,12 +63,7 @@ function Stage() {
 function picture(canvas: HTMLCanvasElement): Picture {
   const width = canvas.width
   const height = canvas.height
-  const copy = document.createElement('canvas')
-  copy.width = width
-  copy.height = height
-  const ctx = copy.getContext('2d', { willReadFrequently: true })!
-  ctx.drawImage(canvas, 0, 0)
-  const data = ctx.getImageData(0, 0, width, height).data
+  const data = pixelsOf(canvas, width, height)
   const sum = [0, 0, 0, 0]
   let drawn = 0
   const blocks = new Array(16 * 9).fill(0)
@@ -134,12 +130,7 @@ const api: BackgroundsApi = {
     new Promise((resolve, reject) => {
       const image = new Image()
       image.onload = () => {
-        const canvas = document.createElement('canvas')
-        canvas.width = image.naturalWidth
-        canvas.height = image.naturalHeight
-        const context = canvas.getContext('2d', { willReadFrequently: true })!
-        context.drawImage(image, 0, 0)
-        const { data } = context.getImageData(0, 0, canvas.width, canvas.height)
+        const data = pixelsOf(image, image.naturalWidth, image.naturalHeight)
         resolve(Array.from(data).filter((_, i) => i % 4 !== 3))
       }
       image.onerror = () => reject(new Error('The picture did not decode.'))

@@ -11,6 +11,7 @@ import { applyTheme } from '../../../renderer/src/lib/themes'
 import { Cosmetics } from '../../../renderer/src/pages/Cosmetics'
 import { LauncherProvider } from '../../../renderer/src/state/launcher'
 import type { HarnessApi, ModelProps, Picture } from './api'
+import { pixelsOf } from '../pixels'
 
 // Worn items are loaded in their own time; each draw of the model notes how many of them it drew (an item's
 // group alone carries a cape offset). The renderer's own methods are made per renderer, the scene's are shared.
@@ -36,12 +37,7 @@ const rgb = (hex: string) => {
 }
 
 function read(canvas: HTMLCanvasElement, colours: Record<string, string>): Picture {
-  const copy = document.createElement('canvas')
-  copy.width = canvas.width
-  copy.height = canvas.height
-  const context = copy.getContext('2d', { willReadFrequently: true })!
-  context.drawImage(canvas, 0, 0)
-  const { data } = context.getImageData(0, 0, copy.width, copy.height)
+  const data = pixelsOf(canvas, canvas.width, canvas.height)
   const targets = Object.entries(colours).map(([name, hex]) => [name, rgb(hex)] as const)
   const near: Record<string, number> = Object.fromEntries(targets.map(([name]) => [name, 0]))
   let opaque = 0
@@ -49,12 +45,12 @@ function read(canvas: HTMLCanvasElement, colours: Record<string, string>): Pictu
   for (let i = 0; i < data.length; i += 4) {
     if (data[i + 3]! < 16) continue
     opaque += 1
-    if (top < 0) top = Math.floor(i / 4 / copy.width)
+    if (top < 0) top = Math.floor(i / 4 / canvas.width)
     for (const [name, [r, g, b]] of targets) {
       if (Math.abs(data[i]! - r!) <= 6 && Math.abs(data[i + 1]! - g!) <= 6 && Math.abs(data[i + 2]! - b!) <= 6) near[name]! += 1
     }
   }
-  return { width: copy.width, height: copy.height, opaque, top, near }
+  return { width: canvas.width, height: canvas.height, opaque, top, near }
 }
 
 const harness: HarnessApi = {
