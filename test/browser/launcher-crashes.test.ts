@@ -3,7 +3,7 @@
 // runs again.
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findFiles, firstStart, launchFromHome, launcherAgainstWorld, launcherRoot, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
+import { cloudStateOf, findFiles, firstStart, launchFromHome, launcherAgainstWorld, launcherRoot, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
 
 let launcher: LauncherWorld
 let run: LauncherRun
@@ -17,10 +17,7 @@ afterAll(async () => {
   await launcher?.close()
 })
 
-const cloudState = () => {
-  const cloud = launcher.world.fakes.cloud
-  return cloud.device(cloud.calls.at(-1)!.keyId).state
-}
+const cloudState = () => cloudStateOf(launcher)
 
 describe('a crash in the console window', () => {
   it('out of memory: Fix it gives the game more memory and plays again', async () => {

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launcherAgainstWorld, signIn, walkThrough, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
+import { cloudStateOf, launcherAgainstWorld, signIn, walkThrough, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
 
 const SHOTS = fileURLToPath(new URL('../../test-results/', import.meta.url))
 const PLAYER = 'Ann_Ward'
@@ -31,8 +31,7 @@ describe('the launcher on a first start', () => {
     await first.home.waitForTimeout(1500)
     await first.home.screenshot({ path: `${SHOTS}home-after-sign-in.png` })
 
-    const cloud = launcher.world.fakes.cloud
-    const state = cloud.device(cloud.calls.at(-1)!.keyId).state
+    const state = cloudStateOf(launcher)
     expect({
       stage: await stage.innerText().then((text) => [text.includes(PLAYER), text.includes('Survival'), text.includes('1.21.11')]),
       accounts: state?.accounts.map((account) => ({ name: account.name, type: account.type })),

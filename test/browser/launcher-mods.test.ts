@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, join, sep } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findFiles, firstStart, launcherAgainstWorld, launcherRoot, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
+import { cloudStateOf, findFiles, firstStart, launcherAgainstWorld, launcherRoot, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
 
 let launcher: LauncherWorld
 let run: LauncherRun
@@ -61,8 +61,7 @@ describe('Mods', () => {
     await page.getByText('Upload a pack').click()
     const box = await run.answerDialog('Open', { paths: [file] })
     await page.getByText('Cosy Sky is ready').waitFor({ timeout: 180_000 })
-    const cloud = launcher.world.fakes.cloud
-    const instances = cloud.device(cloud.calls.at(-1)!.keyId).state?.instances.map((i) => ({ name: i.name, loader: i.loader }))
+    const instances = cloudStateOf(launcher)?.instances.map((i) => ({ name: i.name, loader: i.loader }))
     expect({ box: box.kind, instances, problems: run.problems() }).toEqual({
       box: 'open',
       instances: expect.arrayContaining([{ name: 'Cosy Sky', loader: 'fabric' }]),

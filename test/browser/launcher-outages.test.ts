@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { storedZip } from '../fakes/zip'
 import { STUB_MAIN_CLASS } from '../fakes/stub-game/build'
-import { CONSOLE_WINDOW, findFiles, firstStart, launchFromHome, launcherAgainstWorld, launcherRoot, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
+import { CONSOLE_WINDOW, cloudStateOf, findFiles, firstStart, launchFromHome, launcherAgainstWorld, launcherRoot, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
 
 const PLAYER = 'Ed_Marsh'
 
@@ -30,8 +30,7 @@ afterAll(async () => {
 
 /** The settings the world's cloud holds for the launcher's device. */
 function cloudSettings() {
-  const cloud = launcher.world.fakes.cloud
-  return cloud.device(cloud.calls.at(-1)!.keyId).state?.settings
+  return cloudStateOf(launcher)?.settings
 }
 
 /** The stub game's process of this run, found by its main class and the run's own folder. */

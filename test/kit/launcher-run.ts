@@ -111,6 +111,12 @@ export async function firstStart(launcher: LauncherWorld, name: string, options?
 }
 
 /** The launcher's data root inside a run's data folder. */
+/** The launcher state the world's cloud holds for the device that spoke to it last. */
+export function cloudStateOf(launcher: LauncherWorld) {
+  const cloud = launcher.world.fakes.cloud
+  return cloud.device(cloud.calls.at(-1)!.keyId).state
+}
+
 export const launcherRoot = (run: Pick<LauncherRun, 'dataDir'>) => join(run.dataDir, 'appData', '.tarvclient')
 
 /** Every file called `name` under `folder`, at any depth. */
