@@ -12,6 +12,7 @@ import { Cosmetics } from '../../../renderer/src/pages/Cosmetics'
 import { LauncherProvider } from '../../../renderer/src/state/launcher'
 import type { HarnessApi, ModelProps, Picture } from './api'
 import { pixelsOf } from '../pixels'
+import { drawCount, liveObjects } from './gl-counts'
 
 // Worn items are loaded in their own time; each draw of the model notes how many of them it drew (an item's
 // group alone carries a cape offset). The renderer's own methods are made per renderer, the scene's are shared.
@@ -63,9 +64,9 @@ const harness: HarnessApi = {
     const tile = [...document.querySelectorAll('button')].find((b) => b.lastElementChild?.textContent === label)
     return read(tile!.querySelector('canvas')!, {})
   },
-  draws: () => (globalThis as unknown as { drawCount: () => number }).drawCount(),
+  draws: drawCount,
   wornDrawn: () => wornDrawn,
-  live: () => (globalThis as unknown as { liveObjects: () => { buffers: number; textures: number } }).liveObjects(),
+  live: liveObjects,
   capeFrames: async (id, times) => {
     const item = (await wear(id))!
     let cloth: HTMLCanvasElement | null = null
