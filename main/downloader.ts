@@ -117,14 +117,11 @@ function lookUp(path: string): Stats | null {
 
 const hashChecked = (item: DownloadItem) => item.executable === true || CODE.test(item.path)
 
+/** Whether the item is there and intact, reading it through its digest when its stamp cannot tell. */
 async function isPresent(item: DownloadItem): Promise<boolean> {
-  const status = lookUp(item.path)
-  if (!status || !status.isFile()) return false
-  if (item.size === undefined ? status.size === 0 : status.size !== item.size) return false
-  if (!hashChecked(item)) return true
-  if (item.sha1) return verifyFile(item.path, item.sha1, status)
-  if (item.checksum) return verifyOther(item.path, item.checksum)
-  return true
+  const verdict = verdictOf(item)
+  if (verdict !== 'check') return verdict === 'present'
+  return item.sha1 ? verifyFile(item.path, item.sha1) : verifyOther(item.path, item.checksum!)
 }
 
 // Bodies up to this size are held in memory and written in one go: most game files are small, and one write of the
