@@ -44,6 +44,14 @@ describe('inside', () => {
     ['LPT1.tar.gz', 'unsafe'],
     ['lpt9/a', 'unsafe'],
     ['con .txt', 'unsafe'],
+    // The superscript digits and the console's input and output count as devices too.
+    ['COM¹.jar', 'unsafe'],
+    ['mods/LPT².txt', 'unsafe'],
+    ['lpt³', 'unsafe'],
+    ['COM0', 'unsafe'],
+    ['LPT0.log', 'unsafe'],
+    ['CONIN$', 'unsafe'],
+    ['config/conout$.txt', 'unsafe'],
   ])('refuses %j as %s', (name, kind) => {
     const message = kind === 'invalid' ? `Refusing an invalid path inside the instance: ${name}` : `Refusing an unsafe path inside the instance: ${name}`
     expect(() => mod.inside(base, name)).toThrow(message)

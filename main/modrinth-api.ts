@@ -94,7 +94,7 @@ const INVALID_CHARACTERS = /[<>:"|?*]/
 const hasControlCharacter = (text: string) => [...text].some((c) => c.charCodeAt(0) < 0x20)
 // Windows opens a device for these names, with any extension and in any case; packs move between systems, so they
 // are refused everywhere.
-const DEVICE_NAME = /^(?:con|prn|aux|nul|com[1-9]|lpt[1-9]) *(?:\.|$)/i
+const DEVICE_NAME = /^(?:con|prn|aux|nul|conin\$|conout\$|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\u00b2\u00b3]) *(?:\.|$)/i
 
 export function inside(base: string, relative: string): string {
   if (typeof relative !== 'string' || relative === '' || isAbsolute(relative) || win32.isAbsolute(relative) || INVALID_CHARACTERS.test(relative) || hasControlCharacter(relative)) {
