@@ -22,6 +22,7 @@ describe('checkJvmArgs', () => {
     '-XX:MaxRAMPercentage=75.0', '-XX:ZAllocationSpikeTolerance=2.0', '-XX:ReservedCodeCacheSize=400M',
     '-XX:AllocatePrefetchStyle=3', '-XX:InitiatingHeapOccupancyPercent=15', '-XX:ShenandoahGCMode=iu',
     '-XX:+HeapDumpOnOutOfMemoryError', '-Dlogging.level=debug', '-Dmy.AsyncLoggerish=1',
+    '-XX:+UnlockDiagnosticVMOptions', '-XX:+PerfDisableSharedMem', '-Dhttpclient.retries=2', '-Dsocks=1',
   ])('admits %s', (arg) => {
     expect(checkJvmArgs(arg)).toEqual([arg])
   })
@@ -83,6 +84,32 @@ describe('checkJvmArgs', () => {
     '-Xloggc:gc.txt',
   ])('refuses the file-valued option %s', (arg) => {
     expect(() => checkJvmArgs(arg)).toThrow(/^The JVM argument -X(?:X|log|loggc) isn't allowed/)
+  })
+
+  // Proxies route every game connection through a host of the settings writer's choosing; the class-data dump
+  // rewrites the runtime's own archive; the performance file lands in the working folder; the input library loads
+  // its native code from the named folder.
+  it.each([
+    ['-DsocksProxyHost=evil', '-DsocksProxyHost'],
+    ['-DsocksProxyPort=1080', '-DsocksProxyPort'],
+    ['-DsocksProxyVersion=4', '-DsocksProxyVersion'],
+    ['-DsocksNonProxyHosts=none', '-DsocksNonProxyHosts'],
+    ['-Dhttp.proxyHost=evil', '-Dhttp.proxyHost'],
+    ['-Dhttp.proxyPort=8080', '-Dhttp.proxyPort'],
+    ['-Dhttp.nonProxyHosts=none', '-Dhttp.nonProxyHosts'],
+    ['-Dhttps.proxyHost=evil', '-Dhttps.proxyHost'],
+    ['-Dhttps.proxyPort=8443', '-Dhttps.proxyPort'],
+    ['-DHTTPS.nonProxyHosts=none', '-DHTTPS.nonProxyHosts'],
+    ['-Dftp.proxyHost=evil', '-Dftp.proxyHost'],
+    ['-XX:+DumpSharedSpaces', '-XX'],
+    ['-XX:+DynamicDumpSharedSpaces', '-XX'],
+    ['-XX:+PerfDataSaveToFile', '-XX'],
+    ['-XX:+AutoCreateSharedArchive', '-XX'],
+    ['-XX:+LogVMOutput', '-XX'],
+    ['-Dnet.java.games.input.librarypath=natives', '-Dnet.java.games.input.librarypath'],
+    ['-Dany.library.path=natives', '-Dany.library.path'],
+  ])('refuses %s, which reroutes connections, writes files or loads native code', (arg, name) => {
+    expect(() => checkJvmArgs(arg)).toThrow(`The JVM argument ${name} isn't allowed. Remove it in Settings, Java`)
   })
 
   // The logging library drops its prefix in any case and splits the rest at separators and capitals.

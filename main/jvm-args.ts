@@ -24,6 +24,9 @@ const UNSAFE_TUNING = [
   'archive', 'aot', 'checkpoint', 'restore', 'crac', 'recording', 'recorder', 'jfr', 'options', 'output',
 ]
 const UNSAFE_TUNING_END = 'at'
+// A switch cannot name a file, but these write one where the JVM chooses: the class-data archive of the runtime
+// itself ("DumpSharedSpaces"), the performance data and the VM log in the working folder, flight recordings.
+const UNSAFE_SWITCH = ['file', 'log', 'sharedspaces', 'archive', 'aot', 'jfr', 'recorder', 'recording', 'crac', 'checkpoint']
 
 // Through these namespaces a property could redirect where Java or a library of the game loads code from.
 const UNSAFE_NAMESPACES = [
@@ -32,7 +35,14 @@ const UNSAFE_NAMESPACES = [
   'tarvclient',
   'org.lwjgl', 'jna', 'io.netty',
   'mixin', 'fml', 'fabric', 'forge', 'loader', 'modlauncher', 'bsl', 'cpw', 'net.minecraftforge', 'org.quiltmc', 'quilt',
+  // The game's controller library.
+  'net.java.games',
+  // The network's own settings: a proxy here carries every connection of the game to a host of the writer's choosing.
+  'http', 'https', 'ftp',
 ]
+const SOCKS_PROXY = /^socks(?:proxy|nonproxy)/
+// Whatever library names its native folder this way, the folder is read from the instance a pack can write into.
+const LIBRARY_PATH = /librar(?:y|ies)[._-]?path/
 // The logging library reads every property whose name begins, in any case, with "log4j" or its package name (it
 // drops that prefix and splits the rest at "-", ".", "_", "/" and capitals), and every name that holds
 // "AsyncLogger." or "AsyncLoggerConfig.", so "Log4jConfigurationFile" is its configuration file too.
@@ -73,7 +83,7 @@ export const systemPathHost: PathHost = {
 
 function unsafeProperty(name: string): boolean {
   const lower = name.toLowerCase()
-  if (LOG4J.test(lower)) return true
+  if (LOG4J.test(lower) || SOCKS_PROXY.test(lower) || LIBRARY_PATH.test(lower)) return true
   return UNSAFE_NAMESPACES.some((ns) => lower === ns || lower.startsWith(`${ns}.`))
 }
 
@@ -88,7 +98,8 @@ function unsafeTuning(name: string, value: string): boolean {
 
 export function allowed(arg: string): boolean {
   if (CONTROL.test(arg)) return false
-  if (SIZE.test(arg) || SWITCH.test(arg) || SIMPLE.has(arg)) return true
+  if (SIZE.test(arg) || SIMPLE.has(arg)) return true
+  if (SWITCH.test(arg)) return !UNSAFE_SWITCH.some((word) => arg.toLowerCase().includes(word))
   const tuning = TUNING.exec(arg)
   if (tuning) return !unsafeTuning(tuning[1], tuning[2])
   const property = PROPERTY.exec(arg)
