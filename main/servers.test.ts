@@ -201,6 +201,17 @@ describe('serverStatus', () => {
 })
 
 describe('where to connect', () => {
+  it.each([
+    [['fec0::1'], true],
+    [['203.0.113.4', '2002:c0a8:101::1'], true],
+    [['64:ff9b:1::a00:1'], true],
+    [['::ffff:0:a00:1', '203.0.113.4'], true],
+    [['203.0.113.4', '2002:808:808::1'], false],
+  ])('judges a name that resolves to %j local: %s', async (answer, expected) => {
+    servers.serverNet.lookupAll = async (host) => (host === 'mc.example.com' ? answer : [])
+    expect(await servers.isLocalTarget('mc.example.com:25565')).toBe(expected)
+  })
+
   it('follows an SRV record unless a public name points inward', async () => {
     servers.serverNet.resolveSrv = async (name) =>
       name === '_minecraft._tcp.mc.example.com'
@@ -226,7 +237,11 @@ describe('where to connect', () => {
     ['FD12:3456::1', true], ['fc00::', true], ['FEBF::1', true], ['fe80::1%eth0', true], ['FF02::1', true],
     // The same forms over public IPv4 addresses stay public.
     ['::ffff:8.8.8.8', false], ['::ffff:808:808', false], ['64:ff9b::8.8.8.8', false], ['64:ff9b::808:808', false],
-    ['2606:4700:4700::1111', false], ['fec0::1', false],
+    ['2606:4700:4700::1111', false],
+    // Site-local, 6to4 and SIIT over a private IPv4 address, and the local-use NAT64 prefix.
+    ['fec0::1', true], ['FEFF::1', true], ['2002:c0a8:101::1', true], ['2002:a00:1::', true], ['2002:7f00:1:1::5', true],
+    ['64:ff9b:1::a00:1', true], ['64:ff9b:1:ffff::808:808', true], ['::ffff:0:a00:1', true], ['::ffff:0:192.168.1.1', true],
+    ['2002:808:808::1', false], ['::ffff:0:808:808', false], ['64:ff9b:2::a00:1', false], ['fe00::1', false],
   ])('judges %s private or reserved: %s', (ip, expected) => {
     expect(servers.isPrivateOrReservedIp(ip)).toBe(expected)
   })

@@ -257,17 +257,22 @@ function ipv6Groups(ip: string): number[] | null {
   return [...left, ...Array<number>(8 - left.length - right.length).fill(0), ...right]
 }
 
-// An IPv6 address that carries an IPv4 one (mapped, compatible, or through the NAT64 prefix 64:ff9b::/96) reaches
-// that IPv4 address, so it is judged as that one.
+// An IPv6 address that carries an IPv4 one (mapped, compatible, translated, 6to4, or through the NAT64 prefix
+// 64:ff9b::/96) reaches that IPv4 address, so it is judged as that one.
 function privateV6(groups: number[]): boolean {
   const zeroUpTo = (n: number) => groups.slice(0, n).every((group) => group === 0)
-  const [g6, g7] = [groups[6], groups[7]]
-  const carried = `${g6 >> 8}.${g6 & 0xff}.${g7 >> 8}.${g7 & 0xff}`
-  if (zeroUpTo(7) && (g7 === 0 || g7 === 1)) return true
+  const v4 = (high: number, low: number) => `${high >> 8}.${high & 0xff}.${low >> 8}.${low & 0xff}`
+  const carried = v4(groups[6], groups[7])
+  if (zeroUpTo(7) && (groups[7] === 0 || groups[7] === 1)) return true
   if (zeroUpTo(6) || (zeroUpTo(5) && groups[5] === 0xffff)) return privateV4(carried)
+  if (zeroUpTo(4) && groups[4] === 0xffff && groups[5] === 0) return privateV4(carried)
   if (groups[0] === 0x64 && groups[1] === 0xff9b && groups.slice(2, 6).every((group) => group === 0)) return privateV4(carried)
+  if (groups[0] === 0x2002) return privateV4(v4(groups[1], groups[2]))
+  // The NAT64 prefix for a network's own use (64:ff9b:1::/48) only ever leads into that network.
+  if (groups[0] === 0x64 && groups[1] === 0xff9b && groups[2] === 1) return true
   const first = groups[0]
-  return (first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80 || (first & 0xff00) === 0xff00
+  // fc00::/7 unique local, fe80::/10 link-local, fec0::/10 the former site-local, ff00::/8 multicast.
+  return (first & 0xfe00) === 0xfc00 || (first & 0xffc0) === 0xfe80 || (first & 0xffc0) === 0xfec0 || (first & 0xff00) === 0xff00
 }
 
 // ---------- wire format ----------
