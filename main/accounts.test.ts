@@ -3,10 +3,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeClock } from '../test/fakes/clock'
-import { startFakeCloud, type FakeCloud } from '../test/fakes/cloud'
-import { signInPages, startMicrosoftFake, type MicrosoftFake } from '../test/fakes/microsoft'
-import { pointLibraryAt, startXboxFake, type XboxFake } from '../test/fakes/xbox'
+import { fakeClock } from '../scripts/local-world/fakes/clock'
+import { startFakeCloud, type FakeCloud } from '../scripts/local-world/fakes/cloud'
+import { signInPages, startMicrosoftFake, type MicrosoftFake } from '../scripts/local-world/fakes/microsoft'
+import { pointLibraryAt, startXboxFake, type XboxFake } from '../scripts/local-world/fakes/xbox'
 import type { AccountRecord } from '../shared/records'
 
 type Shell = typeof import('../test/electron')['shellTest']

@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import { shellTest } from '../test/electron/control'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultState } from '../shared/cloud-state'
-import { startFakeCloud, type CloudFault, type FakeCloud } from '../test/fakes/cloud'
-import { fakeClock, type FakeClock } from '../test/fakes/clock'
+import { startFakeCloud, type CloudFault, type FakeCloud } from '../scripts/local-world/fakes/cloud'
+import { fakeClock, type FakeClock } from '../scripts/local-world/fakes/clock'
 import { tempDir } from '../test/kit/temp'
 import {
   CloudError,

@@ -3,7 +3,7 @@ import { describe, expect, it, beforeEach } from 'vitest'
 import { BRIDGE } from '../shared/channels'
 import { defaultState, type CloudState } from '../shared/cloud-state'
 import { EMPTY_OUTFIT } from '../shared/tarv-cosmetics'
-import { fakeClock } from '../test/fakes/clock'
+import { fakeClock } from '../scripts/local-world/fakes/clock'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 
 const ALEX = { id: '0f8fad5b-d9cb-469f-a165-70867728950e', type: 'microsoft' as const, name: 'Alex', uuid: '069a79f444e94726a5befca90e38aaf5' }

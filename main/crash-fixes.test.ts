@@ -202,10 +202,10 @@ describe('applyFix', () => {
   })
 
   describe('installing a missing mod', () => {
-    let modrinth: import('../test/fakes/modrinth').FakeModrinth
+    let modrinth: import('../scripts/local-world/fakes/modrinth').FakeModrinth
 
     beforeEach(async () => {
-      modrinth = await (await import('../test/fakes/modrinth')).startFakeModrinth()
+      modrinth = await (await import('../scripts/local-world/fakes/modrinth')).startFakeModrinth()
       modrinth.useApi()
     })
 

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync,
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tempDir } from '../test/kit/temp'
-import { type Fault, type FileHost, startFileHost } from '../test/fakes/file-server'
+import { type Fault, type FileHost, startFileHost } from '../scripts/local-world/fakes/file-server'
 import { type DownloadItem, PRECISION, downloadAll, downloadSettings, useVerifiedCache, verifyFile } from './downloader'
 import { resetVerifiedForTests } from './verified-cache'
 

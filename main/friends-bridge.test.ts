@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultState } from '../shared/cloud-state'
-import { fakeClock, type FakeClock } from '../test/fakes/clock'
+import { fakeClock, type FakeClock } from '../scripts/local-world/fakes/clock'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 
 const ALEX = { id: '0f8fad5b-d9cb-469f-a165-70867728950e', type: 'microsoft' as const, name: 'Alex', uuid: '069a79f444e94726a5befca90e38aaf5' }

@@ -4,9 +4,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState, type CloudState } from '../shared/cloud-state'
 import type { AccountRecord, ConsoleSnapshot, ConsoleState, InstanceRecord, LaunchStatus } from '../shared/records'
-import { fakeClock, type FakeClock } from '../test/fakes/clock'
-import type { FakeVersionSpec } from '../test/fakes/mojang'
-import { machineJava, STUB_MAIN_CLASS, stubGameJar } from '../test/fakes/stub-game/build'
+import { fakeClock, type FakeClock } from '../scripts/local-world/fakes/clock'
+import type { FakeVersionSpec } from '../scripts/local-world/fakes/mojang'
+import { machineJava, STUB_MAIN_CLASS, stubGameJar } from '../scripts/local-world/fakes/stub-game/build'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 import type { BrowserWindow } from '../test/electron'
 
@@ -87,7 +87,7 @@ const plan = (folder: string, ...lines: string[]) => {
 }
 // Loaded with the back end of the test, since it points that back end's loader module at itself.
 async function useFabricMeta(): Promise<void> {
-  const { startFakeFabricMeta } = await import('../test/fakes/fabric-meta')
+  const { startFakeFabricMeta } = await import('../scripts/local-world/fakes/fabric-meta')
   ;(await startFakeFabricMeta({ mainClass: STUB_MAIN_CLASS })).useHost()
 }
 
@@ -478,7 +478,7 @@ describe('the launch road with a real JVM', () => {
 
   it('installs Mojang’s Java for the version when no Java path is set', async () => {
     await start(state({ javaPath: '' }))
-    const { startFakeJavaRuntimes } = await import('../test/fakes/java-runtime')
+    const { startFakeJavaRuntimes } = await import('../scripts/local-world/fakes/java-runtime')
     ;(await startFakeJavaRuntimes()).useHost()
     plan(gameFolder(), 'exit 0')
     await launch()

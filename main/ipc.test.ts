@@ -5,8 +5,8 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState, type CloudState } from '../shared/cloud-state'
-import { startFakeCloud, type FakeCloud } from '../test/fakes/cloud'
-import { fakeClock, type FakeClock } from '../test/fakes/clock'
+import { startFakeCloud, type FakeCloud } from '../scripts/local-world/fakes/cloud'
+import { fakeClock, type FakeClock } from '../scripts/local-world/fakes/clock'
 import { tempDir } from '../test/kit/temp'
 
 type Shell = typeof import('../test/electron')

@@ -2,8 +2,8 @@ import { existsSync, mkdirSync, readFileSync, truncateSync, writeFileSync } from
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultState } from '../shared/cloud-state'
-import type { FakeFabricMeta } from '../test/fakes/fabric-meta'
-import type { FakeForgeMaven } from '../test/fakes/forge-maven'
+import type { FakeFabricMeta } from '../scripts/local-world/fakes/fabric-meta'
+import type { FakeForgeMaven } from '../scripts/local-world/fakes/forge-maven'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 import type { LoaderPin } from './loaders'
 
@@ -19,9 +19,9 @@ beforeEach(async () => {
   backend = await freshBackend({ state: defaultState(8192) })
   loaders = await import('./loaders')
   installVersion = (await import('./installer')).installVersion
-  fabric = await (await import('../test/fakes/fabric-meta')).startFakeFabricMeta()
+  fabric = await (await import('../scripts/local-world/fakes/fabric-meta')).startFakeFabricMeta()
   fabric.useHost()
-  forge = await (await import('../test/fakes/forge-maven')).startFakeForgeMaven()
+  forge = await (await import('../scripts/local-world/fakes/forge-maven')).startFakeForgeMaven()
   forge.useHosts()
 })
 
@@ -119,7 +119,7 @@ describe('latestLoaderVersion', () => {
   })
 
   it.each(['fabric', 'forge'])('%s names the host and status when the service fails', async (loader) => {
-    const { misbehave } = await import('../test/kit/http')
+    const { misbehave } = await import('../scripts/local-world/servers/http')
     fabric.host.server.route(/^GET \/v2\//, misbehave.status(503))
     forge.host.fault('/net/minecraftforge/forge/promotions_slim.json', { kind: 'status', status: 503 })
     const host = loader === 'fabric' ? fabric.url : forge.url

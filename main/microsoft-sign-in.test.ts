@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { signInPages, startMicrosoftFake, type MicrosoftFake, type MicrosoftFault } from '../test/fakes/microsoft'
+import { signInPages, startMicrosoftFake, type MicrosoftFake, type MicrosoftFault } from '../scripts/local-world/fakes/microsoft'
 import type { SavedMicrosoftToken, TokenAnswer } from './microsoft-sign-in'
 
 type Shell = typeof import('../test/electron')['shellTest']

@@ -5,10 +5,10 @@ import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState } from '../shared/cloud-state'
 import type { PackProgress } from '../shared/records'
 import type { BrowserWindow } from '../test/electron'
-import type { PackHost, PackSpec } from '../test/fakes/mrpack'
-import { startFileHost } from '../test/fakes/file-server'
-import { misbehave } from '../test/kit/http'
-import type { FakeModrinth } from '../test/fakes/modrinth'
+import type { PackHost, PackSpec } from '../scripts/local-world/fakes/mrpack'
+import { startFileHost } from '../scripts/local-world/fakes/file-server'
+import { misbehave } from '../scripts/local-world/servers/http'
+import type { FakeModrinth } from '../scripts/local-world/fakes/modrinth'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 import { tempDir } from '../test/kit/temp'
 
@@ -16,13 +16,13 @@ let backend: FreshBackend
 let packs: typeof import('./modpacks')
 let cdn: PackHost
 let folder: string
-let mrpack: typeof import('../test/fakes/mrpack').mrpack
+let mrpack: typeof import('../scripts/local-world/fakes/mrpack').mrpack
 
 beforeEach(async () => {
   backend = await freshBackend({ state: defaultState(8192) })
   packs = await import('./modpacks')
   // After the fresh back end, so the fake sets this process's module instances.
-  const fake = await import('../test/fakes/mrpack')
+  const fake = await import('../scripts/local-world/fakes/mrpack')
   mrpack = fake.mrpack
   cdn = await fake.startPackHost()
   cdn.useHosts()
@@ -238,7 +238,7 @@ describe('a pack from Modrinth', () => {
   let modrinth: FakeModrinth
 
   beforeEach(async () => {
-    modrinth = await (await import('../test/fakes/modrinth')).startFakeModrinth()
+    modrinth = await (await import('../scripts/local-world/fakes/modrinth')).startFakeModrinth()
     modrinth.useApi()
   })
 

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeModrinth } from '../test/fakes/modrinth'
+import type { FakeModrinth } from '../scripts/local-world/fakes/modrinth'
 
 let mod: typeof import('./modrinth-api')
 let modrinth: FakeModrinth
@@ -10,7 +10,7 @@ beforeEach(async () => {
   const { shellTest } = await import('../test/electron/control')
   shellTest.reset()
   mod = await import('./modrinth-api')
-  modrinth = await (await import('../test/fakes/modrinth')).startFakeModrinth()
+  modrinth = await (await import('../scripts/local-world/fakes/modrinth')).startFakeModrinth()
   modrinth.useApi()
 })
 
@@ -90,7 +90,7 @@ describe('the time limit of a request', () => {
     ['never answers', (res: import('node:http').ServerResponse) => void res],
     ['sends its headers and never the body', (res: import('node:http').ServerResponse) => void res.writeHead(200, { 'content-type': 'application/json' }).write('[')],
   ])('gives up after 15 s on a Modrinth that %s', async (_case, answer) => {
-    const { fakeClock } = await import('../test/fakes/clock')
+    const { fakeClock } = await import('../scripts/local-world/fakes/clock')
     const clock = fakeClock()
     mod.modrinthSettings.clock = clock
     let asked!: () => void

@@ -5,9 +5,9 @@ import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState, type CloudState, type LoaderId } from '../shared/cloud-state'
 import type { ContentKind } from '../shared/records'
 import type { BrowserWindow } from '../test/electron'
-import type { FakeBuildSpec, FakeModrinth, FakeProject } from '../test/fakes/modrinth'
+import type { FakeBuildSpec, FakeModrinth, FakeProject } from '../scripts/local-world/fakes/modrinth'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
-import { misbehave } from '../test/kit/http'
+import { misbehave } from '../scripts/local-world/servers/http'
 
 const FABRIC = '11111111-1111-4111-8111-111111111111'
 const FORGE = '22222222-2222-4222-8222-222222222222'
@@ -28,7 +28,7 @@ function state(): CloudState {
 beforeEach(async () => {
   backend = await freshBackend({ state: state() })
   content = await import('./modrinth')
-  modrinth = await (await import('../test/fakes/modrinth')).startFakeModrinth()
+  modrinth = await (await import('../scripts/local-world/fakes/modrinth')).startFakeModrinth()
   modrinth.useApi()
 })
 

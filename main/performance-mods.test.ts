@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeBuildSpec, FakeModrinth, FakeProject } from '../test/fakes/modrinth'
+import type { FakeBuildSpec, FakeModrinth, FakeProject } from '../scripts/local-world/fakes/modrinth'
 
 let mod: typeof import('./performance-mods')
 let modrinth: FakeModrinth
@@ -14,7 +14,7 @@ beforeEach(async () => {
   shellTest.reset()
   mod = await import('./performance-mods')
   launcher = (await import('./paths')).paths.launcher
-  modrinth = await (await import('../test/fakes/modrinth')).startFakeModrinth()
+  modrinth = await (await import('../scripts/local-world/fakes/modrinth')).startFakeModrinth()
   modrinth.useApi()
   details = []
 })
@@ -95,7 +95,7 @@ describe('a first check', () => {
     const helper = modrinth.addProject({ slug: 'helper-lib', versions: [fabricFor('1.21.1')] })
     const forgeOnly = modrinth.addProject({ slug: 'forge-only-lib', versions: [{ loaders: ['forge'], gameVersions: ['1.21.1'] }] })
     const optional = modrinth.addProject({ slug: 'optional-extra', versions: [fabricFor('1.21.1')] })
-    const ferriteId = (await import('../test/fakes/modrinth')).modrinthId('ferrite-core')
+    const ferriteId = (await import('../scripts/local-world/fakes/modrinth')).modrinthId('ferrite-core')
     const projects = publish(['1.21.1'], {
       sodium: [{ ...fabricFor('1.21.1'), dependencies: [{ projectId: helper.id, type: 'required' }, { projectId: forgeOnly.id, type: 'required' }] }],
       lithium: [{ ...fabricFor('1.21.1'), dependencies: [{ projectId: optional.id, type: 'optional' }, { versionId: 'AbCdEfGh', type: 'required' }, { projectId: ferriteId, type: 'required' }] }],
@@ -162,7 +162,7 @@ describe('later launches', () => {
     ['answers 429', 'status', 429],
     ['drops every connection', 'drop', 0],
   ] as const)('change nothing and check again next time when Modrinth %s', async (_case, kind, status) => {
-    const { misbehave } = await import('../test/kit/http')
+    const { misbehave } = await import('../scripts/local-world/servers/http')
     modrinth.server.route(/^GET \/v2\//, kind === 'status' ? misbehave.status(status) : misbehave.drop())
     makeStale()
     const before = folderNow()
@@ -179,7 +179,7 @@ describe('later launches', () => {
 
   /** A stale folder's check, under way once it has asked a Modrinth that never answers. */
   async function checkAgainstSilentModrinth() {
-    const { misbehave } = await import('../test/kit/http')
+    const { misbehave } = await import('../scripts/local-world/servers/http')
     modrinth.server.route(/^GET \/v2\//, misbehave.hang())
     makeStale()
     const before = { folder: folderNow(), asked: asked() }
@@ -189,7 +189,7 @@ describe('later launches', () => {
   }
 
   it('give up on a silent Modrinth after 15 s, asking it once, and change nothing', async () => {
-    const { fakeClock } = await import('../test/fakes/clock')
+    const { fakeClock } = await import('../scripts/local-world/fakes/clock')
     const clock = fakeClock()
     ;(await import('./modrinth-api')).modrinthSettings.clock = clock
     const { before, checking } = await checkAgainstSilentModrinth()

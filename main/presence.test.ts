@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { shellTest } from '../test/electron/control'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startFakeDiscord } from '../test/fakes/discord-ipc'
+import { startFakeDiscord } from '../scripts/local-world/fakes/discord-ipc'
 import { tempDir } from '../test/kit/temp'
 import type { RpcClient } from './presence'
 

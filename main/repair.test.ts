@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shellTest } from '../test/electron'
-import { fakeUpdateClient, type FakeUpdateClient } from '../test/fakes/update-client'
+import { fakeUpdateClient, type FakeUpdateClient } from '../scripts/local-world/fakes/update-client'
 
 let repair: typeof import('./repair')
 let health: typeof import('./health')

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { shellTest } from '../test/electron'
-import { startFakeCloud } from '../test/fakes/cloud'
+import { startFakeCloud } from '../scripts/local-world/fakes/cloud'
 
 let reset: typeof import('./reset')
 let folders: typeof import('./folders')

@@ -1,7 +1,7 @@
 import net from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { sendJson, startHttpServer } from '../test/kit/http'
-import { startMinecraftServer, statusPacket } from '../test/fakes/minecraft-server'
+import { sendJson, startHttpServer } from '../scripts/local-world/servers/http'
+import { startMinecraftServer, statusPacket } from '../scripts/local-world/fakes/minecraft-server'
 import { packet, varint } from './servers'
 
 type Servers = typeof import('./servers')

@@ -5,9 +5,9 @@ import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultState } from '../shared/cloud-state'
 import type { AccountRecord } from '../shared/records'
-import { misbehave } from '../test/kit/http'
+import { misbehave } from '../scripts/local-world/servers/http'
 import { tempDir } from '../test/kit/temp'
-import type { FakePlayer, MojangServices } from '../test/fakes/mojang-services'
+import type { FakePlayer, MojangServices } from '../scripts/local-world/fakes/mojang-services'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 
 const ALEX: AccountRecord = { id: '0f8fad5b-d9cb-469f-a165-70867728950e', type: 'microsoft', name: 'Alex', uuid: '069a79f444e94726a5befca90e38aaf5' }
@@ -39,7 +39,7 @@ let tokensAsked: string[]
 beforeEach(async () => {
   backend = await freshBackend({ state: { ...defaultState(8192), accounts: [ALEX, OFFLINE], selectedAccountId: ALEX.id } })
   // After the fresh modules, so this fake's certificate is the one the process trusts.
-  const { startMojangServices } = await import('../test/fakes/mojang-services')
+  const { startMojangServices } = await import('../scripts/local-world/fakes/mojang-services')
   mojang = await startMojangServices()
   skins = await import('./skins')
   tokensAsked = []
@@ -294,8 +294,8 @@ describe('a skin file the player picked', () => {
 
 describe('with the real sign-in', () => {
   it("reads the profile with the account's saved Minecraft token, signing in only once", async () => {
-    const { startMicrosoftFake, signInPages } = await import('../test/fakes/microsoft')
-    const { startXboxFake, pointLibraryAt } = await import('../test/fakes/xbox')
+    const { startMicrosoftFake, signInPages } = await import('../scripts/local-world/fakes/microsoft')
+    const { startXboxFake, pointLibraryAt } = await import('../scripts/local-world/fakes/xbox')
     const signIn = await import('./microsoft-sign-in')
     const accounts = await import('./accounts')
     const microsoft = await startMicrosoftFake({ clientId: signIn.LIVE_TEST_CLIENT_ID, redirectUri: signIn.LIVE_REDIRECT_URI, scope: signIn.LIVE_SCOPE })

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState } from '../shared/cloud-state'
-import { startFakeCloud, type CloudFault, type FakeCloud } from '../test/fakes/cloud'
-import { fakeClock, type FakeClock } from '../test/fakes/clock'
+import { startFakeCloud, type CloudFault, type FakeCloud } from '../scripts/local-world/fakes/cloud'
+import { fakeClock, type FakeClock } from '../scripts/local-world/fakes/clock'
 
 type Shell = typeof import('../test/electron')
 

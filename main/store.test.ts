@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultState, type CloudState } from '../shared/cloud-state'
 import { shellTest } from '../test/electron/control'
-import { startFakeCloud, type FakeCloud } from '../test/fakes/cloud'
-import { fakeClock, type FakeClock } from '../test/fakes/clock'
+import { startFakeCloud, type FakeCloud } from '../scripts/local-world/fakes/cloud'
+import { fakeClock, type FakeClock } from '../scripts/local-world/fakes/clock'
 
 type StoreModule = typeof import('./store')
 

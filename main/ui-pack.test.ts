@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { storedZip } from '../test/fakes/zip'
+import { storedZip } from '../scripts/local-world/fakes/zip'
 import { tempDir } from '../test/kit/temp'
 
 let mod: typeof import('./ui-pack')

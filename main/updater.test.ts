@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
 import { BrowserWindow, shellTest } from '../test/electron'
-import { fakeUpdateClient, type FakeUpdateClient } from '../test/fakes/update-client'
+import { fakeUpdateClient, type FakeUpdateClient } from '../scripts/local-world/fakes/update-client'
 import type { UpdateStatus } from '../shared/records'
 
 let updater: typeof import('./updater')

@@ -2,7 +2,7 @@
 // repository, or TARV_WORLD_DIR.
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { startWorld } from '../test/world/world'
+import { startWorld } from './local-world/world'
 
 const folder = resolve(process.env.TARV_WORLD_DIR ?? fileURLToPath(new URL('../.world', import.meta.url)))
 const stamp = () => new Date().toISOString().slice(11, 19)
@@ -19,7 +19,7 @@ for (const [name, address] of Object.entries(world.addresses)) {
 }
 console.log('\nBuild values:')
 for (const [name, value] of Object.entries(world.settings.build)) console.log(`  ${name}=${value}`)
-console.log(`\nSwitches: curl -X POST ${world.addresses.control}/cloud -d '{"mode":"banned"}'  (see test/world/README.md)`)
+console.log(`\nSwitches: curl -X POST ${world.addresses.control}/cloud -d '{"mode":"banned"}'  (see scripts/local-world/README.md)`)
 
 let closing = false
 const stop = () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { misbehave, sendJson, startHttpServer } from '../test/kit/http'
+import { misbehave, sendJson, startHttpServer } from '../scripts/local-world/servers/http'
 
 type Module = typeof import('./partner-servers')
 let module: Module

@@ -14,8 +14,8 @@ import { vi } from 'vitest'
 import type { CloudState } from '../shared/cloud-state'
 
 type Shell = typeof import('./electron')
-type Mojang = Awaited<ReturnType<typeof import('./fakes/mojang').startFakeMojang>>
-type Cloud = Awaited<ReturnType<typeof import('./fakes/cloud').startFakeCloud>>
+type Mojang = Awaited<ReturnType<typeof import('../scripts/local-world/fakes/mojang').startFakeMojang>>
+type Cloud = Awaited<ReturnType<typeof import('../scripts/local-world/fakes/cloud').startFakeCloud>>
 
 export interface FreshBackend {
   shell: Shell
@@ -27,7 +27,7 @@ export interface FreshBackend {
 
 export interface FreshBackendOptions {
   state: CloudState
-  mojangVersions?: import('./fakes/mojang').FakeVersionSpec[]
+  mojangVersions?: import('../scripts/local-world/fakes/mojang').FakeVersionSpec[]
 }
 
 export async function freshBackend({ state, mojangVersions }: FreshBackendOptions): Promise<FreshBackend> {
@@ -36,8 +36,8 @@ export async function freshBackend({ state, mojangVersions }: FreshBackendOption
   shell.shellTest.reset()
   await shell.shellTest.app.fireReady()
 
-  const { startFakeMojang } = await import('./fakes/mojang')
-  const { startFakeCloud } = await import('./fakes/cloud')
+  const { startFakeMojang } = await import('../scripts/local-world/fakes/mojang')
+  const { startFakeCloud } = await import('../scripts/local-world/fakes/cloud')
   const mojang = await startFakeMojang(mojangVersions ? { versions: mojangVersions } : {})
   mojang.useHosts()
   const cloud = await startFakeCloud()

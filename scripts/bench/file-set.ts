@@ -2,8 +2,8 @@
 // objects of 2-165 KB, 40 libraries of 0.2-3 MB that are real jars, a 25 MB client jar that starts the stub game,
 // its version file, asset index and logging configuration (4,044 files, about 424 MB).
 import { createCipheriv, createHash } from 'node:crypto'
-import { STUB_MAIN_CLASS, stubGameJar } from '../../test/fakes/stub-game/build'
-import { storedZip } from '../../test/fakes/zip'
+import { STUB_MAIN_CLASS, stubGameJar } from '../local-world/fakes/stub-game/build'
+import { storedZip } from '../local-world/fakes/zip'
 import { VERSION_ID } from './version'
 
 const KB = 1024

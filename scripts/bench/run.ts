@@ -148,7 +148,7 @@ export const measures: Measure[] = [
     goal: "the splash's minimum (500 ms, then 220 ms to hand off) + at most 200 ms",
     once: async (bench, round) => ({ value: (await coldStartOf(bench, round)).splashShown }),
   },
-  ...launcherMeasures(join(__dirname, '../../scripts/bench')),
+  ...launcherMeasures(join(__dirname, './')),
 ]
 
 const median = (values: number[]) => {
@@ -191,7 +191,7 @@ async function main() {
   const rounds = Number(roundsText ?? 7)
   const work = mkdtempSync(join(tmpdir(), 'tarv-bench-'))
   const listFile = join(work, 'files.json')
-  const host = fork(join(__dirname, '../../scripts/bench/host.ts'), [listFile], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] })
+  const host = fork(join(__dirname, './host.ts'), [listFile], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] })
   const hostReady = new Promise<string>((resolve, reject) => {
     host.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()))
     host.once('exit', (code) => reject(new Error(`The benchmark host ended early (${code}).`)))

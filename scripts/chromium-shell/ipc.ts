@@ -1,6 +1,6 @@
 // ipcMain, fed by the page binding: every message names the frame that sent it, so `event.sender` and
 // `event.senderFrame` are the real page and frame. Arguments and answers cross as copies.
-import { ipcMainOver } from '../../test/electron/ipc-main'
+import { ipcMainOver } from './ipc-main'
 import type { BindingSource } from './chromium'
 import { frameRef, webContentsOf, type FrameRef, type WebContents } from './windows'
 

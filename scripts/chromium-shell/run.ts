@@ -4,7 +4,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, openSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { worldFolders, worldSettings, type WorldAddresses } from '../../test/world/settings'
+import { worldFolders, worldSettings, type WorldAddresses } from '../local-world/settings'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const folder = resolve(process.env.TARV_WORLD_DIR ?? join(root, '.world'))

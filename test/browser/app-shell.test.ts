@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BRIDGE } from '../../shared/channels'
 import { CLOUD_BASE_URL } from '../../shared/config'
 import { pageHosts } from '../../renderer/src/lib/page-config'
-import type { FakeServer } from '../kit/http'
+import type { FakeServer } from '../../scripts/local-world/servers/http'
 import { BUILT_PAGE, launchBrowser, openPage, serveFolder } from '../kit/browser'
 
 const SHOTS = fileURLToPath(new URL('../../out/screenshots/', import.meta.url))

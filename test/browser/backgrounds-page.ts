@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import type { BackgroundsApi } from '../browser-pages/backgrounds/api'
-import type { FakeServer } from '../kit/http'
+import type { FakeServer } from '../../scripts/local-world/servers/http'
 import { launchBrowser, openPage, serveFolder, type OpenedPage } from '../kit/browser'
 
 const ROOT = fileURLToPath(new URL('../browser-pages/backgrounds', import.meta.url))
@@ -31,7 +31,7 @@ export interface BackgroundsPage {
 export async function startBackgroundsPage(): Promise<BackgroundsPage> {
   await build({
     root: ROOT,
-    base: './',
+    base: './/',
     configFile: false,
     logLevel: 'warn',
     plugins: [react(), tailwindcss()],

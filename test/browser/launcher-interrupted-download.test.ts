@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { relative, sep } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { STUB_MAIN_CLASS, stubGameJar } from '../fakes/stub-game/build'
+import { STUB_MAIN_CLASS, stubGameJar } from '../../scripts/local-world/fakes/stub-game/build'
 import { findFiles, firstStart, launchFromHome, launcherAgainstWorld, launcherRoot, type LauncherWorld } from '../kit/launcher-run'
 
 // A newest release whose client jar is large enough to be written to disk as it arrives, not held whole first.

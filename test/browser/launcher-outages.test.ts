@@ -5,8 +5,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { storedZip } from '../fakes/zip'
-import { STUB_MAIN_CLASS } from '../fakes/stub-game/build'
+import { storedZip } from '../../scripts/local-world/fakes/zip'
+import { STUB_MAIN_CLASS } from '../../scripts/local-world/fakes/stub-game/build'
 import { CONSOLE_WINDOW, cloudStateOf, findFiles, firstStart, launchFromHome, launcherAgainstWorld, launcherRoot, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
 
 const PLAYER = 'Ed_Marsh'

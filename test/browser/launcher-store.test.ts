@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sendBytes, startHttpServer, type FakeServer } from '../kit/http'
+import { sendBytes, startHttpServer, type FakeServer } from '../../scripts/local-world/servers/http'
 import { tempDir } from '../kit/temp'
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
@@ -21,7 +21,7 @@ beforeAll(async () => {
   await build({
     configFile: false,
     root: fileURLToPath(new URL('../browser-pages/launcher-store', import.meta.url)),
-    base: './',
+    base: './/',
     plugins: [react()],
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'chrome130', chunkSizeWarningLimit: 4096 },

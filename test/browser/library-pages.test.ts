@@ -8,8 +8,8 @@ import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InstanceRecord } from '../../shared/records'
 import type { Backend } from '../browser-pages/library/backend'
-import { startFakeModrinthSearch, type FakeHit, type FakeModrinthSearch } from '../fakes/modrinth-search'
-import type { FakeServer } from '../kit/http'
+import { startFakeModrinthSearch, type FakeHit, type FakeModrinthSearch } from '../../scripts/local-world/fakes/modrinth-search'
+import type { FakeServer } from '../../scripts/local-world/servers/http'
 import { launchBrowser, openPage } from '../kit/browser'
 import { serveFolder } from '../kit/browser'
 import { tempDir } from '../kit/temp'
@@ -26,7 +26,7 @@ beforeAll(async () => {
   await build({
     configFile: false,
     root: fileURLToPath(new URL('../browser-pages/library', import.meta.url)),
-    base: './',
+    base: './/',
     logLevel: 'warn',
     plugins: [react(), tailwindcss()],
     build: { outDir, emptyOutDir: true, target: 'chrome130', chunkSizeWarningLimit: 8192 },

@@ -11,7 +11,7 @@ import { encodePng, fillRect, image } from '../../scripts/cosmetics/png'
 import { TARV_COSMETICS } from '../../shared/tarv-cosmetics'
 import type { HarnessApi, ModelProps, Picture } from '../browser-pages/player-model/api'
 import { launchBrowser, openPage, serveFolder } from '../kit/browser'
-import { sendBytes, startHttpServer, type FakeServer } from '../kit/http'
+import { sendBytes, startHttpServer, type FakeServer } from '../../scripts/local-world/servers/http'
 
 const ROOT = fileURLToPath(new URL('../browser-pages/player-model', import.meta.url))
 const OUT = fileURLToPath(new URL('../../.tmp/player-model', import.meta.url))
@@ -57,7 +57,7 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
   await build({
     root: ROOT,
-    base: './',
+    base: './/',
     configFile: false,
     logLevel: 'warn',
     plugins: [react(), tailwindcss()],

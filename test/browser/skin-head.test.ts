@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sendBytes, startHttpServer, type FakeServer } from '../kit/http'
+import { sendBytes, startHttpServer, type FakeServer } from '../../scripts/local-world/servers/http'
 import { tempDir } from '../kit/temp'
 
 let server: FakeServer
@@ -17,7 +17,7 @@ beforeAll(async () => {
   await build({
     configFile: false,
     root: fileURLToPath(new URL('../browser-pages/skin-head', import.meta.url)),
-    base: './',
+    base: './/',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'chrome130', chunkSizeWarningLimit: 4096 },
   })

@@ -1,7 +1,7 @@
 // The built page loads in a real browser from loopback, draws the app and reaches nothing outside.
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sendBytes, type FakeServer } from '../kit/http'
+import { sendBytes, type FakeServer } from '../../scripts/local-world/servers/http'
 import { BUILT_PAGE, launchBrowser, openPage, serveFolder } from '../kit/browser'
 
 let server: FakeServer

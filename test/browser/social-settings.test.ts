@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sendBytes, sendJson, type FakeServer } from '../kit/http'
+import { sendBytes, sendJson, type FakeServer } from '../../scripts/local-world/servers/http'
 import { launchBrowser, openPage, serveFolder, type OpenedPage } from '../kit/browser'
 import { PARTNERS } from '../browser-pages/social-settings/samples'
 
@@ -28,7 +28,7 @@ const HEAD = (seed: string) => {
 beforeAll(async () => {
   await build({
     root: ROOT,
-    base: './',
+    base: './/',
     configFile: false,
     logLevel: 'warn',
     plugins: [react(), tailwindcss()],

@@ -5,7 +5,7 @@ import react from '@vitejs/plugin-react'
 import type { Browser, Page } from 'playwright-core'
 import { build } from 'vite'
 import type { KitApi } from '../browser-pages/kit/api'
-import type { FakeServer } from '../kit/http'
+import type { FakeServer } from '../../scripts/local-world/servers/http'
 import { launchBrowser, openPage, serveFolder } from '../kit/browser'
 
 const ROOT = fileURLToPath(new URL('../browser-pages/kit', import.meta.url))
@@ -16,7 +16,7 @@ let built: Promise<unknown> | null = null
 export function buildKit(): Promise<unknown> {
   built ??= build({
     root: ROOT,
-    base: './',
+    base: './/',
     configFile: false,
     logLevel: 'warn',
     plugins: [react(), tailwindcss()],

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FakeServer } from '../kit/http'
+import type { FakeServer } from '../../scripts/local-world/servers/http'
 import { BUILT_PAGE, launchBrowser, openPage, serveFolder } from '../kit/browser'
 
 const SHOTS = fileURLToPath(new URL('../../.tmp/shots/', import.meta.url))

@@ -4,7 +4,7 @@
 import { EventEmitter } from 'node:events'
 import { existsSync, mkdirSync, renameSync } from 'node:fs'
 import { basename, join } from 'node:path'
-import { ipcMainOver } from './ipc-main'
+import { ipcMainOver } from '../../scripts/chromium-shell/ipc-main'
 import { state, rendererOf, type Frame } from './state'
 
 export { shellTest } from './control'

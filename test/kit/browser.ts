@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { sendBytes, startHttpServer, type FakeServer } from './http'
+import { sendBytes, startHttpServer, type FakeServer } from '../../scripts/local-world/servers/http'
 
 export const CHROMIUM = '/usr/bin/chromium'
 /** The built page (made by test/browser/global-setup.ts). */

@@ -8,8 +8,8 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { startWorld, type World } from '../world/world'
-import { trustTestCertificate } from './certificate'
+import { startWorld, type World } from '../../scripts/local-world/world'
+import { trustTestCertificate } from '../../scripts/local-world/servers/certificate'
 import { buildShellApp, removeShellApp, startShellRun, type ShellRun } from './shell-run'
 
 export const MAIN_WINDOW = /\/out\/renderer\/index\.html$/

@@ -1,6 +1,6 @@
 // Gives the loopback kit the runner's end-of-test hook, so fakes started inside a test close when it ends.
 import { onTestFinished } from 'vitest'
-import { setTestEndHook } from './test-end'
+import { setTestEndHook } from '../../scripts/local-world/servers/test-end'
 
 setTestEndHook((stop) => {
   try {

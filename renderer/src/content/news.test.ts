@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { sendJson, startHttpServer, type FakeServer } from '../../../test/kit/http'
+import { sendJson, startHttpServer, type FakeServer } from '../../../scripts/local-world/servers/http'
 import { wallpapers } from './art'
 
 const post = (patch: Record<string, unknown> = {}) => ({

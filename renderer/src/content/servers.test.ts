@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { sendJson, startHttpServer, type FakeServer } from '../../../test/kit/http'
+import { sendJson, startHttpServer, type FakeServer } from '../../../scripts/local-world/servers/http'
 
 const FRESH = { servers: [{ name: 'Larkspur', address: 'play.larkspur.test', version: '1.21.1', tag: 'Survival' }] }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { sendJson, startHttpServer, type FakeServer } from '../../../test/kit/http'
+import { sendJson, startHttpServer, type FakeServer } from '../../../scripts/local-world/servers/http'
 import { compact, getProject, modrinthUrl, searchMods, type SearchParams } from './modrinth'
 import { pageHosts } from './page-config'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { sendJson, startHttpServer, type FakeServer } from '../../../../test/kit/http'
+import { sendJson, startHttpServer, type FakeServer } from '../../../../scripts/local-world/servers/http'
 import type { SearchParams } from '../../lib/modrinth'
 
 let modrinth: FakeServer

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { LaunchStatus, UpdateStatus } from '../../../../shared/records'
-import { sendJson, startHttpServer } from '../../../../test/kit/http'
+import { sendJson, startHttpServer } from '../../../../scripts/local-world/servers/http'
 import { loadReleases } from '../../../../shared/whats-new'
 import { pageHosts } from '../page-config'
 import { createMockTarv, type PreviewPlatform } from './index'

@@ -14,7 +14,7 @@
  * set, without one otherwise.
  */
 import type http from 'node:http'
-import { type FakeServer, type ServerOptions, misbehave, sendBytes, startHttpServer } from '../kit/http'
+import { type FakeServer, type ServerOptions, misbehave, sendBytes, startHttpServer } from '../servers/http'
 
 export type Fault =
   | { kind: 'status'; status: number }

@@ -18,8 +18,8 @@
  * (null for none), `logging: false`, and extra `assets`. The client jar is by default a real zip holding "version.json".
  */
 import { createHash } from 'node:crypto'
-import { mojangHosts } from '../../main/mojang-hosts'
-import { whenTestEnds } from '../kit/test-end'
+import { mojangHosts } from '../../../main/mojang-hosts'
+import { whenTestEnds } from '../servers/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 import { storedZip } from './zip'
 

@@ -1,7 +1,7 @@
 // A stand-in update client for the updater and self-repair: the test decides what a check finds and fires its events.
 import { EventEmitter } from 'node:events'
 import { parse } from 'semver'
-import type { UpdateClient } from '../../main/update-client'
+import type { UpdateClient } from '../../../main/update-client'
 
 export interface FakeUpdateClient extends UpdateClient {
   feeds: unknown[]

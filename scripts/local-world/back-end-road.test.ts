@@ -4,12 +4,12 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ConsoleSnapshot, InstanceRecord, LaunchStatus } from '../../shared/records'
-import { storedZip } from '../fakes/zip'
-import { trustTestCertificate } from '../kit/certificate'
-import { tempDir } from '../kit/temp'
+import { storedZip } from './fakes/zip'
+import { trustTestCertificate } from './servers/certificate'
+import { tempDir } from '../../test/kit/temp'
 import { startWorld, type World } from './world'
 
-type Shell = typeof import('../electron')
+type Shell = typeof import('../../test/electron')
 type Window = ReturnType<Shell['shellTest']['liveWindows']>[number]
 
 let world: World | null = null
@@ -28,7 +28,7 @@ async function startBackEnd() {
   // The game inherits the back end's environment, and with it where its plans are.
   process.env.TARV_STUB_PLANS = world.settings.environment.TARV_STUB_PLANS
   vi.resetModules()
-  const shell: Shell = await import('../electron')
+  const shell: Shell = await import('../../test/electron')
   shell.shellTest.reset()
   const { applyBackEndSettings } = await import('./point-back-end')
   applyBackEndSettings(world.settings.backEnd)

@@ -1,6 +1,6 @@
 // What the world's cloud back end publishes beside its signed API: the news feed, the partner servers (the world's
 // own Minecraft servers) and the update feed (the running version, so no update is ever found).
-import type { PingStatus } from '../fakes/server-status'
+import type { PingStatus } from './fakes/server-status'
 
 export function newsFeed() {
   return {

@@ -12,8 +12,8 @@
  */
 import type http from 'node:http'
 import constants from 'prismarine-auth/src/common/Constants'
-import { type FakeServer, type HttpsOptions, type RouteHandler, misbehave, sendJson, startHttpsServer } from '../kit/http'
-import { whenTestEnds } from '../kit/test-end'
+import { type FakeServer, type HttpsOptions, type RouteHandler, misbehave, sendJson, startHttpsServer } from '../servers/http'
+import { whenTestEnds } from '../servers/test-end'
 import { keptEntries, readKept, writeKept } from './kept'
 
 export interface JavaPlayer {

@@ -17,9 +17,9 @@
  * reach; `startPackHost` makes every TLS connection of this process trust it as well (on top of the usual roots).
  */
 import { createHash } from 'node:crypto'
-import { packSettings } from '../../main/modrinth-hosts'
-import { whenTestEnds } from '../kit/test-end'
-import { type FakeServer, type HttpsOptions, sendBytes, startHttpsServer } from '../kit/http'
+import { packSettings } from '../../../main/modrinth-hosts'
+import { whenTestEnds } from '../servers/test-end'
+import { type FakeServer, type HttpsOptions, sendBytes, startHttpsServer } from '../servers/http'
 import { storedZip } from './zip'
 
 export interface PackFileEntry {

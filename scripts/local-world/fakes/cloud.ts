@@ -24,8 +24,8 @@
  */
 import { createHash, createPublicKey, verify } from 'node:crypto'
 import type http from 'node:http'
-import { defaultState, type CloudState } from '../../shared/cloud-state'
-import { type FakeRequest, type FakeServer, type HttpsOptions, misbehave, sendJson, startHttpsServer } from '../kit/http'
+import { defaultState, type CloudState } from '../../../shared/cloud-state'
+import { type FakeRequest, type FakeServer, type HttpsOptions, misbehave, sendJson, startHttpsServer } from '../servers/http'
 import { keptEntries, readKept, writeKept } from './kept'
 
 export type CloudFault =

@@ -77,7 +77,7 @@ export interface WorldSettings {
   /**
    * Variables for the back end's process: the world's certificate among its trusted roots (Node's own setting, so
    * nothing else trusts it), the Discord socket's folder, the stub game's plans folder, and the back-end settings as
-   * JSON in TARV_WORLD_BACK_END (read by test/world/point-back-end.ts).
+   * JSON in TARV_WORLD_BACK_END (read by scripts/local-world/point-back-end.ts).
    */
   environment: Record<string, string>
 }

@@ -19,7 +19,7 @@
  */
 import { createHash } from 'node:crypto'
 import type http from 'node:http'
-import { type FakeRequest, type FakeServer, type HttpsOptions, sendBytes, sendJson, startHttpsServer } from '../kit/http'
+import { type FakeRequest, type FakeServer, type HttpsOptions, sendBytes, sendJson, startHttpsServer } from '../servers/http'
 
 export interface FakeCape {
   id: string

@@ -1,10 +1,10 @@
 // What the local world's Modrinth holds: a few dozen projects (mods, shaders, resource packs and a modpack), with
 // icons. Every mod jar is a real zip with a fabric.mod.json, so the stub game loads it as Fabric would; "Stellar
 // Sky" depends on "Sky Lib", so an instance with only the first crashes with a missing mod that a fix can install.
-import type { FakeModrinth, FakeProjectSpec } from '../fakes/modrinth'
-import type { PackHost } from '../fakes/mrpack'
-import { mrpack } from '../fakes/mrpack'
-import { storedZip } from '../fakes/zip'
+import type { FakeModrinth, FakeProjectSpec } from './fakes/modrinth'
+import type { PackHost } from './fakes/mrpack'
+import { mrpack } from './fakes/mrpack'
+import { storedZip } from './fakes/zip'
 
 const GAME_VERSIONS = ['1.21.11', '1.21.1']
 

@@ -27,10 +27,10 @@
  * projects in the order they were added, and each project's `icon` as an SVG picture under "/icons/{slug}.svg".
  */
 import { createHash } from 'node:crypto'
-import type { ModrinthVersion } from '../../main/modrinth-api'
-import { modrinthSettings } from '../../main/modrinth-hosts'
-import { whenTestEnds } from '../kit/test-end'
-import { sendBytes, sendJson, type FakeServer } from '../kit/http'
+import type { ModrinthVersion } from '../../../main/modrinth-api'
+import { modrinthSettings } from '../../../main/modrinth-hosts'
+import { whenTestEnds } from '../servers/test-end'
+import { sendBytes, sendJson, type FakeServer } from '../servers/http'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 
 export type ProjectType = 'mod' | 'shader' | 'resourcepack' | 'modpack'

@@ -5,7 +5,7 @@
  *
  *   const status = await startServerStatus((address) => (address === 'play.example' ? { ... } : null))
  */
-import { type FakeServer, type ServerOptions, sendJson, startHttpServer } from '../kit/http'
+import { type FakeServer, type ServerOptions, sendJson, startHttpServer } from '../servers/http'
 
 /** A server's answer to the server-list ping, as Minecraft sends it. */
 export interface PingStatus {

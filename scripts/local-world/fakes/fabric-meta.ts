@@ -19,8 +19,8 @@
  * as a maven publishes it). As on the real service, the loader and intermediary entries carry no size or checksum. A Minecraft version with no builds answers an empty list.
  */
 import { createHash } from 'node:crypto'
-import { loaderHosts } from '../../main/loader-hosts'
-import { whenTestEnds } from '../kit/test-end'
+import { loaderHosts } from '../../../main/loader-hosts'
+import { whenTestEnds } from '../servers/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 import { storedZip } from './zip'
 

@@ -17,8 +17,8 @@
  * "/v1/objects/{sha1}/{name}" (files).
  */
 import { createHash } from 'node:crypto'
-import { RUNTIME_INDEX_PATH, javaRuntimeSettings } from '../../main/java-hosts'
-import { whenTestEnds } from '../kit/test-end'
+import { RUNTIME_INDEX_PATH, javaRuntimeSettings } from '../../../main/java-hosts'
+import { whenTestEnds } from '../servers/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 
 export const PLATFORM_KEYS = ['windows-x64', 'windows-x86', 'windows-arm64', 'mac-os', 'mac-os-arm64', 'linux', 'linux-i386']

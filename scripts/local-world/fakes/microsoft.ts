@@ -20,7 +20,7 @@
  * for the window, reads its `state` and fires the final redirect (nothing real loads).
  */
 import type http from 'node:http'
-import { type FakeRequest, type FakeServer, type HttpsOptions, misbehave, sendJson, startHttpsServer } from '../kit/http'
+import { type FakeRequest, type FakeServer, type HttpsOptions, misbehave, sendJson, startHttpsServer } from '../servers/http'
 import { keptEntries, readKept, writeKept } from './kept'
 
 export type MicrosoftFault =

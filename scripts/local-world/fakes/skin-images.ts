@@ -7,8 +7,8 @@
  *   skins.url                                // the service's base address
  */
 import { createHash } from 'node:crypto'
-import { encodePng, image } from '../../scripts/cosmetics/png'
-import { type FakeServer, type ServerOptions, sendBytes, startHttpServer } from '../kit/http'
+import { encodePng, image } from '../../cosmetics/png'
+import { type FakeServer, type ServerOptions, sendBytes, startHttpServer } from '../servers/http'
 
 type Pixel = (x: number, y: number) => [number, number, number, number]
 

@@ -1,8 +1,8 @@
 // A Minecraft server that answers the server list ping on loopback.
 // `reply` is the status JSON (or raw bytes to send instead); `handshakes` records what each client said.
 import type { Socket } from 'node:net'
-import { packet, readVarint, varint } from '../../main/servers'
-import { startTcpServer, type FakeTcpServer } from '../kit/tcp'
+import { packet, readVarint, varint } from '../../../main/servers'
+import { startTcpServer, type FakeTcpServer } from '../servers/tcp'
 
 export interface Handshake {
   protocol: number

@@ -12,7 +12,7 @@ import { mojangHosts } from '../../main/mojang-hosts'
 import { statusService } from '../../main/servers'
 import { skinServices } from '../../main/skins'
 import { cloudSettings } from '../../main/store'
-import { pointLibraryAt } from '../fakes/xbox'
+import { pointLibraryAt } from './fakes/xbox'
 import type { BackEndSettings } from './settings'
 
 export function applyBackEndSettings(settings: BackEndSettings): void {

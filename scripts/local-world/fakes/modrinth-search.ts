@@ -1,6 +1,6 @@
 /**
  * What the page reads from Modrinth itself (search and project pages, across origins), as a test of the page sets
- * it up: hits added by title, with logo pictures of chosen shapes. It is the Modrinth fake (test/fakes/modrinth.ts)
+ * it up: hits added by title, with logo pictures of chosen shapes. It is the Modrinth fake (scripts/local-world/fakes/modrinth.ts)
  * underneath, so the page and the back end meet the same service.
  *
  *   const modrinth = await startFakeModrinthSearch({ autoClose: false })
@@ -13,7 +13,7 @@
  * Search keeps the hits whose type, categories (a loader counts as a category) and versions match every facet and
  * whose title or description holds the query, in the order they were added.
  */
-import { sendBytes, type ServerOptions } from '../kit/http'
+import { sendBytes, type ServerOptions } from '../servers/http'
 import { type ProjectType, startFakeModrinth } from './modrinth'
 
 export interface FakeHit {

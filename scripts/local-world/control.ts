@@ -8,10 +8,10 @@
 //   DELETE /game/next         the next run plays normally again
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { CloudFault, FakeCloud } from '../fakes/cloud'
-import type { FileHost } from '../fakes/file-server'
-import type { FakeModrinth } from '../fakes/modrinth'
-import { type FakeServer, type ServerOptions, sendJson, startHttpServer } from '../kit/http'
+import type { CloudFault, FakeCloud } from './fakes/cloud'
+import type { FileHost } from './fakes/file-server'
+import type { FakeModrinth } from './fakes/modrinth'
+import { type FakeServer, type ServerOptions, sendJson, startHttpServer } from './servers/http'
 
 export const CLOUD_MODES = ['up', 'down', 'rate-limit', 'banned', 'maintenance'] as const
 export type CloudMode = (typeof CLOUD_MODES)[number]
