@@ -220,6 +220,23 @@ describe('player model', () => {
     })
   })
 
+  it('lets the browser collect a context nothing holds any more, so its objects are not counted as alive', async () => {
+    const { page } = await open('model')
+    await start(page)
+    const before = await steadyCounts(page)
+    await page.evaluate(() => {
+      const gl = document.createElement('canvas').getContext('webgl')!
+      gl.createBuffer()
+      gl.bindTexture(gl.TEXTURE_2D, gl.createTexture())
+    })
+    const cdp = await page.context().newCDPSession(page)
+    const afterCollecting = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      return call(page, 'live')
+    }
+    await expect.poll(afterCollecting, { timeout: 15_000 }).toEqual(before)
+  })
+
   it("advances an animated cape's frames 24 times a second and loops them", async () => {
     const { page } = await open('model')
     await start(page)
