@@ -330,7 +330,30 @@ describe('edits', () => {
     expect(calls().slice(-3)).toEqual(['PUT /v1/state 409', 'GET /v1/state 200', 'PUT /v1/state 200'])
   })
 
-  it('gives up after 3 answers 409 with the third one, and drops its copy', async () => {
+  it.each<[string, (store: StoreModule['store']) => Promise<unknown>]>([
+    ["a launch's last-played time", (s) => s.updateInstance(INSTANCE.id, played)],
+    ['a settings save', (s) => s.setSettings({ memoryMb: 6144 })],
+  ])('keeps the 30-minute stand-in through a cloud outage when %s cannot be written', async (_name, edit) => {
+    await mod.store.getState()
+    clock.advance(10 * 60_000)
+    cloud.standing = { kind: 'drop' }
+    const refused = await failureOf(edit(mod.store))
+    const standIn = await mod.store.getState()
+    clock.advance(19 * 60_000)
+    const later = await mod.store.getState()
+    // Whether the refused write landed is unknown, so once the cloud answers again it is asked, not the copy.
+    cloud.standing = null
+    const reads = cloud.count('/v1/state', 'GET')
+    await mod.store.getState()
+    expect({ refused, standIn, later, asked: cloud.count('/v1/state', 'GET') - reads }).toEqual({
+      refused: { message: UNREACHABLE, status: 0, code: undefined },
+      standIn: stateWith(),
+      later: stateWith(),
+      asked: 1,
+    })
+  })
+
+  it('gives up after 3 answers 409 with the third one, and asks the cloud at the next read', async () => {
     cloud.fail({ kind: 'status', status: 409, body: { error: 'Your launcher data changed elsewhere.' } }, { times: 3, method: 'PUT' })
     expect(await failureOf(mod.store.removeInstance(INSTANCE.id))).toEqual({
       message: 'Your launcher data changed elsewhere.',

@@ -64,6 +64,8 @@ interface Copy {
   at: number
   revision: number
   state: CloudState
+  /** False once a write after it failed: it may be behind the cloud, so it only stands in for a failed read. */
+  current: boolean
 }
 
 let client: CloudClient | null = null
@@ -127,7 +129,7 @@ async function readOrRegister() {
 async function initialize(): Promise<void> {
   const answer = await readOrRegister()
   validateState(answer.state)
-  cached = { at: now(), revision: answer.revision, state: copy(answer.state) }
+  cached = { at: now(), revision: answer.revision, state: copy(answer.state), current: true }
   if (answer.revision !== 0) return
 
   // Revision 0: this installation never stored a state, so the one the cloud sent is a placeholder.
@@ -204,7 +206,7 @@ function serialized<T>(task: () => Promise<T>): Promise<T> {
 }
 
 async function remote(fresh: boolean): Promise<{ revision: number; state: CloudState }> {
-  if (!fresh && cached && now() - cached.at < FRESH_MS) return { revision: cached.revision, state: copy(cached.state) }
+  if (!fresh && cached?.current && now() - cached.at < FRESH_MS) return { revision: cached.revision, state: copy(cached.state) }
   let answer
   try {
     answer = await cloud().read()
@@ -218,7 +220,7 @@ async function remote(fresh: boolean): Promise<{ revision: number; state: CloudS
   // The state is checked before its grants replace the known ones, so a refused answer changes nothing.
   validateState(answer.state)
   grantsBy = isRecord(answer.grants) ? copy(answer.grants) : {}
-  cached = { at: now(), revision: answer.revision, state: copy(answer.state) }
+  cached = { at: now(), revision: answer.revision, state: copy(answer.state), current: true }
   return { revision: answer.revision, state: copy(answer.state) }
 }
 
@@ -240,10 +242,11 @@ function mutate<T>(edit: (state: CloudState) => T): Promise<T> {
       validateState(state)
       try {
         const answer = await cloud().write(revision, state)
-        cached = { at: now(), revision: answer.revision, state: copy(state) }
+        cached = { at: now(), revision: answer.revision, state: copy(state), current: true }
         return value
       } catch (error) {
-        cached = null
+        // The failure is the caller's; the last good copy still stands in for reads while the cloud is out.
+        if (cached) cached.current = false
         const stale = error instanceof CloudError && error.status === 409
         if (!stale || attempt >= WRITE_ATTEMPTS) throw error
       }
