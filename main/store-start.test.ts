@@ -1,4 +1,6 @@
 // The start sequence waiting on the real store against the loopback cloud: its three endings.
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState } from '../shared/cloud-state'
@@ -96,5 +98,34 @@ describe('start sequence on the cloud state', () => {
       windowOpen: false,
     })
     expect(clock.sleeps).toEqual([])
+  })
+})
+
+describe('token files at the start', () => {
+  const LISTED = '0f8fad5b-d9cb-469f-a165-70867728950e'
+  const KILLED_SIGN_IN = '1b4e28ba-2fa1-41d2-883f-0016d3cca427'
+  const account = { id: LISTED, type: 'microsoft' as const, name: 'Alex', uuid: '069a79f444e94726a5befca90e38aaf5' }
+
+  it.each([
+    ['removes those of accounts the list read from the cloud lacks', true],
+    ['keeps them all when the start could not read the list', false],
+  ])('%s', async (_name, reachable) => {
+    const { paths } = await import('./paths')
+    const { keyOf } = await import('./token-cache')
+    const listed = [`${keyOf(LISTED)}_live.bin`, `${keyOf(LISTED)}_live.bin.bak`]
+    const leftover = [`${keyOf(KILLED_SIGN_IN)}_live.bin`, `${keyOf(KILLED_SIGN_IN)}_mca.bin`, `${keyOf(KILLED_SIGN_IN)}_mca.bin.4242.tmp`]
+    mkdirSync(paths.authCache, { recursive: true })
+    for (const name of [...listed, ...leftover]) writeFileSync(join(paths.authCache, name), 'sealed')
+    cloud.seed(keyId, 3, { ...defaultState(), accounts: [account], selectedAccountId: LISTED })
+    if (!reachable) cloud.standing = { kind: 'drop' }
+    const { cloudSettings } = await import('./store')
+    cloudSettings.apiUrl = cloud.url
+    cloudSettings.clock = clock
+    const { store } = await import('./wiring')
+    const started = await store.ready().then(() => 'ready', (error: Error) => error.message)
+    expect({ started, left: readdirSync(paths.authCache).sort() }).toEqual({
+      started: reachable ? 'ready' : UNREACHABLE,
+      left: (reachable ? listed : [...listed, ...leftover]).sort(),
+    })
   })
 })

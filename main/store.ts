@@ -17,6 +17,7 @@
 //   store.onBan(fn) / store.onMaintenance(fn)   listeners of their changes; each answers its remover
 //   store.checkBan()                     asks the cloud once, then answers the known ban
 //   store.deleteCloudData()              erases this installation's cloud data
+//   accountsListedAtStart()              the account ids the start read from the cloud itself
 //   checkInPlayer(uuid, outfit)          the online check-in; never fails
 //   friendsRequest(payload)              a friends request, outside the chain
 import { renameSync, readFileSync } from 'node:fs'
@@ -73,6 +74,7 @@ let starting: Promise<void> | null = null
 let tail: Promise<unknown> = Promise.resolve()
 let cached: Copy | null = null
 let grantsBy: Record<string, unknown> = {}
+let listedAtStart: string[] | null = null
 let ban: BanInfo | null = null
 let maintenance: MaintenanceInfo | null = null
 const banListeners = new Set<(ban: BanInfo | null) => void>()
@@ -127,18 +129,23 @@ async function readOrRegister() {
 }
 
 async function initialize(): Promise<void> {
+  listedAtStart = null
   const answer = await readOrRegister()
   validateState(answer.state)
   cached = { at: now(), revision: answer.revision, state: copy(answer.state), current: true }
-  if (answer.revision !== 0) return
+  if (answer.revision !== 0) {
+    listedAtStart = answer.state.accounts.map((account) => account.id)
+    return
+  }
 
   // Revision 0: this installation never stored a state, so the one the cloud sent is a placeholder.
   cached = null
   const first = firstState()
   try {
     await cloud().write(0, first)
+    listedAtStart = first.accounts.map((account) => account.id)
   } catch (error) {
-    // Another start of this installation wrote first.
+    // Another start of this installation wrote first; what it listed is not known here.
     if (!(error instanceof CloudError && error.status === 409)) throw error
   }
 }
@@ -344,6 +351,7 @@ function deleteCloudData(): Promise<void> {
     await cloud().deleteAll()
     starting = null
     cached = null
+    listedAtStart = null
     try {
       // Without this the next start, finding revision 0, would upload the pre-cloud state again.
       renameSync(join(paths.launcher, PRE_CLOUD_FILE), join(paths.launcher, `${PRE_CLOUD_FILE}.deleted`))
@@ -382,6 +390,14 @@ export const store = {
   updateInstance,
   removeInstance,
   selectAccount,
+}
+
+/**
+ * The account ids the last successful start read from the cloud itself (never from a stand-in copy), or null when
+ * no start has succeeded or it could not tell.
+ */
+export function accountsListedAtStart(): string[] | null {
+  return listedAtStart && [...listedAtStart]
 }
 
 /** Marks a player as in game with the launcher, with the worn outfit when it could be read. Never fails. */

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -137,6 +137,19 @@ describe('signing an account out', () => {
 
   it('counts a missing token folder as empty', async () => {
     await expect(cache.clearSecureCache('nobody')).resolves.toBeUndefined()
+    await expect(cache.removeUnlistedTokens([])).resolves.toBeUndefined()
+  })
+
+  it('removes the files of unlisted accounts, sparing a sign-in under way and files that are no tokens', async () => {
+    mkdirSync(folder, { recursive: true })
+    const leftOver = [fileOf('killed', 'live'), `${fileOf('killed', 'live')}.bak`, `${fileOf('killed', 'mca')}.999.tmp`]
+    for (const file of [fileOf('listed', 'live'), ...leftOver, join(folder, 'notes.txt')]) writeFileSync(file, 'sealed')
+    await cache.secureCache({ username: 'signing-in', cacheName: 'live' }).setCached({ token: 'new' })
+
+    await cache.removeUnlistedTokens(['listed'])
+    expect(readdirSync(folder).sort()).toEqual(
+      [`${cache.keyOf('listed')}_live.bin`, `${cache.keyOf('signing-in')}_live.bin`, 'notes.txt'].sort(),
+    )
   })
 })
 

@@ -19,6 +19,8 @@ const memory = new Map<string, CacheRecord>()
 const queues = new Map<string, Promise<unknown>>()
 // Bumped by every sign-out of an account: caches made before it may no longer write.
 const signOuts = new Map<string, number>()
+// Accounts whose tokens this run has touched: a sign-in under way is not listed yet, and must keep its tokens.
+const usedThisRun = new Set<string>()
 let warnedMemoryOnly = false
 
 /** The file-name key of an account: no player name or e-mail address ever appears in a file name. */
@@ -72,6 +74,7 @@ function enqueue<T>(file: string, job: () => Promise<T>): Promise<T> {
 export function secureCache({ username, cacheName }: { username: string; cacheName: string }): TokenCache {
   if (!isPlainName(cacheName)) throw new Error('A sign-in cache name must be a plain file name.')
   const key = keyOf(String(username))
+  usedThisRun.add(key)
   const file = join(paths.authCache, `${key}_${cacheName}.bin`)
   const backup = `${file}.bak`
   const temporary = `${file}.${process.pid}.tmp`
@@ -146,4 +149,27 @@ export async function clearSecureCache(username: string): Promise<void> {
     throw error
   }
   await Promise.all(names.filter((name) => name.startsWith(`${key}_`)).map((name) => removeFile(join(paths.authCache, name))))
+}
+
+const TOKEN_FILE = /^([0-9a-f]{16})_/
+
+/**
+ * Deletes the token files (backups and temporary files too) of every account that is not in `listedIds`, the
+ * account list as the cloud gave it: what a sign-in killed between sealing its tokens and listing its account left.
+ * The accounts this run has made caches for are spared, since one being added now is not listed yet.
+ */
+export async function removeUnlistedTokens(listedIds: string[]): Promise<void> {
+  const kept = new Set([...listedIds.map((id) => keyOf(String(id))), ...usedThisRun])
+  let names: string[]
+  try {
+    names = await readdir(paths.authCache)
+  } catch (error) {
+    if (isMissing(error)) return
+    throw error
+  }
+  const unlisted = names.filter((name) => {
+    const key = TOKEN_FILE.exec(name)?.[1]
+    return key !== undefined && !kept.has(key)
+  })
+  await Promise.all(unlisted.map((name) => removeFile(join(paths.authCache, name))))
 }

@@ -5,15 +5,28 @@ import { getStatus } from './launch-status'
 import { presence } from './presence'
 import { repairClient } from './repair'
 import { finishPendingReset } from './reset'
-import { store } from './store'
+import { accountsListedAtStart, store } from './store'
+import { removeUnlistedTokens } from './token-cache'
 import { startUpdater } from './updater'
 import { useVerifiedCache } from './verified-cache'
 import { getManifest } from './versions'
 
+/** The store's start, then the tokens of accounts the cloud's list no longer holds are removed. */
+async function startStore(): Promise<void> {
+  await store.ready()
+  const listed = accountsListedAtStart()
+  if (!listed) return
+  try {
+    await removeUnlistedTokens(listed)
+  } catch (error) {
+    console.error('[auth] tokens of accounts no longer listed could not be removed:', error)
+  }
+}
+
 export const health = { beginStart, markHealthy, isHealthy, mayRepair, repairClient }
 export const reset = { finishPendingReset }
 export { presence }
-export const storeStart = { ready: () => store.ready() }
+export const storeStart = { ready: startStore }
 export { storeStart as store }
 export const updater = { startUpdater }
 export const game = { getStatus }
