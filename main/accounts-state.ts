@@ -1,9 +1,10 @@
 // The account list as every accounts request answers it, behind the one-time sign-out of every saved account.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AccountsState } from '../shared/records'
 import { userDataDir } from './folders'
 import { store } from './store'
+import { replaceFileSync } from './replace-file'
 
 export const SIGNED_OUT_MARKER = 'signed-out-0.4.0'
 /** The accounts the sign-out still owes, as its first look at the list found them: those added later are never owed. */
@@ -51,7 +52,7 @@ async function signOutEveryone(): Promise<boolean> {
     const earlier = readOwed(owedFile)
     const owed = earlier ? listed.filter((id) => earlier.includes(id)) : listed.filter((id) => !addedThisRun.has(id))
     mkdirSync(userDataDir, { recursive: true })
-    if (!earlier) writeFileSync(owedFile, JSON.stringify(owed))
+    if (!earlier) replaceFileSync(owedFile, JSON.stringify(owed))
     const left: string[] = []
     for (const id of owed) {
       try {
@@ -63,9 +64,9 @@ async function signOutEveryone(): Promise<boolean> {
     }
     // With an account left over, the next start tries again, for that account alone; this run does not.
     if (left.length > 0) {
-      writeFileSync(owedFile, JSON.stringify(left))
+      replaceFileSync(owedFile, JSON.stringify(left))
     } else {
-      writeFileSync(marker, new Date().toISOString())
+      replaceFileSync(marker, new Date().toISOString())
       rmSync(owedFile, { force: true })
     }
     return true

@@ -8,11 +8,12 @@
 //   ACCOUNTS_FILE()             the game-accounts file's path
 //
 // The theme-sync property lives with theme sync (main/theme-sync), the friends property with the friends bridge.
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AccountRecord } from '../shared/records'
 import { resourcesFolder } from './launcher-resources'
 import { paths } from './paths'
+import { replaceFileSync } from './replace-file'
 
 export const EMPTY_MODS = 'vanilla-mods'
 
@@ -39,7 +40,7 @@ export function writeGameAccounts(accounts: readonly AccountRecord[]): void {
     mkdirSync(paths.launcher, { recursive: true })
     // Only these four fields: tokens never reach the game.
     const listed = accounts.map(({ id, type, name, uuid }) => ({ id, type, name, uuid }))
-    writeFileSync(ACCOUNTS_FILE(), JSON.stringify({ accounts: listed }))
+    replaceFileSync(ACCOUNTS_FILE(), JSON.stringify({ accounts: listed }))
   } catch {
     // The game finds the previous file, or none.
   }

@@ -15,7 +15,7 @@
 // file within one turn of the event loop, so two changes of the launcher never interleave (the companion mod's own
 // writes can still land between two of ours). Ours go through a temporary file and a rename, so the mod never reads
 // half of one.
-import { readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { RequestHandler } from '../shared/channels'
 import type { CosmeticSlot, Fits, Outfit } from '../shared/records'
@@ -23,6 +23,7 @@ import { EMPTY_OUTFIT, TARV_SLOTS, fitArray, isCosmetic, isCosmeticOf, toFit, to
 import { paths } from './paths'
 import { skinHandlers } from './skins'
 import { store } from './store'
+import { replaceFileSync } from './replace-file'
 
 export const OUTFIT_FILE = 'tarv-cosmetics.json'
 export const NO_SUCH_COSMETIC = 'That cosmetic does not exist'
@@ -84,14 +85,7 @@ function writeSaved(saved: Saved): void {
   choice.fit = Object.fromEntries(Object.entries(fits).map(([id, fit]) => [id, fitArray(fit)]))
   // The mod tells its own writes apart by this mark; the launcher never reads it.
   choice.from = 'launcher'
-  const temporary = `${outfitFile()}.tmp`
-  try {
-    writeFileSync(temporary, JSON.stringify(choice))
-    renameSync(temporary, outfitFile())
-  } catch (error) {
-    rmSync(temporary, { force: true })
-    throw error
-  }
+  replaceFileSync(outfitFile(), JSON.stringify(choice))
   lastGood = copyOf(saved)
 }
 

@@ -2,7 +2,7 @@
 // installed, a breaking mod or the older copies of a mod switched off, or shaders turned off. The console plans it
 // right after the crash and applies it when the player asks.
 import { existsSync } from 'node:fs'
-import { readFile, readdir, rename, stat, writeFile } from 'node:fs/promises'
+import { readFile, readdir, rename, stat } from 'node:fs/promises'
 import { totalmem } from 'node:os'
 import { join } from 'node:path'
 import type { CrashInfo } from '../shared/records'
@@ -10,6 +10,7 @@ import { type FixContext, type FixPlan, useCrashFixes } from './console'
 import { instanceDir } from './instances'
 import { NO_INSTANCE, installContent } from './modrinth'
 import { store } from './store'
+import { replaceFile } from './replace-file'
 
 export const MEMORY_STEP = 2048
 export const MEMORY_CAP = 8192
@@ -153,7 +154,7 @@ export async function applyFix(plan: FixPlan, context: FixContext): Promise<void
   if (fix.kind === 'installMod' && plan.projectId) return installMissingMod(context.instanceId, plan.projectId, fix.mod)
   if (fix.kind === 'disableMod' || fix.kind === 'duplicates') return switchOff(join(folder, 'mods'), plan.files ?? [])
   if (fix.kind === 'shaders' && plan.shaderConfig) {
-    await writeFile(plan.shaderConfig, shadersOff(await readFile(plan.shaderConfig, 'utf8')))
+    await replaceFile(plan.shaderConfig, shadersOff(await readFile(plan.shaderConfig, 'utf8')))
   }
 }
 

@@ -12,12 +12,13 @@
 //                half a file: {updated, error, code, friends, open, messages}
 //   outbox/      one command per "*.json" file, {action, code, text}, deleted once read; the mod may write under
 //                another name and rename, since only names ending in ".json" are read
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Friend, FriendMessage, FriendsSnapshot } from '../shared/records'
 import { systemClock, type Clock } from './clock'
 import { friendsAction, friendsMessages, friendsSend, friendsSync } from './friends'
 import { paths } from './paths'
+import { replaceFileSync } from './replace-file'
 
 export const SYNC_MS = 30_000
 export const CHAT_MS = 10_000
@@ -194,9 +195,7 @@ function publish(): void {
     open: openChat,
     messages: openChat === null ? [] : chat,
   }
-  const temporary = `${stateFile()}.tmp`
   try {
-    writeFileSync(temporary, JSON.stringify(state))
-    renameSync(temporary, stateFile())
+    replaceFileSync(stateFile(), JSON.stringify(state))
   } catch {}
 }

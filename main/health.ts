@@ -1,10 +1,11 @@
 // Start health: per launcher version, how many starts never reached a working page.
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { app } from 'electron'
 import { UPDATE_URL } from '../shared/config'
 import { userDataDir } from './folders'
 import { isInstalledBuild } from './update-client'
+import { replaceFileSync } from './replace-file'
 
 export const FAILED_STARTS_BEFORE_REPAIR = 2
 
@@ -21,7 +22,7 @@ const healthFile = () => join(userDataDir, 'start-health.json')
 
 function save() {
   try {
-    writeFileSync(healthFile(), JSON.stringify(record))
+    replaceFileSync(healthFile(), JSON.stringify(record))
   } catch {
     // Best effort: an unwritable file only loses the count.
   }

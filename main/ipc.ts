@@ -1,7 +1,6 @@
 // Every handler of the main window's channels and the back end's pushes to that window, installed once per run.
 // Each group is a record from channel to handler; a module whose work a channel needs adds its group to
 // `handlerGroups`. A channel without a handler stays unanswered.
-import { writeFileSync } from 'node:fs'
 import { totalmem } from 'node:os'
 import { app, dialog, shell, type BrowserWindow } from 'electron'
 import type { MainRequestChannel, RequestHandler } from '../shared/channels'
@@ -27,6 +26,7 @@ import { store } from './store'
 import { stopGameThemeWatch, themeSetHandler, watchGameTheme } from './theme-sync'
 import { checkForUpdates, getUpdateStatus, installUpdate } from './updater'
 import { versionsListHandler } from './versions'
+import { replaceFileSync } from './replace-file'
 
 export { accountsState, signOutEveryoneOnce }
 
@@ -78,7 +78,7 @@ async function exportData(window: BrowserWindow): Promise<boolean> {
   if (choice.canceled || !choice.filePath) return false
   const state = await store.getState()
   const data: CloudExport = { exportedAt: new Date().toISOString(), ...state }
-  writeFileSync(choice.filePath, JSON.stringify(data, null, 2))
+  replaceFileSync(choice.filePath, JSON.stringify(data, null, 2))
   return true
 }
 

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto'
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, stat } from 'node:fs/promises'
 import { basename, isAbsolute, join, relative, resolve } from 'node:path'
 import { type DownloadItem, downloadAll, verifyFile } from './downloader'
 import { gameFolders } from './game-folders'
 import { RUNTIME_INDEX_PATH, javaRuntimeSettings } from './java-hosts'
+import { replaceFile } from './replace-file'
 
 export const RECHECK_MS = 7 * 24 * 60 * 60 * 1000
 export const MARKER = '.tarv-installed'
@@ -83,7 +84,7 @@ export async function ensureJava(
   }
 
   if (markerStatus && hasJava && (await readFile(marker, 'utf8').catch(() => null)) === manifestSha1) {
-    await writeFile(marker, manifestSha1).catch(() => {})
+    await replaceFile(marker, manifestSha1).catch(() => {})
     return java
   }
 
@@ -109,6 +110,6 @@ export async function ensureJava(
   await checkReusedCode(items)
   await downloadAll(items, { onProgress, signal })
   await mkdir(folder, { recursive: true })
-  await writeFile(marker, manifestSha1)
+  await replaceFile(marker, manifestSha1)
   return java
 }

@@ -1,6 +1,6 @@
 // The launch's steps that reach the mod loaders, the companion mod, the UI pack and the performance mods.
 import { existsSync } from 'node:fs'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { MinecraftFolder, Version, type ResolvedVersion } from '@xmcl/core'
 import type { InstanceRecord } from '../shared/records'
@@ -15,6 +15,7 @@ import { performanceFolder, performanceMods, stopPerformanceMods } from './perfo
 import { themeSyncArg } from './theme-sync'
 import { gameDataVersion, installUiPack } from './ui-pack'
 import type { GameFilesRequest, ProgressReport } from './launch-services'
+import { replaceFile } from './replace-file'
 
 const LOADER_NAMES = { fabric: 'Fabric', forge: 'Forge' } as const
 
@@ -91,7 +92,7 @@ export async function vanillaFabric(minecraft: string, javaPath: string): Promis
   if (!build) {
     build = await latestLoaderVersion('fabric', minecraft)
     pins[minecraft] = build
-    await writeFile(PINS_FILE(), JSON.stringify(pins, null, 2))
+    await replaceFile(PINS_FILE(), JSON.stringify(pins, null, 2))
   }
   const pin: LoaderPin = { loader: 'fabric', minecraft, version: build }
   const id = await installLoader(pin, javaPath)

@@ -12,7 +12,7 @@
 // Fabric's profile and Forge's installer and libraries all download through our verified downloader; the install
 // library only plans the files and runs Forge's installer steps with the given Java.
 import { existsSync } from 'node:fs'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readFile } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
 import { LibraryInfo, MinecraftFolder, type ResolvedLibrary, Version } from '@xmcl/core'
 import type { InstallFile } from '@xmcl/installer'
@@ -22,6 +22,7 @@ import { toItem as installerItem } from './installer'
 import { instanceDir } from './instances'
 import { FORGE_FILES, loaderHosts } from './loader-hosts'
 import { MOJANG_LIBRARIES, mojangHosts } from './mojang-hosts'
+import { replaceFile } from './replace-file'
 
 export { FORGE_FILES, loaderHosts }
 
@@ -71,7 +72,7 @@ export async function writePin(instanceId: string, pin: LoaderPin): Promise<void
   const clean = checkPin(pin)
   const folder = instanceDir(instanceId)
   await mkdir(folder, { recursive: true })
-  await writeFile(join(folder, PIN_FILE), JSON.stringify(clean, null, 2))
+  await replaceFile(join(folder, PIN_FILE), JSON.stringify(clean, null, 2))
 }
 
 async function getJson(address: string): Promise<unknown> {
@@ -194,7 +195,7 @@ async function addChecksums(versionFile: string): Promise<void> {
     if (error instanceof Unchecked) throw error
     return
   }
-  await writeFile(versionFile, JSON.stringify(checked, null, 2))
+  await replaceFile(versionFile, JSON.stringify(checked, null, 2))
 }
 
 function onePerPath(items: DownloadItem[]): DownloadItem[] {
@@ -222,7 +223,7 @@ async function installFabric(installer: Installer, folder: MinecraftFolder, pin:
       throw new Error(`Fabric sent no usable profile for ${pin.minecraft} ${pin.version}`)
     }
     await mkdir(dirname(versionFile), { recursive: true })
-    await writeFile(versionFile, JSON.stringify({ ...(await withChecksums(profile)), id }, null, 2))
+    await replaceFile(versionFile, JSON.stringify({ ...(await withChecksums(profile)), id }, null, 2))
   } else {
     await addChecksums(versionFile)
   }

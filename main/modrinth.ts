@@ -4,13 +4,14 @@
 //
 // The Modrinth requests, the choice of a build and the path guard are in modrinth-api.ts.
 import { existsSync } from 'node:fs'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ContentInstallResult, ContentKind, InstanceRecord } from '../shared/records'
 import { type DownloadItem, downloadAll } from './downloader'
 import { instanceDir } from './instances'
 import { type ModrinthFile, type ModrinthVersion, api, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
 import { store } from './store'
+import { replaceFile } from './replace-file'
 
 export const RECORD_FILE = 'tarv-mods.json'
 
@@ -174,6 +175,6 @@ async function install(instanceId: string, projectId: string, kind: ContentKind)
 
   await downloadAll(walk.downloads)
   await mkdir(walk.folder, { recursive: true })
-  await writeFile(contentRecord(instance.id), JSON.stringify(walk.record, null, 2))
+  await replaceFile(contentRecord(instance.id), JSON.stringify(walk.record, null, 2))
   return warning === undefined ? { added: walk.added } : { added: walk.added, warning }
 }

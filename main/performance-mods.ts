@@ -11,11 +11,12 @@
 //   wantedMods(minecraft)                  the slugs a version gets, in order
 //   performanceFolder(minecraft)           the version's folder
 //   FPS_MODS, OPEN_SOURCE_MODS, REFRESH, PIN_FILE
-import { mkdir, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, readdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { type DownloadItem, downloadAll, verifyFile } from './downloader'
 import { type ModrinthVersion, ModrinthStatusError, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
 import { paths } from './paths'
+import { replaceFile } from './replace-file'
 
 export const FPS_MODS: readonly string[] = [
   'sodium',
@@ -196,7 +197,7 @@ async function fill(folder: string, chosen: Chosen, wanted: string, signal: Abor
     if (!keep.has(entry)) await rm(join(folder, entry), { recursive: true, force: true })
   }
   pins.checkedAt = Date.now()
-  await writeFile(join(folder, PIN_FILE), JSON.stringify(pins, null, 2))
+  await replaceFile(join(folder, PIN_FILE), JSON.stringify(pins, null, 2))
 }
 
 async function check(minecraft: string, onDetail: (text: string) => void, signal: AbortSignal): Promise<string> {

@@ -1,10 +1,11 @@
 // Discord Rich Presence: "In the launcher", or what is being played, on the player's Discord profile.
 // Nothing here ever reaches the player: failures go to discord.log and are repaired by reconnecting.
-import { appendFile, readFile, stat, writeFile } from 'node:fs/promises'
+import { appendFile, readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { APP_NAME, DISCORD_APP_ID, DISCORD_LOGO_ASSET, DISCORD_URL, WEBSITE_URL } from '../shared/config'
 import { paths } from './paths'
 import { messageOf } from './error-message'
+import { replaceFile } from './replace-file'
 
 export const RETRY = 30_000
 export const HEARTBEAT = 60_000
@@ -86,7 +87,7 @@ async function writeLine(file: string, line: string): Promise<void> {
   const text = await readFile(file)
   const tail = text.subarray(Math.max(0, text.length - LOG_LIMIT / 2))
   const start = tail.indexOf(10) + 1
-  await writeFile(file, Buffer.concat([tail.subarray(start), Buffer.from(line)]))
+  await replaceFile(file, Buffer.concat([tail.subarray(start), Buffer.from(line)]))
 }
 
 function toDiscord(status: Status): DiscordActivity {
@@ -119,7 +120,7 @@ let choiceWrites: Promise<void> = Promise.resolve()
 
 // Writes are queued so that two quick flips of the switch cannot land out of order or interleaved.
 function writeChoice(on: boolean) {
-  choiceWrites = choiceWrites.then(() => writeFile(choiceFile(), JSON.stringify({ enabled: on }))).catch(() => {})
+  choiceWrites = choiceWrites.then(() => replaceFile(choiceFile(), JSON.stringify({ enabled: on }))).catch(() => {})
 }
 
 async function setEnabled(on: boolean): Promise<void> {

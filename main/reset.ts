@@ -1,6 +1,6 @@
 // The launcher reset: five steps the page's reset screen calls in order, and the wipe that the next start finishes.
 import { existsSync } from 'node:fs'
-import { rm, unlink, writeFile } from 'node:fs/promises'
+import { rm, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { app, dialog, session, shell } from 'electron'
 import type { ResetStep } from '../shared/records'
@@ -9,6 +9,7 @@ import { isGameActive } from './launch-status'
 import { paths } from './paths'
 import { store } from './store'
 import { messageOf } from './error-message'
+import { replaceFile } from './replace-file'
 
 export const GAME_RUNNING = 'Close Minecraft first, then reset again'
 export const UNKNOWN_STEP = 'Unknown reset step'
@@ -35,7 +36,7 @@ export async function resetStep(step: ResetStep): Promise<void> {
       await rm(paths.authCache, { recursive: true, force: true })
       return
     case 'files':
-      await writeFile(marker(), new Date().toISOString())
+      await replaceFile(marker(), new Date().toISOString())
       return
     case 'restart':
       app.relaunch()

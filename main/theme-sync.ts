@@ -6,13 +6,14 @@
 //                                   "theme:from-game" to `win` (the main window); replaces any earlier watch
 //   stopGameThemeWatch()            ends that watch
 //   themeSyncArg()                  "-Dtarvclient.sync=" and the file's path, for the game's JVM arguments
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserWindow } from 'electron'
 import type { RequestHandler } from '../shared/channels'
 import { watchGameFile } from './game-file-watch'
 import { pushTo } from './ipc-trust'
 import { paths } from './paths'
+import { replaceFileSync } from './replace-file'
 
 /** The page's themes; the only ids taken from the game. */
 export const THEME_IDS: readonly string[] = ['oled', 'light', 'midnight', 'deep-sea', 'ember', 'moss']
@@ -38,7 +39,7 @@ export function setLauncherTheme(theme: string, sync: boolean): void {
   try {
     mkdirSync(paths.launcher, { recursive: true })
     const record: ThemeSync = { sync, theme, from: 'launcher' }
-    writeFileSync(SYNC_FILE, JSON.stringify(record))
+    replaceFileSync(SYNC_FILE, JSON.stringify(record))
   } catch {
     // The game keeps the theme it has.
   }

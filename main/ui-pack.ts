@@ -5,10 +5,11 @@
 //   gameDataVersion(jar)                   the data version ("world_version" of "version.json") of a client jar, or
 //                                          null; fails only when the jar cannot be read
 //   packSource()                           where the shipped pack lies
-import { cp, mkdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { cp, mkdir, readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import yauzl, { type Entry, type ZipFile } from 'yauzl'
 import { resourcesFolder } from './launcher-resources'
+import { replaceFile } from './replace-file'
 
 export const PACK = 'TarvClientUI'
 export const PACK_ENTRY = `file/${PACK}`
@@ -60,14 +61,14 @@ export async function installUiPack(gameDir: string, dataVersion?: number | null
     if (await exists(marker)) return
     const options = join(gameDir, 'options.txt')
     if (await exists(options)) {
-      await writeFile(options, withPackTurnedOn(await readFile(options, 'utf8')))
+      await replaceFile(options, withPackTurnedOn(await readFile(options, 'utf8')))
     } else {
       // Without a data version the game takes a new options file for an ancient one and drops the pack.
       const version = typeof dataVersion === 'number' ? `version:${dataVersion}\n` : ''
-      await writeFile(options, `${version}resourcePacks:${JSON.stringify(['vanilla', PACK_ENTRY])}\n`)
+      await replaceFile(options, `${version}resourcePacks:${JSON.stringify(['vanilla', PACK_ENTRY])}\n`)
     }
     await mkdir(join(gameDir, 'config'), { recursive: true })
-    await writeFile(marker, MARKER_TEXT)
+    await replaceFile(marker, MARKER_TEXT)
   } catch {
     // The launch goes on without the pack, or with what was done.
   }

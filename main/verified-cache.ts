@@ -1,4 +1,5 @@
-import { readFile, rename, writeFile } from 'node:fs/promises'
+import { readFile } from 'node:fs/promises'
+import { replaceFile } from './replace-file'
 
 /** "verified-files.json": absolute path to stamp ("{size}:{mtimeMs}:{sha1}"). */
 export type VerifiedCache = Record<string, string>
@@ -74,11 +75,8 @@ async function writeCacheFile(file: string): Promise<void> {
   if (saveTimer) clearTimeout(saveTimer)
   saveTimer = null
   unsaved = false
-  // Written beside and then moved over, so a quit during the write leaves the last whole file.
-  const next = `${file}.next`
   try {
-    await writeFile(next, JSON.stringify(Object.fromEntries(verified)))
-    await rename(next, file)
+    await replaceFile(file, JSON.stringify(Object.fromEntries(verified)))
   } catch {
     // A cache that cannot be written only costs some hashing next time.
   }

@@ -1,4 +1,4 @@
-import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises'
+import { readdir, readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { MinecraftFolder } from '@xmcl/core'
 import type { MinecraftVersion } from '@xmcl/installer'
@@ -7,6 +7,7 @@ import { LOCKED_MESSAGE, OLDEST_PLAYABLE, PRELOADED_VERSIONS } from '../shared/c
 import type { VersionCatalog, VersionEntry } from '../shared/records'
 import { gameFolders } from './game-folders'
 import { fetchMeta, versionListUrl } from './mojang-hosts'
+import { replaceFile } from './replace-file'
 
 /** One entry of Mojang's version list; the newer list also gives the version file's SHA-1. */
 export interface ManifestEntry extends MinecraftVersion {
@@ -62,8 +63,7 @@ async function readSaved(): Promise<VersionManifest | null> {
 async function writeSaved(list: VersionManifest): Promise<void> {
   try {
     const file = await savedCopyPath()
-    await writeFile(`${file}.part`, JSON.stringify(list))
-    await rename(`${file}.part`, file)
+    await replaceFile(file, JSON.stringify(list))
   } catch {
     // The fetched list stays in use; only the next offline start misses it.
   }
