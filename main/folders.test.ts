@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -50,6 +50,17 @@ describe('folders and paths', () => {
     ensureFolders()
     expect(Object.values(paths).map(existsSync)).toEqual(Object.values(paths).map(() => true))
     expect(readdirSync(paths.instances)).toEqual(['kept'])
+  })
+
+  it.each(['missing', '755', '777'])('leaves the token folder for the owner only when it was %s before', async (before) => {
+    const { ensureFolders, paths } = await load()
+    if (before !== 'missing') {
+      mkdirSync(paths.authCache, { recursive: true })
+      chmodSync(paths.authCache, parseInt(before, 8))
+    }
+    ensureFolders()
+    const mode = (path: string) => (statSync(path).mode & 0o777).toString(8)
+    expect({ tokens: mode(paths.authCache), logs: mode(paths.logs) }).toEqual({ tokens: '700', logs: mode(paths.logs) })
   })
 
   it('throws when the data root cannot be made', async () => {

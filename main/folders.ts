@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { app } from 'electron'
 import { DATA_FOLDER } from '../shared/config'
+import { ownerOnlyFolderSync } from './owner-only'
 import { layoutUnder } from './path-layout'
 import { renameFolders } from './rename-folders'
 
@@ -14,5 +15,9 @@ export const dataRoot = folders.dataRoot
 
 /** Makes every folder of `paths`, parents first; throws when one cannot be made. */
 export function ensureFolders(): void {
-  for (const folder of Object.values(layoutUnder(dataRoot))) mkdirSync(folder, { recursive: true })
+  const layout = layoutUnder(dataRoot)
+  for (const folder of Object.values(layout)) {
+    if (folder === layout.authCache) ownerOnlyFolderSync(folder)
+    else mkdirSync(folder, { recursive: true })
+  }
 }

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
@@ -52,6 +52,14 @@ describe('token cache on disk', () => {
       file: '600',
       backup: '600',
     })
+  })
+
+  // Another step may have made the folder first, with the usual mode for folders.
+  it.each(['755', '777', '711'])('narrows a token folder made with mode %s to the owner only', async (wider) => {
+    mkdirSync(folder, { recursive: true })
+    chmodSync(folder, parseInt(wider, 8))
+    await cache.secureCache({ username: 'acct-1', cacheName: 'live' }).setCached({ token: 'one' })
+    expect((statSync(folder).mode & 0o777).toString(8)).toBe('700')
   })
 
   it('falls back to a good backup and puts it back in place of a damaged token file', async () => {

@@ -1,9 +1,10 @@
 // Sign-in tokens on this PC: one file per account and cache name, sealed by the operating system's protected
 // encryption. Without that encryption nothing is written; tokens then live in memory for this run only.
 import { createHash } from 'node:crypto'
-import { chmod, copyFile, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { chmod, copyFile, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { safeStorage } from 'electron'
+import { ownerOnlyFolder } from './owner-only'
 import { paths } from './paths'
 
 export type CacheRecord = Record<string, unknown>
@@ -108,7 +109,7 @@ export function secureCache({ username, cacheName }: { username: string; cacheNa
     const sealed = safeStorage.encryptString(JSON.stringify(value))
     try {
       // For the owner only, like the device key: the sealed tokens are no one else's to copy.
-      await mkdir(paths.authCache, { recursive: true, mode: 0o700 })
+      await ownerOnlyFolder(paths.authCache)
       await writeFile(temporary, sealed, { mode: 0o600 })
       await copyFile(file, backup).then(() => chmod(backup, 0o600), () => {})
       await rename(temporary, file)
