@@ -1,10 +1,10 @@
 // The game console: the window that shows the running game's output, and what happens to it when the game ends.
 import { BrowserWindow, shell } from 'electron'
-import type { RequestHandler } from '../shared/channels'
+import type { ConsoleRequestChannel, RequestHandler, RequestHandlers } from '../shared/channels'
 import { analyzeCrash } from '../shared/crash'
 import type { ConsoleLine, ConsoleState, CrashFix, CrashInfo, LineLevel } from '../shared/records'
 import { ConsoleBuffer } from './console-buffer'
-import { handleRequest, pushTo, setConsoleWindow } from './ipc-trust'
+import { handleRequests, pushTo, setConsoleWindow } from './ipc-trust'
 import { appIconPath, bridgeScriptPath, loadLauncherPage } from './page-source'
 import { paths } from './paths'
 
@@ -231,18 +231,8 @@ export const gameConsole = {
   },
 }
 
-/** The eight requests that only the console window may make. */
-export type ConsoleChannel =
-  | 'console:init'
-  | 'console:stop'
-  | 'console:show-launcher'
-  | 'console:open-logs'
-  | 'console:minimize'
-  | 'console:close'
-  | 'console:fix'
-  | 'console:again'
-
-export const consoleHandlers: { [C in ConsoleChannel]: RequestHandler<C> } = {
+/** The requests that only the console window may make. */
+export const consoleHandlers: RequestHandlers<ConsoleRequestChannel> = {
   'console:init': () => {
     const snapshot = { state, lines: buffer.snapshot() }
     buffer.drain()
@@ -286,7 +276,5 @@ export const setShowOnLaunchHandler: RequestHandler<'console:set-show-on-launch'
 
 /** Installs the console window's requests; each is answered only to the console window's own page. */
 export function registerConsoleIpc(): void {
-  for (const channel of Object.keys(consoleHandlers) as ConsoleChannel[]) {
-    handleRequest(channel, consoleHandlers[channel] as RequestHandler<typeof channel>)
-  }
+  handleRequests(consoleHandlers)
 }

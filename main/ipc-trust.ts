@@ -8,6 +8,7 @@ import {
   type PushMap,
   type RequestChannel,
   type RequestHandler,
+  type RequestHandlers,
   type RequestMap,
 } from '../shared/channels'
 
@@ -54,6 +55,11 @@ export function handleRequest<C extends RequestChannel>(channel: C, handler: Req
     if (!isFromMainFrameOf(event, ownerOf(channel))) throw new Error(UNTRUSTED)
     return handler(...(args as RequestMap[C]['args']))
   })
+}
+
+/** Installs every handler of a table behind the trust check. */
+export function handleRequests<C extends RequestChannel>(table: RequestHandlers<C>): void {
+  for (const channel of Object.keys(table) as C[]) handleRequest(channel, table[channel])
 }
 
 /** Installs the listener of a one-way command; commands from anyone but the main window's page are dropped. */

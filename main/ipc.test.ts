@@ -1,4 +1,4 @@
-import { CONSOLE_REQUESTS } from '../shared/channels'
+import { listChannels } from '../shared/channels'
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { totalmem } from 'node:os'
 import { join } from 'node:path'
@@ -19,63 +19,8 @@ const STATE: CloudState = { ...defaultState(8192), accounts: [ACCOUNT_A, ACCOUNT
 const BAN = 180_000
 const UNREACHABLE = 'Cannot reach Tarv Client cloud storage. Check your internet connection. No local database was used.'
 
-/** The channels this module answers; every other main-window channel belongs to another module. */
-const ANSWERED = [
-  'app:info',
-  'app:open-game-folder',
-  'app:open-external',
-  'cloud:export',
-  'cloud:delete',
-  'cloud:ban',
-  'cloud:maintenance',
-  'settings:get',
-  'settings:set',
-  'accounts:list',
-  'accounts:select',
-  'accounts:add-microsoft',
-  'accounts:cancel-microsoft',
-  'accounts:add-offline',
-  'accounts:remove',
-  'instances:list',
-  'instances:create',
-  'instances:remove',
-  'instances:delete',
-  'instances:open-folder',
-  'discord:set-presence',
-  'updates:status',
-  'updates:check',
-  'updates:install',
-  'updates:healthy',
-  'versions:list',
-  'servers:status',
-  'console:set-show-on-launch',
-  'reset:step',
-  'game:launch',
-  'game:status',
-  'theme:set',
-  'cosmetics:get',
-  'cosmetics:set-cape',
-  'cosmetics:pick-skin',
-  'cosmetics:skin-by-name',
-  'cosmetics:skin-of',
-  'cosmetics:upload-skin',
-  'cosmetics:reset-skin',
-  'cosmetics:outfit',
-  'cosmetics:grants',
-  'cosmetics:wear',
-  'cosmetics:fits',
-  'cosmetics:set-fit',
-  'friends:sync',
-  'friends:action',
-  'friends:messages',
-  'friends:send',
-  'mods:installed',
-  'mods:install',
-  'mods:install-pack',
-  'mods:install-pack-file',
-  'instances:import',
-  ...CONSOLE_REQUESTS,
-]
+/** Every request channel of the contract: the main window's table and the console's together answer each. */
+const ANSWERED = listChannels().flatMap((info) => (info.kinds.includes('request') ? [info.channel] : []))
 
 let shell: Shell
 let clock: FakeClock
@@ -126,7 +71,7 @@ afterEach(() => {
 describe('trust', () => {
   beforeEach(() => startBackend())
 
-  it('answers exactly its channels, and refuses each of them to a sub-frame and to another window', async () => {
+  it('answers every request channel of the contract, and refuses each of them to a sub-frame and to another window', async () => {
     expect(shell.shellTest.handledChannels().sort()).toEqual([...ANSWERED].sort())
     const other = new shell.BrowserWindow({ show: false })
     const refusals = await Promise.all(

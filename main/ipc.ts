@@ -1,9 +1,10 @@
 // Every handler of the main window's channels and the back end's pushes to that window, installed once per run.
 // Each group is a record from channel to handler; a module whose work a channel needs adds its group to
-// `handlerGroups`. A channel without a handler stays unanswered.
+// `handlerTable`, which must hold every main-window channel of the contract: a channel without a handler fails to
+// compile, rather than being refused at once by the shell when the page asks.
 import { totalmem } from 'node:os'
 import { app, dialog, shell, type BrowserWindow } from 'electron'
-import type { MainRequestChannel, RequestHandler } from '../shared/channels'
+import type { MainRequestChannel, RequestHandlers } from '../shared/channels'
 import { MS_CLIENT_ID } from '../shared/config'
 import type { AppInfo, CloudExport } from '../shared/records'
 import { accountHandlers, removeAccount } from './accounts'
@@ -17,7 +18,7 @@ import { gameHandlers } from './game'
 import { markHealthy } from './health'
 import { modsHandlers } from './mods-handlers'
 import { instanceHandlers } from './instances'
-import { handleCommand, handleRequest, pushTo, setMainWindow } from './ipc-trust'
+import { handleCommand, handleRequests, pushTo, setMainWindow } from './ipc-trust'
 import { paths } from './paths'
 import { presence } from './presence'
 import { resetStep } from './reset'
@@ -37,16 +38,17 @@ export const BAN_RECHECK_MS = 180_000
 export const MAINTENANCE_RECHECK_MS = 60_000
 export const NOTHING_DELETED = "Couldn't reach Tarv Client's servers, so nothing was deleted."
 
-export type MainHandlers = { [C in MainRequestChannel]?: RequestHandler<C> }
+export type MainHandlers = RequestHandlers<MainRequestChannel>
+type HandlerGroup = Partial<MainHandlers>
 
-function appHandlers(): MainHandlers {
+function appHandlers() {
   return {
     'app:info': appInfo,
     'app:open-game-folder': () => shell.openPath(paths.root),
     'app:open-external': async (url) => {
       if (typeof url === 'string' && url.startsWith('https://')) await shell.openExternal(url)
     },
-  }
+  } satisfies HandlerGroup
 }
 
 function appInfo(): AppInfo {
@@ -60,13 +62,13 @@ function appInfo(): AppInfo {
   }
 }
 
-function cloudHandlers(window: BrowserWindow): MainHandlers {
+function cloudHandlers(window: BrowserWindow) {
   return {
     'cloud:export': () => exportData(window),
     'cloud:delete': deleteData,
     'cloud:ban': () => store.ban(),
     'cloud:maintenance': () => store.maintenance(),
-  }
+  } satisfies HandlerGroup
 }
 
 async function exportData(window: BrowserWindow): Promise<boolean> {
@@ -95,61 +97,61 @@ async function deleteData(): Promise<void> {
   return new Promise<never>(() => {})
 }
 
-const settingsHandlers: MainHandlers = {
+const settingsHandlers = {
   'settings:get': async () => (await store.getState()).settings,
   'settings:set': (patch) => store.setSettings(patch),
-}
+} satisfies HandlerGroup
 
-const accountsHandlers: MainHandlers = {
+const accountsHandlers = {
   ...accountHandlers(accountsState),
   'accounts:list': accountsState,
   'accounts:select': async (id) => {
     await store.selectAccount(id)
     return accountsState()
   },
-}
+} satisfies HandlerGroup
 
-const instancesHandlers: MainHandlers = {
+const instancesHandlers = {
   'instances:list': async () => (await store.getState()).instances,
   ...instanceHandlers,
-}
+} satisfies HandlerGroup
 
-const updatesHandlers: MainHandlers = {
+const updatesHandlers = {
   'updates:status': getUpdateStatus,
   'updates:check': checkForUpdates,
   'updates:install': installUpdate,
   'updates:healthy': markHealthy,
-}
+} satisfies HandlerGroup
 
-const gameFilesHandlers: MainHandlers = {
+const gameFilesHandlers = {
   ...gameHandlers,
   'theme:set': themeSetHandler,
   'versions:list': versionsListHandler,
   'servers:status': serverStatus,
   'console:set-show-on-launch': setShowOnLaunchHandler,
   'reset:step': resetStep,
-}
+} satisfies HandlerGroup
 
-const discordHandlers: MainHandlers = {
+const discordHandlers = {
   'discord:set-presence': async (on) => {
     await presence.setEnabled(Boolean(on))
   },
-}
+} satisfies HandlerGroup
 
-function handlerGroups(window: BrowserWindow): MainHandlers[] {
-  return [
-    appHandlers(),
-    cloudHandlers(window),
-    settingsHandlers,
-    accountsHandlers,
-    instancesHandlers,
-    discordHandlers,
-    updatesHandlers,
-    gameFilesHandlers,
-    cosmeticsHandlers,
-    friendsHandlers,
-    modsHandlers(window),
-  ]
+function handlerTable(window: BrowserWindow): MainHandlers {
+  return {
+    ...appHandlers(),
+    ...cloudHandlers(window),
+    ...settingsHandlers,
+    ...accountsHandlers,
+    ...instancesHandlers,
+    ...discordHandlers,
+    ...updatesHandlers,
+    ...gameFilesHandlers,
+    ...cosmeticsHandlers,
+    ...friendsHandlers,
+    ...modsHandlers(window),
+  }
 }
 
 function installWindowCommands(window: BrowserWindow): void {
@@ -176,11 +178,7 @@ function followBanAndMaintenance(window: BrowserWindow): void {
 export function registerIpc(window: BrowserWindow): void {
   setMainWindow(window)
   installWindowCommands(window)
-  for (const group of handlerGroups(window)) {
-    for (const [channel, handler] of Object.entries(group) as [MainRequestChannel, RequestHandler<MainRequestChannel>][]) {
-      handleRequest(channel, handler)
-    }
-  }
+  handleRequests(handlerTable(window))
   registerConsoleIpc()
   installCrashFixes()
   // The companion mod's theme and account pick reach the page while the main window exists.

@@ -273,6 +273,9 @@ export type RequestHandler<C extends RequestChannel> = (
   ...args: RequestMap[C]['args']
 ) => RequestMap[C]['answer'] | Promise<RequestMap[C]['answer']>
 
+/** One handler for each of the channels `C`, none missing. */
+export type RequestHandlers<C extends RequestChannel> = { [K in C]: RequestHandler<K> }
+
 type MemberOf<G extends GroupName> = Bridge[G][keyof Bridge[G]]
 type AllMembers = { [G in GroupName]: MemberOf<G> }[GroupName]
 type RequestMembers = Extract<AllMembers, { kind: 'request' }>
