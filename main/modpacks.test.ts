@@ -48,6 +48,34 @@ async function installFile(path: string) {
   return { instance, progress }
 }
 
+/** A small pack whose end record claims `count` entries, in the 64-bit form beyond what 16 bits hold. */
+function claimingEntries(count: number): Buffer {
+  const zip = mrpack({ minecraft: '1.21.1', loaders: FABRIC })
+  const end = zip.subarray(zip.length - 22)
+  const [size, offset] = [end.readUInt32LE(12), end.readUInt32LE(16)]
+  if (count <= 0xffff) {
+    end.writeUInt16LE(count, 8)
+    end.writeUInt16LE(count, 10)
+    return zip
+  }
+  const record = Buffer.alloc(56)
+  record.writeUInt32LE(0x06064b50, 0)
+  record.writeBigUInt64LE(44n, 4)
+  record.writeUInt16LE(45, 12)
+  record.writeUInt16LE(45, 14)
+  record.writeBigUInt64LE(BigInt(count), 24)
+  record.writeBigUInt64LE(BigInt(count), 32)
+  record.writeBigUInt64LE(BigInt(size), 40)
+  record.writeBigUInt64LE(BigInt(offset), 48)
+  const locator = Buffer.alloc(20)
+  locator.writeUInt32LE(0x07064b50, 0)
+  locator.writeBigUInt64LE(BigInt(zip.length - 22), 8)
+  locator.writeUInt32LE(1, 16)
+  end.writeUInt16LE(0xffff, 8)
+  end.writeUInt16LE(0xffff, 10)
+  return Buffer.concat([zip.subarray(0, zip.length - 22), record, locator, end])
+}
+
 async function failure(work: Promise<unknown>): Promise<string> {
   return work.then(
     () => 'no failure',
@@ -176,6 +204,21 @@ describe('refusals before anything is created', () => {
     expect({ failure: await failure(installFile(path)), instances: cloudInstances() }).toEqual({
       failure: 'The pack has too many files',
       instances: [],
+    })
+  })
+
+  // The archive's own entry count decides, before its directory is read: a pack of endless entries costs nothing.
+  it.each<[string, () => Buffer]>([
+    ['50,001 folder entries', () => mrpack({ minecraft: '1.21.1', loaders: FABRIC, entries: Object.fromEntries(Array.from({ length: 50_001 }, (_, n) => [`overrides/${n}/`, ''])) })],
+    ['an end record that claims 65,535 entries', () => claimingEntries(65_535)],
+    ['a 64-bit end record that claims 2,000,000 entries', () => claimingEntries(2_000_000)],
+  ])('refuses %s before reading the directory', async (_case, bytes) => {
+    const path = join(folder, 'pack.mrpack')
+    writeFileSync(path, bytes())
+    expect({ failure: await failure(installFile(path)), instances: cloudInstances(), folders: instanceFolders() }).toEqual({
+      failure: 'The pack has too many files',
+      instances: [],
+      folders: [],
     })
   })
 

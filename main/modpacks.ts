@@ -18,6 +18,8 @@ import { packSettings } from './modrinth-hosts'
 import { paths } from './paths'
 
 export const PACK_LIMITS = {
+  // Every entry of the archive, folders included: the index, the override files and their folders.
+  entries: 50_000,
   indexBytes: 16 * 1024 ** 2,
   files: 5000,
   overrides: 20_000,
@@ -42,6 +44,7 @@ const NAME_LIMIT = 40
 export const PICK_MRPACK = 'Pick a .mrpack file'
 export const NOT_A_PACK = "That file isn't a Modrinth modpack"
 export const TOO_BIG = 'The pack unpacks to more than 2 GB'
+const TOO_MANY_FILES = 'The pack has too many files'
 
 export type PackReport = (progress: number, detail: string) => void
 
@@ -73,6 +76,11 @@ function openArchive(file: string): Promise<Archive> {
   return new Promise((resolve, reject) => {
     yauzl.open(file, { lazyEntries: true, autoClose: false }, (error, zip) => {
       if (error) return reject(error)
+      // The count comes from the archive's end record, so a pack of endless entries is refused before any is read.
+      if (zip.entryCount > PACK_LIMITS.entries) {
+        zip.close()
+        return reject(new Error(TOO_MANY_FILES))
+      }
       const entries: Entry[] = []
       zip.on('entry', (entry: Entry) => {
         entries.push(entry)
@@ -178,7 +186,7 @@ async function installFrom(archive: Archive, title: string | undefined, report: 
   const index = JSON.parse((await readEntry(archive.zip, indexEntry)).toString('utf8')) as PackIndex
   const files = index?.files
   if (!Array.isArray(files) || files.length > PACK_LIMITS.files) throw new Error('The pack lists too many files')
-  if (archive.entries.filter(isOverride).length > PACK_LIMITS.overrides) throw new Error('The pack has too many files')
+  if (archive.entries.filter(isOverride).length > PACK_LIMITS.overrides) throw new Error(TOO_MANY_FILES)
   const dependencies = typeof index.dependencies === 'object' && index.dependencies !== null ? index.dependencies : {}
   const minecraft = dependencies.minecraft
   if (typeof minecraft !== 'string' || minecraft === '') throw new Error("The pack doesn't say which Minecraft version it needs")
