@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { MotionGlobalConfig } from 'motion/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridgeError } from '../../../../test/page/scripted-tarv'
@@ -105,5 +106,35 @@ describe('ConfirmDialog without danger', () => {
     await act(async () => finish())
     fireEvent.keyDown(window, { key: 'Escape' })
     expect(onCancel).toHaveBeenCalledOnce()
+  })
+})
+
+describe('ConfirmDialog and the keyboard focus', () => {
+  it.each([
+    ['with danger', true, ['Close', 'Slide to confirm', 'Cancel', 'Close', 'Slide to confirm', 'Cancel']],
+    ['without danger', false, ['Delete', 'Close', 'Cancel', 'Delete', 'Close', 'Cancel']],
+  ])('%s keeps Tab inside itself and gives the focus back to its opener on cancel', async (_name, danger, expected) => {
+    vi.useRealTimers()
+    const user = userEvent.setup()
+    const dialog = (isOpen: boolean) => (
+      <>
+        <button type="button">Remove</button>
+        <ConfirmDialog open={isOpen} danger={danger} title="Remove Ann?" message="Sign in again to use it" confirmLabel="Delete" onConfirm={() => Promise.resolve()} onCancel={() => {}} />
+      </>
+    )
+    const view = render(dialog(false))
+    const opener = screen.getByRole('button', { name: 'Remove' })
+    opener.focus()
+    view.rerender(dialog(true))
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus())
+    const sheet = screen.getByRole('dialog')
+    const reached: string[] = []
+    for (let i = 0; i < 6; i++) {
+      await user.tab()
+      const active = document.activeElement as HTMLElement
+      reached.push(sheet.contains(active) ? (active.getAttribute('aria-label') ?? active.textContent ?? '') : 'outside')
+    }
+    view.rerender(dialog(false))
+    expect({ reached, back: document.activeElement }).toEqual({ reached: expected, back: opener })
   })
 })

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
 import { MotionGlobalConfig } from 'motion/react'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Sheet } from './Sheet'
@@ -138,5 +139,80 @@ describe('Sheet with a menu open inside it', () => {
     rerender(view(true))
     fireEvent.keyDown(window, { key: 'Escape' })
     expect([onMenuClose.mock.calls.length, onSheetClose.mock.calls.length]).toEqual([1, 0])
+  })
+})
+
+describe('Sheet and the keyboard focus', () => {
+  const page = (sheetOpen: boolean, onClose = () => {}) => (
+    <>
+      <button type="button">Before</button>
+      <button type="button">New instance</button>
+      <Sheet open={sheetOpen} onClose={onClose} title="Create">
+        <input aria-label="Name" />
+        <button type="button">Create</button>
+      </Sheet>
+      <button type="button">After</button>
+    </>
+  )
+
+  function openFromButton() {
+    const view = render(page(false))
+    const opener = screen.getByRole('button', { name: 'New instance' })
+    opener.focus()
+    view.rerender(page(true))
+    return { ...view, opener, dialog: screen.getByRole('dialog', { name: 'Create' }) }
+  }
+
+  it('takes the focus when it opens and gives it back to the opener when it closes', async () => {
+    const { dialog, opener, rerender } = openFromButton()
+    const inside = dialog.contains(document.activeElement)
+    rerender(page(false))
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect({ inside, back: document.activeElement }).toEqual({ inside: true, back: opener })
+  })
+
+  it('keeps a child that takes the focus on mount focused', () => {
+    render(
+      <Sheet open onClose={() => {}} title="Rename">
+        <input aria-label="Name" autoFocus />
+      </Sheet>,
+    )
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveFocus()
+  })
+
+  it.each([
+    ['Tab', '{Tab}', ['Close', 'Name', 'Create', 'Close', 'Name', 'Create']],
+    ['Shift+Tab', '{Shift>}{Tab}{/Shift}', ['Create', 'Name', 'Close', 'Create', 'Name', 'Close']],
+  ])('%s goes round the sheet and never reaches the page under it', async (_key, press, expected) => {
+    const user = userEvent.setup()
+    const { dialog } = openFromButton()
+    const reached: string[] = []
+    for (let i = 0; i < 6; i++) {
+      await user.keyboard(press)
+      const active = document.activeElement as HTMLElement
+      reached.push(dialog.contains(active) ? (active.getAttribute('aria-label') ?? active.textContent ?? '') : `outside: ${active.textContent}`)
+    }
+    expect(reached).toEqual(expected)
+  })
+
+  it('leaves Tab to the sheet opened over it', async () => {
+    const user = userEvent.setup()
+    render(
+      <>
+        <Sheet open onClose={() => {}} title="Account">
+          <button type="button">Remove</button>
+        </Sheet>
+        <Sheet open onClose={() => {}} title="Sure?">
+          <button type="button">Cancel</button>
+        </Sheet>
+      </>,
+    )
+    const top = screen.getByRole('dialog', { name: 'Sure?' })
+    const reached: boolean[] = []
+    for (let i = 0; i < 4; i++) {
+      await user.tab()
+      reached.push(top.contains(document.activeElement))
+    }
+    expect(reached).toEqual([true, true, true, true])
   })
 })

@@ -7,6 +7,7 @@ import { useT } from '../../lib/i18n'
 import { uiScale } from '../../lib/ui-scale'
 import { backdrop, sheet } from '../../motion/variants'
 import { IconButton } from './IconButton'
+import { useModalFocus } from './modal-focus'
 
 /** Where a press is left to the element under it instead of starting a swipe. */
 export const NO_DRAG = 'button, a, input, textarea, select, label, [role="menuitem"], [role="option"], [data-no-drag]'
@@ -49,6 +50,8 @@ export function Sheet({ open, onClose, title, description, className, children }
   const drag = useRef<{ startY: number; samples: Sample[] } | null>(null)
   const close = useRef(onClose)
   close.current = onClose
+  const panel = useRef<HTMLDivElement>(null)
+  useModalFocus(open, panel)
 
   useEffect(() => {
     if (!open) return
@@ -102,9 +105,11 @@ export function Sheet({ open, onClose, title, description, className, children }
         <motion.div key="sheet" className="fixed inset-0 z-[130] flex items-center justify-center p-6" initial="hidden" animate="show" exit="exit">
           <motion.div aria-hidden className="absolute inset-0 bg-black/70" variants={backdrop} onClick={() => close.current()} />
           <motion.div
+            ref={panel}
             role="dialog"
             aria-modal="true"
             aria-labelledby={title ? titleId : undefined}
+            tabIndex={-1}
             variants={panelVariants}
             custom={swiped}
             style={{ y }}
@@ -112,7 +117,7 @@ export function Sheet({ open, onClose, title, description, className, children }
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
             onPointerCancel={onPointerUp}
-            className={cn('relative w-full max-w-[420px] rounded-3xl bg-elevated p-6 shadow-sheet select-none', className)}
+            className={cn('relative w-full max-w-[420px] rounded-3xl bg-elevated p-6 shadow-sheet outline-none select-none', className)}
           >
             <span aria-hidden className="pointer-events-none absolute top-2 left-1/2 z-10 h-1 w-9 -translate-x-1/2 rounded-full bg-fill/20" />
             <IconButton label={t('sheet.close')} size="sm" className="absolute top-4 right-4 z-10 bg-black/40" onClick={() => close.current()}>

@@ -1,0 +1,70 @@
+// The built page over its own browser-preview back end, signed in with two instances and past the walk-through and
+// the splash, with Modrinth answered by a loopback fake. Screens whose data the preview makes up need nothing more.
+import type { Browser, Page } from 'playwright-core'
+import type { FakeModrinthSearch } from '../../scripts/local-world/fakes/modrinth-search'
+import type { FakeServer } from '../../scripts/local-world/servers/http'
+import { openPage, type OpenedPage } from '../kit/browser'
+
+export const PREVIEW_INSTANCES = [
+  { id: 'i1', name: 'Survival', versionId: '1.21.1', loader: 'vanilla', createdAt: '2025-01-02T10:00:00.000Z' },
+  { id: 'i2', name: 'Fabric test', versionId: '1.21.1', loader: 'fabric', createdAt: '2025-01-03T10:00:00.000Z' },
+]
+
+export interface PreviewOptions {
+  theme?: string
+  language?: string
+  uiSize?: 'compact' | 'default' | 'large'
+  /** The crash the preview's console shows, such as "memory"; without it the console follows a running game. */
+  crash?: string
+  size?: { width: number; height: number }
+  /** The address fragment, "#console" for the console window. */
+  fragment?: string
+}
+
+function seed({ prefs, crash, instances }: { prefs: Record<string, unknown>; crash: string | null; instances: unknown[] }) {
+  localStorage.setItem('tarv.welcomed', '1')
+  localStorage.setItem('tarv.setupRound', '0.4.0')
+  localStorage.setItem('tarv.lowEnd2', '0')
+  localStorage.setItem('tarv.prefs', JSON.stringify(prefs))
+  if (crash) localStorage.setItem('tarv.mockCrash', crash)
+  localStorage.setItem(
+    'tarv-preview:accounts',
+    JSON.stringify({ accounts: [{ id: 'a1', type: 'offline', name: 'Ann_Smith', uuid: 'Ann_Smith' }], selectedId: 'a1' }),
+  )
+  localStorage.setItem('tarv-preview:instances', JSON.stringify({ list: instances }))
+  sessionStorage.setItem('tarv.booted', '1')
+}
+
+export async function openPreview(browser: Browser, site: FakeServer, modrinth: FakeModrinthSearch | null, options: PreviewOptions = {}): Promise<OpenedPage> {
+  const { theme = 'oled', language = 'en', uiSize = 'default', crash = null, size = { width: 1280, height: 800 }, fragment = '' } = options
+  return openPage(browser, `${site.url}/${fragment}`, {
+    beforeLoad: async (page) => {
+      await page.setViewportSize(size)
+      // The page asks Modrinth itself; the fake answers in its place.
+      if (modrinth) {
+        await page.route('https://api.modrinth.com/**', async (route) => {
+          const asked = new URL(route.request().url())
+          const response = await route.fetch({ url: `${modrinth.api}${asked.pathname.replace(/^\/v2/, '')}${asked.search}` })
+          await route.fulfill({ response })
+        })
+      }
+      await page.addInitScript(seed, { prefs: { theme, language, uiSize }, crash, instances: PREVIEW_INSTANCES })
+    },
+  })
+}
+
+/** Waits until nothing on the page is still moving, so what is measured is at rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    undefined,
+    { polling: 100 },
+  )
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
+
+/** Opens a page of the side rail by its name. */
+export const openRailPage = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true }).click()
+
+/** Page errors, less the refused pictures of outside services and the preview dev server's missing routes. */
+export const pageErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'))

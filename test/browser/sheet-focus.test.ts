@@ -1,0 +1,41 @@
+// The keyboard in the built page's sheets: opened with Enter, a sheet takes the focus, Tab never leaves it, and
+// Escape gives the focus back to the button that opened it.
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FakeServer } from '../../scripts/local-world/servers/http'
+import { BUILT_PAGE, launchBrowser, serveFolder } from '../kit/browser'
+import { openPreview, openRailPage, pageErrors } from './preview-page'
+
+let site: FakeServer
+let browser: Browser
+
+beforeAll(async () => {
+  ;[site, browser] = await Promise.all([serveFolder(BUILT_PAGE), launchBrowser()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await site?.close()
+})
+
+describe('keyboard focus in a sheet', () => {
+  it('keeps 25 Tabs inside the create sheet and gives the focus back to New instance on Escape', async () => {
+    const { page, errors } = await openPreview(browser, site, null)
+    await openRailPage(page, 'Instances')
+    const opener = page.getByRole('button', { name: /New instance/ }).first()
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog')
+    await dialog.waitFor()
+    const inside = () => dialog.evaluate((d) => d.contains(document.activeElement))
+    const landed: boolean[] = [await inside()]
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab')
+      landed.push(await inside())
+    }
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'detached' })
+    const back = await opener.evaluate((button) => button === document.activeElement)
+    expect({ inside: landed.filter(Boolean).length, back, errors: pageErrors(errors) }).toEqual({ inside: 26, back: true, errors: [] })
+  })
+})
