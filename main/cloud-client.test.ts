@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { shellTest } from '../test/electron/control'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultState } from '../shared/cloud-state'
 import { startFakeCloud, type CloudFault, type FakeCloud } from '../scripts/local-world/fakes/cloud'
 import { fakeClock, type FakeClock } from '../scripts/local-world/fakes/clock'
+import { fillDisk } from '../test/kit/full-disk'
 import { tempDir } from '../test/kit/temp'
 import {
   CloudError,
@@ -75,6 +76,43 @@ describe('getIdentity', () => {
     expect(() => getIdentity(dir)).toThrow(KEY_LOCKED)
     expect(() => getIdentity(dir)).toThrow(KEY_LOCKED)
     expect(readFileSync(file).equals(bytes)).toBe(true)
+  })
+
+  it('leaves no key file when the disk is full, and makes the key once there is room again', () => {
+    const dir = tempDir()
+    const disk = fillDisk(dir)
+    let failure: unknown
+    try {
+      getIdentity(dir)
+    } catch (error) {
+      failure = error
+    } finally {
+      disk.release()
+    }
+    expect({ failure: (failure as Error | undefined)?.message, left: readdirSync(dir) }).toEqual({
+      failure: `The disk is full: ${dir} needs room. Free some space on that disk and try again.`,
+      left: [],
+    })
+    const made = getIdentity(dir)
+    expect(getIdentity(dir).keyId).toBe(made.keyId)
+  })
+
+  it.each([
+    ['empty', () => Buffer.alloc(0)],
+    ['cut off halfway', (whole: Buffer) => whole.subarray(0, whole.length / 2)],
+  ])('takes a key file its own write left %s as no key, setting it aside', (_name, cut) => {
+    const dir = tempDir()
+    const first = getIdentity(dir)
+    const file = join(dir, KEY_FILE)
+    const broken = cut(readFileSync(file))
+    writeFileSync(file, broken)
+    const made = getIdentity(dir)
+    expect({
+      fresh: made.keyId !== first.keyId,
+      kept: getIdentity(dir).keyId === made.keyId,
+      aside: readFileSync(join(dir, `${KEY_FILE}.broken`)).equals(broken),
+      files: readdirSync(dir).sort(),
+    }).toEqual({ fresh: true, kept: true, aside: true, files: [KEY_FILE, `${KEY_FILE}.broken`] })
   })
 
   it('refuses before the shell is ready, and without OS encryption, making no file', async () => {

@@ -9,13 +9,14 @@ import {
   sign,
   type KeyObject,
 } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdirSync, readFileSync, renameSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { app, safeStorage } from 'electron'
 import type { CloudState } from '../shared/cloud-state'
 import { CLOUD_BASE_URL, DATA_FOLDER } from '../shared/config'
 import type { BanInfo, MaintenanceInfo } from '../shared/records'
 import { systemClock, type Clock } from './clock'
+import { replaceFileSync } from './replace-file'
 
 /** The cloud back end's origin (back end only). */
 export const CLOUD_API_URL = CLOUD_BASE_URL
@@ -102,7 +103,10 @@ export interface CloudClient {
 
 // ---------- device key ----------
 
-/** Loads this installation's device key, making it the first time; the key file is never rewritten. */
+/**
+ * Loads this installation's device key, making it the first time. The key file is never rewritten, unless it is what
+ * a key write cut short left.
+ */
 export function getIdentity(launcherDir?: string): DeviceIdentity {
   if (!app.isReady()) throw new Error(SHELL_NOT_READY)
   if (!safeStorage.isEncryptionAvailable()) throw new Error(NO_PROTECTION)
@@ -116,30 +120,66 @@ export function getIdentity(launcherDir?: string): DeviceIdentity {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw new Error(KEY_LOCKED, { cause: error })
     sealed = null
   }
-  const privateKey = sealed ? unlock(sealed) : makeKey(dir, file)
+  const privateKey = sealed ? unlock(sealed, file) : placeKey(dir, file, newKey())
   const der = createPublicKey(privateKey).export({ type: 'spki', format: 'der' })
   const publicKey = der.subarray(der.length - 32).toString('base64')
   return { privateKey, publicKey, keyId: sha256Hex(publicKey) }
 }
 
-function unlock(sealed: Buffer): KeyObject {
+interface NewKey {
+  privateKey: KeyObject
+  pem: string
+  sealed: Buffer
+}
+
+const PEM_HEADER = '-----BEGIN PRIVATE KEY-----'
+
+function newKey(): NewKey {
+  const { privateKey } = generateKeyPairSync('ed25519')
+  const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }) as string
+  return { privateKey, pem, sealed: safeStorage.encryptString(pem) }
+}
+
+function keyOf(pem: string): KeyObject {
+  const key = createPrivateKey({ key: pem, format: 'pem' })
+  if (key.asymmetricKeyType !== 'ed25519') throw new Error('not a device key')
+  return key
+}
+
+function unlock(sealed: Buffer, file: string): KeyObject {
   try {
-    const key = createPrivateKey({ key: safeStorage.decryptString(sealed), format: 'pem' })
-    if (key.asymmetricKeyType !== 'ed25519') throw new Error('not a device key')
-    return key
+    return keyOf(safeStorage.decryptString(sealed))
   } catch {
-    throw new Error(KEY_LOCKED)
+    const made = newKey()
+    if (!cutShort(sealed, made)) throw new Error(KEY_LOCKED)
+    // A key write of this launcher that never finished; no one can unlock it, so it counts as no key. It is set
+    // aside rather than deleted all the same.
+    renameSync(file, `${file}.broken`)
+    return placeKey(dirname(file), file, made)
   }
 }
 
-function makeKey(dir: string, file: string): KeyObject {
-  const { privateKey } = generateKeyPairSync('ed25519')
-  const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }) as string
-  const sealed = safeStorage.encryptString(pem)
+/**
+ * Whether a key file that cannot be unlocked is what a key write cut short leaves: shorter than a whole sealed key
+ * (sealing never shrinks a text, and every key seals to the same length here), and either unreadable or the start
+ * of a key's text. A whole file sealed by another profile, or one that holds something else, is neither.
+ */
+function cutShort(sealed: Buffer, whole: NewKey): boolean {
+  if (sealed.length >= whole.sealed.length) return false
+  let text: string
+  try {
+    text = safeStorage.decryptString(sealed)
+  } catch {
+    return true
+  }
+  return text.length < whole.pem.length && (PEM_HEADER.startsWith(text) || text.startsWith(PEM_HEADER))
+}
+
+function placeKey(dir: string, file: string, key: NewKey): KeyObject {
   mkdirSync(dir, { recursive: true })
-  // "wx": should another start have made the file meanwhile, its key wins and this one is dropped.
-  writeFileSync(file, sealed, { flag: 'wx', mode: 0o600 })
-  return privateKey
+  // Whole or not at all, and exclusive: should another start have made the file meanwhile, its key wins.
+  replaceFileSync(file, key.sealed, { mode: 0o600, exclusive: true })
+  return key.privateKey
 }
 
 // ---------- client ----------
