@@ -1,6 +1,6 @@
 // A project's logo as Modrinth gives it, rounded only when it is an opaque square, and its blurred banner.
 import { LayoutGrid } from 'lucide-react'
-import { useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { cn } from '../../lib/cn'
 import { FX_HEAVY } from '../../components/ui/tint'
 import { logoShape, remember, shapeOf, whenIdle } from './logo'
@@ -19,6 +19,8 @@ export function ModIcon({ iconUrl, className }: ModIconProps) {
 function LogoImage({ src, className }: { src: string; className?: string }) {
   const [crossOrigin, setCrossOrigin] = useState(() => shapeOf(src) !== 'unreadable')
   const [round, setRound] = useState(() => shapeOf(src) === 'round')
+  const cancelShapeRead = useRef<(() => void) | null>(null)
+  useEffect(() => () => cancelShapeRead.current?.(), [])
   return (
     <img
       // A fresh element when the cross-origin request is dropped, so the same address loads again.
@@ -34,7 +36,11 @@ function LogoImage({ src, className }: { src: string; className?: string }) {
       onLoad={(event) => {
         const image = event.currentTarget
         if (image.getAttribute('src') !== src) return
-        whenIdle(() => setRound(logoShape(image, src) === 'round'))
+        cancelShapeRead.current?.()
+        cancelShapeRead.current = whenIdle(() => {
+          cancelShapeRead.current = null
+          setRound(logoShape(image, src) === 'round')
+        })
       }}
       onError={() => {
         // A host that refuses cross-origin reads still shows its logo, unsampled and square.

@@ -14,10 +14,17 @@ const SAMPLE_SIZE = 12
 
 /** Failures are kept too, so no address is read twice. */
 const colors = new Map<string, Rgb | null>()
-const pending = new Map<string, Promise<Rgb | null>>()
 const shapes = new Map<string, LogoShape>()
 
-const jobs: (() => void)[] = []
+/** A colour read in flight, with the cards waiting for it. */
+interface Read {
+  colour: Promise<Rgb | null>
+  watchers: Set<(colour: Rgb | null) => void>
+  drop(): void
+}
+const pending = new Map<string, Read>()
+
+const jobs = new Set<() => void>()
 let draining = false
 
 function nextMoment(run: () => void): void {
@@ -26,22 +33,29 @@ function nextMoment(run: () => void): void {
 }
 
 function drain(): void {
-  const job = jobs.shift()
-  if (job) {
+  const next = jobs.values().next()
+  if (!next.done) {
+    jobs.delete(next.value)
     try {
-      job()
+      next.value()
     } catch {}
   }
-  if (jobs.length > 0) nextMoment(drain)
+  if (jobs.size > 0) nextMoment(drain)
   else draining = false
 }
 
-/** Runs the job in a later idle moment, after every job queued before it. */
-export function whenIdle(job: () => void): void {
-  jobs.push(job)
-  if (draining) return
-  draining = true
-  nextMoment(drain)
+/**
+ * Runs the job in a later idle moment, after every job queued before it. The answer takes the job off the queue,
+ * so a card that goes is not held by a job that would only touch it after it went.
+ */
+export function whenIdle(job: () => void): () => void {
+  const queued = () => job()
+  jobs.add(queued)
+  if (!draining) {
+    draining = true
+    nextMoment(drain)
+  }
+  return () => jobs.delete(queued)
 }
 
 function putBounded<V>(map: Map<string, V>, limit: number, key: string, value: V): void {
@@ -100,24 +114,56 @@ function readColour(image: HTMLImageElement): Rgb | null {
   }
 }
 
+function startRead(url: string): Read {
+  let settle: (colour: Rgb | null, keep: boolean) => void = () => {}
+  let cancelJob = () => {}
+  const image = new Image()
+  const read: Read = {
+    watchers: new Set(),
+    colour: new Promise<Rgb | null>((resolve) => {
+      settle = (colour, keep) => {
+        if (pending.get(url) !== read) return
+        pending.delete(url)
+        if (keep) putBounded(colors, COLOR_LIMIT, url, colour)
+        resolve(colour)
+        for (const watcher of read.watchers) watcher(colour)
+        read.watchers.clear()
+      }
+    }),
+    drop() {
+      cancelJob()
+      image.onload = null
+      image.onerror = null
+      image.removeAttribute('src')
+      settle(null, false)
+    },
+  }
+  pending.set(url, read)
+  image.crossOrigin = 'anonymous'
+  image.decoding = 'async'
+  image.onload = () => {
+    cancelJob = whenIdle(() => settle(readColour(image), true))
+  }
+  image.onerror = () => settle(null, true)
+  image.src = url
+  return read
+}
+
 /** The logo's colour; calls for one address while its read is in flight share it. */
 export function sample(url: string): Promise<Rgb | null> {
-  const inFlight = pending.get(url)
-  if (inFlight) return inFlight
-  const read = new Promise<Rgb | null>((resolve) => {
-    const image = new Image()
-    image.crossOrigin = 'anonymous'
-    image.decoding = 'async'
-    image.onload = () => whenIdle(() => resolve(readColour(image)))
-    image.onerror = () => resolve(null)
-    image.src = url
-  }).then((colour) => {
-    putBounded(colors, COLOR_LIMIT, url, colour)
-    pending.delete(url)
-    return colour
-  })
-  pending.set(url, read)
-  return read
+  return (pending.get(url) ?? startRead(url)).colour
+}
+
+/**
+ * Calls `watcher` with the logo's colour once it is read. The answer stops the wait; a read that no card waits for
+ * any more is dropped before it reads a pixel, and is made again when a card asks once more.
+ */
+export function watchColour(url: string, watcher: (colour: Rgb | null) => void): () => void {
+  const read = pending.get(url) ?? startRead(url)
+  read.watchers.add(watcher)
+  return () => {
+    if (read.watchers.delete(watcher) && read.watchers.size === 0) read.drop()
+  }
 }
 
 /** The cached colour or null, and nothing is read. */
@@ -135,13 +181,7 @@ export function useIconColor(url: string | null | undefined): Rgb | null {
   }
   useEffect(() => {
     if (!url || colors.has(url)) return
-    let live = true
-    void sample(url).then((read) => {
-      if (live) setState({ url, colour: read })
-    })
-    return () => {
-      live = false
-    }
+    return watchColour(url, (read) => setState({ url, colour: read }))
   }, [url])
   return colour
 }
