@@ -164,6 +164,25 @@ describe('GameConsole', () => {
     })
   })
 
+  it('counts every line of the run on the drawer, not only the 3000 it keeps, and starts again at a reset', async () => {
+    const warn = (text: string): ConsoleLine => ({ text, level: 'warn' })
+    const error = (text: string): ConsoleLine => ({ text, level: 'error' })
+    await open(RUNNING, Array.from({ length: 2000 }, (_, i) => warn(`early ${i}`)))
+    await send(() => fake.push('console.onLines', Array.from({ length: 2000 }, (_, i) => info(`middle ${i}`))))
+    await send(() => fake.push('console.onLines', [...Array.from({ length: 100 }, (_, i) => error(`late ${i}`)), info('newest')]))
+    const bar = [screen.getByRole('button', { name: /^Warnings/ }).textContent, screen.getByRole('button', { name: /^Errors/ }).textContent]
+    fireEvent.click(screen.getByText('Show log'))
+    const tabs = ['All', 'Warnings', 'Errors'].map((name) => screen.getByRole('button', { name: new RegExp(`^${name}`) }).textContent)
+    await send(() => fake.push('console.onReset', undefined))
+    await send(() => fake.push('console.onLines', [warn('after the reset')]))
+    const afterReset = ['All', 'Warnings', 'Errors'].map((name) => screen.getByRole('button', { name: new RegExp(`^${name}`) }).textContent)
+    expect({ bar, tabs, afterReset }).toEqual({
+      bar: ['Warnings 2,000', 'Errors 100'],
+      tabs: ['All4,101', 'Warnings2,100', 'Errors100'],
+      afterReset: ['All1', 'Warnings1', 'Errors0'],
+    })
+  })
+
   it('names the close button after what it does and sends the window requests', async () => {
     await open(RUNNING)
     fireEvent.click(screen.getByRole('button', { name: 'Close and stop the game' }))

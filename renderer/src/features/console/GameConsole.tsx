@@ -13,7 +13,7 @@ import { tarv } from '../../lib/tarv'
 import { spring } from '../../motion/springs'
 import { elapsed, keepLast, stageOf, statusWord, type Stage } from './console-model'
 import { CrashView } from './CrashView'
-import type { LogFilter } from './log-lines'
+import { countLevels, NO_LINES, type LineCounts, type LogFilter } from './log-lines'
 import { LogDrawer } from './LogDrawer'
 import { StartSteps, TOP_LIT } from './StartSteps'
 import { WindowButton } from './WindowButton'
@@ -23,6 +23,8 @@ export const COPIED_MS = 1500
 interface Followed {
   state: ConsoleState | null
   lines: ConsoleLine[]
+  /** Every line of the run that reached this window, by level; `lines` keeps only the newest of them. */
+  counts: LineCounts
   stage: Stage
   /** The first game start this page saw; a different one is a new game in the same window. */
   startedAt: number | null
@@ -38,7 +40,7 @@ type Event =
   | { type: 'state'; state: ConsoleState }
   | { type: 'reset' }
 
-const START: Followed = { state: null, lines: [], stage: 0, startedAt: null, games: 0, resets: 0 }
+const START: Followed = { state: null, lines: [], counts: NO_LINES, stage: 0, startedAt: null, games: 0, resets: 0 }
 
 function withState(f: Followed, state: ConsoleState | null): Followed {
   if (!state) return { ...f, state }
@@ -52,14 +54,15 @@ export function followGame(f: Followed, event: Event): Followed {
   switch (event.type) {
     case 'snapshot': {
       const next = withState(f, event.snapshot.state)
-      return { ...next, lines: keepLast(event.snapshot.lines), stage: stageOf(event.snapshot.lines, next.stage) }
+      const { lines } = event.snapshot
+      return { ...next, lines: keepLast(lines), counts: countLevels(lines), stage: stageOf(lines, next.stage) }
     }
     case 'lines':
-      return { ...f, lines: keepLast(f.lines.concat(event.lines)), stage: stageOf(event.lines, f.stage) }
+      return { ...f, lines: keepLast(f.lines.concat(event.lines)), counts: countLevels(event.lines, f.counts), stage: stageOf(event.lines, f.stage) }
     case 'state':
       return withState(f, event.state)
     case 'reset':
-      return { ...f, lines: [], stage: 0, resets: f.resets + 1 }
+      return { ...f, lines: [], counts: NO_LINES, stage: 0, resets: f.resets + 1 }
   }
 }
 
@@ -244,6 +247,7 @@ export function GameConsole() {
         </div>
         <LogDrawer
           lines={game.lines}
+          counts={game.counts}
           filter={filter}
           onFilter={setFilter}
           search={search}

@@ -4,7 +4,7 @@ import { useState } from 'react'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ConsoleLine } from '../../../../shared/records'
 import { setPrefs } from '../../lib/prefs'
-import type { LogFilter } from './log-lines'
+import { countLevels, type LogFilter } from './log-lines'
 import { LogDrawer } from './LogDrawer'
 
 beforeAll(() => {
@@ -33,6 +33,7 @@ function Drawer({ lines }: { lines: ConsoleLine[] }) {
   return (
     <LogDrawer
       lines={lines}
+      counts={countLevels(lines)}
       filter={filter}
       onFilter={setFilter}
       search={search}

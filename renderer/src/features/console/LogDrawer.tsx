@@ -11,7 +11,7 @@ import { tarv } from '../../lib/tarv'
 import { press } from '../../motion/gestures'
 import { spring } from '../../motion/springs'
 import { ConsoleLog, MONO } from './ConsoleLog'
-import { countLevels, emptyKey, parse, queryOf, shownLines, type LogFilter } from './log-lines'
+import { emptyKey, parse, queryOf, shownLines, type LineCounts, type LogFilter } from './log-lines'
 import { WindowButton } from './WindowButton'
 
 export const PEEK = 52
@@ -48,7 +48,10 @@ export function FilterTab({ label, count, active, tone, onClick }: FilterTabProp
 }
 
 export interface LogDrawerProps {
+  /** The kept lines, newest last. */
   lines: readonly ConsoleLine[]
+  /** Every line of the run, kept or not, by level. */
+  counts: LineCounts
   filter: LogFilter
   onFilter: (filter: LogFilter) => void
   search: string
@@ -63,11 +66,10 @@ export interface LogDrawerProps {
 }
 
 export function LogDrawer(props: LogDrawerProps) {
-  const { lines, filter, search, follow, open, areaHeight, copied, onFilter, onSearch, onFollow, onOpen, onCopy } = props
+  const { lines, counts, filter, search, follow, open, areaHeight, copied, onFilter, onSearch, onFollow, onOpen, onCopy } = props
   const t = useT()
   const tabs = useRef<HTMLDivElement>(null)
   const query = queryOf(search)
-  const counts = useMemo(() => countLevels(lines), [lines])
   const shown = useMemo(() => shownLines(lines, filter, query), [lines, filter, query])
   const newest = lines.length > 0 ? parse(lines[lines.length - 1]!.text).message : ''
 
@@ -90,7 +92,7 @@ export function LogDrawer(props: LogDrawerProps) {
           <div className="flex h-[52px] shrink-0 items-center gap-2 px-2">
             <div ref={tabs} className="relative flex items-center">
               <Glider container={tabs} activeKey={filter} className="rounded-[10px] bg-fill/10" transition={spring.snappy} />
-              <FilterTab label={t('console.all')} count={lines.length} active={filter === 'all'} onClick={() => onFilter('all')} />
+              <FilterTab label={t('console.all')} count={counts.all} active={filter === 'all'} onClick={() => onFilter('all')} />
               <FilterTab
                 label={t('console.warnings')}
                 count={counts.warn + counts.error}

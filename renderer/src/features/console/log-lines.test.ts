@@ -26,9 +26,10 @@ describe('filters and counts', () => {
   it('counts warnings and errors apart, while the Warnings filter keeps both', () => {
     expect({
       counts: countLevels(LOG),
+      added: countLevels(LOG.slice(0, 2), { all: 10, warn: 4, error: 1 }),
       warn: shownLines(LOG, 'warn', '').length,
       error: shownLines(LOG, 'error', '').length,
-    }).toEqual({ counts: { warn: 3, error: 2 }, warn: 5, error: 2 })
+    }).toEqual({ counts: { all: 6, warn: 3, error: 2 }, added: { all: 12, warn: 5, error: 1 }, warn: 5, error: 2 })
   })
 
   it('searches the whole raw line in any case, so a source name keeps its lines', () => {

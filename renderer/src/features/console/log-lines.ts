@@ -53,14 +53,23 @@ export function shownLines(lines: readonly ConsoleLine[], filter: LogFilter, que
   })
 }
 
-export function countLevels(lines: readonly ConsoleLine[]): { warn: number; error: number } {
-  let warn = 0
-  let error = 0
+export interface LineCounts {
+  all: number
+  warn: number
+  error: number
+}
+
+export const NO_LINES: LineCounts = { all: 0, warn: 0, error: 0 }
+
+/** `counts` with `lines` added. */
+export function countLevels(lines: readonly ConsoleLine[], counts: LineCounts = NO_LINES): LineCounts {
+  let { all, warn, error } = counts
   for (const line of lines) {
+    all += 1
     if (line.level === 'warn') warn += 1
     else if (line.level === 'error') error += 1
   }
-  return { warn, error }
+  return { all, warn, error }
 }
 
 export function emptyKey(filter: LogFilter, query: string): StringKey {
