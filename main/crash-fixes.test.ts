@@ -226,6 +226,14 @@ describe('applyFix', () => {
       expect(asked()).toEqual([])
     })
 
+    it('says a mod Modrinth does not have cannot be installed, after trying both spellings', async () => {
+      const failure = await fixes.applyFix(plan('fabric_api'), context()).catch((error: Error) => error.message)
+      expect({ failure, asked: asked() }).toEqual({
+        failure: "Fabric API isn't on Modrinth, so Tarv Client can't install it for you",
+        asked: ['/v2/project/fabric_api/version', '/v2/project/fabric-api/version'],
+      })
+    })
+
     it('fails with the last attempt\'s own message', async () => {
       modrinth.addProject({ slug: 'fabric-api', versions: [{ loaders: ['forge'], gameVersions: ['1.21.1'] }] })
       await expect(fixes.applyFix(plan('fabric_api'), context())).rejects.toThrow('No build of this for fabric 1.21.1')

@@ -9,6 +9,7 @@ import type { CrashInfo } from '../shared/records'
 import { type FixContext, type FixPlan, useCrashFixes } from './console'
 import { instanceDir } from './instances'
 import { NO_INSTANCE, installContent } from './modrinth'
+import { ModrinthStatusError } from './modrinth-api'
 import { store } from './store'
 import { replaceFile } from './replace-file'
 
@@ -103,6 +104,8 @@ export async function planFix(crash: CrashInfo, context: FixContext): Promise<Fi
   return null
 }
 
+const notOnModrinth = (mod: string) => `${mod} isn't on Modrinth, so Tarv Client can't install it for you`
+
 async function installMissingMod(instanceId: string, projectId: string, mod: string): Promise<void> {
   // Crash logs write mod ids with underscores where Modrinth's slugs have hyphens.
   const ids = (projectId.includes('_') ? [projectId, projectId.replaceAll('_', '-')] : [projectId]).filter((id) => PROJECT.test(id))
@@ -115,6 +118,8 @@ async function installMissingMod(instanceId: string, projectId: string, mod: str
       last = error
     }
   }
+  // Modrinth knows no project by either name: asking again can never help.
+  if (last instanceof ModrinthStatusError && last.status === 404) throw new Error(notOnModrinth(mod), { cause: last })
   const message = last instanceof Error ? last.message : ''
   throw new Error(message || `Couldn't find ${mod} to install`, { cause: last })
 }
