@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
@@ -403,6 +403,27 @@ describe('the launch road with a real JVM', () => {
       pins: fabric ? { '1.21.11': '0.18.2' } : null,
       asked: fabric ? ['1.21.11'] : [],
       versions: [version],
+    })
+  })
+
+  it('keeps the plain launches\' Fabric pins that a cut-off file still holds whole, and keeps the file aside', async () => {
+    await start()
+    await useFabricMeta()
+    await companionJar()
+    const modsFolder = join(backend.paths.launcher, 'performance', '1.21.11')
+    const services = await import('./launch-services')
+    services.useLaunchServices({ performanceMods: () => Promise.resolve(modsFolder) })
+    const pins = join(backend.paths.launcher, 'vanilla-fabric.json')
+    const cut = '{\n  "1.20.4": "0.17.0",\n  "1.21.1": "0.1'
+    mkdirSync(backend.paths.launcher, { recursive: true })
+    writeFileSync(pins, cut)
+    plan(gameFolder(), 'exit 0')
+    await launch('1.21.11')
+    await ended()
+    const kept = readdirSync(backend.paths.launcher).filter((name) => name.startsWith('vanilla-fabric.json.broken-'))
+    expect({ pins: JSON.parse(readFileSync(pins, 'utf8')), kept: kept.map((name) => readFileSync(join(backend.paths.launcher, name), 'utf8')) }).toEqual({
+      pins: { '1.20.4': '0.17.0', '1.21.11': '0.18.2' },
+      kept: [cut],
     })
   })
 

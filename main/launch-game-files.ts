@@ -1,6 +1,5 @@
 // The launch's steps that reach the mod loaders, the companion mod, the UI pack and the performance mods.
 import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { MinecraftFolder, Version, type ResolvedVersion } from '@xmcl/core'
 import type { InstanceRecord } from '../shared/records'
@@ -15,6 +14,7 @@ import { performanceFolder, performanceMods, stopPerformanceMods } from './perfo
 import { themeSyncArg } from './theme-sync'
 import { gameDataVersion, installUiPack } from './ui-pack'
 import type { GameFilesRequest, ProgressReport } from './launch-services'
+import { readRecordFile, replaceBrokenRecord, textPairs } from './record-file'
 import { replaceFile } from './replace-file'
 
 const LOADER_NAMES = { fabric: 'Fabric', forge: 'Forge' } as const
@@ -76,23 +76,23 @@ async function performanceModsFolder(checking: Promise<string>, versionId: strin
 
 const PINS_FILE = () => join(paths.launcher, 'vanilla-fabric.json')
 
-async function readVanillaPins(): Promise<Record<string, string>> {
-  try {
-    const pins = JSON.parse(await readFile(PINS_FILE(), 'utf8'))
-    return pins && typeof pins === 'object' && !Array.isArray(pins) ? pins : {}
-  } catch {
-    return {}
-  }
+/** The pins, and whether they come out of a file that did not parse (which the next write keeps aside). */
+async function readVanillaPins(): Promise<{ pins: Record<string, string>; broken: boolean }> {
+  const read = await readRecordFile(PINS_FILE())
+  if (read.found === 'none') return { pins: {}, broken: false }
+  if (read.found === 'broken') return { pins: Object.fromEntries(textPairs(read.text)), broken: true }
+  return { pins: Object.fromEntries(Object.entries(read.value).filter((entry): entry is [string, string] => typeof entry[1] === 'string')), broken: false }
 }
 
 /** The Fabric version of a plain launch; its loader build is pinned once per Minecraft version, never changed. */
 export async function vanillaFabric(minecraft: string, javaPath: string): Promise<ResolvedVersion> {
-  const pins = await readVanillaPins()
+  const { pins, broken } = await readVanillaPins()
   let build = typeof pins[minecraft] === 'string' ? pins[minecraft] : undefined
   if (!build) {
     build = await latestLoaderVersion('fabric', minecraft)
     pins[minecraft] = build
-    await replaceFile(PINS_FILE(), JSON.stringify(pins, null, 2))
+    const text = JSON.stringify(pins, null, 2)
+    await (broken ? replaceBrokenRecord(PINS_FILE(), text) : replaceFile(PINS_FILE(), text))
   }
   const pin: LoaderPin = { loader: 'fabric', minecraft, version: build }
   const id = await installLoader(pin, javaPath)

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, truncateSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultState } from '../shared/cloud-state'
@@ -88,6 +88,23 @@ describe('pins on disk', () => {
       writeFileSync(pinFile(), text)
     }
     expect(await loaders.readPin(INSTANCE)).toBeNull()
+  })
+
+  it.each([
+    ['cut off after its last field', '{\n  "loader": "fabric",\n  "minecraft": "1.21.1",\n  "version": "0.16.14"', { loader: 'fabric', minecraft: '1.21.1', version: '0.16.14' }],
+    ['cut off inside its version', '{\n  "loader": "fabric",\n  "minecraft": "1.21.1",\n  "version": "0.16', null],
+    ['that is empty', '', null],
+  ])('reads what a pin file %s still says whole, keeping its text aside', async (_case, text, pin) => {
+    const folder = join(backend.paths.instances, INSTANCE)
+    mkdirSync(folder, { recursive: true })
+    writeFileSync(pinFile(), text)
+    const read = await loaders.readPin(INSTANCE)
+    const kept = readdirSync(folder).filter((name) => name.startsWith('tarv-loader.json.broken-'))
+    expect({
+      read,
+      pinFile: existsSync(pinFile()) ? JSON.parse(readFileSync(pinFile(), 'utf8')) : null,
+      kept: kept.map((name) => readFileSync(join(folder, name), 'utf8')),
+    }).toEqual({ read: pin, pinFile: pin, kept: [text] })
   })
 
   it('reads none for an id that is not a UUID', async () => {

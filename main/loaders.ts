@@ -22,6 +22,7 @@ import { toItem as installerItem } from './installer'
 import { instanceDir } from './instances'
 import { FORGE_FILES, loaderHosts } from './loader-hosts'
 import { MOJANG_LIBRARIES, mojangHosts } from './mojang-hosts'
+import { keepBrokenRecord, readRecordFile, replaceBrokenRecord, textPairs } from './record-file'
 import { replaceFile } from './replace-file'
 
 export { FORGE_FILES, loaderHosts }
@@ -61,8 +62,24 @@ export function checkPin(pin: unknown): LoaderPin {
 }
 
 export async function readPin(instanceId: string): Promise<LoaderPin | null> {
+  let file: string
   try {
-    return checkPin(JSON.parse(await readFile(join(instanceDir(instanceId), PIN_FILE), 'utf8')))
+    file = join(instanceDir(instanceId), PIN_FILE)
+  } catch {
+    return null
+  }
+  const read = await readRecordFile(file)
+  if (read.found === 'record') return checkPinOrNone(read.value)
+  if (read.found === 'none') return null
+  // What a pin that does not parse still says whole is its pin; otherwise it is kept aside and a build chosen again.
+  const salvaged = checkPinOrNone(Object.fromEntries(textPairs(read.text)))
+  await (salvaged ? replaceBrokenRecord(file, JSON.stringify(salvaged, null, 2)) : keepBrokenRecord(file)).catch(() => {})
+  return salvaged
+}
+
+function checkPinOrNone(pin: unknown): LoaderPin | null {
+  try {
+    return checkPin(pin)
   } catch {
     return null
   }

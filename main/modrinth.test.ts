@@ -291,6 +291,47 @@ describe('installedContent', () => {
   })
 })
 
+describe('a record that does not parse', () => {
+  // As a full disk leaves it: the first entry whole, the second cut off in its value.
+  const cutAfterFirstEntry = (text: string) => text.slice(0, text.indexOf('mods/', text.indexOf(',')) + 4)
+
+  it('is kept aside and rebuilt from what it still says and from the files in the instance, so the next install adds to it', async () => {
+    const [a, b, c] = [mod('a-mod'), mod('b-mod'), mod('c-mod')]
+    const d = mod('d-mod')
+    for (const slug of ['a-mod', 'b-mod', 'c-mod']) await content.installContent(FABRIC, slug)
+    const cut = cutAfterFirstEntry(readRecordText(FABRIC)!)
+    writeFileSync(recordFile(FABRIC), cut)
+    writeFileSync(join(folderOf(FABRIC), 'mods', 'own-build.jar'), 'not from Modrinth')
+
+    await content.installContent(FABRIC, 'd-mod')
+
+    const kept = readdirSync(folderOf(FABRIC)).filter((name) => name.startsWith('tarv-mods.json.broken-'))
+    expect({
+      record: recordOf(FABRIC),
+      kept: kept.map((name) => readFileSync(join(folderOf(FABRIC), name), 'utf8')),
+      installed: await content.installedContent(FABRIC),
+    }).toEqual({
+      record: { [a.id]: 'mods/a-mod-1.0.0.jar', [b.id]: 'mods/b-mod-1.0.0.jar', [c.id]: 'mods/c-mod-1.0.0.jar', [d.id]: 'mods/d-mod-1.0.0.jar' },
+      kept: [cut],
+      installed: [a.id, b.id, c.id, d.id],
+    })
+  })
+
+  it('lists what it still says while Modrinth is down, and stays in place to be rebuilt once Modrinth answers', async () => {
+    const a = mod('a-mod')
+    mod('b-mod')
+    for (const slug of ['a-mod', 'b-mod']) await content.installContent(FABRIC, slug)
+    const cut = cutAfterFirstEntry(readRecordText(FABRIC)!)
+    writeFileSync(recordFile(FABRIC), cut)
+    modrinth.server.route(/^GET \/v2\/version_file\//, misbehave.status(503))
+    expect({ listed: await content.installedContent(FABRIC), text: readRecordText(FABRIC), files: readdirSync(folderOf(FABRIC)).sort() }).toEqual({
+      listed: [a.id],
+      text: cut,
+      files: ['mods', 'tarv-mods.json'],
+    })
+  })
+})
+
 describe('two installs into one instance at once', () => {
   it('keeps the record entries of both', async () => {
     const a = mod('a-mod')

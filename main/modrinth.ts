@@ -4,12 +4,13 @@
 //
 // The Modrinth requests, the choice of a build and the path guard are in modrinth-api.ts.
 import { existsSync } from 'node:fs'
-import { mkdir, readFile } from 'node:fs/promises'
+import { mkdir, readdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { ContentInstallResult, ContentKind, InstanceRecord } from '../shared/records'
-import { type DownloadItem, downloadAll } from './downloader'
+import { type DownloadItem, downloadAll, sha1Of } from './downloader'
 import { instanceDir } from './instances'
-import { type ModrinthFile, type ModrinthVersion, api, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
+import { type ModrinthFile, type ModrinthVersion, ModrinthStatusError, api, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
+import { readRecordFile, replaceBrokenRecord, textPairs } from './record-file'
 import { store } from './store'
 import { replaceFile } from './replace-file'
 
@@ -40,29 +41,72 @@ export function contentRecord(instanceId: string): string {
   return join(instanceDir(instanceId), RECORD_FILE)
 }
 
+const textEntries = (value: Record<string, unknown>): ContentRecord =>
+  Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
+
+// One rebuild per instance at a time: a second reader waits for it rather than finding the record half moved.
+const rebuilds = new Map<string, Promise<ContentRecord>>()
+
 export async function readRecord(instanceId: string): Promise<ContentRecord> {
-  try {
-    const parsed: unknown = JSON.parse(await readFile(contentRecord(instanceId), 'utf8'))
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {}
-    return Object.fromEntries(Object.entries(parsed).filter(([, value]) => typeof value === 'string')) as ContentRecord
-  } catch {
-    return {}
-  }
+  const file = contentRecord(instanceId)
+  const running = rebuilds.get(file)
+  if (running) return running
+  const read = await readRecordFile(file)
+  if (read.found === 'none') return {}
+  if (read.found === 'record') return textEntries(read.value)
+  const rebuild = rebuildRecord(instanceId, read.text).finally(() => rebuilds.delete(file))
+  rebuilds.set(file, rebuild)
+  return rebuild
 }
 
 // An entry without a slash is from before shader packs and resource packs were kept here.
 const recordedPath = (value: string) => (value.includes('/') ? value : `mods/${value}`)
 
+const presentInside = (folder: string, relative: string) => {
+  try {
+    return existsSync(inside(folder, recordedPath(relative)))
+  } catch {
+    return false
+  }
+}
+
+/**
+ * A record that does not parse, rebuilt: the entries it still holds whole whose files are there, then each content
+ * file no entry names, looked up on Modrinth by its hash. Only a rebuild for which Modrinth answered every lookup
+ * replaces the broken file (kept aside beside it); otherwise the file stays as it is, to be rebuilt on a later read.
+ */
+async function rebuildRecord(instanceId: string, text: string): Promise<ContentRecord> {
+  const folder = instanceDir(instanceId)
+  const record: ContentRecord = {}
+  for (const [projectId, relative] of textPairs(text)) if (presentInside(folder, relative)) record[projectId] = relative
+  const named = new Set(Object.values(record).map(recordedPath))
+  let answered = true
+  for (const sub of Object.values(FOLDER)) {
+    const entries = await readdir(join(folder, sub), { withFileTypes: true }).catch(() => [])
+    for (const entry of entries) {
+      const relative = `${sub}/${entry.name}`
+      if (!entry.isFile() || named.has(relative) || !answered) continue
+      try {
+        const build = (await api(`/version_file/${await sha1Of(join(folder, relative))}?algorithm=sha1`)) as Partial<ModrinthVersion>
+        if (typeof build.project_id === 'string' && !Object.hasOwn(record, build.project_id)) record[build.project_id] = relative
+      } catch (error) {
+        // A file Modrinth does not know is the player's own; any other failure leaves the rebuild unfinished.
+        if (!(error instanceof ModrinthStatusError && error.status === 404)) answered = false
+      }
+    }
+  }
+  if (answered) {
+    await replaceBrokenRecord(contentRecord(instanceId), JSON.stringify(record, null, 2)).catch((error: unknown) => {
+      console.error('[mods] a rebuilt content record could not be written:', error)
+    })
+  }
+  return record
+}
+
 export async function installedContent(instanceId: string): Promise<string[]> {
   const folder = instanceDir(instanceId)
   const record = await readRecord(instanceId)
-  return Object.keys(record).filter((projectId) => {
-    try {
-      return existsSync(inside(folder, recordedPath(record[projectId])))
-    } catch {
-      return false
-    }
-  })
+  return Object.keys(record).filter((projectId) => presentInside(folder, record[projectId]))
 }
 
 async function findInstance(instanceId: string): Promise<InstanceRecord> {
@@ -175,6 +219,10 @@ async function install(instanceId: string, projectId: string, kind: ContentKind)
 
   await downloadAll(walk.downloads)
   await mkdir(walk.folder, { recursive: true })
-  await replaceFile(contentRecord(instance.id), JSON.stringify(walk.record, null, 2))
+  const file = contentRecord(instance.id)
+  const text = JSON.stringify(walk.record, null, 2)
+  // A record still broken here could not be rebuilt whole; it is kept aside rather than written over.
+  if ((await readRecordFile(file)).found === 'broken') await replaceBrokenRecord(file, text)
+  else await replaceFile(file, text)
   return warning === undefined ? { added: walk.added } : { added: walk.added, warning }
 }

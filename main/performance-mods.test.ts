@@ -151,6 +151,16 @@ describe('later launches', () => {
     }).toEqual({ asked: true, details: ['Getting performance mods'], lithium: modrinth.file(projects.lithium.versions[0].files[0]) })
   })
 
+  it('keeps a cut-off pin file aside while the check writes the folder\'s record anew', async () => {
+    writeFileSync(join(folderOf(), 'tarv-performance.json'), '{"checkedAt":')
+    await run()
+    const kept = readdirSync(folderOf()).filter((name) => name.startsWith('tarv-performance.json.broken-'))
+    expect({ kept: kept.map((name) => readFileSync(join(folderOf(), name), 'utf8')), files: Object.keys(pinsOf().files).length }).toEqual({
+      kept: ['{"checkedAt":'],
+      files: 8,
+    })
+  })
+
   /** The folder's files with their bytes, and its record as it stands. */
   const folderNow = () => ({
     files: Object.fromEntries(readdirSync(folderOf()).map((name) => [name, readFileSync(join(folderOf(), name), 'utf8')])),

@@ -11,11 +11,12 @@
 //   wantedMods(minecraft)                  the slugs a version gets, in order
 //   performanceFolder(minecraft)           the version's folder
 //   FPS_MODS, OPEN_SOURCE_MODS, REFRESH, PIN_FILE
-import { mkdir, readFile, readdir, rm, stat } from 'node:fs/promises'
+import { mkdir, readdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { type DownloadItem, downloadAll, verifyFile } from './downloader'
 import { type ModrinthVersion, ModrinthStatusError, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
 import { paths } from './paths'
+import { keepBrokenRecord, readRecordFile } from './record-file'
 import { replaceFile } from './replace-file'
 
 export const FPS_MODS: readonly string[] = [
@@ -77,17 +78,31 @@ export function performanceFolder(minecraft: string): string {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
+const parsesAsJson = (text: string) => {
+  try {
+    JSON.parse(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
 const textEntries = (value: unknown): Record<string, string> =>
   isRecord(value) ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string')) : {}
 
 async function readPins(folder: string): Promise<PerformancePins> {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(await readFile(join(folder, PIN_FILE), 'utf8'))
-  } catch {
+  const file = join(folder, PIN_FILE)
+  const read = await readRecordFile(file)
+  if (read.found === 'none') return { checkedAt: 0, files: {}, sha1: {}, wanted: '' }
+  if (read.found === 'broken') {
+    // Whole JSON that is no record is refused; text that does not parse, as a cut-off write leaves it, is kept aside
+    // and the check chooses the folder's mods again.
+    if (parsesAsJson(read.text)) throw new Error(UNREADABLE_PINS)
+    await keepBrokenRecord(file).catch(() => {})
     return { checkedAt: 0, files: {}, sha1: {}, wanted: '' }
   }
-  if (!isRecord(parsed) || !isRecord(parsed.files)) throw new Error(UNREADABLE_PINS)
+  const parsed = read.value
+  if (!isRecord(parsed.files)) throw new Error(UNREADABLE_PINS)
   return {
     checkedAt: typeof parsed.checkedAt === 'number' ? parsed.checkedAt : 0,
     files: textEntries(parsed.files),
@@ -194,7 +209,7 @@ async function fill(folder: string, chosen: Chosen, wanted: string, signal: Abor
   }
   const keep = new Set([...Object.values(pins.files), PIN_FILE])
   for (const entry of await readdir(folder)) {
-    if (!keep.has(entry)) await rm(join(folder, entry), { recursive: true, force: true })
+    if (!keep.has(entry) && !entry.startsWith(`${PIN_FILE}.broken-`)) await rm(join(folder, entry), { recursive: true, force: true })
   }
   pins.checkedAt = Date.now()
   await replaceFile(join(folder, PIN_FILE), JSON.stringify(pins, null, 2))

@@ -17,6 +17,7 @@
  * Routes: "GET /v2/project/{id|slug}" (the project record: id, slug, title, project_type, versions, game_versions,
  * loaders), "GET /v2/project/{id|slug}/version" (its builds, newest first, kept to those matching the JSON lists
  * `loaders` and `game_versions` when given), "GET /v2/version/{id}", "GET /v2/versions?ids=[...]",
+ * "GET /v2/version_file/{hash}?algorithm=sha1" (the build a file belongs to),
  * "GET /v2/projects?ids=[...]", and files under "/data/{project id}/versions/{version id}/{file name}". Unknown
  * projects and builds answer 404 with Modrinth's error body. Ids are 8 base-62 characters made from the slug, so they
  * differ from slugs as real ones do. A file spec without bytes gets bytes of its own name; `noSha1` leaves the hash
@@ -186,6 +187,14 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
   })
   server.route(/^GET \/v2\/version\/[^/]+$/, (req, res) => {
     const found = builds.get(decodeURIComponent(req.path.split('/')[3]))
+    if (found) sendJson(res, 200, found, CORS)
+    else sendJson(res, 404, NOT_FOUND, CORS)
+  })
+  // Modrinth's lookup of the build a file belongs to, by the file's hash.
+  server.route(/^GET \/v2\/version_file\/[0-9a-f]+$/, (req, res) => {
+    const hash = req.path.split('/')[3]
+    const algorithm = req.query.get('algorithm') ?? 'sha1'
+    const found = [...builds.values()].find((build) => build.files.some((file) => Reflect.get(file.hashes, algorithm) === hash))
     if (found) sendJson(res, 200, found, CORS)
     else sendJson(res, 404, NOT_FOUND, CORS)
   })
