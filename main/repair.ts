@@ -2,7 +2,7 @@
 // While it downloads, a small self-contained window shows progress in the system's language.
 import { app, BrowserWindow, dialog } from 'electron'
 import type { UpdateCheckResult } from 'electron-updater'
-import logo from '../renderer/src/assets/logo.svg?raw'
+import { LOGO_SVG } from '../shared/logo'
 import { canRepair, markRepaired } from './health'
 import { pointAtFeed, updateClient, versionOf, type UpdateClient } from './update-client'
 
@@ -193,7 +193,7 @@ h1{margin:0;font-size:26px;font-weight:700}p{margin:0;font-size:14px;color:#9a9a
 .track{margin-top:18px;width:280px;height:6px;border-radius:3px;background:#333;overflow:hidden}
 #bar{width:0;height:100%;background:#3b82f6;transition:width .2s}
 </style></head><body><main>
-<div class="mark">${logo}</div><h1>${escapeHtml(t.title)}</h1><p>${escapeHtml(t.body)}</p>
+<div class="mark">${LOGO_SVG}</div><h1>${escapeHtml(t.title)}</h1><p>${escapeHtml(t.body)}</p>
 <div class="track"><div id="bar"></div></div>
 </main></body></html>`
 }

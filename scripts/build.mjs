@@ -1,22 +1,12 @@
 // Builds the back end, the bridge script and the page into out/, the folder electron-builder packs.
 import { build } from 'esbuild'
 import { build as viteBuild } from 'vite'
-import { readFile } from 'node:fs/promises'
-import { resolve, dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { buildDefines } from './build-values.mjs'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 const shim = fileURLToPath(new URL('../main/shims/xmcl-core-utils.ts', import.meta.url))
-
-// "file?raw" imports a file as its text, as the page build does (the repair window draws the page's logo).
-const rawText = {
-  name: 'raw-text',
-  setup(b) {
-    b.onResolve({ filter: /\?raw$/ }, (args) => ({ path: resolve(dirname(args.importer), args.path.slice(0, -4)), namespace: 'raw' }))
-    b.onLoad({ filter: /.*/, namespace: 'raw' }, async (args) => ({ contents: await readFile(args.path, 'utf8'), loader: 'text' }))
-  },
-}
 
 /** The esbuild options of the back end and the bridge script. */
 export const backEndOptions = {
@@ -30,7 +20,6 @@ export const backEndOptions = {
   alias: { '@xmcl/core/utils': shim, '@xmcl/installer': '@xmcl/installer/dist/index.mjs' },
   logLevel: 'warning',
   absWorkingDir: root,
-  plugins: [rawText],
   define: buildDefines(),
 }
 

@@ -1,4 +1,4 @@
-import logoSvg from '../../assets/logo.svg?raw'
+import { LOGO_SVG } from '../../../../shared/logo'
 import { cn } from '../../lib/cn'
 
 /** The product mark in the current text colour; 24 px unless the caller sizes it. */
@@ -7,7 +7,7 @@ export function Logo({ className }: { className?: string }) {
     <span
       aria-hidden
       className={cn('inline-block size-6 shrink-0 [&>svg]:block [&>svg]:size-full', className)}
-      dangerouslySetInnerHTML={{ __html: logoSvg }}
+      dangerouslySetInnerHTML={{ __html: LOGO_SVG }}
     />
   )
 }
