@@ -4,6 +4,7 @@ import { createHash, X509Certificate } from 'node:crypto'
 import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core'
+import { tellHowToSee } from './headless-hint'
 
 /** Who called a page binding: the page and the frame the call came from. */
 export interface BindingSource {
@@ -77,8 +78,11 @@ export function continueOnLoopback(route: Route): Promise<void> {
 
 const runningAsRoot = process.getuid?.() === 0
 
-/** Opens a Chromium profile in `dir` (wiped first when `fresh`), with the shell's routing and bindings. */
-export async function openProfile(dir: string, hooks: ProfileHooks, options: { fresh?: boolean } = {}): Promise<BrowserContext> {
+/**
+ * Opens a Chromium profile in `dir` (wiped first when `fresh`), with the shell's routing and bindings; `holds` names
+ * its windows for the hint printed when they are headless.
+ */
+export async function openProfile(dir: string, hooks: ProfileHooks, options: { fresh?: boolean; holds: string }): Promise<BrowserContext> {
   if (options.fresh) rmSync(dir, { recursive: true, force: true })
   // A port file left by an earlier run would point whoever reads it at a browser that is gone.
   rmSync(join(dir, 'DevToolsActivePort'), { force: true })
@@ -100,5 +104,6 @@ export async function openProfile(dir: string, hooks: ProfileHooks, options: { f
     if (request.isNavigationRequest()) return hooks.navigation(route, request)
     return continueOnLoopback(route)
   })
+  if (headless) void tellHowToSee(dir, options.holds, debugging.length > 0)
   return context
 }

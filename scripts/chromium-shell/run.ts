@@ -65,13 +65,14 @@ if (built.status !== 0) {
   process.exit(built.status ?? 1)
 }
 
-if (!process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
-  console.log('No display here: the launcher runs headless (run it under Xvfb or a desktop to see its windows).')
-}
+// Headless windows can only be seen through Chromium's debugging port, so it is opened (on loopback) and the shell
+// prints where.
+const headless = !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY
+const seeing = headless && !process.env.TARV_SHELL_REMOTE_DEBUGGING ? { TARV_SHELL_REMOTE_DEBUGGING: '1' } : {}
 const launcher = spawn(process.execPath, [join(root, 'out/shell/main.cjs')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, ...settings.environment },
+  env: { ...process.env, ...settings.environment, ...seeing },
 })
 const stop = () => launcher.kill('SIGTERM')
 process.on('SIGINT', stop)

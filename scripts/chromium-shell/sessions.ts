@@ -38,7 +38,10 @@ function profile(kind: 'default' | 'throwaway'): Promise<BrowserContext> {
   let found = profiles.get(kind)
   if (!found) {
     if (!hooks) throw new Error('The shell is not ready yet.')
-    found = kind === 'default' ? openProfile(profileDir, hooks) : openProfile(dataPath('throwaway-profile'), hooks, { fresh: true })
+    found =
+      kind === 'default'
+        ? openProfile(profileDir, hooks, { holds: "the launcher's windows" })
+        : openProfile(dataPath('throwaway-profile'), hooks, { fresh: true, holds: 'the windows of other sessions (such as the sign-in form)' })
     profiles.set(kind, found)
   }
   return found

@@ -38,8 +38,8 @@ function dataFolder(): string {
   return folder
 }
 
-async function start(dataDir = dataFolder()): Promise<{ run: ShellRun; page: Page; dataDir: string }> {
-  const run = await startShellRun({ appDir, dataDir, main: 'out/fixture/main.cjs' })
+async function start(dataDir = dataFolder(), env?: Record<string, string>): Promise<{ run: ShellRun; page: Page; dataDir: string }> {
+  const run = await startShellRun({ appDir, dataDir, main: 'out/fixture/main.cjs', env })
   runs.push(run)
   const page = await run.window(/fixture-page\.html$/)
   await run.waitForLine(/\[fixture\] ready-to-show/)
@@ -146,6 +146,17 @@ describe('the Chromium shell', () => {
       mode: (statSync(key).mode & 0o777).toString(8),
       keyBytes: readFileSync(key).length,
     }).toEqual({ unsealed: 'the secret', plain: false, mode: '600', keyBytes: 32 })
+  })
+
+  it('says how to see its windows without a display: their debugging address on loopback, or a virtual display', async () => {
+    const { run, dataDir } = await start(undefined, { DISPLAY: '', WAYLAND_DISPLAY: '' })
+    const told = await run.waitForLine(/^\[shell\] No display here/)
+    const port = readFileSync(join(dataDir, 'appData', 'Fixture', 'Chromium', 'DevToolsActivePort'), 'utf8').split('\n')[0]
+    expect({ address: told.includes(`add 127.0.0.1:${port} under`), inspect: told.includes('chrome://inspect'), xvfb: told.includes('xvfb-run -a npm start') }).toEqual({
+      address: true,
+      inspect: true,
+      xvfb: true,
+    })
   })
 
   it('reaches nothing away from loopback: page requests are refused and links are only printed', async () => {
