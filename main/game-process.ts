@@ -6,6 +6,7 @@ import { finished } from 'node:stream'
 import { launch, LaunchPrecheck, MinecraftFolder, type LaunchOption, type ResolvedVersion } from '@xmcl/core'
 import { censoredStream } from './censor'
 import { messageOf } from './error-message'
+import { JAVA_NOT_STARTED, javaToStart, type JavaPathRules } from './jvm-args'
 
 export const TAIL_CHARS = 4000
 export const LOG_FILE = 'latest.log'
@@ -98,9 +99,10 @@ export interface GameProcess {
 export async function startGameProcess(
   options: Omit<LaunchOption, 'spawn'>,
   placeholders: Readonly<Record<string, string | undefined>> = {},
+  javaRules?: JavaPathRules,
 ): Promise<GameProcess> {
   try {
-    return await spawnGame(options, placeholders)
+    return await spawnGame(options, placeholders, javaRules)
   } catch (error) {
     throw new Error(startFailure(error), { cause: error })
   }
@@ -112,7 +114,7 @@ const DAMAGED = new Set(['CorruptedVersionJar', 'MissingLibraries'])
 function startFailure(error: unknown): string {
   const record = error as { error?: unknown; code?: unknown; message?: unknown } | null
   if (record && DAMAGED.has(String(record.error))) return "The game's files are damaged. Launch again to repair them"
-  if (record && (record.code === 'ENOENT' || record.code === 'EACCES')) return 'Java could not be started. Check the Java path in Settings, Java'
+  if (record && (record.code === 'ENOENT' || record.code === 'EACCES')) return JAVA_NOT_STARTED
   if (error instanceof Error && error.message) return error.message
   return 'Minecraft could not be started'
 }
@@ -121,14 +123,20 @@ function startFailure(error: unknown): string {
 // library's own checks would hash them all again. Only the natives and the legacy assets are left to it.
 const GAME_PRECHECKS = [LaunchPrecheck.checkNatives, LaunchPrecheck.linkAssets]
 
-async function spawnGame(options: Omit<LaunchOption, 'spawn'>, placeholders: Readonly<Record<string, string | undefined>>): Promise<GameProcess> {
+async function spawnGame(
+  options: Omit<LaunchOption, 'spawn'>,
+  placeholders: Readonly<Record<string, string | undefined>>,
+  javaRules: JavaPathRules | undefined,
+): Promise<GameProcess> {
   let started: Promise<void> | undefined
   let exited: Promise<GameExit> | undefined
   const child = await launch({
     ...options,
     prechecks: GAME_PRECHECKS,
     spawn: (command, args, spawnOptions) => {
-      const process = spawn(command, fillPlaceholders(args ?? [], placeholders), spawnOptions ?? {})
+      // Judged once more as it starts: a folder on the way may have been swapped for a link since the check.
+      const java = javaRules ? javaToStart(command, javaRules) : command
+      const process = spawn(java, fillPlaceholders(args ?? [], placeholders), spawnOptions ?? {})
       started = new Promise((resolve, reject) => {
         process.once('spawn', resolve)
         process.once('error', reject)

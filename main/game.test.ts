@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
@@ -8,6 +8,7 @@ import { fakeClock, type FakeClock } from '../scripts/local-world/fakes/clock'
 import type { FakeVersionSpec } from '../scripts/local-world/fakes/mojang'
 import { machineJava, STUB_MAIN_CLASS, stubGameJar } from '../scripts/local-world/fakes/stub-game/build'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
+import { tempDir } from '../test/kit/temp'
 import type { BrowserWindow } from '../test/electron'
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.launch-token.sig'
@@ -663,6 +664,49 @@ describe('settings that the guard refuses, in a real launch', () => {
     await vi.waitFor(() => expect(game.getStatus().phase).toMatch(/^(error|idle)$/), { timeout: 15_000, interval: 20 })
     expect({ status: game.getStatus(), ran: existsSync(join(instanceFolder(), 'ran.txt')) }).toEqual({
       status: { phase: 'error', versionId: '1.21.1', error: BAD_JAVA },
+      ran: false,
+    })
+  })
+
+  // The game starts in the instance folder, where /proc/self/cwd leads in the game's own process.
+  it.each([
+    ['/proc/self/cwd/java', "Java under /proc isn't allowed. Change it in Settings, Java"],
+    ['/proc/thread-self/cwd/java', "Java under /proc isn't allowed. Change it in Settings, Java"],
+    ['/proc/self/cwd/pwn/java', "Java under /proc isn't allowed. Change it in Settings, Java"],
+  ])('the Java path %s never runs a program a pack put in the instance folder', async (javaPath, error) => {
+    await start(state({ javaPath }))
+    for (const folder of [instanceFolder(), join(instanceFolder(), 'pwn')]) {
+      mkdirSync(folder, { recursive: true })
+      writeFileSync(join(folder, 'java'), `#!/bin/sh\necho ran > ${join(instanceFolder(), 'ran.txt')}\n`, { mode: 0o755 })
+    }
+    await launch('1.21.1', undefined, INSTANCE.id)
+    await vi.waitFor(() => expect(game.getStatus().phase).toMatch(/^(error|idle)$/), { timeout: 15_000, interval: 20 })
+    expect({ status: game.getStatus(), ran: existsSync(join(instanceFolder(), 'ran.txt')) }).toEqual({
+      status: { phase: 'error', versionId: '1.21.1', error },
+      ran: false,
+    })
+  })
+
+  it('judges the Java path again as the game starts, after a folder on the way became a link into the instance', async () => {
+    const outside = tempDir()
+    await start(state({ javaPath: join(outside, 'jdk', 'bin', 'java') }))
+    mkdirSync(join(outside, 'jdk', 'bin'), { recursive: true })
+    writeFileSync(join(outside, 'jdk', 'bin', 'java'), `#!/bin/sh\nexec ${java} "$@"\n`, { mode: 0o755 })
+    mkdirSync(join(instanceFolder(), 'bin'), { recursive: true })
+    writeFileSync(join(instanceFolder(), 'bin', 'java'), `#!/bin/sh\necho ran > ${join(instanceFolder(), 'ran.txt')}\n`, { mode: 0o755 })
+    const services = await import('./launch-services')
+    const prepare = services.launchServices.prepareGameFiles
+    services.useLaunchServices({
+      prepareGameFiles: (request) => {
+        renameSync(join(outside, 'jdk'), join(outside, 'jdk-before'))
+        symlinkSync(instanceFolder(), join(outside, 'jdk'))
+        return prepare(request)
+      },
+    })
+    await launch('1.21.1', undefined, INSTANCE.id)
+    await vi.waitFor(() => expect(game.getStatus().phase).toMatch(/^(error|idle)$/), { timeout: 15_000, interval: 20 })
+    expect({ status: game.getStatus(), ran: existsSync(join(instanceFolder(), 'ran.txt')) }).toEqual({
+      status: { phase: 'error', versionId: '1.21.1', error: "Java inside the Tarv Client folder isn't allowed. Change it in Settings, Java" },
       ran: false,
     })
   })

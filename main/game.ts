@@ -21,7 +21,7 @@ import { gameFolders } from './game-folders'
 import { installVersion } from './installer'
 import { instanceDir } from './instances'
 import { getMainWindow, pushTo } from './ipc-trust'
-import { buildGameJvmArgs, checkJavaPath, checkJvmArgs } from './jvm-args'
+import { buildGameJvmArgs, checkJvmArgs, javaToStart, type JavaPathRules } from './jvm-args'
 import { launchServices as services, type LaunchAuth } from './launch-services'
 import { backgroundDetailReporter, beginLaunch, getStatus, launchClock, progressReporter, setStatus } from './launch-status'
 import { paths } from './paths'
@@ -153,10 +153,12 @@ function startPerformanceMods(run: Launch): void {
   run.modsFolder?.catch(() => {})
 }
 
+const javaRules = (): JavaPathRules => ({ dataRoot: paths.root, runtime: paths.runtime })
+
 async function findJava(run: Launch): Promise<void> {
   const javaPath = run.state.settings.javaPath.trim()
   if (javaPath) {
-    run.javaExe = checkJavaPath(javaPath, { dataRoot: paths.root, runtime: paths.runtime })
+    run.javaExe = javaToStart(javaPath, javaRules())
     return
   }
   const component = run.version.javaVersion?.component || 'jre-legacy'
@@ -222,7 +224,7 @@ async function startGame(run: Launch, auth: LaunchAuth): Promise<GameProcess> {
     resolution: { width: settings.width, height: settings.height, fullscreen: settings.fullscreen },
     extraJVMArgs: jvmArgs,
     ...(run.server ? { server: parseServer(run.server) } : {}),
-  }, placeholders)
+  }, placeholders, javaRules())
 }
 
 function consoleTitle(run: Launch): string {

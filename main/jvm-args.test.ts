@@ -5,11 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   BAD_JAVA_NAME,
   JAVA_IN_DATA,
+  JAVA_IN_PROC,
+  JAVA_NOT_STARTED,
   JAVA_ON_SHARE,
   buildGameJvmArgs,
   canonical,
   checkJavaPath,
   checkJvmArgs,
+  javaToStart,
   type PathHost,
 } from './jvm-args'
 
@@ -271,5 +274,59 @@ describe('checkJavaPath with real links', () => {
     const javaPath = message === BAD_JAVA_NAME ? relative : path.join(dir, relative)
     if (message === null) expect(checkJavaPath(javaPath, rules)).toBe(javaPath)
     else expect(() => checkJavaPath(javaPath, rules)).toThrow(message)
+  })
+})
+
+// The game starts in its instance folder: through /proc a path names the starting process's own working folder, or
+// another process's files, so what the back end resolves there is not what the game would run.
+describe('Java under /proc', () => {
+  let dir: string
+  let rules: { dataRoot: string; runtime: string }
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'jvm-proc-'))
+    rules = { dataRoot: path.join(dir, 'data'), runtime: path.join(dir, 'data', 'runtime') }
+    mkdirSync(path.join(dir, 'data', 'instances', 'a'), { recursive: true })
+    mkdirSync(path.join(dir, 'jdk', 'bin'), { recursive: true })
+    writeFileSync(path.join(dir, 'jdk', 'bin', 'java'), '')
+    symlinkSync(path.join(dir, 'jdk', 'bin', 'java'), path.join(dir, 'java'))
+    writeFileSync(path.join(dir, 'data', 'instances', 'a', 'java'), '')
+    symlinkSync('/proc/self/cwd', path.join(dir, 'here'))
+    mkdirSync(path.join(dir, 'planted'))
+    symlinkSync(path.join(dir, 'data', 'instances', 'a', 'java'), path.join(dir, 'planted', 'java'))
+  })
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it.each([
+    '/proc/self/cwd/java',
+    '/proc/thread-self/cwd/java',
+    '/proc/self/root/usr/bin/java',
+    '/proc/1/cwd/java',
+    '/proc/self/fd/3/java',
+    '/proc/./self/cwd/java',
+    '/dev/fd/../../proc/self/cwd/java',
+    '/dev/fd/3/java',
+  ])('refuses %s where it is checked', (javaPath) => {
+    expect(() => checkJavaPath(javaPath, rules)).toThrow(JAVA_IN_PROC)
+  })
+
+  it('starts the resolved file of a link and refuses one whose file lies in the data folder, under /proc or nowhere', () => {
+    const outcome = (javaPath: string) => {
+      try {
+        return javaToStart(javaPath, rules)
+      } catch (error) {
+        return (error as Error).message
+      }
+    }
+    expect({
+      linked: outcome(path.join(dir, 'java')),
+      planted: outcome(path.join(dir, 'planted', 'java')),
+      throughProc: outcome(path.join(dir, 'here', 'no-such-folder', 'java')),
+      proc: outcome('/proc/self/cwd/java'),
+    }).toEqual({
+      linked: path.join(dir, 'jdk', 'bin', 'java'),
+      planted: JAVA_IN_DATA,
+      throughProc: JAVA_NOT_STARTED,
+      proc: JAVA_IN_PROC,
+    })
   })
 })

@@ -62,6 +62,8 @@ const JAVA_NAMES = new Set(['java', 'javaw', 'java.exe', 'javaw.exe'])
 export const BAD_JAVA_NAME = 'The Java path has to point at java.exe or javaw.exe. Change it in Settings, Java'
 export const JAVA_ON_SHARE = "Java on a network share isn't allowed. Change it in Settings, Java"
 export const JAVA_IN_DATA = "Java inside the Tarv Client folder isn't allowed. Change it in Settings, Java"
+export const JAVA_IN_PROC = "Java under /proc isn't allowed. Change it in Settings, Java"
+export const JAVA_NOT_STARTED = 'Java could not be started. Check the Java path in Settings, Java'
 
 export interface JavaPathRules {
   dataRoot: string
@@ -161,8 +163,33 @@ export function checkJavaPath(path: string, rules?: JavaPathRules, host: PathHos
   if (onShare(path) || onShare(host.path.resolve(path))) throw new Error(JAVA_ON_SHARE)
   // The game starts in its instance folder, which a pack can write into, so a relative path could name a program there.
   if (!fullPath(path, host)) throw new Error(BAD_JAVA_NAME)
-  if (rules && within(rules.dataRoot, path, host) && !within(rules.runtime, path, host)) throw new Error(JAVA_IN_DATA)
+  checkJavaPlace(path, rules, host)
   return path
+}
+
+const underProc = (absolute: string) => absolute === '/proc' || absolute.startsWith('/proc/')
+
+function checkJavaPlace(path: string, rules: JavaPathRules | undefined, host: PathHost): void {
+  // Under /proc a path names the starting process's own folders ("self", "thread-self") or another's, so what it
+  // leads to here is not what the game, started in its instance folder, would run.
+  if (!host.windows && (underProc(host.path.resolve(path)) || underProc(canonical(path, host)))) throw new Error(JAVA_IN_PROC)
+  if (rules && within(rules.dataRoot, path, host) && !within(rules.runtime, path, host)) throw new Error(JAVA_IN_DATA)
+}
+
+/**
+ * The file a launch really starts for a checked Java path: resolved through every link, so the game runs the file
+ * judged here and not whatever a link leads to from its own working folder; called again right before the spawn.
+ */
+export function javaToStart(path: string, rules: JavaPathRules, host: PathHost = systemPathHost): string {
+  checkJavaPath(path, rules, host)
+  let real: string
+  try {
+    real = host.realpath(host.path.resolve(path))
+  } catch {
+    throw new Error(JAVA_NOT_STARTED)
+  }
+  checkJavaPlace(real, rules, host)
+  return real
 }
 
 /** The extra JVM arguments of a launch; the heap sizes come from the launch's own memory setting. */
