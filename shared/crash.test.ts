@@ -195,6 +195,34 @@ java.lang.OutOfMemoryError: Java heap space
     expect(analyzeCrash(log(text))).toEqual(expected)
   })
 
+  // The JVM's and the loaders' own words for the wrong Java and for memory, as real logs print them.
+  it.each<[string, string, CrashInfo]>([
+    ['a heap reservation that names its size', 'Error occurred during initialization of VM\nCould not reserve enough space for 2097152KB object heap', { kind: 'memory' }],
+    [
+      'native memory running out',
+      '# There is insufficient memory for the Java Runtime Environment to continue.\n# Native memory allocation (mmap) failed to map 12288 bytes',
+      { kind: 'memory' },
+    ],
+    ['the fatal-error report of an out-of-memory', '#  Out of Memory Error (os_linux.cpp:2749), pid=21528', { kind: 'memory' }],
+    ['a maximum heap below the initial one', 'Error occurred during initialization of VM\nInitial heap size set to a larger value than the maximum heap size', { kind: 'memory' }],
+    [
+      'launchwrapper on a Java after 8',
+      "java.lang.ClassCastException: class jdk.internal.loader.ClassLoaders$AppClassLoader cannot be cast to class java.net.URLClassLoader (jdk.internal.loader.ClassLoaders$AppClassLoader and java.net.URLClassLoader are in module java.base of loader 'bootstrap')\n\tat net.minecraft.launchwrapper.Launch.<init>(Launch.java:34)",
+      { kind: 'java' },
+    ],
+    ['a JDK internal that old Forge needs and newer Java removed', "Caused by: java.lang.NoSuchMethodError: 'void sun.security.util.ManifestEntryVerifier.<init>(java.util.jar.Manifest)'", { kind: 'java' }],
+    [
+      'a module that newer Java keeps closed',
+      'java.lang.reflect.InaccessibleObjectException: Unable to make field protected java.net.URL java.net.URLConnection.url accessible: module java.base does not "opens java.net" to unnamed module @1c85df9f',
+      { kind: 'java' },
+    ],
+    ['a Mixin level the running Java cannot give', 'The requested compatibility level JAVA_17 could not be set. Level is not supported by the active JRE or ASM version', { kind: 'java' }],
+    ['an OpenJ9 JVM', 'Exception in thread "main" java.lang.IllegalStateException: Open J9 is not supported', { kind: 'java' }],
+    ['a 32-bit Java asked for a large heap', 'Invalid maximum heap size: -Xmx4096m\nThe specified size exceeds the maximum representable size.', { kind: 'java' }],
+  ])('recognises %s', (_name, text, expected) => {
+    expect(analyzeCrash(log(text))).toEqual(expected)
+  })
+
   it.each([
     ['a clean exit', '[Render thread/INFO]: Stopping!\n[Server thread/INFO]: Saving worlds\n[Render thread/INFO]: Stopping worker threads'],
     [

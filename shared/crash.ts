@@ -154,7 +154,13 @@ function fabricMissing({ part, groups }: Found): Fields {
 const RULES: Rule[] = [
   {
     kind: 'memory',
-    phrases: [phrase(/java\.lang\.OutOfMemoryError|Could not reserve enough space for (?:object heap|the heap)|Java heap space/)],
+    phrases: [
+      phrase(/java\.lang\.OutOfMemoryError|Could not reserve enough space for (?:\d{1,15}KB )?(?:object heap|the heap)|Java heap space/),
+      // The JVM's own words when the machine, not the heap, runs out, and when the heap settings cannot work.
+      phrase(
+        /There is insufficient memory for the Java Runtime Environment to continue|Out of Memory Error \(|Initial heap size set to a larger value than the maximum heap size|Incompatible minimum and maximum heap sizes specified|Too small (?:initial|maximum) heap/,
+      ),
+    ],
   },
   {
     kind: 'disk',
@@ -162,7 +168,17 @@ const RULES: Rule[] = [
   },
   {
     kind: 'java',
-    phrases: [phrase(/UnsupportedClassVersionError|compiled by a more recent version of the Java Runtime|requires Java \d|Incompatible Java version/i)],
+    phrases: [
+      phrase(/UnsupportedClassVersionError|compiled by a more recent version of the Java Runtime|requires Java \d|Incompatible Java version/i),
+      // A Java too new for launchwrapper and old Forge: the class loader is no URLClassLoader any more, internals are
+      // gone or closed, and an old Mixin cannot target the running Java.
+      phrase(
+        /cannot be cast to (?:class )?(?:java\.base\/)?java\.net\.URLClassLoader|sun\.security\.util\.ManifestEntryVerifier|The requested compatibility level JAVA_\d{1,2} could not be set/i,
+      ),
+      onOneLine([/InaccessibleObjectException: Unable to make /i, /accessible: module java\.base does not "opens/i]),
+      // A JVM the loaders do not support, and a 32-bit one that cannot hold the heap asked for.
+      phrase(/Open J9 is not supported|unsupported Java Virtual Machine : Eclipse OpenJ9|J9VMInternals|exceeds the maximum representable size/i),
+    ],
   },
   {
     kind: 'driver',
