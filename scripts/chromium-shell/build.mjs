@@ -27,7 +27,7 @@ export function buildBackEndForChromium(entry, outfile) {
     outfile,
     external: [],
     alias: { ...backEndOptions.alias, electron: here('./index.ts') },
-    plugins: [...backEndOptions.plugins, playwrightInPlace],
+    plugins: [...(backEndOptions.plugins ?? []), playwrightInPlace],
   })
 }
 
