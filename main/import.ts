@@ -8,6 +8,7 @@ import { dialog } from 'electron'
 import type { InstanceRecord, LoaderId } from '../shared/records'
 import { createInstance, instanceDir, removeInstance } from './instances'
 import { writePin } from './loaders'
+import { forgetInstall, markWhole } from './unfinished-installs'
 
 export const NOT_AN_INSTANCE = "That folder isn't a Prism, MultiMC or CurseForge instance"
 export const PRISM_NO_VERSION = "That Prism instance doesn't say its Minecraft version"
@@ -90,17 +91,19 @@ export async function importInstance(folder: string): Promise<InstanceRecord> {
 
   const instance = await createInstance(
     { name: found.name.trim().slice(0, NAME_LIMIT), versionId: found.minecraft, loader: found.loader },
-    { maxNameLength: NAME_LIMIT },
+    { maxNameLength: NAME_LIMIT, installing: true },
   )
   try {
     if (instance.loader !== 'vanilla' && found.loaderVersion) {
       await writePin(instance.id, { loader: instance.loader, minecraft: found.minecraft, version: found.loaderVersion })
     }
     if (found.gameFiles) await copyGameFiles(found.gameFiles, instanceDir(instance.id))
+    await markWhole(instance.id)
     return instance
   } catch (error) {
     await removeInstance(instance.id).catch(() => {})
     await rm(instanceDir(instance.id), { recursive: true, force: true }).catch(() => {})
+    forgetInstall(instance.id)
     throw error
   }
 }

@@ -11,6 +11,7 @@ import { isGameActive } from './launch-status'
 import { paths } from './paths'
 import { store } from './store'
 import { assertPlayable } from './versions'
+import { forgetInstall, markInstalling, wholeInstances } from './unfinished-installs'
 
 export const INVALID_INSTANCE_ID = 'Invalid instance ID.'
 export const UNKNOWN_INSTANCE = 'Unknown instance'
@@ -31,6 +32,8 @@ export function instanceDir(id: string): string {
 export interface CreateOptions {
   /** Modpacks and imports allow up to 40; names typed in the launcher keep 20. */
   maxNameLength?: number
+  /** Lists the instance marked as installing, until its installer calls `markWhole` (see unfinished-installs). */
+  installing?: boolean
 }
 
 export async function createInstance(input: InstanceInput, options: CreateOptions = {}): Promise<InstanceRecord> {
@@ -49,10 +52,12 @@ export async function createInstance(input: InstanceInput, options: CreateOption
   const folder = instanceDir(record.id)
   await mkdir(folder, { recursive: true })
   try {
+    if (options.installing) await markInstalling(record.id)
     await store.addInstance(record)
   } catch (error) {
     // The folder is new and empty: without its record it would only be litter.
     await rm(folder, { recursive: true, force: true }).catch(() => {})
+    forgetInstall(record.id)
     throw error
   }
   return record
@@ -85,7 +90,7 @@ export async function openInstanceFolder(id: string): Promise<string> {
   return shell.openPath(folder)
 }
 
-const instanceList = async () => (await store.getState()).instances
+const instanceList = wholeInstances
 
 export const instanceHandlers: {
   'instances:create': RequestHandler<'instances:create'>

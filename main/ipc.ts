@@ -28,6 +28,7 @@ import { stopGameThemeWatch, themeSetHandler, watchGameTheme } from './theme-syn
 import { checkForUpdates, getUpdateStatus, installUpdate } from './updater'
 import { versionsListHandler } from './versions'
 import { replaceFileSync } from './replace-file'
+import { wholeInstances } from './unfinished-installs'
 
 export { accountsState, signOutEveryoneOnce }
 
@@ -112,7 +113,7 @@ const accountsHandlers = {
 } satisfies HandlerGroup
 
 const instancesHandlers = {
-  'instances:list': async () => (await store.getState()).instances,
+  'instances:list': wholeInstances,
   ...instanceHandlers,
 } satisfies HandlerGroup
 

@@ -1,6 +1,6 @@
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { cpSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState } from '../shared/cloud-state'
 import type { PackProgress } from '../shared/records'
@@ -274,6 +274,34 @@ describe('failures that roll the new instance back', () => {
       instances: [],
       folders: [],
     })
+  })
+})
+
+describe('an install that was killed', () => {
+  /** The instance list the page gets, from a back end whose bridge is up. */
+  async function listedToPage(): Promise<unknown[]> {
+    const { registerIpc } = await import('./ipc')
+    const window = new backend.shell.BrowserWindow({ show: false }) as BrowserWindow
+    registerIpc(asShellWindow(window))
+    return backend.shell.shellTest.invoke(window.webContents, 'instances:list') as Promise<unknown[]>
+  }
+
+  it('is kept off the list while it installs, and the next start takes it away with its folder', async () => {
+    const held = cdn.file('mods/held.jar', 'held')
+    cdn.server.route('GET /files/mods/held.jar', misbehave.hang())
+    void installFile(packFile({ files: [held] })).catch(() => {})
+    await vi.waitFor(() => expect(cloudInstances()).toHaveLength(1))
+    const whileInstalling = await listedToPage()
+
+    // The next start, on the data a killed process left: the cloud's list and the instance folder as they stand.
+    const id = cloudInstances()[0].id
+    const left = tempDir()
+    cpSync(inInstance(id), left, { recursive: true })
+    backend = await freshBackend({ state: backend.cloud.device(backend.keyId).state! })
+    cpSync(left, inInstance(id), { recursive: true })
+    const afterRestart = await listedToPage()
+    await vi.waitFor(() => expect(instanceFolders()).toEqual([]))
+    expect({ whileInstalling, afterRestart, cloud: cloudInstances() }).toEqual({ whileInstalling: [], afterRestart: [], cloud: [] })
   })
 })
 

@@ -16,6 +16,7 @@ import { api, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
 import { primaryFile } from './modrinth'
 import { packSettings } from './modrinth-hosts'
 import { paths } from './paths'
+import { forgetInstall, markWhole } from './unfinished-installs'
 
 export const PACK_LIMITS = {
   // Every entry of the archive, folders included: the index, the override files and their folders.
@@ -194,7 +195,7 @@ async function installFrom(archive: Archive, title: string | undefined, report: 
 
   const instance = await createInstance(
     { name: firstName(title, index.name), versionId: minecraft, loader },
-    { maxNameLength: NAME_LIMIT },
+    { maxNameLength: NAME_LIMIT, installing: true },
   )
   const dir = instanceDir(instance.id)
   try {
@@ -204,9 +205,11 @@ async function installFrom(archive: Archive, title: string | undefined, report: 
     await downloadAll(items, { onProgress: (done, total) => report(0.05 + 0.85 * (done / total), detail) })
     report(0.92, 'Copying the pack settings')
     await copyOverrides(archive, dir)
+    await markWhole(instance.id)
   } catch (error) {
     await removeInstance(instance.id).catch(() => {})
     await rm(dir, { recursive: true, force: true }).catch(() => {})
+    forgetInstall(instance.id)
     throw error
   }
   report(1, 'Done')

@@ -6,7 +6,7 @@ import { pickAndImportInstance } from './import'
 import { pushTo } from './ipc-trust'
 import { installPack, installPackFile } from './modpacks'
 import { installContent, installedContent } from './modrinth'
-import { store } from './store'
+import { wholeInstances } from './unfinished-installs'
 
 export interface ModsHandlers {
   'mods:installed': RequestHandler<'mods:installed'>
@@ -16,7 +16,7 @@ export interface ModsHandlers {
   'instances:import': RequestHandler<'instances:import'>
 }
 
-const instanceList = async () => (await store.getState()).instances
+const instanceList = wholeInstances
 
 async function pickPack(window: BrowserWindow): Promise<string | null> {
   const choice = await dialog.showOpenDialog(window, {

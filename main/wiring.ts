@@ -7,6 +7,7 @@ import { repairClient } from './repair'
 import { finishPendingReset } from './reset'
 import { accountsListedAtStart, store } from './store'
 import { removeUnlistedTokens } from './token-cache'
+import { sweepUnfinishedInstalls } from './unfinished-installs'
 import { startUpdater } from './updater'
 import { useVerifiedCache } from './verified-cache'
 import { getManifest } from './versions'
@@ -14,6 +15,8 @@ import { getManifest } from './versions'
 /** The store's start, then the tokens of accounts the cloud's list no longer holds are removed. */
 async function startStore(): Promise<void> {
   await store.ready()
+  // What a killed modpack install left goes now; the page's instance list waits for this too.
+  sweepUnfinishedInstalls().catch((error: unknown) => console.error('[instances] unfinished installs stay for now:', error))
   const listed = accountsListedAtStart()
   if (!listed) return
   try {
