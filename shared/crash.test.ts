@@ -223,6 +223,64 @@ java.lang.OutOfMemoryError: Java heap space
     expect(analyzeCrash(log(text))).toEqual(expected)
   })
 
+  // The mod a loader itself names as failing or as missing a dependency, in Forge's, Fabric's and Quilt's words.
+  it.each<[string, string, CrashInfo]>([
+    [
+      'an old Forge mod that threw',
+      'Error: net.minecraftforge.fml.common.LoaderExceptionModCrash: Caught exception from Ice and Fire (iceandfire)',
+      { kind: 'incompatibleMod', mod: 'Ice and Fire' },
+    ],
+    [
+      'a Forge mod failing in a loading phase',
+      '\tFailure message: Tutorial Mod (tutorialmod) encountered an error during the common_setup event phase',
+      { kind: 'incompatibleMod', mod: 'Tutorial Mod' },
+    ],
+    [
+      'a mixin naming its mod inside the brackets',
+      'Caused by: org.spongepowered.asm.mixin.throwables.MixinApplyError: Mixin [#lodestone:lodestone.mixins.json:ScreenMixin from mod lodestone] from phase [DEFAULT] in config [#lodestone:lodestone.mixins.json] FAILED during APPLY',
+      { kind: 'incompatibleMod', mod: 'lodestone' },
+    ],
+    ['mods an old Fabric found conflicting', 'ModResolutionException: Found conflicting mods: bewitchment conflicts with {optifabric @ [*]}', { kind: 'incompatibleMod', mod: 'bewitchment' }],
+    [
+      'a dependency with only wrong versions present',
+      "\t - Mod 'Remove Reloading Screen' (rrls) 1.4.2-fabric requires version 4.16.91 or later of mod 'Cloth Config v4' (cloth-config2), but only the wrong versions are present: 4.14.54/4.14.64!",
+      { kind: 'incompatibleMod', mod: 'Remove Reloading Screen' },
+    ],
+    [
+      'a Forge dependency on another loader version, not a missing mod',
+      "Missing or unsupported mandatory dependencies:\n\tMod ID: 'forge', Requested by: 'fabric_resource_loader_v0', Expected range: '[47.1.3,47.1.3]', Actual version: '47.1.79'",
+      { kind: 'incompatibleMod', mod: 'fabric_resource_loader_v0' },
+    ],
+    ['a Fabric mod on NeoForge', 'Failure message: File C:\\mods\\McTester-v0.4.2.jar is a Fabric mod and cannot be loaded', { kind: 'incompatibleMod', mod: 'McTester-v0.4.2' }],
+    [
+      'a missing dependency in the oldest Fabric words',
+      'ModResolutionException: Could not resolve valid mod collection (at: adorn requires {fabric @ [>=0.2.7]})',
+      { kind: 'missingMod', mod: 'adorn', needs: 'fabric' },
+    ],
+    [
+      'the resolver’s own reason',
+      '[main/INFO]: Immediate reason: [HARD_DEP_NO_CANDIDATE doubledoors-fabric 3.9 {depends collective-fabric @ [>=5.23]}]',
+      { kind: 'missingMod', mod: 'doubledoors-fabric', needs: 'collective-fabric' },
+    ],
+    [
+      'a missing dependency in Quilt’s words',
+      '-- Error 1 --\nDynamic FPS requires any version of quilt_resource_loader, which is missing!',
+      { kind: 'missingMod', mod: 'Dynamic FPS', needs: 'quilt_resource_loader' },
+    ],
+    [
+      'a missing dependency in older Quilt’s words',
+      "ModSolvingException: Unhandled error involving mod 'Switchy' (switchy) v1.3.3+1.19:\nDependency for mod 'switchy' on quilted_fabric_api versions [>=4.0.0-] (0 valid options, 0 invalid options)",
+      { kind: 'missingMod', mod: 'Switchy', needs: 'quilted_fabric_api' },
+    ],
+    [
+      'a Forge dependency listed as missing without its heading',
+      "Mod ID: 'railways', Requested by: 'extendedbogeys', Expected range: ',', Actual version: '[MISSING]'",
+      { kind: 'missingMod', mod: 'extendedbogeys', needs: 'railways' },
+    ],
+  ])('recognises %s', (_name, text, expected) => {
+    expect(analyzeCrash(log(text))).toEqual(expected)
+  })
+
   it.each([
     ['a clean exit', '[Render thread/INFO]: Stopping!\n[Server thread/INFO]: Saving worlds\n[Render thread/INFO]: Stopping worker threads'],
     [

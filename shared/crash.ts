@@ -123,6 +123,26 @@ function within(limit: number, first: RegExp, then: RegExp, fields?: (found: Fou
   }, fields)
 }
 
+/**
+ * A phrase said whole by one line that holds `marker`: `line` is tried once on each such line, from its start, so
+ * a pattern that opens with a free-form name still runs once per line.
+ */
+function lineWith(marker: RegExp, line: RegExp, fields?: (found: Found) => Fields): Phrase {
+  const markers = searching(marker)
+  const whole = new RegExp(`^(?:${line.source})`, line.flags.replace('g', ''))
+  return giving((text) => {
+    for (let mark = firstFrom(markers, text, 0); mark; ) {
+      const start = text.lastIndexOf('\n', mark.index) + 1
+      const newline = text.indexOf('\n', mark.index)
+      const end = newline === -1 ? text.length : newline
+      const match = whole.exec(text.slice(start, end))
+      if (match) return { at: start, part: match[0], groups: { ...match.groups } }
+      mark = firstFrom(markers, text, end + 1)
+    }
+    return null
+  }, fields)
+}
+
 function earliest(phrases: Phrase[], text: string): Fields | null {
   let best: (Found & { fields: Fields }) | null = null
   for (const find of phrases) {
@@ -137,7 +157,13 @@ const FABRIC_MOD = new RegExp(String.raw`Mod '(?<mod>[^'\n]+)' \([^)\n]{0,200}\)
 // Fabric names a missing mod by its display name when it knows one, else by its id alone.
 const FABRIC_NEEDS_NAMED = new RegExp(String.raw`mod '(?<needsName>[^'\n]+)' \((?<needs>${ID})\)`)
 const FABRIC_NEEDS_ID = new RegExp(String.raw`\bof (?:mod )?(?!${GAME})(?<needs>${ID}),? (?:which )?is missing`)
-const FORGE_NEEDS = new RegExp(String.raw`Mod ID:\s*'?(${ID})`, 'i')
+// Quilt names the mod by its display name at the start of the line, after the log's own bracketed prefix.
+const QUILT_MISSING = new RegExp(
+  String.raw`(?:\[[^\]\n]{0,60}\] ?){0,4}(?:: )?[ \t-]*(?<mod>[^'\n\[\]:]{1,60}?) requires (?:[^\n]{0,120}? )?of (?:mod )?(?!${GAME})(?<needs>${ID}),? which is missing`,
+)
+// One entry of Forge's list of unmet dependencies.
+const forgeEntry = (needs: string) =>
+  String.raw`Mod ID:[ \t]{0,40}'?${needs}'?,[ \t]{0,40}Requested by:[ \t]{0,40}'?(?<mod>${ID})`
 // "Mod File: /…/mods/x.jar" and "Mod File mods\x.jar" name the mod by its jar's path.
 const JAR_NAME = /([^/\\]+?)(?:\.jar)?$/i
 
@@ -193,16 +219,29 @@ const RULES: Rule[] = [
     kind: 'missingMod',
     phrases: [
       onOneLine([FABRIC_MOD, / requires /, /which is missing|is missing/], fabricMissing),
-      // Loaders before 0.12: "Could not find required mod: x requires {y @ [>=1.0]}".
-      phrase(new RegExp(String.raw`Could not find required mod: (?<mod>${ID}) requires \{(?!${GAME})(?<needs>${ID}) @`)),
+      // Loaders before 0.12: "Could not find required mod: x requires {y @ [>=1.0]}", and before 0.7 "Could not
+      // resolve valid mod collection (at: x requires {y @ [*]})".
+      phrase(
+        new RegExp(String.raw`(?:Could not find required mod:|Could not resolve valid mod collection \(at:) (?<mod>${ID}) requires \{(?!${GAME})(?<needs>${ID}) @`),
+      ),
+      // The resolver's own reason, logged before the listing: "HARD_DEP_NO_CANDIDATE x 1.0 {depends y @ [>=2]}".
+      phrase(new RegExp(String.raw`HARD_DEP_NO_CANDIDATE (?<mod>${ID}) \S{1,60} \{depends (?!${GAME})(?<needs>${ID}) @`)),
+      // Quilt: "Dynamic FPS requires any version of quilt_resource_loader, which is missing!"; and before 0.18:
+      // "Unhandled error involving mod 'X' (x) 1.0:" then "Dependency for mod 'x' on y versions [...] (0 valid options".
+      lineWith(/which is missing/, QUILT_MISSING),
+      within(
+        300,
+        /Unhandled error involving mod '(?<mod>[^'\n]{1,100})'/,
+        new RegExp(String.raw`Dependency for mod '[^'\n]{1,100}' on (?!${GAME})(?<needs>${ID}) versions`),
+      ),
     ],
   },
   {
     kind: 'missingMod',
     phrases: [
-      within(400, /Missing or unsupported mandatory dependencies/i, new RegExp(String.raw`Requested by:[ \t]{0,40}'?(?<mod>${ID})`, 'i'), (found) =>
-        only({ mod: clean(found.groups.mod), needs: FORGE_NEEDS.exec(found.part)?.[1] }),
-      ),
+      // The first entry that asks for a mod, not for another version of the game or the loader.
+      within(400, /Missing or unsupported mandatory dependencies/i, new RegExp(forgeEntry(String.raw`(?!${GAME})(?<needs>${ID})`), 'i')),
+      phrase(new RegExp(String.raw`${forgeEntry(String.raw`(?<needs>${ID})`)}'?,[^\n]{0,200}?Actual version: '\[MISSING\]'`, 'i')),
       phrase(new RegExp(String.raw`Missing mandatory dependencies:[ \t]{0,40}(?<needs>${ID})`, 'i')),
       // "Mod x requires y 1.0 or above", then "Currently, y is not installed" on the same line or the next.
       within(
@@ -228,8 +267,14 @@ const RULES: Rule[] = [
   {
     kind: 'incompatibleMod',
     phrases: [
-      onOneLine([FABRIC_MOD, / requires /, /but only the wrong version is present/]),
+      onOneLine([FABRIC_MOD, / requires /, /but only the wrong versions? (?:is|are) present/]),
       onOneLine([FABRIC_MOD, / is incompatible with/]),
+      // Older Fabric: "Found conflicting mods: x conflicts with {y @ [*]}".
+      phrase(new RegExp(String.raw`Found conflicting mods: (?<mod>${ID}) conflicts with \{`)),
+      phrase(new RegExp(forgeEntry(`${GAME}`), 'i')),
+      phrase(/File (?<file>[^\n]{1,300}?) is a Fabric mod and cannot be loaded/, ({ groups }) =>
+        only({ mod: /\.jar$/i.test(groups.file ?? '') ? clean(JAR_NAME.exec(groups.file ?? '')?.[1]) : undefined }),
+      ),
       // Built for another version of the game or the loader, in the words of older Fabric and of Forge.
       phrase(new RegExp(String.raw`Could not find required mod: (?<mod>${ID}) requires \{${GAME} @`)),
       phrase(new RegExp(String.raw`Mod (?<mod>${ID})(?: \([^)\n]{0,100}\))? requires (?:mods )?\[${GAME}`, 'i')),
@@ -245,6 +290,16 @@ const RULES: Rule[] = [
       onOneLine([new RegExp(String.raw`Mixin \[[^\]\n]{0,300}\] from mod (?<mod>${ID})`, 'i'), /failed|error/i]),
       onOneLine([new RegExp(String.raw`\.mixins\.json:[^\s\]]{0,300} from mod (?<mod>${ID})`, 'i'), /failed|error/i]),
       phrase(new RegExp(String.raw`Mixin apply for mod (?<mod>${ID}) failed`, 'i')),
+      // Newer Mixin writes the mod inside the brackets: "Mixin [#x:x.mixins.json:Foo from mod x] … FAILED".
+      onOneLine([new RegExp(String.raw`Mixin \[[^\]\n]{0,300} from mod (?<mod>${ID})\]`, 'i'), /failed|error/i]),
+      // Forge names the mod that threw, by its display name and then its id.
+      phrase(new RegExp(String.raw`LoaderExceptionModCrash: Caught exception from (?<mod>[^\n(]{1,100}?) \(${ID}\)`)),
+      phrase(
+        new RegExp(
+          String.raw`(?:Failure message|ModLoadingException): (?<mod>[^\n(]{1,100}?) \((?!${GAME})${ID}\) (?:has failed to load correctly|encountered an error during the)`,
+          'i',
+        ),
+      ),
       phrase(new RegExp(String.raw`Could not execute entrypoint stage '[^'\n]{0,100}' due to errors, provided by '(?<mod>${ID})'`, 'i')),
     ],
   },
@@ -254,7 +309,11 @@ const RULES: Rule[] = [
   },
   {
     kind: 'incompatibleMod',
-    phrases: [phrase(/Incompatible mods? (?:set|found)|Mod resolution (?:encountered|failed)/i)],
+    phrases: [
+      phrase(
+        /Incompatible mods? (?:set|found)|Mod resolution (?:encountered|failed)|Could not resolve (?:valid )?mod collection|Unhandled solver error|but only a different version is present/i,
+      ),
+    ],
   },
   {
     // A shader pack that fails to compile or link; a shader mod's name near an error is no such failure.
