@@ -281,6 +281,38 @@ java.lang.OutOfMemoryError: Java heap space
     expect(analyzeCrash(log(text))).toEqual(expected)
   })
 
+  // Duplicates as Java's module system reports them, the drivers, the shader mods' own failures, damaged saves.
+  it.each<[string, string, CrashInfo]>([
+    [
+      'the same library in two mods as modules',
+      'Exception in thread "main" java.lang.module.ResolutionException: Modules debugify and MixinExtras.beta._5 export package com.llamalad7.mixinextras to module cucumber',
+      { kind: 'duplicateMod' },
+    ],
+    [
+      'a module read twice',
+      'java.lang.module.ResolutionException: Module MixinSquared.beta._4 reads more than one module named org.yaml.snakeyaml',
+      { kind: 'duplicateMod' },
+    ],
+    ['Forge’s duplicate-mod failure message', '\tFailure message: fml.modloading.dupedmod', { kind: 'duplicateMod' }],
+    [
+      'a splash screen the driver cannot serve',
+      'SplashProgress has detected a error loading Minecraft.\nThis can sometimes be caused by bad video drivers.\nnet.minecraftforge.fml.client.SplashProgress$5: java.lang.IllegalStateException: Splash thread',
+      { kind: 'driver' },
+    ],
+    ['a fatal-error report whose frame is a driver’s', '# Problematic frame:\n# C  [ig7icd64.dll+0x4535e0]', { kind: 'driver' }],
+    ['a fatal-error report whose frame is the JVM’s', '# Problematic frame:\n# V  [jvm.dll+0x43ca90]', { kind: 'jvm' }],
+    [
+      'an Iris pipeline that does not build',
+      '[Render thread/ERROR]: Failed to create shader rendering pipeline, disabling shaders!\njava.lang.RuntimeException: Shader compilation failed!',
+      { kind: 'shader' },
+    ],
+    ['an OptiFine program that does not link', '[Render thread/INFO]: [Shaders] Program info log: composite16\nProgram Link Failed for unknown reason.', { kind: 'shader' }],
+    ['a chunk whose data does not read', 'Description: Loading NBT data\n\njava.io.EOFException: Unexpected end of ZLIB input stream', { kind: 'world' }],
+    ['a saved data file that is not compressed', 'java.util.zip.ZipException: Not in GZIP format\n\tat java.util.zip.GZIPInputStream.readHeader(GZIPInputStream.java:165)', { kind: 'world' }],
+  ])('recognises %s', (_name, text, expected) => {
+    expect(analyzeCrash(log(text))).toEqual(expected)
+  })
+
   it.each([
     ['a clean exit', '[Render thread/INFO]: Stopping!\n[Server thread/INFO]: Saving worlds\n[Render thread/INFO]: Stopping worker threads'],
     [

@@ -152,6 +152,8 @@ function earliest(phrases: Phrase[], text: string): Fields | null {
   return best?.fields ?? null
 }
 
+const DRIVER_MODULE = /nvoglv|atio6axx|atioglxx|ig\w{1,20}?icd|amdvlk/i
+
 // "Mod 'Name' (id) 1.0 " — the opening of Fabric's dependency messages.
 const FABRIC_MOD = new RegExp(String.raw`Mod '(?<mod>[^'\n]+)' \([^)\n]{0,200}\)`)
 // Fabric names a missing mod by its display name when it knows one, else by its id alone.
@@ -212,7 +214,11 @@ const RULES: Rule[] = [
       phrase(
         /GLFW error 6554[23]|WGL: The driver does not appear to support OpenGL|Pixel format not accelerated|OpenGL \d\.\d is not supported|Failed to create (?:the )?(?:game )?window|Could not create context/i,
       ),
-      within(4000, /EXCEPTION_ACCESS_VIOLATION/i, /nvoglv|atio6axx|atioglxx|ig\w{1,20}?icd|amdvlk/i),
+      within(4000, /EXCEPTION_ACCESS_VIOLATION/i, DRIVER_MODULE),
+      within(200, /Problematic frame:/, DRIVER_MODULE),
+      // Forge's splash screen shares the window's context with the loading thread; a driver that cannot make it
+      // current on that thread ends the splash with these words.
+      phrase(/SplashProgress has detected a error|IllegalStateException: Splash thread|(?:Could not|Failed to|Unable to) make (?:the )?(?:GL )?context current/i),
     ],
   },
   {
@@ -258,9 +264,13 @@ const RULES: Rule[] = [
     phrases: [
       phrase(
         new RegExp(
-          String.raw`Duplicate mod|is provided by multiple mods|Mod ID '${ID}' is (?:provided|loaded) (?:twice|multiple times)|Duplicate versions for mod ID '${ID}'`,
+          String.raw`Duplicate mod|is provided by multiple mods|Mod ID '${ID}' is (?:provided|loaded) (?:twice|multiple times)|Duplicate versions for mod ID '${ID}'|mod sources that are duplicate|fml\.modloading\.dupedmod`,
           'i',
         ),
+      ),
+      // The same mod or library on the module path twice: Java refuses to build the module layer.
+      phrase(
+        /ResolutionException: Modules? [^\n]{1,300}?(?:reads (?:more than one|another) module named|exports? package)|FindException: Two versions of module/,
       ),
     ],
   },
@@ -318,7 +328,13 @@ const RULES: Rule[] = [
   {
     // A shader pack that fails to compile or link; a shader mod's name near an error is no such failure.
     kind: 'shader',
-    phrases: [phrase(/ShaderCompileException|Failed to (?:load|compile|create) shader ?pack|\[Shaders\] Error (?:compiling|linking)/i)],
+    phrases: [
+      phrase(/ShaderCompileException|Failed to (?:load|compile|create) shader ?pack|\[Shaders\] Error (?:compiling|linking)/i),
+      // Iris's and Oculus's words for a pack whose programs do not build, OptiFine's and the driver's for a link.
+      phrase(
+        /Failed to create shader rendering pipeline|Couldn't load NewWorldRenderingPipeline|Shader compilation failed|Shader program linking failed|shader failed to compile with the following errors|the shaderpack failed to load|Program Link Failed|GLSL link failed for program/i,
+      ),
+    ],
   },
   {
     kind: 'world',
@@ -327,11 +343,13 @@ const RULES: Rule[] = [
       onOneLine([/Exception reading /i, /level\.dat/i]),
       phrase(/Ticking block entity|Ticking entity|Unhandled exception loading chunk/i),
       phrase(/saved with mod \S+ version \S+ and it is now at/i),
+      // Damaged saved data: NBT that does not read, a compressed chunk or data file cut short.
+      phrase(/Loading NBT data|Failed to read chunk data|Error loading saved data|Couldn't load chunk|Not in GZIP format/i),
     ],
   },
   {
     kind: 'jvm',
-    phrases: [phrase(/A fatal error has been detected by the Java Runtime Environment|EXCEPTION_ACCESS_VIOLATION|SIGSEGV/)],
+    phrases: [phrase(/A fatal error has been detected by the Java Runtime Environment|EXCEPTION_ACCESS_VIOLATION|SIGSEGV|# Problematic frame:/)],
   },
 ]
 
