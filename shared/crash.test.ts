@@ -313,6 +313,33 @@ java.lang.OutOfMemoryError: Java heap space
     expect(analyzeCrash(log(text))).toEqual(expected)
   })
 
+  // The loaders' translations of a missing dependency, in the wording of their own message catalogues.
+  it.each<[string, string, CrashInfo]>([
+    [
+      'Fabric in Chinese, the missing mod by its id',
+      "\t - 模组 'Architectury' (architectury) 9.2.14 需要 fabric-api 的 0.66.0 及以上版本，但没有安装它！",
+      { kind: 'missingMod', mod: 'Architectury', needs: 'fabric-api' },
+    ],
+    [
+      'Fabric in Chinese, the missing mod by its name',
+      "\t - 模组 'Sodium Extra' (sodium-extra) 0.5.4 需要 模组 'Sodium' (sodium) 的 任意版本，但没有安装它！",
+      { kind: 'missingMod', mod: 'Sodium Extra', needs: 'sodium', needsName: 'Sodium' },
+    ],
+    ["Fabric in Spanish", "¡El mod 'Clumps' (clumps) 1.0 necesita cualquier versión de fabric, que no tienes!", { kind: 'missingMod', mod: 'Clumps', needs: 'fabric' }],
+    [
+      'NeoForge in Chinese',
+      '模组 \u00a7eRoughly Enough Items\u00a7r 需要 \u00a76architectury\u00a7r \u00a7o13.0.1 或更高\u00a7r\n\u00a77目前 \u00a76architectury\u00a7r\u00a77 是 \u00a7o\u00a7n未安装',
+      { kind: 'missingMod', mod: 'Roughly Enough Items', needs: 'architectury' },
+    ],
+    [
+      'NeoForge in Russian',
+      'Мод \u00a7ecreateaddition\u00a7r требует \u00a76create\u00a7r \u00a7o0.5.1\u00a7r\n\u00a77Сейчас \u00a76create\u00a7r\u00a77 — \u00a7o\u00a7nне установлен\u00a7r',
+      { kind: 'missingMod', mod: 'createaddition', needs: 'create' },
+    ],
+  ])('recognises %s', (_name, text, expected) => {
+    expect(analyzeCrash(log(text))).toEqual(expected)
+  })
+
   it.each([
     ['a clean exit', '[Render thread/INFO]: Stopping!\n[Server thread/INFO]: Saving worlds\n[Render thread/INFO]: Stopping worker threads'],
     [

@@ -169,6 +169,22 @@ const forgeEntry = (needs: string) =>
 // "Mod File: /…/mods/x.jar" and "Mod File mods\x.jar" name the mod by its jar's path.
 const JAR_NAME = /([^/\\]+?)(?:\.jar)?$/i
 
+// Fabric's own translations of that message (zh_CN, es, ja), in which the ids stay as the mods wrote them:
+// "模组 'X' (x) 1.0 需要 fabric-api 的 任意版本，但没有安装它！".
+const TRANSLATED_MOD = String.raw`(?:模组|[Ee]l mod|Mod) '(?<mod>[^'\n]+)' \([^)\n]{0,200}\)`
+const TRANSLATED_REQUIRES = / (?:需要|necesita|は) /
+const TRANSLATED_NEEDS_NAMED = new RegExp(String.raw`(?:模组|[Ee]l mod|Mod) '(?<needsName>[^'\n]+)' \((?<needs>${ID})\)`)
+const TRANSLATED_NEEDS_ID = [String.raw`需要 (?!${GAME})(?<needs>${ID}) 的`, String.raw`\bde (?!${GAME})(?<needs>${ID}), que no tienes`, String.raw`の (?!${GAME})(?<needs>${ID}) を必要`].map(
+  (source) => new RegExp(source),
+)
+
+function translatedMissing({ part, groups }: Found): Fields {
+  const wants = part.slice(part.search(TRANSLATED_REQUIRES) + 1)
+  const byName = TRANSLATED_NEEDS_NAMED.exec(wants)?.groups
+  const byId = TRANSLATED_NEEDS_ID.map((pattern) => pattern.exec(wants)?.groups?.needs).find((needs) => needs !== undefined)
+  return only({ mod: clean(groups.mod), needs: byName?.needs ?? byId, needsName: clean(byName?.needsName) })
+}
+
 function fabricMissing({ part, groups }: Found): Fields {
   const wants = part.slice(part.indexOf(' requires ') + 1)
   const byName = FABRIC_NEEDS_NAMED.exec(wants)?.groups
@@ -225,6 +241,7 @@ const RULES: Rule[] = [
     kind: 'missingMod',
     phrases: [
       onOneLine([FABRIC_MOD, / requires /, /which is missing|is missing/], fabricMissing),
+      onOneLine([new RegExp(TRANSLATED_MOD), TRANSLATED_REQUIRES, /但没有安装它|que no tienes|そのModがありません/], translatedMissing),
       // Loaders before 0.12: "Could not find required mod: x requires {y @ [>=1.0]}", and before 0.7 "Could not
       // resolve valid mod collection (at: x requires {y @ [*]})".
       phrase(
@@ -249,11 +266,15 @@ const RULES: Rule[] = [
       within(400, /Missing or unsupported mandatory dependencies/i, new RegExp(forgeEntry(String.raw`(?!${GAME})(?<needs>${ID})`), 'i')),
       phrase(new RegExp(String.raw`${forgeEntry(String.raw`(?<needs>${ID})`)}'?,[^\n]{0,200}?Actual version: '\[MISSING\]'`, 'i')),
       phrase(new RegExp(String.raw`Missing mandatory dependencies:[ \t]{0,40}(?<needs>${ID})`, 'i')),
-      // "Mod x requires y 1.0 or above", then "Currently, y is not installed" on the same line or the next.
+      // "Mod x requires y 1.0 or above", then "Currently, y is not installed" on the same line or the next; NeoForge
+      // prints it in the player's language too, the ids as written.
       within(
         300,
-        new RegExp(String.raw`Mod (?<mod>[^\n]{1,100}?) requires ${ID}`, 'i'),
-        new RegExp(String.raw`Currently, (?<needs>${ID}) is not installed`, 'i'),
+        new RegExp(String.raw`(?:El Mod|Mod|Мод|模组) (?<mod>[^\n]{1,100}?) (?:requires|requiere|benötigt|требует|需要) ${ID}`, 'i'),
+        new RegExp(
+          String.raw`(?:Currently,|Actualmente,|Aktuell,|Сейчас|目前) (?<needs>${ID})[^\n]{1,12}?(?:not installed|no instalado|nicht installiert|не установлен|未安装)`,
+          'i',
+        ),
       ),
       // Forge before 1.13: "Mod x (Name) requires [y@[1.0,)]", or "… requires mods [y] to be available".
       phrase(new RegExp(String.raw`Mod (?<mod>${ID})(?: \([^)\n]{0,100}\))? requires (?:mods )?\[(?!${GAME})(?<needs>${ID})`, 'i')),
