@@ -24,6 +24,16 @@ const hostile = [
   fill('iris shader '),
   fill('Exception reading '),
   fill("requires version 1 of mod 'a' (a"),
+  fill('Caught exception from a '),
+  fill('Failure message: a '),
+  fill('Mixin [a from mod a '),
+  fill('ResolutionException: Module a '),
+  fill('[a] a requires a of a, which '),
+  fill("Unhandled error involving mod 'a' "),
+  fill("Mod ID: 'a', Requested by: 'a', "),
+  fill("模组 'a' (a) 需要 "),
+  fill('Мод a требует a '),
+  fill('Problematic frame: '),
 ]
 
 const ordinary = [

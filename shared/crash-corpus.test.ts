@@ -80,6 +80,10 @@ describe('the analysis on real logs', () => {
     expect(cases.length).toBeGreaterThanOrEqual(150)
   })
 
+  it('names the right kind and mod for at least 90% of the crashes that name a cause', () => {
+    expect(named.filter(allRight).length / named.length).toBeGreaterThanOrEqual(0.9)
+  })
+
   it('raises no alarm on a log of a run that did not crash', () => {
     expect(clean.filter((r) => r.got.kind !== 'unknown').map((r) => [r.file, r.got])).toEqual([])
   })

@@ -415,6 +415,18 @@ Caused by: java.lang.IllegalStateException: Entity is not in a level`,
       'saved with mod ' + line('a'),
       'iris ' + 'shader '.repeat(5_000),
       'Missing or unsupported mandatory dependencies Requested by:' + ' '.repeat(37_000),
+      line('Caught exception from a '),
+      line('Failure message: a '),
+      line('Mixin [a from mod a '),
+      line('ResolutionException: Module a '),
+      line('[a] a requires a of a '),
+      'a requires ' + 'a'.repeat(37_000) + ' which is missing',
+      line("Unhandled error involving mod 'a' "),
+      line("Mod ID: 'a', Requested by: 'a', "),
+      line("模组 'a' (a) 需要 "),
+      line('Мод a требует a '),
+      line('File a is a '),
+      line('Could not reserve enough space for 1'),
     ]
     expect(analyzeCrash(hostile)).toEqual({ kind: 'unknown' })
     expect(analyzeCrash([line('EXCEPTION_ACCESS_VIOLATION ig')])).toEqual({ kind: 'jvm' })
