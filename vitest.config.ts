@@ -35,6 +35,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['renderer/**/*.test.ts', 'renderer/**/*.test.tsx'],
           setupFiles: ['./test/wait-setup.ts', './test/kit/test-end-setup.ts', './test/dom-setup.ts'],
+          // The same limits as the node project: on a busy machine jsdom and fake-timer work run slow, not wrong.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {

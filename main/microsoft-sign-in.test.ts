@@ -220,6 +220,22 @@ describe('against the token endpoint', () => {
       signIn.liveSignIn.pause = async (ms) => void pauses.push(ms)
     })
 
+    // A hung request ends at its time limit, reached here once the fake holds the request: a fixed short limit can
+    // run out on a busy machine before the request arrives, and the fake would count one attempt too few.
+    function limitReachedOnceReceived() {
+      const send = globalThis.fetch
+      return vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        const before = microsoft.tokenRequests().length
+        const limit = new AbortController()
+        const watch = setInterval(() => {
+          if (microsoft.tokenRequests().length === before) return
+          clearInterval(watch)
+          limit.abort(new DOMException('The operation was aborted due to timeout', 'TimeoutError'))
+        }, 5)
+        return send(input, { ...init, signal: limit.signal })
+      })
+    }
+
     async function refreshToken(user = 'alice') {
       const pending = signIn.signInWithLive()
       ;(await pages().window()).signIn(user)
@@ -261,7 +277,7 @@ describe('against the token endpoint', () => {
       ['a hung answer', { kind: 'hang' }, 3, 'no answer'],
     ])('gives up after %s and keeps the saved sign-in', async (_name, fault, attempts, logged) => {
       const spent = await refreshToken()
-      signIn.liveSignIn.requestTimeoutMs = 300
+      const limit = fault.kind === 'hang' ? limitReachedOnceReceived() : null
       microsoft.fail(fault, { times: attempts })
       await expect(signIn.refreshLive(spent)).rejects.toThrow(
         "Couldn't reach Microsoft to renew your sign-in, check your internet connection and try again",
@@ -270,7 +286,7 @@ describe('against the token endpoint', () => {
       expect(warnings()).toEqual([expect.stringContaining(`[auth] could not renew the Microsoft sign-in: ${logged}`)])
       expect(warnings().join()).not.toContain(spent)
       // The refresh token was never spent, so the sign-in still works afterwards.
-      signIn.liveSignIn.requestTimeoutMs = 15_000
+      limit?.mockRestore()
       expect(await signIn.refreshLive(spent)).not.toBeNull()
     })
   })

@@ -112,11 +112,37 @@ describe('page style sheet in Chromium', () => {
     ])
   })
 
-  it.each(['oled', 'light'])('draws the kit in the %s theme', async (theme) => {
+  // The picture is kept for the person who looks at it, and read back: the page's own canvas colour in the corner,
+  // and the theme's accent and ink drawn by the controls and their text.
+  it.each([
+    ['oled', { corner: [0, 0, 0, 255], accent: [10, 132, 255], ink: [245, 245, 247] }],
+    ['light', { corner: [229, 229, 234, 255], accent: [0, 122, 255], ink: [28, 28, 30] }],
+  ])('draws the kit in the %s theme', async (theme, colours) => {
     await setRoot(theme, [])
     await kitCall(page, 'scrollTop')
-    // Only for the person who looks at the picture: the theme's colour transitions finish first.
-    await page.waitForTimeout(900)
-    await page.screenshot({ path: fileURLToPath(new URL(`../../.tmp/kit-${theme}.png`, import.meta.url)) })
+    await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition)))
+    const shot = await page.screenshot({ path: fileURLToPath(new URL(`../../.tmp/kit-${theme}.png`, import.meta.url)) })
+    const drawn = await page.evaluate(
+      async ([png, { accent, ink }]) => {
+        const picture = new Image()
+        picture.src = `data:image/png;base64,${png}`
+        await picture.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = picture.width
+        canvas.height = picture.height
+        const context = canvas.getContext('2d', { willReadFrequently: true })!
+        context.drawImage(picture, 0, 0)
+        const data = context.getImageData(0, 0, canvas.width, canvas.height).data
+        const count = (rgb: number[]) => {
+          let n = 0
+          for (let i = 0; i < data.length; i += 4) if (rgb.every((v, c) => Math.abs(data[i + c]! - v) <= 8)) n += 1
+          return n
+        }
+        return { corner: [...data.slice(0, 4)], accent: count(accent), ink: count(ink) }
+      },
+      [shot.toString('base64'), colours] as const,
+    )
+    expect(drawn).toEqual({ corner: colours.corner, accent: expect.any(Number), ink: expect.any(Number) })
+    expect(Math.min(drawn.accent, drawn.ink)).toBeGreaterThan(100)
   })
 })

@@ -138,14 +138,12 @@ const kit: KitApi = {
     )
   },
   slideTops,
-  // Settled: every item is drawn at its layout place (offsets ignore transforms).
-  slideSettled: () => {
-    const list = byId('slide-list')
-    return [...list.querySelectorAll<HTMLElement>('[data-slide-id]')].every((el) => {
-      const drawn = el.getBoundingClientRect().top - list.getBoundingClientRect().top
-      return Math.abs(drawn - (el.offsetTop - list.offsetTop) * uiScale()) < 0.5
-    })
-  },
+  // Settled: every item's slide has ended at its layout place. Being within half a pixel of it is not enough: the
+  // spring overshoots a little, so it passes through its place once before it comes to rest there.
+  slideSettled: () =>
+    [...byId('slide-list').querySelectorAll<HTMLElement>('[data-slide-id]')].every((el) =>
+      ['none', 'matrix(1, 0, 0, 1, 0, 0)'].includes(getComputedStyle(el).transform),
+    ),
   shineState: (ids) => ({
     layers: document.querySelectorAll('.lang-layer').length,
     ghosts: [...document.querySelectorAll<HTMLElement>('.lang-ghost')].map((g) => ({
