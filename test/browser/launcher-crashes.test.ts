@@ -19,9 +19,21 @@ afterAll(async () => {
 
 const cloudState = () => cloudStateOf(launcher)
 
+/** The memory the Settings page of the main window shows, in MB; Home is shown again afterwards. */
+async function memoryOnSettings(): Promise<number> {
+  await run.home.getByRole('button', { name: 'Settings', exact: true }).click()
+  const slider = run.home.getByRole('slider', { name: 'Memory' })
+  await slider.waitFor({ timeout: 30_000 })
+  const shown = Number(await slider.getAttribute('aria-valuenow'))
+  await run.home.getByRole('button', { name: 'Tarv Client Home' }).click()
+  await run.home.getByTestId('home-stage').waitFor({ timeout: 30_000 })
+  return shown
+}
+
 describe('a crash in the console window', () => {
   it('out of memory: Fix it gives the game more memory and plays again', async () => {
     const before = cloudState()?.settings.memoryMb
+    const shownBefore = await memoryOnSettings()
     launcher.world.control.nextGame({ crash: 'memory' })
     const console = await launchFromHome(run)
     await console.getByText('Minecraft ran out of memory').waitFor({ timeout: 180_000 })
@@ -31,9 +43,10 @@ describe('a crash in the console window', () => {
     const after = cloudState()?.settings.memoryMb
     await console.getByRole('button', { name: 'Stop', exact: true }).click()
     await run.home.getByTestId('home-stage').locator('button[data-phase="idle"]').waitFor({ timeout: 60_000 })
-    expect({ offer, raised: after! > before!, problems: run.problems() }).toEqual({
+    expect({ offer, raised: after! > before!, shown: [shownBefore, await memoryOnSettings()], problems: run.problems() }).toEqual({
       offer: `Give Minecraft ${after! / 1024} GB of memory and start it again`,
       raised: true,
+      shown: [before, after],
       problems: [],
     })
   }, 300_000)

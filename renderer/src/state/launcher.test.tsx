@@ -166,6 +166,20 @@ describe('pushes', () => {
     expect([fake.argsOf('instances.list').length, s.value.instances]).toEqual([3, played])
   })
 
+  it('reads the settings again as each launch begins, so a change the back end made (a crash fix) shows', async () => {
+    scriptBackEnd(fake)
+    const s = await mount()
+    fake.answer('settings.get', () => ({ ...SETTINGS, memoryMb: 6144 }))
+    act(() => fake.push('game.onStatus', { phase: 'auth', versionId: '1.21.1' }))
+    await settle()
+    expect([fake.argsOf('settings.get').length, s.value.settings?.memoryMb]).toEqual([2, 6144])
+
+    fake.answer('settings.get', () => Promise.reject(new Error('No answer')))
+    act(() => fake.push('game.onStatus', { phase: 'auth', versionId: '1.21.1' }))
+    await settle()
+    expect([fake.argsOf('settings.get').length, s.value.settings?.memoryMb]).toEqual([3, 6144])
+  })
+
   it('takes a pushed account list', async () => {
     scriptBackEnd(fake)
     const s = await mount()

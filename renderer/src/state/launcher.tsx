@@ -121,6 +121,14 @@ export function LauncherProvider({ children }: { children?: ReactNode }) {
       tarv.game.onStatus((status) => {
         if (!mounted) return
         put(status.phase === 'auth' ? { status } : { status, authCode: null })
+        // The back end writes settings of its own only as a launch begins again (a crash fix: more memory, Mojang's
+        // Java), so each launch's first status is the moment to read them again.
+        if (status.phase === 'auth') {
+          tarv.settings.get().then(
+            (settings) => mounted && put({ settings }),
+            () => {},
+          )
+        }
         if (status.phase !== 'running') return
         void readCatalog(false, live)
         tarv.instances.list().then(
