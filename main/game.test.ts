@@ -374,6 +374,19 @@ describe('the launch road with a real JVM', () => {
     })
   })
 
+  it('finds that Forge has no build for the instance\'s version before it downloads anything', async () => {
+    const instance: InstanceRecord = { ...INSTANCE, loader: 'forge' }
+    await start(state({}, { instances: [instance] }))
+    const { startFakeForgeMaven } = await import('../scripts/local-world/fakes/forge-maven')
+    ;(await startFakeForgeMaven({ promos: { '1.21.11-latest': '61.0.1' } })).useHosts()
+    await launch('1.21.1', undefined, instance.id)
+    expect({ road: road(), error: statuses().at(-1)?.error, version: existsSync(join(gameFolder(), 'versions', '1.21.1')) }).toEqual({
+      road: ['auth Signing in', 'preparing Preparing files', 'preparing Finding Forge', 'error'],
+      error: "Forge doesn't support 1.21.1 yet",
+      version: false,
+    })
+  })
+
   it.each([
     ['with a companion-mod build runs on Fabric with the performance mods and the mod', '1.21.11', true],
     ['without a build starts vanilla', '1.21.1', false],

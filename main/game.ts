@@ -23,6 +23,7 @@ import { instanceDir } from './instances'
 import { getMainWindow, pushTo } from './ipc-trust'
 import { buildGameJvmArgs, checkJvmArgs, javaToStart, type JavaPathRules } from './jvm-args'
 import { launchServices as services, type LaunchAuth } from './launch-services'
+import type { LoaderPin } from './loaders'
 import { backgroundDetailReporter, beginLaunch, getStatus, launchClock, progressReporter, setStatus } from './launch-status'
 import { paths } from './paths'
 import { getManifest, isLocked } from './versions'
@@ -56,6 +57,8 @@ interface Launch {
   state: CloudState
   account: AccountRecord
   instance?: InstanceRecord
+  /** The instance's loader build; none for a plain instance or a launch without one. */
+  loaderPin: LoaderPin | null
   signIn: Promise<Settled<LaunchAuth>>
   version: ResolvedVersion
   gameFolder: string
@@ -88,6 +91,7 @@ export async function launchGame(
     await applyVersionLock(run)
     startSignIn(run)
     setStatus({ phase: 'preparing', versionId: run.versionId, detail: 'Preparing files' })
+    await findInstanceLoader(run)
     await installGameFiles(run)
     startPerformanceMods(run)
     await findJava(run)
@@ -166,16 +170,17 @@ async function findJava(run: Launch): Promise<void> {
   run.javaExe = await services.ensureJava(component, progressReporter('java', run.versionId, 'Downloading Java'))
 }
 
+// Before any download: a loader with no build for the version would otherwise end the launch only after it.
+async function findInstanceLoader(run: Launch): Promise<void> {
+  run.loaderPin = run.instance ? await services.pinInstanceLoader(run.instance) : null
+}
+
 async function installInstanceLoader(run: Launch): Promise<void> {
-  const { instance } = run
-  if (!instance || instance.loader === 'vanilla') return
-  const name = LOADER_NAMES[instance.loader]
-  const loaderVersion = await services.installInstanceLoader(instance, run.javaExe, (detail) =>
-    progressReporter('downloading', run.versionId, detail || `Installing ${name}`),
+  if (!run.loaderPin) return
+  const loaderVersion = await services.installInstanceLoader(run.loaderPin, run.javaExe, (detail) =>
+    progressReporter('downloading', run.versionId, detail),
   )
-  if (loaderVersion) {
-    run.version = await Version.parse(run.gameFolder, loaderVersion)
-  }
+  run.version = await Version.parse(run.gameFolder, loaderVersion)
 }
 
 async function prepareGameFiles(run: Launch): Promise<void> {

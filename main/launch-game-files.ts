@@ -19,22 +19,24 @@ import { replaceFile } from './replace-file'
 
 const LOADER_NAMES = { fabric: 'Fabric', forge: 'Forge' } as const
 
-/** The instance's loader build, pinned the first time, installed; answers the version id to start. */
-export async function installInstanceLoader(
-  instance: InstanceRecord,
-  javaPath: string,
-  report: (detail: string) => ProgressReport,
-): Promise<string | null> {
+/**
+ * The instance's loader build: its pin, or, without a pin that fits, the newest build, pinned now. Asked before any
+ * game file is fetched, so a loader with no build for the version says so before a download starts.
+ */
+export async function pinInstanceLoader(instance: InstanceRecord): Promise<LoaderPin | null> {
   if (instance.loader === 'vanilla') return null
   const loader = instance.loader
-  const name = LOADER_NAMES[loader]
-  let pin = await readPin(instance.id)
-  if (!pin || pin.loader !== loader || pin.minecraft !== instance.versionId) {
-    setStatus({ phase: 'preparing', versionId: instance.versionId, detail: `Finding ${name}` })
-    pin = { loader, minecraft: instance.versionId, version: await latestLoaderVersion(loader, instance.versionId) }
-    await writePin(instance.id, pin)
-  }
-  return installLoader(pin, javaPath, report(`Installing ${name}`))
+  const pin = await readPin(instance.id)
+  if (pin && pin.loader === loader && pin.minecraft === instance.versionId) return pin
+  setStatus({ phase: 'preparing', versionId: instance.versionId, detail: `Finding ${LOADER_NAMES[loader]}` })
+  const found: LoaderPin = { loader, minecraft: instance.versionId, version: await latestLoaderVersion(loader, instance.versionId) }
+  await writePin(instance.id, found)
+  return found
+}
+
+/** Installs the pinned loader build on the installed game; answers the version id to start. */
+export function installInstanceLoader(pin: LoaderPin, javaPath: string, report: (detail: string) => ProgressReport): Promise<string> {
+  return installLoader(pin, javaPath, report(`Installing ${LOADER_NAMES[pin.loader]}`))
 }
 
 /** A plain launch's performance mods, for a version with a companion-mod build; a failure gives the empty folder. */

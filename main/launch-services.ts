@@ -8,7 +8,8 @@ import { getOutfit, outfitFile } from './cosmetics'
 import { setFriendActivity } from './friends'
 import { startFriendsBridge, stopFriendsBridge } from './friends-bridge'
 import { ensureJava } from './java'
-import { installInstanceLoader, prepareGameFiles, startPerformanceMods } from './launch-game-files'
+import { installInstanceLoader, pinInstanceLoader, prepareGameFiles, startPerformanceMods } from './launch-game-files'
+import type { LoaderPin } from './loaders'
 import { presence } from './presence'
 import { checkInPlayer, store } from './store'
 
@@ -22,8 +23,11 @@ export interface LaunchServices {
   getLaunchAuth(account: AccountRecord, onCode: (code: AuthCode) => void, fresh: boolean): Promise<LaunchAuth>
   ensureJava(component: string, onProgress: ProgressReport): Promise<string>
 
-  /** The instance's mod loader: the version id to start instead, or null to start the plain version. */
-  installInstanceLoader(instance: InstanceRecord, javaPath: string, report: (detail: string) => ProgressReport): Promise<string | null>
+  /** The instance's loader build (pinned the first time), or null for a plain instance; reaches the loader's service
+   *  only when the instance has no pin that fits. */
+  pinInstanceLoader(instance: InstanceRecord): Promise<LoaderPin | null>
+  /** Installs a pinned loader build: the version id to start instead of the plain version. */
+  installInstanceLoader(pin: LoaderPin, javaPath: string, report: (detail: string) => ProgressReport): Promise<string>
   /** The performance mods of a plain launch, fetched beside the other steps: their folder, or null when this build
    *  has none for the version. `onDetail` shows what it does while the launch is still getting ready. */
   performanceMods(versionId: string, onDetail: (detail: string) => void): Promise<string> | null
@@ -62,7 +66,8 @@ const defaults: LaunchServices = {
   getLaunchAuth: (account, onCode, fresh) => getLaunchAuth(account, onCode, { fresh }),
   ensureJava: (component, onProgress) => ensureJava(component, onProgress),
 
-  installInstanceLoader: (instance, javaPath, report) => installInstanceLoader(instance, javaPath, report),
+  pinInstanceLoader: (instance) => pinInstanceLoader(instance),
+  installInstanceLoader: (pin, javaPath, report) => installInstanceLoader(pin, javaPath, report),
   performanceMods: (versionId, onDetail) => startPerformanceMods(versionId, onDetail),
   prepareGameFiles: (launch) => prepareGameFiles(launch),
   refreshPartners: () => refreshPartners(),

@@ -20,7 +20,7 @@ import { keptCertificate } from './servers/certificate'
 import { type FakeCloud, startFakeCloud } from './fakes/cloud'
 import { type FakeDiscord, startFakeDiscord } from './fakes/discord-ipc'
 import { startFakeFabricMeta } from './fakes/fabric-meta'
-import { PROMOS_PATH, startFakeForgeMaven } from './fakes/forge-maven'
+import { type FakeForgeMaven, PROMOS_PATH, startFakeForgeMaven } from './fakes/forge-maven'
 import { startFakeJavaRuntimes } from './fakes/java-runtime'
 import { type MicrosoftFake, startMicrosoftFake } from './fakes/microsoft'
 import { type FakeMinecraftServer, startMinecraftServer } from './fakes/minecraft-server'
@@ -70,6 +70,7 @@ export interface World {
     mojang: FakeMojang
     mojangServices: MojangServices
     modrinth: FakeModrinth
+    forge: FakeForgeMaven
     servers: FakeMinecraftServer[]
     discord: FakeDiscord
   }
@@ -223,7 +224,7 @@ export async function startWorld(options: WorldOptions): Promise<World> {
       settings: worldSettings(addresses, options.folder),
       certificate: { cert: certificate.cert, file: certFile, spkiSha256: spkiSha256(certificate.cert) },
       control,
-      fakes: { cloud, microsoft, xbox, mojang, mojangServices, modrinth, servers, discord },
+      fakes: { cloud, microsoft, xbox, mojang, mojangServices, modrinth, forge, servers, discord },
       close: async () => {
         rmSync(folders.addresses, { force: true })
         await Promise.all(stopping.splice(0).map((stop) => stop()))

@@ -43,4 +43,20 @@ describe('Launch', () => {
       problems: run.problems(),
     }).toEqual({ args: [true], runtimes: true, clientJar: { fetched: 1, onDisk: [sha1(mojang.version('1.21.11').client)] }, problems: [] })
   }, 300_000)
+
+  it('finds that Forge has no build for the instance\'s version before it downloads the game', async () => {
+    const run = await firstStart(launcher, 'Di_Hale', { version: '1.21.1', loader: 'Forge' })
+    const forge = launcher.world.fakes.forge
+    delete forge.promos['1.21.1-latest']
+    delete forge.promos['1.21.1-recommended']
+    forge.publish()
+    const mojang = launcher.world.fakes.mojang
+    await run.home.getByTestId('home-stage').getByRole('button', { name: 'Launch' }).click()
+    await run.home.getByTestId('home-stage').getByText("Forge doesn't support 1.21.1 yet").waitFor({ timeout: 120_000 })
+    expect({
+      fetched: mojang.host.hits(mojang.version('1.21.1').paths.client),
+      onDisk: findFiles(launcherRoot(run), '1.21.1.jar').length,
+      problems: run.problems(),
+    }).toEqual({ fetched: 0, onDisk: 0, problems: [] })
+  }, 300_000)
 })
