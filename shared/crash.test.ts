@@ -251,6 +251,7 @@ java.lang.OutOfMemoryError: Java heap space
       "Missing or unsupported mandatory dependencies:\n\tMod ID: 'forge', Requested by: 'fabric_resource_loader_v0', Expected range: '[47.1.3,47.1.3]', Actual version: '47.1.79'",
       { kind: 'incompatibleMod', mod: 'fabric_resource_loader_v0' },
     ],
+    ['a NeoForge mod built for a newer loader', '\tFailure message: Mod immersiveengineering requires neoforge 20.4.159-beta or above', { kind: 'incompatibleMod', mod: 'immersiveengineering' }],
     ['a Fabric mod on NeoForge', 'Failure message: File C:\\mods\\McTester-v0.4.2.jar is a Fabric mod and cannot be loaded', { kind: 'incompatibleMod', mod: 'McTester-v0.4.2' }],
     [
       'a missing dependency in the oldest Fabric words',

@@ -309,6 +309,8 @@ const RULES: Rule[] = [
       // Built for another version of the game or the loader, in the words of older Fabric and of Forge.
       phrase(new RegExp(String.raw`Could not find required mod: (?<mod>${ID}) requires \{${GAME} @`)),
       phrase(new RegExp(String.raw`Mod (?<mod>${ID})(?: \([^)\n]{0,100}\))? requires (?:mods )?\[${GAME}`, 'i')),
+      // Forge and NeoForge since 1.13: "Mod x requires neoforge 20.4.159 or above".
+      phrase(new RegExp(String.raw`Mod (?<mod>${ID}) requires ${GAME} \S{1,60} or above`, 'i')),
       phrase(/Mod File:? (?<file>[^\n]{1,300}?) needs language provider javafml:/i, ({ groups }) =>
         only({ mod: clean(JAR_NAME.exec(groups.file ?? '')?.[1]) }),
       ),
