@@ -39,7 +39,7 @@ function readCase(file: string): Case {
 }
 
 const cases = readdirSync(FOLDER)
-  .filter((name) => name.endsWith('.log'))
+  .filter((name) => name.endsWith('.txt'))
   .sort()
   .map(readCase)
 
