@@ -1,6 +1,7 @@
 // Launches of the whole launcher while services are out or the game dies badly, against the local world: a launch
 // during a Minecraft-services outage plays with the saved token, a plain launch past a Modrinth that never answers
-// still starts the game, and a game killed by a signal shows as a crash in the console window.
+// still starts the game, a cloud outage leaves every game after the first one playable on the last state read, and
+// a game killed by a signal shows as a crash in the console window.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -22,6 +23,7 @@ beforeAll(async () => {
 afterEach(() => {
   launcher.world.fakes.xbox.server.mode = 'answer'
   launcher.world.control.modrinth('answer')
+  launcher.world.control.cloud('up')
 })
 
 afterAll(async () => {
@@ -111,6 +113,28 @@ describe('launches while things go wrong', () => {
       rmSync(made ? join(appDir, 'resources') : companion, { recursive: true, force: true })
     }
   }, 300_000)
+
+  it('plays a second game on the last state read while the cloud stays down after the first one', async () => {
+    await run.home.getByRole('navigation').getByLabel('Home', { exact: true }).click()
+    const stage = run.home.getByTestId('home-stage')
+    const phase = () => stage.locator('button[data-phase]').getAttribute('data-phase')
+    // Down before the launch, so the first game's write of its last-played time is refused.
+    launcher.world.control.cloud('down')
+    await stage.getByRole('button', { name: 'Launch' }).click()
+    const first = await run.window(CONSOLE_WINDOW, { timeoutMs: 180_000 })
+    await playing(first)
+    await stopGame(first)
+    // The console of a game that ended closes by itself; the next game opens its own.
+    await expect.poll(() => first.isClosed(), { timeout: 60_000 }).toBe(true)
+    await stage.getByRole('button', { name: 'Launch' }).click()
+    await expect.poll(phase, { timeout: 180_000 }).toMatch(/^(running|error)$/)
+    const second = { phase: await phase(), said: await stage.getByText('Cannot reach Tarv Client cloud storage').count() }
+    if (second.phase === 'running') await stopGame(await run.window(CONSOLE_WINDOW, { not: first }))
+    // The page's own reads from the cloud's host (news, partners) fail while it is down, and Chromium logs each.
+    const problems = run.problems().filter((line) => !/Failed to load resource: net::ERR_CONNECTION_(CLOSED|RESET)$/.test(line))
+    expect({ second, problems }).toEqual({ second: { phase: 'running', said: 0 }, problems: [] })
+  }, 300_000)
+
   it('shows a game killed by a signal as a crash and stays open, though it quits after a game the player stops', async () => {
     // "Close" quits the launcher once the game has ended of its own accord, never after a crash.
     await run.home.getByRole('button', { name: 'Settings', exact: true }).click()
