@@ -69,6 +69,27 @@ describe('request trust', () => {
   })
 })
 
+// A document the page made for itself rather than one loaded from the launcher's own files: were the main frame
+// ever to show one, it would still be the main frame of the main window.
+describe('documents the page was not built with', () => {
+  it.each([
+    'blob:tarv://launcher/0b9f3c3e-6f1c-4f1e-9a53-3f5d2d1c7a10',
+    'blob:file:///0b9f3c3e-6f1c-4f1e-9a53-3f5d2d1c7a10',
+    'about:blank',
+    'about:srcdoc',
+    'ABOUT:BLANK#x',
+    'data:text/html,<p>x</p>',
+    'javascript:void 0',
+    'filesystem:tarv://launcher/temporary/x.html',
+  ])('in the main frame as %s, get no answer, no command and no push', async (url) => {
+    main.webContents.mainFrame.url = url
+    await expect(shellTest.invoke(mainPage(), 'settings:get')).rejects.toThrow(/: Error: Untrusted request$/)
+    shellTest.command(mainPage(), 'window:close')
+    pushTo(asShellWindow(main), 'window:maximized', true)
+    expect({ ran, pushed: main.webContents.sent }).toEqual({ ran: [], pushed: [] })
+  })
+})
+
 describe('command trust', () => {
   it('runs a command from the main frame of the main window and drops every other sender silently', () => {
     shellTest.commandFrom(mainPage(), mainPage().subFrame(), 'window:close')

@@ -39,6 +39,10 @@ function ownerOf(channel: string): BrowserWindow | null {
   return consoleRequests.has(channel) ? getConsoleWindow() : getMainWindow()
 }
 
+// Documents a script makes for itself, never loaded from the launcher's files: the preload runs in them too, so a
+// page that got its main frame onto one would otherwise keep the main window's trust.
+const MADE_BY_PAGE = /^(?:blob|about|data|javascript|filesystem):/i
+
 /** True when the event came from the main frame of `owner`'s own page. */
 export function isFromMainFrameOf(event: IpcMainEvent | IpcMainInvokeEvent, owner: BrowserWindow | null): boolean {
   if (!owner || owner.isDestroyed()) return false
@@ -46,7 +50,7 @@ export function isFromMainFrameOf(event: IpcMainEvent | IpcMainInvokeEvent, owne
   const frame = event.senderFrame
   if (event.sender !== page || !frame) return false
   const main = page.mainFrame
-  return frame.routingId === main.routingId && frame.processId === main.processId
+  return frame.routingId === main.routingId && frame.processId === main.processId && !MADE_BY_PAGE.test(frame.url)
 }
 
 /** Installs the handler of a request channel behind the trust check. */
@@ -77,5 +81,6 @@ export function pushTo<C extends keyof PushMap>(
   ...payload: PushMap[C] extends void ? [] : [PushMap[C]]
 ): void {
   if (!window || window.isDestroyed() || window.webContents.isDestroyed()) return
+  if (MADE_BY_PAGE.test(window.webContents.mainFrame.url)) return
   window.webContents.send(channel, ...payload)
 }

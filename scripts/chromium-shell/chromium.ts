@@ -38,6 +38,8 @@ export interface ProfileHooks {
   navigation(route: Route, request: Request): Promise<void>
   /** A page that no launcher window made appeared: a window the page asked for. */
   popup(page: Page): Promise<void>
+  /** A main-frame navigation that makes no request (blob:, about:, data:), asked for by the page itself. */
+  pageNavigation(source: BindingSource, url: unknown): void
   bridge(source: BindingSource, message: unknown): Promise<unknown>
   title(source: BindingSource, title: unknown): void
 }
@@ -97,6 +99,7 @@ export async function openProfile(dir: string, hooks: ProfileHooks, options: { f
   })
   await context.exposeBinding('__tarvShellIpc', (source, message) => hooks.bridge(source, message))
   await context.exposeBinding('__tarvShellTitle', (source, title) => hooks.title(source, title))
+  await context.exposeBinding('__tarvShellNavigate', (source, url) => hooks.pageNavigation(source, url))
   context.on('page', (page) => void hooks.popup(page))
   await context.route('**/*', async (route) => {
     const request = route.request()

@@ -3,7 +3,7 @@
 import { app, startWhenLoaded } from './app'
 import { bridgeMessage } from './ipc'
 import { session } from './sessions'
-import { BrowserWindow, decideNavigation, popupOpened, titleReported, WebContents } from './windows'
+import { BrowserWindow, decideNavigation, pageNavigationAsked, popupOpened, titleReported, WebContents } from './windows'
 
 export { app } from './app'
 export { dialog } from './dialogs'
@@ -26,6 +26,7 @@ startWhenLoaded({
   bridge: bridgeMessage,
   title: titleReported,
   navigation: decideNavigation,
+  pageNavigation: pageNavigationAsked,
   popup: popupOpened,
 })
 

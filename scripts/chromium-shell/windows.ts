@@ -77,6 +77,21 @@ const TITLE_WATCH = `(() => {
   new MutationObserver(report).observe(document, { subtree: true, childList: true, characterData: true })
 })()`
 
+// A navigation that makes no request (to blob:, about:, data:) never reaches the shell's routing, so each document
+// holds it back before the page's own scripts run and asks the shell, which raises will-navigate as a desktop shell
+// does and goes on only when no handler refused. Network navigations are asked about at their request.
+const NAVIGATION_WATCH = `(() => {
+  if (window.top !== window || !('navigation' in window)) return
+  const ask = window.__tarvShellNavigate
+  navigation.addEventListener('navigate', (event) => {
+    if (event.hashChange || event.navigationType === 'traverse' || !event.cancelable) return
+    const url = event.destination.url
+    if (/^https?:/i.test(url)) return
+    event.preventDefault()
+    ask?.(url)
+  })
+})()`
+
 /** The preload built for the page (next to the one a desktop shell would run), run in the main frame only. */
 function pagePreload(preload: string): string {
   const built = preload.replace(/\.cjs$/, '.page.js')
@@ -127,6 +142,7 @@ export class WebContents extends EventEmitter {
     this.page = page
     this.crashed = false
     await this.owner.fitPage(page)
+    await page.addInitScript(NAVIGATION_WATCH)
     await page.addInitScript(TITLE_WATCH)
     const preload = this.owner.options.webPreferences?.preload
     if (typeof preload === 'string') await page.addInitScript({ content: pagePreload(preload) })
@@ -209,6 +225,17 @@ export class WebContents extends EventEmitter {
     }
     if (this.listenerCount('will-redirect') === 0 || !/^https?:/.test(url) || !isLoopback(url)) return continueOnLoopback(route)
     return this.followRedirect(route, request)
+  }
+
+  /** A navigation without a request that the page asked for: the window's handlers decide, as for any other. */
+  async pageNavigation(frame: Frame, url: string): Promise<void> {
+    const page = frame.page()
+    if (frame !== page.mainFrame() || this.destroyed) return
+    const event = preventable({ url, isMainFrame: true, frame: frameRef(frame, this) })
+    this.emit('will-navigate', event, url)
+    if (event.defaultPrevented) return
+    this.ownLoads.push(withoutHash(url))
+    await page.goto(url, { timeout: 0 }).catch((error) => console.error(`[shell] The page could not go to ${url}.`, error))
   }
 
   // Chromium follows redirects without asking anyone, so a page that listens for them gets its navigations fetched
@@ -552,6 +579,13 @@ export async function popupOpened(page: Page): Promise<void> {
   const url = popupAddresses.shift() ?? page.url()
   await page.close().catch(() => {})
   opener.openRequested(url)
+}
+
+/** A navigation without a request, reported by the page's watch: its window decides. */
+export function pageNavigationAsked(source: BindingSource, url: unknown): void {
+  const contents = webContentsOf(source.page)
+  if (!contents || contents.isDestroyed() || typeof url !== 'string') return
+  void contents.pageNavigation(source.frame, url)
 }
 
 /** The page's title report, from the main frame of a launcher window. */

@@ -92,6 +92,36 @@ describe('the Chromium shell', () => {
     expect(page.url()).toBe(address)
   })
 
+  it('asks the window before every main-frame navigation, blob: and about:blank too, and answers no document the page made', async () => {
+    const { run, page } = await start()
+    const address = page.url()
+    await page.evaluate(() => {
+      location.href = URL.createObjectURL(new Blob(['<p>made by the page</p>'], { type: 'text/html' }))
+    })
+    await run.waitForLine(/will-navigate blob:/)
+    await page.evaluate(() => {
+      location.href = 'about:blank'
+    })
+    await run.waitForLine(/will-navigate about:blank$/)
+    await page.evaluate(() => {
+      window.open('about:blank#self', '_self')
+    })
+    await run.waitForLine(/will-navigate about:blank#self/)
+    const iframe = page.frames().find((frame) => frame !== page.mainFrame())!
+    await iframe.evaluate(() => {
+      window.top!.location.href = 'about:blank#from-inside'
+    })
+    await run.waitForLine(/will-navigate about:blank#from-inside/)
+    const stayed = page.url()
+    // A document that got into the main frame all the same, put there from outside: its bridge is answered nothing.
+    await page.goto('about:blank')
+    const answer = await page.evaluate(() => Reflect.get(window, '__tarvShellIpc')({ kind: 'invoke', channel: 'app:open-game-folder', args: [] }))
+    expect({ stayed, answer }).toEqual({
+      stayed: address,
+      answer: { ok: false, message: "Error invoking remote method 'app:open-game-folder': Error: Untrusted request" },
+    })
+  })
+
   it('reports a crashed page and reloads it with its bridge', async () => {
     const { run, page } = await start()
     const cdp = await page.context().newCDPSession(page)
