@@ -644,13 +644,15 @@ describe('pieces of the launch', () => {
     const status = await import('./launch-status')
     const report = status.progressReporter('downloading', '1.21.11', 'Downloading game files')
     report(1, 10)
-    clock.advance(10)
+    clock.advance(32)
     report(2, 10)
-    clock.advance(10)
+    clock.advance(1)
+    report(3, 10)
+    clock.advance(1)
     report(10, 10)
     clock.advance(40)
     report(0, 0)
-    expect(statuses().map((s) => s.progress)).toEqual([0.1, 1, 0])
+    expect(statuses().map((s) => s.progress)).toEqual([0.1, 0.3, 1, 0])
   })
 
   it('drops a late background report once the launch has moved on', async () => {

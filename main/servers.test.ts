@@ -189,7 +189,7 @@ describe('serverStatus', () => {
   it('forgets the server written longest ago once 256 are remembered', async () => {
     const dialled = dialTo(1)
     const key = (i: number) => `s${i}.lan:1`
-    for (let i = 0; i < servers.MAX_KNOWN; i++) servers.remember(key(i), { at: clock, status: { online: true } })
+    for (let i = 0; i < 256; i++) servers.remember(key(i), { at: clock, status: { online: true } })
     servers.remember(key(0), { at: clock, status: { online: true } })
     servers.remember('new.lan:1', { at: clock, status: { online: true } })
     await servers.serverStatus(key(0))

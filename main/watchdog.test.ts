@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
 import { BrowserWindow, shellTest } from '../test/electron'
 import type { LaunchPhase } from '../shared/records'
-import { HEALTHY_DEADLINE_MS, watchForBreakage, type WatchdogDeps } from './watchdog'
+import { watchForBreakage, type WatchdogDeps } from './watchdog'
 
 let window: BrowserWindow
 let repairs: boolean[]
@@ -105,17 +105,18 @@ describe('page watchdog', () => {
     ['does nothing where self-repair is not allowed', { mayRepair: false }, []],
   ])('at the 45-second deadline %s', (_case, change, expected) => {
     Object.assign(world, { healthy: false }, change)
-    vi.advanceTimersByTime(HEALTHY_DEADLINE_MS - 1)
+    vi.advanceTimersByTime(44_999)
     expect(repairs).toEqual([])
     vi.advanceTimersByTime(1)
-    vi.advanceTimersByTime(HEALTHY_DEADLINE_MS * 3)
+    expect(repairs).toEqual(expected)
+    vi.advanceTimersByTime(135_000)
     expect(repairs).toEqual(expected)
   })
 
   it('lets the deadline pass once the window is gone', () => {
     world.healthy = false
     window.destroy()
-    vi.advanceTimersByTime(HEALTHY_DEADLINE_MS)
+    vi.advanceTimersByTime(45_000)
     expect(repairs).toEqual([])
   })
 })

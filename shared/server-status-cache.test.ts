@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ServerStatus } from './records'
-import { createServerStatusCache, MAX_ENTRIES } from './server-status-cache'
+import { createServerStatusCache } from './server-status-cache'
 
 const ICON = 'data:image/png;base64,aWNvbg=='
 const ONLINE: ServerStatus = { online: true, players: 12, maxPlayers: 100, icon: ICON, motd: 'Welcome' }
@@ -62,11 +62,11 @@ describe('server status cache', () => {
     expect([cache.get('a.test'), cache.isFresh('a.test')]).toEqual([{ online: false }, false])
   })
 
-  it('drops the oldest-written entries beyond its limit', async () => {
-    const { cache } = cacheAnswering(...Array.from({ length: MAX_ENTRIES + 2 }, () => ONLINE))
+  it('drops the oldest-written entries beyond 256', async () => {
+    const { cache } = cacheAnswering(...Array.from({ length: 258 }, () => ONLINE))
     await cache.refresh('first.test')
     await cache.refresh('second.test')
-    for (let i = 0; i < MAX_ENTRIES - 2; i++) await cache.refresh(`s${i}.test`)
+    for (let i = 0; i < 254; i++) await cache.refresh(`s${i}.test`)
     await cache.refresh('first.test')
     await cache.refresh('new.test')
     expect([cache.get('first.test'), cache.get('second.test'), cache.get('s0.test')]).toEqual([ONLINE, undefined, ONLINE])

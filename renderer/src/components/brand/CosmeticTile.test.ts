@@ -1,6 +1,6 @@
 import { Vector3 } from 'three'
 import { describe, expect, it } from 'vitest'
-import { MAX_KEPT, cameraFor, load, viewOf } from './CosmeticTile'
+import { cameraFor, load, viewOf } from './CosmeticTile'
 
 describe('tile framing', () => {
   it.each([
@@ -26,11 +26,11 @@ describe('tile framing', () => {
 })
 
 describe('shared item cache', () => {
-  it('keeps the most recently drawn items and loads a dropped one again', async () => {
-    const ids = Array.from({ length: MAX_KEPT + 1 }, (_, k) => `no-model-${k}`)
+  it('keeps the 40 most recently drawn items and loads a dropped one again', async () => {
+    const ids = Array.from({ length: 41 }, (_, k) => `no-model-${k}`)
     const first = ids.map((id) => load(id))
     expect(await Promise.all(first)).toEqual(ids.map(() => null))
-    expect([load(ids[0]!) === first[0], load(ids[MAX_KEPT]!) === first[MAX_KEPT]]).toEqual([false, true])
+    expect([load(ids[40]!) === first[40], load(ids[1]!) === first[1], load(ids[0]!) === first[0]]).toEqual([true, true, false])
   })
 
   it('forgets a model that failed to load, so the next draw tries again', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FriendMessage } from '../../../../shared/records'
-import { isEmojiOnly, placeMessages, GROUP_GAP, TIME_GAP } from './chat-layout'
+import { isEmojiOnly, placeMessages } from './chat-layout'
 import { groups, MAX_RECENT, readRecent, RECENT_KEY, withRecent } from './emoji'
 
 const at = (mine: boolean, time: number): FriendMessage => ({ id: time, mine, text: 'x', at: time })
@@ -8,11 +8,11 @@ const shape = (list: FriendMessage[]) => placeMessages(list).map((p) => [p.stamp
 
 describe('grouping and time stamps', () => {
   it.each([
-    ['4 min 59 s apart: one group', [at(true, 0), at(true, GROUP_GAP - 1000)], [[true, false, true], [false, true, false]]],
-    ['5 min apart: two groups', [at(true, 0), at(true, GROUP_GAP)], [[true, false, false], [false, false, false]]],
+    ['4 min 59 s apart: one group', [at(true, 0), at(true, 299_000)], [[true, false, true], [false, true, false]]],
+    ['5 min apart: two groups', [at(true, 0), at(true, 300_000)], [[true, false, false], [false, false, false]]],
     ['the other sender starts a group', [at(true, 0), at(false, 1000)], [[true, false, false], [false, false, false]]],
-    ['20 min apart: no stamp', [at(true, 0), at(true, TIME_GAP)], [[true, false, false], [false, false, false]]],
-    ['20 min and 1 ms apart: a stamp', [at(true, 0), at(true, TIME_GAP + 1)], [[true, false, false], [true, false, false]]],
+    ['20 min apart: no stamp', [at(true, 0), at(true, 1_200_000)], [[true, false, false], [false, false, false]]],
+    ['20 min and 1 ms apart: a stamp', [at(true, 0), at(true, 1_200_001)], [[true, false, false], [true, false, false]]],
   ])('%s', (_case, list, expected) => {
     expect(shape(list)).toEqual(expected)
   })
