@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fillDisk } from '../test/kit/full-disk'
 import { tempDir } from '../test/kit/temp'
 import { type Fault, type FileHost, startFileHost } from '../scripts/local-world/fakes/file-server'
 import { type DownloadItem, PRECISION, downloadAll, downloadSettings, useVerifiedCache, verifyFile } from './downloader'
@@ -191,6 +192,26 @@ describe('downloadAll', () => {
     const item = serve('bin/java', Buffer.from('#!/bin/sh\n'), { executable: true })
     await downloadAll([item])
     if (process.platform !== 'win32') expect(statSync(item.path).mode & 0o111).toBe(0o111)
+  })
+})
+
+describe('a full disk', () => {
+  it.each([
+    ['a small body written whole', 3000, 'about 4 KB'],
+    ['a large body written as it comes', 3_000_000, 'about 2.9 MB'],
+  ])('stops at once on %s, naming the folder and the room still needed, and leaves no part file', async (_case, size, room) => {
+    const items = [serve('mods/a.jar', bytesOf('a', size)), serve('mods/b.jar', bytesOf('b', 1000))]
+    const disk = fillDisk(join(dir, 'out'), { from: /a\.jar\.part$/, partialBytes: 100 })
+    const failure = await downloadAll(items, { concurrency: 1 }).then(
+      () => 'no failure',
+      (error: Error) => error.message,
+    )
+    disk.release()
+    expect({ failure, leftovers: leftovers(), requests: host.hits() }).toEqual({
+      failure: `The disk is full: ${join(dir, 'out', 'mods')} needs ${room} of room. Free some space on that disk and try again.`,
+      leftovers: [],
+      requests: 1,
+    })
   })
 })
 

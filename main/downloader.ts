@@ -2,7 +2,8 @@ import { createHash, getHashes } from 'node:crypto'
 import { type Stats, type WriteStream, close as closeNow, closeSync, createWriteStream, open as openNow, statSync, writev as writevNow } from 'node:fs'
 import { chmod, mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { setMaxListeners } from 'node:events'
-import { basename, dirname } from 'node:path'
+import { basename, dirname, isAbsolute, relative } from 'node:path'
+import { diskFullError, isDiskFull } from './disk-full'
 import { startTransfer } from './transfer'
 import { forgetVerified, loadVerified, rememberVerified, saveVerified, stampOf, verifiedStamp } from './verified-cache'
 
@@ -367,6 +368,15 @@ function verdictOf(item: DownloadItem): Verdict {
   return item.checksum ? 'check' : 'present'
 }
 
+/** The deepest folder that holds every one of `files`: where an install as a whole needs room. */
+function commonFolder(files: string[]): string {
+  let common = dirname(files[0])
+  for (const file of files) {
+    while (relative(common, file).startsWith('..') || isAbsolute(relative(common, file))) common = dirname(common)
+  }
+  return common
+}
+
 const pathKey = (path: string) => (windows ? path.toLowerCase() : path)
 
 export async function downloadAll(items: DownloadItem[], options: DownloadOptions = {}): Promise<void> {
@@ -398,17 +408,21 @@ export async function downloadAll(items: DownloadItem[], options: DownloadOption
     files += 1
     report()
   }
-  if (queue.length > 0) await fetchAll(queue, concurrency, signal, {
-    onBytes: (count) => {
-      bytes += count
-      report()
-    },
-    onFile: () => {
-      files += 1
-      report()
-    },
-    onPresent: (item) => void (bytes += item.size ?? 0),
-  })
+  try {
+    if (queue.length > 0) await fetchAll(queue, concurrency, signal, {
+      onBytes: (count) => {
+        bytes += count
+        report()
+      },
+      onFile: () => {
+        files += 1
+        report()
+      },
+      onPresent: (item) => void (bytes += item.size ?? 0),
+    })
+  } catch (error) {
+    throw diskFullError(error, commonFolder(items.map((item) => item.path)), knownTotal > bytes ? knownTotal - bytes : undefined)
+  }
   // The stamps of this call are on disk before it completes, so quitting right after an install loses none.
   await saveVerified()
   report()
@@ -454,6 +468,8 @@ async function fetchAll(queue: { item: DownloadItem; verdict: Verdict }[], concu
       } catch (error) {
         if (received > 0) events.onBytes(-received)
         if (inner.aborted) throw abortReason()
+        // Another attempt would only fill the disk again.
+        if (isDiskFull(error)) throw error
         last = error
       }
     }

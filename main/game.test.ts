@@ -10,6 +10,7 @@ import { machineJava, STUB_MAIN_CLASS, stubGameJar } from '../scripts/local-worl
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 import { tempDir } from '../test/kit/temp'
 import type { BrowserWindow } from '../test/electron'
+import { fillDisk } from '../test/kit/full-disk'
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.launch-token.sig'
 const XUID = '2535405290378210'
@@ -534,6 +535,18 @@ describe('launches that end before the game starts', () => {
     await start(cloudState())
     await game.launchGame(args[0], asShellWindow(launcher), () => {}, args[1], args[2])
     expect({ status: game.getStatus(), downloads: versionJsonHits() }).toEqual({ status: { phase: 'error', versionId, error }, downloads: 0 })
+  })
+
+  it('a disk that is full under the game folder ends in "error" with one sentence naming the folder', async () => {
+    await start()
+    const disk = fillDisk(gameFolder())
+    await launch()
+    disk.release()
+    expect(game.getStatus()).toEqual({
+      phase: 'error',
+      versionId: '1.21.11',
+      error: `The disk is full: ${join(gameFolder(), 'versions', '1.21.11')} needs room. Free some space on that disk and try again.`,
+    })
   })
 
   it('a server join on a locked version without an instance plays the newest release', async () => {

@@ -28,6 +28,7 @@ import { backgroundDetailReporter, beginLaunch, getStatus, launchClock, progress
 import { paths } from './paths'
 import { getManifest, isLocked } from './versions'
 import { messageOf } from './error-message'
+import { diskFullError } from './disk-full'
 
 export { getStatus, parseServer, progressReporter, setStatus }
 
@@ -104,7 +105,7 @@ export async function launchGame(
     followGame(run, game, auth)
   } catch (error) {
     busy = false
-    setStatus({ phase: 'error', versionId: run.versionId, error: messageOf(error) })
+    setStatus({ phase: 'error', versionId: run.versionId, error: messageOf(diskFullError(error, run.gameDir ?? paths.launcher)) })
   }
 }
 

@@ -10,6 +10,7 @@ import { startFileHost } from '../scripts/local-world/fakes/file-server'
 import { misbehave } from '../scripts/local-world/servers/http'
 import type { FakeModrinth } from '../scripts/local-world/fakes/modrinth'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
+import { fillDisk } from '../test/kit/full-disk'
 import { tempDir } from '../test/kit/temp'
 
 let backend: FreshBackend
@@ -244,6 +245,23 @@ describe('failures that roll the new instance back', () => {
     const path = packFile({ ...spec(), overrides: { 'config/a.txt': 'a' } })
     expect({ failure: await failure(installFile(path)), instances: cloudInstances(), folders: instanceFolders() }).toEqual({
       failure: expect.stringContaining(message),
+      instances: [],
+      folders: [],
+    })
+  })
+
+  it.each([
+    ['a downloaded file', /mods[\\/]a\.jar\.part$/, 'mods'],
+    ['an override', /config[\\/]a\.txt$/, ''],
+  ])('a disk that fills at %s says which folder needs room and leaves no instance', async (_case, from, sub) => {
+    const path = packFile({ files: [entry()], overrides: { 'config/a.txt': 'a' } })
+    const disk = fillDisk(backend.paths.instances, { from })
+    const result = await failure(installFile(path))
+    disk.release()
+    expect({ result, instances: cloudInstances(), folders: instanceFolders() }).toEqual({
+      result: expect.stringMatching(
+        new RegExp(`^The disk is full: ${backend.paths.instances}/[0-9a-f-]{36}${sub ? `/${sub}` : ''} needs (about [0-9.]+ (bytes|KB) of )?room\\. Free some space on that disk and try again\\.$`),
+      ),
       instances: [],
       folders: [],
     })

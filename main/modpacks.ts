@@ -9,6 +9,7 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import yauzl, { type Entry, type ZipFile } from 'yauzl'
 import type { InstanceRecord, LoaderId, PackProgress } from '../shared/records'
+import { diskFullError } from './disk-full'
 import { type DownloadItem, downloadAll } from './downloader'
 import { createInstance, instanceDir, removeInstance } from './instances'
 import { writePin } from './loaders'
@@ -210,7 +211,7 @@ async function installFrom(archive: Archive, title: string | undefined, report: 
     await removeInstance(instance.id).catch(() => {})
     await rm(dir, { recursive: true, force: true }).catch(() => {})
     forgetInstall(instance.id)
-    throw error
+    throw diskFullError(error, dir)
   }
   report(1, 'Done')
   return instance

@@ -161,17 +161,20 @@ describe('start sequence', () => {
     })
   })
 
-  it('ends with an error box and quits when the data folders cannot be made', async () => {
+  it.each([
+    ['EACCES', "EACCES: permission denied, mkdir '/data'", cannotMakeFolders('/data')],
+    ['ENOSPC', "ENOSPC: no space left on device, mkdir '/data'", 'The disk is full: /data needs room. Free some space on that disk and try again.'],
+  ])('ends with an error box and quits when the data folders cannot be made (%s)', async (code, message, text) => {
     watchTheEnd()
     await runStartSequence(
       steps({
         ensureFolders: () => {
-          throw Object.assign(new Error("EACCES: permission denied, mkdir '/data'"), { code: 'EACCES' })
+          throw Object.assign(new Error(message), { code })
         },
       }),
     )
     expect({ log, windows: shellTest.windows().length }).toEqual({
-      log: ['beginStart', 'finishPendingReset', 'markHealthy', `quit after [error: ${CANNOT_START_TITLE} | ${cannotMakeFolders('/data')}]`],
+      log: ['beginStart', 'finishPendingReset', 'markHealthy', `quit after [error: ${CANNOT_START_TITLE} | ${text}]`],
       windows: 0,
     })
   })

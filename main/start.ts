@@ -2,6 +2,7 @@
 // Every step is a function of `StartSteps`, so the order and the failure branches can be driven from a test.
 import { join } from 'node:path'
 import { app, dialog, type BrowserWindow } from 'electron'
+import { diskFullSentence, isDiskFull } from './disk-full'
 import { messageOf } from './error-message'
 
 export const USER_MODEL_ID = 'com.keltoclient.launcher'
@@ -107,7 +108,7 @@ function makeFolders(steps: StartSteps): boolean {
     log('The data folders could not be made.', error)
     // Reinstalling would not make the folder writable, so this start is not held against the launcher.
     steps.markHealthy()
-    endStart(CANNOT_START_TITLE, cannotMakeFolders(steps.dataRoot))
+    endStart(CANNOT_START_TITLE, isDiskFull(error) ? diskFullSentence(steps.dataRoot) : cannotMakeFolders(steps.dataRoot))
     return false
   }
 }
