@@ -218,6 +218,13 @@ java.lang.OutOfMemoryError: Java heap space
     ],
     ['a Mixin level the running Java cannot give', 'The requested compatibility level JAVA_17 could not be set. Level is not supported by the active JRE or ASM version', { kind: 'java' }],
     ['an OpenJ9 JVM', 'Exception in thread "main" java.lang.IllegalStateException: Open J9 is not supported', { kind: 'java' }],
+    ['a class file newer than the running ASM reads', 'java.lang.IllegalArgumentException: Unsupported class file major version 65', { kind: 'java' }],
+    [
+      'a mod that needs a newer Java, in Fabric’s words',
+      "\t - Mod 'Sodium' (sodium) 0.5.3 requires version 17 or later of 'OpenJDK 64-Bit Server VM' (java), but only the wrong version is present: 16!",
+      { kind: 'java' },
+    ],
+    ['a mod that needs a newer Java, in NeoForge’s words', 'Mod Sable (sable) 2.0.6 requires OpenJDK 64-Bit Server VM (java) 21 or above, but 17 is currently installed', { kind: 'java' }],
     ['a 32-bit Java asked for a large heap', 'Invalid maximum heap size: -Xmx4096m\nThe specified size exceeds the maximum representable size.', { kind: 'java' }],
   ])('recognises %s', (_name, text, expected) => {
     expect(analyzeCrash(log(text))).toEqual(expected)
@@ -294,6 +301,7 @@ java.lang.OutOfMemoryError: Java heap space
       'java.lang.module.ResolutionException: Module MixinSquared.beta._4 reads more than one module named org.yaml.snakeyaml',
       { kind: 'duplicateMod' },
     ],
+    ['old Forge’s duplicate-mod exception', 'net.minecraftforge.fml.common.DuplicateModsFoundException: null', { kind: 'duplicateMod' }],
     ['Forge’s duplicate-mod failure message', '\tFailure message: fml.modloading.dupedmod', { kind: 'duplicateMod' }],
     [
       'a splash screen the driver cannot serve',

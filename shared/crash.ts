@@ -220,6 +220,10 @@ const RULES: Rule[] = [
         /cannot be cast to (?:class )?(?:java\.base\/)?java\.net\.URLClassLoader|sun\.security\.util\.ManifestEntryVerifier|The requested compatibility level JAVA_\d{1,2} could not be set/i,
       ),
       onOneLine([/InaccessibleObjectException: Unable to make /i, /accessible: module java\.base does not "opens/i]),
+      phrase(/because module java\.base does not export|Unsupported class file major version \d/i),
+      // Fabric's and NeoForge's dependency on Java itself: "requires version 17 or later of 'OpenJDK 64-Bit Server
+      // VM' (java)", "requires OpenJDK 64-Bit Server VM (java) 21 or above".
+      phrase(/requires [^\n(]{0,100}\(java\)/i),
       // A JVM the loaders do not support, and a 32-bit one that cannot hold the heap asked for.
       phrase(/Open J9 is not supported|unsupported Java Virtual Machine : Eclipse OpenJ9|J9VMInternals|exceeds the maximum representable size/i),
     ],
@@ -285,7 +289,7 @@ const RULES: Rule[] = [
     phrases: [
       phrase(
         new RegExp(
-          String.raw`Duplicate mod|is provided by multiple mods|Mod ID '${ID}' is (?:provided|loaded) (?:twice|multiple times)|Duplicate versions for mod ID '${ID}'|mod sources that are duplicate|fml\.modloading\.dupedmod`,
+          String.raw`Duplicate mod|is provided by multiple mods|Mod ID '${ID}' is (?:provided|loaded) (?:twice|multiple times)|Duplicate versions for mod ID '${ID}'|DuplicateModsFoundException|mod sources that are duplicate|fml\.modloading\.dupedmod`,
           'i',
         ),
       ),
