@@ -133,6 +133,11 @@ java.lang.OutOfMemoryError: Java heap space
       { kind: 'missingMod', mod: 'createaddition', needs: 'create' },
     ],
     [
+      'a NeoForge dependency that is missing next to one on a loader that is not there',
+      '\t- Mod solstice requires forge 47 or above\n\t  Currently, forge is not installed\n\t- Mod solstice requires connector any\n\t  Currently, connector is not installed',
+      { kind: 'missingMod', mod: 'solstice', needs: 'connector' },
+    ],
+    [
       'a missing NeoForge dependency of a mod named by its display name',
       'Mod Roughly Enough Items requires architectury 13.0.1 or above\nCurrently, architectury is not installed',
       { kind: 'missingMod', mod: 'Roughly Enough Items', needs: 'architectury' },

@@ -276,7 +276,7 @@ const RULES: Rule[] = [
         300,
         new RegExp(String.raw`(?:El Mod|Mod|Мод|模组) (?<mod>[^\n]{1,100}?) (?:requires|requiere|benötigt|требует|需要) ${ID}`, 'i'),
         new RegExp(
-          String.raw`(?:Currently,|Actualmente,|Aktuell,|Сейчас|目前) (?<needs>${ID})[^\n]{1,12}?(?:not installed|no instalado|nicht installiert|не установлен|未安装)`,
+          String.raw`(?:Currently,|Actualmente,|Aktuell,|Сейчас|目前) (?!${GAME})(?<needs>${ID})[^\n]{1,12}?(?:not installed|no instalado|nicht installiert|не установлен|未安装)`,
           'i',
         ),
       ),
