@@ -207,7 +207,7 @@ describe('Instances page', () => {
     const { page, errors } = await open('instances', { instances: FOUR, refuseDelete: 'Close the game before deleting an instance' })
     const card = page.getByRole('button', { name: 'Survival, click to use on Home' })
     await card.hover()
-    await card.getByRole('button', { name: 'More for Survival' }).click()
+    await page.getByRole('button', { name: 'More for Survival' }).click()
     await page.getByRole('menuitem', { name: 'Delete instance' }).click()
     const dialog = page.getByRole('alertdialog', { name: 'Delete this instance?' })
     await dialog.waitFor()
@@ -246,7 +246,7 @@ describe('Instances page', () => {
     const { page } = await open('instances', { instances: FOUR })
     const card = page.getByRole('button', { name: 'Create Above, click to use on Home' })
     await card.hover()
-    await card.getByRole('button', { name: 'More for Create Above' }).click()
+    await page.getByRole('button', { name: 'More for Create Above' }).click()
     await page.getByRole('menuitem', { name: 'Remove from list' }).click()
     await page.getByRole('alertdialog', { name: 'Remove from the list?' }).waitFor()
     const capsule = page.locator('.slide-commit__capsule')
@@ -424,7 +424,7 @@ describe('Mods page', () => {
     expect({
       installs: await calls(page, 'mods.install'),
       toasts: await toasts(page),
-      added: await page.getByRole('button', { name: 'View Sodium, installed' }).textContent().then((t) => t?.includes('Added')),
+      added: await page.locator(`[data-project-id="${hits.sodium!.project_id}"]`).textContent().then((t) => t?.includes('Added')),
       errors: unexpected(errors),
     }).toEqual({
       installs: [['i-lit', hits.sodium!.project_id, 'mod']],

@@ -40,7 +40,6 @@ function OwnCode({ code }: { code: string | null }) {
   return (
     <motion.button
       type="button"
-      aria-label={t('friends.code')}
       onClick={copy}
       className="flex h-[66px] w-full shrink-0 items-center gap-3 rounded-2xl bg-fill/5 px-3 text-left hover:bg-fill/8"
       {...press.soft}
@@ -50,7 +49,7 @@ function OwnCode({ code }: { code: string | null }) {
         <span className="block text-[12px] text-ink-muted">{t('friends.code')}</span>
         <span className="block truncate font-mono text-[17px] font-bold tracking-wider text-ink">{code ?? ''}</span>
       </span>
-      <Copy className="size-5 shrink-0 text-ink-muted" />
+      <Copy aria-hidden className="size-5 shrink-0 text-ink-muted" />
     </motion.button>
   )
 }

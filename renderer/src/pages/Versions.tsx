@@ -226,11 +226,7 @@ function LineRow({ group, active, index, latest, reduced, onPick }: LineRowProps
   const downloaded = group.versions.filter((v) => v.installed).length
   const delay = reduced ? 0 : Math.min(index, 10) * 0.03
   return (
-    <motion.button
-      type="button"
-      aria-pressed={active}
-      aria-label={newest ? t('versions.pick', { title: group.title, version: newest.id }) : t('versions.lockedLine', { title: group.title })}
-      onClick={() => onPick(group)}
+    <motion.div
       className={cn(ON_ART, 'group relative w-full shrink-0 overflow-hidden rounded-[20px] bg-black text-left')}
       initial={{ opacity: 0, x: reduced ? 0 : -18 }}
       animate={{ opacity: 1, x: 0, height: active ? 148 : 88 }}
@@ -242,6 +238,15 @@ function LineRow({ group, active, index, latest, reduced, onPick }: LineRowProps
       whileHover={reduced ? undefined : { x: 3, transition: spring.bouncy }}
       whileTap={reduced ? undefined : { scale: 0.975, transition: spring.squash }}
     >
+      {/* The row's control covers it and holds no text, so its name says what the line offers while its title and
+          counts stay the row's text. */}
+      <button
+        type="button"
+        aria-pressed={active}
+        aria-label={newest ? t('versions.pick', { title: group.title, version: newest.id }) : t('versions.lockedLine', { title: group.title })}
+        onClick={() => onPick(group)}
+        className="absolute inset-0 z-[1] rounded-[20px] outline-none focus-visible:ring-2 focus-visible:ring-accent-bright focus-visible:ring-inset"
+      />
       <SmartImage
         src={thumb(art.src)}
         fallback={art.fallback}
@@ -275,7 +280,7 @@ function LineRow({ group, active, index, latest, reduced, onPick }: LineRowProps
           </span>
         )}
       </span>
-    </motion.button>
+    </motion.div>
   )
 }
 

@@ -73,17 +73,23 @@ describe('title bar', () => {
   })
 
   it.each([
-    ['nothing waiting', [friend('a', 'friend'), friend('b', 'outgoing')], null],
-    ['requests and unread chats, counted in full', [...Array.from({ length: 120 }, (_, i) => friend(`r${i}`, 'incoming')), friend('c', 'friend', 5)], '121'],
-  ])('badge with %s', async (_name, friends, badge) => {
+    ['nothing waiting', [friend('a', 'friend'), friend('b', 'outgoing')], null, 'Friends'],
+    ['requests and unread chats, counted in full', [...Array.from({ length: 120 }, (_, i) => friend(`r${i}`, 'incoming')), friend('c', 'friend', 5)], '121', 'Friends 121'],
+  ])('badge with %s', async (_name, friends, badge, name) => {
     fake.answer('friends.sync', () => ({ code: 'ME-1', friends }))
     const onFriends = vi.fn()
     render(<TitleBar onFriends={onFriends} friendsOpen />)
     await settle()
-    const button = screen.getByRole('button', { name: 'Friends' })
+    const button = screen.getByRole('button', { name: /^Friends/ })
     fireEvent.click(button)
-    expect({ badge: button.querySelector('span')?.textContent ?? null, pressed: button.getAttribute('aria-pressed'), opened: onFriends.mock.calls.length }).toEqual({
+    expect({
+      badge: button.querySelector('span')?.textContent ?? null,
+      name: button.getAttribute('aria-label'),
+      pressed: button.getAttribute('aria-pressed'),
+      opened: onFriends.mock.calls.length,
+    }).toEqual({
       badge,
+      name,
       pressed: 'true',
       opened: 1,
     })

@@ -41,10 +41,11 @@ function useWaitingCount(): number {
 function FriendsButton({ open, onClick }: { open: boolean; onClick: () => void }) {
   const t = useT()
   const waiting = useWaitingCount()
+  // The badge's number is read out with the name, as it is seen beside it.
   return (
     <motion.button
       type="button"
-      aria-label={t('friends.title')}
+      aria-label={waiting > 0 ? `${t('friends.title')} ${waiting}` : t('friends.title')}
       title={t('friends.title')}
       aria-pressed={open}
       onClick={onClick}
@@ -56,7 +57,7 @@ function FriendsButton({ open, onClick }: { open: boolean; onClick: () => void }
     >
       <Users className="size-[22px]" />
       {waiting > 0 && (
-        <span className="absolute -top-1 -right-1 grid h-[18px] min-w-[18px] place-items-center rounded-full bg-accent px-1 text-[11px] leading-none font-bold text-white tabular-nums">
+        <span className="absolute -top-1 -right-1 grid h-[18px] min-w-[18px] place-items-center rounded-full bg-accent-fill px-1 text-[11px] leading-none font-bold text-white tabular-nums">
           {waiting}
         </span>
       )}

@@ -8,10 +8,10 @@ export const badgeStyles = cva(
     variants: {
       tone: {
         neutral: 'bg-fill/8 text-ink-muted',
-        accent: 'bg-accent/15 text-accent-bright',
-        success: 'bg-success/15 text-success',
-        warning: 'bg-warning/15 text-warning',
-        danger: 'bg-danger/15 text-danger',
+        accent: 'bg-accent/15 text-accent-ink',
+        success: 'bg-success/15 text-success-ink',
+        warning: 'bg-warning/15 text-warning-ink',
+        danger: 'bg-danger/15 text-danger-ink',
       },
     },
     defaultVariants: { tone: 'neutral' },

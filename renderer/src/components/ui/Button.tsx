@@ -26,7 +26,7 @@ export const buttonStyles = cva(
         primary: PRIMARY_FACE,
         secondary: 'bg-fill/8 text-ink hover:bg-fill/12',
         ghost: 'text-ink-muted hover:bg-fill/6 hover:text-ink',
-        danger: 'bg-danger/15 text-danger hover:bg-danger/25',
+        danger: 'bg-danger/15 text-danger-ink hover:bg-danger/25',
       },
       size: {
         sm: 'h-9 rounded-[10px] px-3.5 text-base leading-6 [&_svg]:size-[18px]',

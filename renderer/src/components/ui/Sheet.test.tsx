@@ -42,6 +42,15 @@ describe('Sheet', () => {
     expect(screen.getByTestId('body')).toBeInTheDocument()
   })
 
+  it('is named by its label when it shows no title', () => {
+    render(
+      <Sheet open onClose={() => {}} label="Sodium">
+        <p>Body</p>
+      </Sheet>,
+    )
+    expect(screen.getByRole('dialog', { name: 'Sodium' })).toBeInTheDocument()
+  })
+
   it.each([
     ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
     ['the close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close' }))],

@@ -31,6 +31,8 @@ export interface SheetProps {
   open: boolean
   onClose: () => void
   title?: ReactNode
+  /** The dialog's accessible name when it shows no title of its own. */
+  label?: string
   description?: ReactNode
   className?: string
   children?: ReactNode
@@ -42,7 +44,7 @@ interface Sample {
 }
 
 /** A modal panel over a dimmed backdrop that can be flicked down. It never closes by itself. */
-export function Sheet({ open, onClose, title, description, className, children }: SheetProps) {
+export function Sheet({ open, onClose, title, label, description, className, children }: SheetProps) {
   const t = useT()
   const titleId = useId()
   const y = useMotionValue(0)
@@ -109,6 +111,7 @@ export function Sheet({ open, onClose, title, description, className, children }
             role="dialog"
             aria-modal="true"
             aria-labelledby={title ? titleId : undefined}
+            aria-label={title ? undefined : label}
             tabIndex={-1}
             variants={panelVariants}
             custom={swiped}

@@ -309,12 +309,12 @@ export function AccountSheet({ open, onClose }: AccountSheetProps) {
   const backable = step === 'microsoft' || step === 'offline'
 
   return (
-    <Sheet open={open} onClose={onClose} className="max-w-[440px] overflow-hidden">
+    <Sheet open={open} onClose={onClose} label={shown.title} className="max-w-[440px] overflow-hidden">
       <AnimatePresence>
         {backable && (
           <motion.button
             type="button"
-            className="absolute top-4 left-4 z-10 inline-flex items-center gap-0.5 rounded-lg py-1 pr-2 text-[15px] font-medium text-accent-bright"
+            className="absolute top-4 left-4 z-10 inline-flex items-center gap-0.5 rounded-lg py-1 pr-2 text-[15px] font-medium text-accent-ink"
             initial={{ opacity: 0, x: 12 }}
             animate={{ opacity: 1, x: 0 }}
             exit={{ opacity: 0, x: 12 }}

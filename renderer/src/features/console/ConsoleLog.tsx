@@ -38,7 +38,7 @@ function Row({ line, query }: { line: ConsoleLine; query: string }) {
       )}
     >
       <span className="w-[68px] shrink-0 text-ink-faint tabular-nums">{time}</span>
-      <span className={line.level === 'error' ? 'text-danger' : line.level === 'warn' ? 'text-warning' : 'text-ink-muted'}>
+      <span className={line.level === 'error' ? 'text-danger-ink' : line.level === 'warn' ? 'text-warning-ink' : 'text-ink-muted'}>
         <Highlight text={message} query={query} />
       </span>
     </div>

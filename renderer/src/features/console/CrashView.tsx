@@ -49,7 +49,7 @@ export function CrashView({ state, copied, onCopy }: CrashViewProps) {
       transition={spring.bouncy}
       data-testid="crash-view"
     >
-      <p className="text-[15px] font-semibold text-danger">{t('console.crashed')}</p>
+      <p className="text-[15px] font-semibold text-danger-ink">{t('console.crashed')}</p>
       <h1 className="mt-1.5 text-[27px] leading-tight font-bold tracking-tight">{text.title}</h1>
       <p className="mt-2 text-base text-ink-muted">{text.body}</p>
       <AnimatePresence initial={false}>

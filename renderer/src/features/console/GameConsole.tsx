@@ -197,7 +197,7 @@ export function GameConsole() {
             ) : (
               <>
                 <motion.div initial={{ opacity: 0, y: 12 }} animate={{ opacity: 1, y: 0 }} transition={spring.snappy}>
-                  <p className={cn('text-[15px] font-semibold', running ? 'text-success' : 'text-ink-muted')} data-testid="status-word">
+                  <p className={cn('text-[15px] font-semibold', running ? 'text-success-ink' : 'text-ink-muted')} data-testid="status-word">
                     {t(statusWord(state, stage))}
                   </p>
                   <h1 className="mt-1 truncate text-[32px] leading-tight font-bold tracking-tight">{state?.title ?? ''}</h1>

@@ -27,7 +27,7 @@ export interface FilterTabProps {
 }
 
 export function FilterTab({ label, count, active, tone, onClick }: FilterTabProps) {
-  const toneClass = count > 0 && tone === 'error' ? 'text-danger' : count > 0 && tone === 'warn' ? 'text-warning' : 'text-ink-faint'
+  const toneClass = count > 0 && tone === 'error' ? 'text-danger-ink' : count > 0 && tone === 'warn' ? 'text-warning-ink' : 'text-ink-muted'
   return (
     <div className="relative" data-glide-active={active ? '' : undefined}>
       <motion.button
@@ -142,7 +142,7 @@ export function LogDrawer(props: LogDrawerProps) {
                   key="latest"
                   type="button"
                   onClick={() => onFollow(true)}
-                  className="absolute right-4 bottom-4 inline-flex h-9 items-center gap-1.5 rounded-full bg-accent px-3.5 text-sm font-semibold text-white shadow-[0_8px_20px_-8px_rgb(0_0_0/0.8)]"
+                  className="absolute right-4 bottom-4 inline-flex h-9 items-center gap-1.5 rounded-full bg-accent-fill px-3.5 text-sm font-semibold text-white shadow-[0_8px_20px_-8px_rgb(0_0_0/0.8)]"
                   initial={{ opacity: 0, y: 10, scale: 0.92 }}
                   animate={{ opacity: 1, y: 0, scale: 1 }}
                   exit={{ opacity: 0, y: 10, scale: 0.92 }}
@@ -165,7 +165,7 @@ export function LogDrawer(props: LogDrawerProps) {
           >
             <ChevronUp className="size-4 shrink-0 text-ink-muted" />
             <span className="shrink-0 text-[15px] font-medium">{t('crash.showLog')}</span>
-            <span className="min-w-0 truncate text-[13px] text-ink-faint" style={{ fontFamily: MONO }}>
+            <span className="min-w-0 truncate text-[13px] text-ink-muted" style={{ fontFamily: MONO }}>
               {newest}
             </span>
           </motion.button>
@@ -173,7 +173,7 @@ export function LogDrawer(props: LogDrawerProps) {
             <motion.button
               type="button"
               onClick={() => openWith('warn')}
-              className="inline-flex h-9 shrink-0 items-center rounded-[10px] bg-warning/10 px-3 text-sm font-semibold text-warning tabular-nums"
+              className="inline-flex h-9 shrink-0 items-center rounded-[10px] bg-warning/10 px-3 text-sm font-semibold text-warning-ink tabular-nums"
               {...press.soft}
             >
               {t('console.warnings')} {groupNumber(counts.warn)}
@@ -183,7 +183,7 @@ export function LogDrawer(props: LogDrawerProps) {
             <motion.button
               type="button"
               onClick={() => openWith('error')}
-              className="inline-flex h-9 shrink-0 items-center rounded-[10px] bg-danger/12 px-3 text-sm font-semibold text-danger tabular-nums"
+              className="inline-flex h-9 shrink-0 items-center rounded-[10px] bg-danger/12 px-3 text-sm font-semibold text-danger-ink tabular-nums"
               {...press.soft}
             >
               {t('console.errors')} {groupNumber(counts.error)}

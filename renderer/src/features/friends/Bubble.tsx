@@ -154,7 +154,7 @@ export function Bubble({ message, joinsPrev, joinsNext, fresh, friend, onReply }
         className={cn(
           'max-w-[68%] min-w-0 text-[17px] break-words whitespace-pre-wrap [overflow-wrap:anywhere]',
           emoji ? 'px-0.5 text-[46px] leading-tight' : 'px-3.5 py-2 leading-snug',
-          !emoji && (mine ? 'bg-accent text-white' : 'bg-fill/8 text-ink'),
+          !emoji && (mine ? 'bg-accent-fill text-white' : 'bg-fill/8 text-ink'),
           mine ? 'origin-bottom-right' : 'origin-bottom-left',
         )}
         style={{ borderRadius: radius }}

@@ -51,7 +51,7 @@ export function PostReader({ post, onClose }: { post: NewsPost | null; onClose: 
   if (post) shown.current = post
   const current = shown.current
   return (
-    <Sheet open={post !== null} onClose={onClose} className="max-w-[720px] overflow-hidden p-0">
+    <Sheet open={post !== null} onClose={onClose} label={current?.title} className="max-w-[720px] overflow-hidden p-0">
       {current && (
         <div data-testid="post-reader">
           <div className="relative isolate flex h-[230px] flex-col justify-end px-7 pb-4">

@@ -2,7 +2,7 @@
 // with it and a Play button; pressing the card makes it the instance Home plays.
 import { Check, FolderOpen, House, ListX, MoreHorizontal, Play, Trash2 } from 'lucide-react'
 import { motion } from 'motion/react'
-import { useState, type KeyboardEvent, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import type { InstanceRecord } from '../../../../shared/records'
 import { MenuItem, Popover } from '../../components/ui/Popover'
 import { SmartImage } from '../../components/ui/SmartImage'
@@ -68,33 +68,23 @@ export function InstanceCard({ instance, isLatest, active, running, selected, ca
   const choose = () => {
     if (!selected) onSelect()
   }
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return
-    event.preventDefault()
-    choose()
-  }
   const item = (run: () => void) => () => {
     setMenuOpen(false)
     run()
   }
 
   let footer: ReactNode
-  if (active) footer = <span className="text-accent-bright">{t('common.starting')}</span>
-  else if (running) footer = <span className="text-accent-bright">{t('launch.playing')}</span>
+  if (active) footer = <span className="text-accent-ink">{t('common.starting')}</span>
+  else if (running) footer = <span className="text-accent-ink">{t('launch.playing')}</span>
   else if (instance.lastPlayedAt) footer = t('time.played', { ago: timeAgo(instance.lastPlayedAt) })
   else footer = t('instances.notPlayedYet')
 
   return (
     <motion.div
-      role="button"
-      tabIndex={0}
-      aria-pressed={selected}
-      aria-label={t(selected ? 'instances.usedAria' : 'instances.useAria', { name: instance.name })}
       onClick={choose}
-      onKeyDown={onKeyDown}
       className={cn(
         CARD,
-        'group relative flex h-full flex-col rounded-[22px] outline-none select-none focus-visible:ring-2 focus-visible:ring-accent/70',
+        'group relative flex h-full flex-col rounded-[22px] select-none has-[>button[data-card-choose]:focus-visible]:ring-2 has-[>button[data-card-choose]:focus-visible]:ring-accent/70',
         selected
           ? 'cursor-default shadow-[0_1px_2px_rgb(0_0_0/0.5),0_18px_40px_-18px_rgb(var(--tc-accent)/0.55)]'
           : 'cursor-pointer shadow-[0_1px_2px_rgb(0_0_0/0.5),0_18px_40px_-22px_rgb(0_0_0/0.8)]',
@@ -107,6 +97,14 @@ export function InstanceCard({ instance, isLatest, active, running, selected, ca
       whileHover={still ? undefined : { y: -4 }}
       whileTap={still || selected ? undefined : { scale: 0.985 }}
     >
+      {/* The card's own control covers it, so its menu and Play stay controls of their own rather than nested in it. */}
+      <button
+        type="button"
+        data-card-choose
+        aria-pressed={selected}
+        aria-label={t(selected ? 'instances.usedAria' : 'instances.useAria', { name: instance.name })}
+        className="absolute inset-0 z-[1] rounded-[22px] outline-none"
+      />
       <div className={cn(ON_ART, 'relative h-[150px] shrink-0 overflow-hidden rounded-t-[22px] bg-black')}>
         <SmartImage
           src={thumb(art.src)}
@@ -179,7 +177,7 @@ export function InstanceCard({ instance, isLatest, active, running, selected, ca
         transition={spring.smooth}
       />
 
-      <div className="mt-auto flex items-center gap-3 px-4 py-3">
+      <div className="pointer-events-none mt-auto flex items-center gap-3 px-4 py-3">
         <p className="min-w-0 flex-1 truncate text-[13px] text-ink-muted">{footer}</p>
         <motion.button
           type="button"
@@ -191,7 +189,7 @@ export function InstanceCard({ instance, isLatest, active, running, selected, ca
           }}
           onKeyDown={(event) => event.stopPropagation()}
           className={cn(
-            'inline-flex h-10 min-w-[84px] shrink-0 items-center justify-center gap-2 rounded-control bg-linear-to-b from-accent-bright/90 to-accent px-4 text-[15px] font-semibold text-white outline-none focus-visible:ring-2 focus-visible:ring-accent-bright',
+            'pointer-events-auto relative z-[2] inline-flex h-10 min-w-[84px] shrink-0 items-center justify-center gap-2 rounded-control bg-linear-to-b from-accent-bright/90 to-accent px-4 text-[15px] font-semibold text-white outline-none focus-visible:ring-2 focus-visible:ring-accent-bright',
             canPlay ? 'shadow-[inset_0_1px_0_rgb(255_255_255/0.28),0_6px_16px_-6px_rgb(var(--tc-accent)/0.7)]' : 'opacity-40',
           )}
           whileTap={canPlay && !still ? { scale: 0.95 } : undefined}

@@ -65,7 +65,7 @@ export function CategoryChip({ active, onClick, children }: { active: boolean; o
       onClick={onClick}
       className={cn(
         'inline-flex h-9 shrink-0 items-center rounded-full px-4 text-[14px] font-medium whitespace-nowrap transition-colors select-none',
-        active ? 'bg-accent text-white' : 'bg-fill/6 text-ink-muted hover:bg-fill/10 hover:text-ink',
+        active ? 'bg-accent-fill text-white' : 'bg-fill/6 text-ink-muted hover:bg-fill/10 hover:text-ink',
       )}
     >
       {children}

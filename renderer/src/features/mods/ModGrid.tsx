@@ -73,7 +73,7 @@ export const ModGrid = memo(function ModGrid({ mods, installed, categories, redu
   useLayoutEffect(() => {
     if (!focused || document.activeElement !== document.body) return
     const card = [...(grid.current?.querySelectorAll<HTMLElement>(`[${PROJECT_ID}]`) ?? [])].find((el) => el.getAttribute(PROJECT_ID) === focused)
-    card?.focus({ preventScroll: true })
+    card?.querySelector('button')?.focus({ preventScroll: true })
   }, [span.columns, focused])
 
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {

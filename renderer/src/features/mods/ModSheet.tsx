@@ -35,7 +35,7 @@ export function ModSheet({ mod, type, preferred, onInstalled, onClose }: ModShee
   if (mod) last.current = mod
   const shown = last.current
   return (
-    <Sheet open={mod !== null} onClose={onClose} className="max-w-[680px] overflow-hidden p-0">
+    <Sheet open={mod !== null} onClose={onClose} label={shown?.title} className="max-w-[680px] overflow-hidden p-0">
       {shown && <SheetBody key={shown.project_id} mod={shown} type={type} preferred={preferred} onInstalled={onInstalled} />}
     </Sheet>
   )

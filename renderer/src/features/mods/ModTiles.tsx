@@ -19,7 +19,13 @@ export function tint(color: Rgb | null): string {
   return `linear-gradient(115deg, ${stop(0.58, 0)}, ${stop(0.2, 60)}, ${stop(0.08, 100)}), rgb(18, 18, 20)`
 }
 
-export const TILE = 'group relative isolate overflow-hidden text-left shadow-[0_1px_2px_rgb(0_0_0/0.4),0_10px_20px_-14px_rgb(0_0_0/0.7)] outline-none focus-visible:ring-2 focus-visible:ring-accent/80'
+export const TILE =
+  'group relative isolate overflow-hidden text-left shadow-[0_1px_2px_rgb(0_0_0/0.4),0_10px_20px_-14px_rgb(0_0_0/0.7)] has-[>button:focus-visible]:ring-2 has-[>button:focus-visible]:ring-accent/80'
+
+// A tile's control covers it and holds no text, so its name stays the short "View …" while the title, numbers and
+// description are read as the tile's text; the text lets presses through to it.
+const COVER = 'absolute inset-0 z-[1] cursor-pointer outline-none'
+const OVER = 'pointer-events-none relative z-[2]'
 
 // Not a class of the fill vocabulary: the pill sits on a painted tile and stays translucent over a background too.
 export const GET =
@@ -70,19 +76,22 @@ export const ModCard = memo(function ModCard({ mod, index, installed, category, 
   }, [seen, mod.project_id])
 
   return (
-    <button
-      type="button"
+    <div
       data-project-id={mod.project_id}
-      aria-label={installed ? t('mods.viewInstalled', { title: mod.title }) : t('mods.view', { title: mod.title })}
-      onClick={() => onOpen(mod)}
       className={cn(TILE, 'flex h-[142px] w-full items-center gap-4 rounded-[20px] px-5', lift(reduced, canHover), reveal && 'mod-in')}
       style={{ background: tint(colour), animationDelay: reveal ? `${index * REVEAL_STEP_MS}ms` : undefined }}
     >
-      <span className={cn('relative shrink-0', tilt(reduced))}>
+      <button
+        type="button"
+        aria-label={installed ? t('mods.viewInstalled', { title: mod.title }) : t('mods.view', { title: mod.title })}
+        onClick={() => onOpen(mod)}
+        className={COVER}
+      />
+      <span className={cn(OVER, 'shrink-0', tilt(reduced))}>
         <IconShade />
         <ModIcon iconUrl={mod.icon_url} className="relative size-[88px]" />
       </span>
-      <span className="flex min-w-0 flex-1 flex-col justify-center">
+      <span className={cn(OVER, 'flex min-w-0 flex-1 flex-col justify-center')}>
         <span className="flex items-center gap-3">
           <span className="min-w-0 flex-1 truncate text-[19px] leading-tight font-bold text-white">{mod.title}</span>
           <span className={GET}>
@@ -105,7 +114,7 @@ export const ModCard = memo(function ModCard({ mod, index, installed, category, 
           <span className="min-w-0 truncate">{category ?? t('mods.by', { author: mod.author })}</span>
         </span>
       </span>
-    </button>
+    </div>
   )
 })
 
@@ -120,13 +129,8 @@ export const TopPick = memo(function TopPick({ mod, reduced, canHover, onOpen }:
   const t = useT()
   const colour = useIconColor(mod.icon_url)
   return (
-    <button
-      type="button"
-      aria-label={t('mods.view', { title: mod.title })}
-      onClick={() => onOpen(mod)}
-      className={cn(TILE, 'flex h-[200px] w-full flex-col justify-end rounded-[24px] p-5', lift(reduced, canHover))}
-      style={{ background: tint(colour) }}
-    >
+    <div className={cn(TILE, 'flex h-[200px] w-full flex-col justify-end rounded-[24px] p-5', lift(reduced, canHover))} style={{ background: tint(colour) }}>
+      <button type="button" aria-label={t('mods.view', { title: mod.title })} onClick={() => onOpen(mod)} className={COVER} />
       <span
         aria-hidden
         className={cn(
@@ -136,12 +140,12 @@ export const TopPick = memo(function TopPick({ mod, reduced, canHover, onOpen }:
       >
         <ModIcon iconUrl={mod.icon_url} className="size-[150px]" />
       </span>
-      <span className="relative truncate text-[24px] leading-tight font-bold text-white">{mod.title}</span>
-      <span className="relative mt-2 flex items-center justify-between gap-3 text-[14px] text-white/70 tabular-nums">
+      <span className={cn(OVER, 'truncate text-[24px] leading-tight font-bold text-white')}>{mod.title}</span>
+      <span className={cn(OVER, 'mt-2 flex items-center justify-between gap-3 text-[14px] text-white/70 tabular-nums')}>
         <span className="truncate">{t('mods.downloads', { count: compact(mod.downloads) })}</span>
         <span className={GET}>{t('mods.get')}</span>
       </span>
-    </button>
+    </div>
   )
 })
 

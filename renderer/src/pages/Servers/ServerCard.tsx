@@ -169,7 +169,7 @@ export function ServerCard({ server }: { server: PartnerServer }) {
         <div className="mt-2 flex items-center gap-2.5">
           <Users className={cn('size-4 shrink-0', online ? 'text-success' : 'text-ink-faint')} />
           <span
-            className={cn('text-[14px] tabular-nums', online ? 'font-bold text-ink' : 'text-ink-faint')}
+            className={cn('text-[14px] tabular-nums', online ? 'font-bold text-ink' : 'text-ink-muted')}
             title={live?.stale ? t('servers.lastKnown') : undefined}
           >
             {playersText(live, t)}

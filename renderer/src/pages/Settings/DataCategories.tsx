@@ -24,7 +24,7 @@ function KindLine({ account, selected }: { account: AccountRecord; selected: boo
   return (
     <p className="truncate text-[12px] text-ink-muted">
       {t(account.type === 'microsoft' ? 'account.microsoft' : 'account.offline')}
-      {selected && <span className="text-accent-bright">, {t('set.playingAsThis')}</span>}
+      {selected && <span className="text-accent-ink">, {t('set.playingAsThis')}</span>}
     </p>
   )
 }
@@ -83,7 +83,7 @@ export function AccountsSection() {
           <motion.button
             type="button"
             onClick={() => setAdding(true)}
-            className={cn(surface, 'flex w-full items-center gap-3 px-5 py-4 text-left text-[15px] font-semibold text-accent-bright')}
+            className={cn(surface, 'flex w-full items-center gap-3 px-5 py-4 text-left text-[15px] font-semibold text-accent-ink')}
             {...press.row}
           >
             <UserPlus className="size-5" />

@@ -64,7 +64,7 @@ function MemoryCard({ settings: _settings, info, set, memory, setMemory }: GameC
             {memory !== m.recommended && (
               <>
                 {' '}
-                <button type="button" className="font-semibold text-accent-bright hover:underline" onClick={() => write(m.recommended)}>
+                <button type="button" className="font-semibold text-accent-ink hover:underline" onClick={() => write(m.recommended)}>
                   {t('mem.use')}
                 </button>
               </>
@@ -80,7 +80,7 @@ function MemoryCard({ settings: _settings, info, set, memory, setMemory }: GameC
               onClick={() => write(mb)}
               className={cn(
                 'h-10 min-w-[70px] rounded-control px-3 text-[14px] font-semibold transition-colors',
-                mb === memory ? 'bg-accent text-white' : 'bg-fill/6 text-ink-muted hover:bg-fill/10',
+                mb === memory ? 'bg-accent-fill text-white' : 'bg-fill/6 text-ink-muted hover:bg-fill/10',
               )}
               {...press.soft}
             >
@@ -100,7 +100,7 @@ function MemoryCard({ settings: _settings, info, set, memory, setMemory }: GameC
         onChange={setMemory}
         onCommit={(mb) => set({ memoryMb: mb })}
       />
-      <div className="mt-1.5 flex justify-between text-[11px] text-ink-faint tabular-nums">
+      <div className="mt-1.5 flex justify-between text-[11px] text-ink-muted tabular-nums">
         <span>{formatMemory(MEMORY_MIN)}</span>
         <span>{formatMemory(m.maxMemory)}</span>
       </div>
