@@ -385,6 +385,10 @@ Caused by: java.lang.IllegalStateException: Entity is not in a level`,
 [main/WARN]: Force-disabling mixin 'features.render.MixinBar' as rule 'mixin.features.render' (added by mods [iris]) disables it`,
     ],
     [
+      'the warning every Forge update writes on a world that loads fine',
+      '[13:39:46] [Render thread/WARN]: This world was saved with mod forge version 37.0.104 and it is now at version 37.0.109, things may not work well',
+    ],
+    [
       'optional libraries that are missing',
       `[main/WARN]: Mod 'Indium' (indium) 1.0.30 recommends any version of mod 'Sodium' (sodium), which is missing!
 [main/WARN] [ne.mi.fm.lo.LibraryFinder/]: Optional dependency jei of mod waystones is not installed`,

@@ -369,7 +369,8 @@ const RULES: Rule[] = [
       phrase(/Failed to load level|Error loading world|Failed to read level data|Couldn't load (?:the )?world/i),
       onOneLine([/Exception reading /i, /level\.dat/i]),
       phrase(/Ticking block entity|Ticking entity|Unhandled exception loading chunk/i),
-      phrase(/saved with mod \S+ version \S+ and it is now at/i),
+      // Not when the "mod" is Forge itself: every Forge update writes that warning on a world that loads fine.
+      phrase(new RegExp(String.raw`saved with mod (?!${GAME})\S+ version \S+ and it is now at`, 'i')),
       // Damaged saved data: NBT that does not read, a compressed chunk or data file cut short.
       phrase(/Loading NBT data|Failed to read chunk data|Error loading saved data|Couldn't load chunk|Not in GZIP format/i),
     ],
