@@ -1,16 +1,19 @@
 // The whole launcher on a first start: the real page in the Chromium shell over the real back end, against the
 // local world. The walk-through makes a Fabric instance, Microsoft sign-in goes through the world's form, Home shows
-// the player, and a restart remembers the account while the cloud holds the state.
-import { mkdirSync } from 'node:fs'
+// the player, and a restart remembers the account while the cloud holds the state and drops the tokens of accounts
+// the cloud does not list.
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { cloudStateOf, launcherAgainstWorld, signIn, walkThrough, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
+import { cloudStateOf, launcherAgainstWorld, launcherRoot, signIn, walkThrough, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
 
 const SHOTS = fileURLToPath(new URL('../../test-results/', import.meta.url))
 const PLAYER = 'Ann_Ward'
 
 let launcher: LauncherWorld
 let first: LauncherRun
+let latest: LauncherRun
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
@@ -47,7 +50,7 @@ describe('the launcher on a first start', () => {
 
   it('remembers the account and the instance after a restart', async () => {
     await first.stop()
-    const again = await launcher.start(first.dataDir)
+    const again = (latest = await launcher.start(first.dataDir))
     const stage = again.home.getByTestId('home-stage')
     await stage.getByTestId('stage-name').getByText(PLAYER).waitFor({ timeout: 60_000 })
     expect({
@@ -56,5 +59,18 @@ describe('the launcher on a first start', () => {
       instance: await stage.innerText().then((text) => text.includes('Survival')),
       problems: again.problems(),
     }).toEqual({ walkThrough: 0, signIn: 0, instance: true, problems: [] })
+  }, 240_000)
+
+  it('removes at the next start the tokens a sign-in killed before listing its account left, and keeps the rest', async () => {
+    await latest.stop()
+    const tokens = join(launcherRoot(first), 'launcher', 'auth')
+    const signedIn = readdirSync(tokens)
+    const leftOver = ['0123456789abcdef_live.bin', '0123456789abcdef_mca.bin.4242.tmp']
+    for (const name of leftOver) writeFileSync(join(tokens, name), 'sealed')
+    const again = await launcher.start(first.dataDir)
+    await again.home.getByTestId('home-stage').getByTestId('stage-name').getByText(PLAYER).waitFor({ timeout: 60_000 })
+    await expect.poll(() => leftOver.filter((name) => existsSync(join(tokens, name))), { timeout: 30_000 }).toEqual([])
+    const lost = signedIn.filter((name) => !existsSync(join(tokens, name)))
+    expect({ signedIn: signedIn.length > 0, lost, problems: again.problems() }).toEqual({ signedIn: true, lost: [], problems: [] })
   }, 240_000)
 })
