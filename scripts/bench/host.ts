@@ -1,11 +1,13 @@
 // The benchmark's loopback file host, run as its own process so that serving does not share an event loop with
-// what is measured. It serves the seeded file set from memory, writes the list of what an install fetches (address
-// path, size, SHA-1) to the file named on its command line, then prints its address.
+// what is measured. It serves the seeded file set from memory, writes the lists of what an install of each version
+// fetches (address path, size, SHA-1) to the file named on its command line, then prints its address. With `quick`
+// after the file it serves the main version only.
 import { createHash } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { buildFileSet } from './file-set'
+import { BENCH_VERSIONS } from './version'
 
 export interface HostedFile {
   path: string
@@ -13,7 +15,7 @@ export interface HostedFile {
   sha1: string
 }
 
-const listFile = process.argv[2]
+const [listFile, quick] = process.argv.slice(2)
 let files = new Map<string, Buffer>()
 
 const server = http.createServer((req, res) => {
@@ -28,13 +30,16 @@ const server = http.createServer((req, res) => {
 server.keepAliveTimeout = 60_000
 server.listen(0, '127.0.0.1', () => {
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const set = buildFileSet(base)
+  const set = buildFileSet(base, quick === 'quick' ? BENCH_VERSIONS.slice(0, 1) : BENCH_VERSIONS)
   files = set.files
-  const list: HostedFile[] = set.installed.map((path) => {
-    const body = files.get(path)!
-    return { path, size: body.length, sha1: createHash('sha1').update(body).digest('hex') }
-  })
-  writeFileSync(listFile, JSON.stringify({ base, files: list }))
+  const lists: Record<string, HostedFile[]> = {}
+  for (const [version, paths] of set.installed) {
+    lists[version] = paths.map((path) => {
+      const body = files.get(path)!
+      return { path, size: body.length, sha1: createHash('sha1').update(body).digest('hex') }
+    })
+  }
+  writeFileSync(listFile, JSON.stringify({ base, versions: lists }))
   process.stdout.write(`${base}\n`)
 })
 process.on('disconnect', () => process.exit(0))

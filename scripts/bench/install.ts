@@ -1,11 +1,11 @@
-// One fresh back-end process of the benchmark that installs (`install`) or checks again (`recheck`) the benchmark's
-// version in the game folder under the work folder, with Mojang's hosts pointed at the benchmark host. It loads
+// One fresh back-end process of the benchmark that installs (`install`) or checks again (`recheck`) a benchmark
+// version (the main one unless named after the host's address) in the game folder under the work folder, with Mojang's hosts pointed at the benchmark host. It loads
 // only what an install needs and prints one JSON line: the milliseconds the step took (for `install`, the parent
 // times the whole process instead) and the peak memory in MB.
 import { report, useBenchFolders, versionListFetched } from './child'
 import { VERSION_ID } from './version'
 
-const [mode, work, base] = process.argv.slice(2)
+const [mode, work, base, version = VERSION_ID] = process.argv.slice(2)
 
 const since = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6
 
@@ -13,7 +13,7 @@ async function install(): Promise<number> {
   await useBenchFolders(work, base)
   const { installVersion } = await import('../../main/installer')
   const start = process.hrtime.bigint()
-  await installVersion(VERSION_ID)
+  await installVersion(version)
   return since(start)
 }
 
@@ -22,7 +22,7 @@ async function recheck(): Promise<number> {
   await versionListFetched()
   const { installVersion } = await import('../../main/installer')
   const start = process.hrtime.bigint()
-  await installVersion(VERSION_ID)
+  await installVersion(version)
   return since(start)
 }
 

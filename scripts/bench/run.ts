@@ -1,33 +1,42 @@
-// npm run bench [-- ROUNDS]: the launcher against the seeded file set, side by side with curl + sha1sum, N rounds with every
-// measure taken once per round (so a drift of the machine's speed reaches both sides of a pair alike), then one
-// table. Each measure is one record of the list below; a new row is one more record.
+// npm run bench [-- ROUNDS] [--quick]: the launcher against the seeded file set, side by side with curl + sha1sum, N
+// rounds with every measure taken once per round (so a drift of the machine's speed reaches both sides of a pair
+// alike), then one table. Each measure is one record of the list below; a new row is one more record. `--quick`
+// leaves out the installs of 16,000 and 64,000 files.
 //
-//   node .tmp/bench/run.cjs PAGE_FOLDER [ROUNDS]
-import { fork, spawn } from 'node:child_process'
+//   node .tmp/bench/run.cjs PAGE_FOLDER [ROUNDS] [--quick]
+import { type ChildProcess, execFileSync, fork, spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import type { BackendResult } from './child'
 import type { HostedFile } from './host'
 import { launcherMeasures, stopLauncherMeasures } from './launcher-measures'
 import { coldStart, firstLoadKb, launchChromium, servePage, type ColdStart, type PageHost } from './page'
+import { BENCH_VERSIONS, VERSION_ID } from './version'
 
 /** What the measures share: the host, the work folder and the page. */
 export interface Bench {
   base: string
   work: string
-  files: HostedFile[]
+  /** By version id, what an install of it fetches. */
+  versions: Record<string, HostedFile[]>
   pageFolder: string
   page: PageHost
   browser: Browser
 }
 
-/** One figure of one round; `reference` is the same work done by curl + sha1sum in that round. */
+/**
+ * One figure of one round; `reference` is the same work done by curl + sha1sum in that round. `cpuMs` and
+ * `referenceCpuMs` are the processor time of each side's processes, user and system, `files` what it was spent on.
+ */
 export interface Sample {
   value: number
   reference?: number
   peakMb?: number
+  cpuMs?: number
+  referenceCpuMs?: number
+  files?: number
 }
 
 export interface Measure {
@@ -40,6 +49,9 @@ export interface Measure {
 
 const CURL_PARALLEL = 16
 
+// The bundle runs from .tmp/bench; the processes started from source (the host, the whole launcher) live here.
+const SOURCE = join(__dirname, '../../scripts/bench')
+
 function run(command: string, args: string[], cwd?: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'] })
@@ -50,15 +62,30 @@ function run(command: string, args: string[], cwd?: string): Promise<string> {
   })
 }
 
-async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; result: T }> {
-  const start = process.hrtime.bigint()
-  const result = await work()
-  return { ms: Number(process.hrtime.bigint() - start) / 1e6, result }
+const clockTicks = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }))
+
+/** The processor time, user and system, of every child process of this one that has ended and been waited for. */
+function endedChildrenCpuMs(): number {
+  const stat = readFileSync('/proc/self/stat', 'utf8')
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  // cutime and cstime, the 16th and 17th fields of the line
+  return ((Number(fields[13]) + Number(fields[14])) * 1000) / clockTicks
 }
 
-/** A fresh back-end process: `install.cjs install|recheck` or `launch.cjs`. */
-const backend = async (bench: Bench, script: string, ...args: string[]): Promise<BackendResult> =>
-  JSON.parse(await run(process.execPath, [join(__dirname, script), ...args, bench.work, bench.base]))
+/** Times `work`, and takes the processor time of the child processes it started and saw end. */
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; cpuMs: number; result: T }> {
+  const cpu = endedChildrenCpuMs()
+  const start = process.hrtime.bigint()
+  const result = await work()
+  return { ms: Number(process.hrtime.bigint() - start) / 1e6, cpuMs: endedChildrenCpuMs() - cpu, result }
+}
+
+/** A fresh back-end process: `install.cjs install|recheck [VERSION]` or `launch.cjs`. */
+const backend = async (bench: Bench, script: string, ...args: string[]): Promise<BackendResult> => {
+  const [mode, ...rest] = args
+  const head = mode === undefined ? [] : [mode]
+  return JSON.parse(await run(process.execPath, [join(__dirname, script), ...head, bench.work, bench.base, ...rest]))
+}
 
 /** One run of a fresh back-end process as a sample: the milliseconds its step took and its peak memory. */
 async function backendSample(bench: Bench, script: string, ...args: string[]): Promise<Sample> {
@@ -68,14 +95,49 @@ async function backendSample(bench: Bench, script: string, ...args: string[]): P
 
 const cacheFile = (bench: Bench) => join(bench.work, 'launcher', 'verified-files.json')
 
-/** curl fetching every file of the install, then sha1sum checking them all, timed as one. */
-async function curlAndSha1sum(bench: Bench): Promise<number> {
+/** curl fetching every file of the version's install, then sha1sum checking them all, timed as one. */
+async function curlAndSha1sum(bench: Bench, version: string): Promise<{ s: number; cpuMs: number }> {
   const folder = join(bench.work, 'curl')
-  const { ms } = await timed(async () => {
-    await run('curl', ['--parallel', '--parallel-max', String(CURL_PARALLEL), '--silent', '--no-progress-meter', '--show-error', '--fail', '--create-dirs', '-K', join(bench.work, 'curl.txt')])
-    await run('sha1sum', ['--check', '--quiet', '--strict', join(bench.work, 'sums.txt')], folder)
+  const { ms, cpuMs } = await timed(async () => {
+    await run('curl', ['--parallel', '--parallel-max', String(CURL_PARALLEL), '--silent', '--no-progress-meter', '--show-error', '--fail', '--create-dirs', '-K', join(bench.work, `curl-${version}.txt`)])
+    await run('sha1sum', ['--check', '--quiet', '--strict', join(bench.work, `sums-${version}.txt`)], folder)
   })
-  return ms / 1000
+  return { s: ms / 1000, cpuMs }
+}
+
+/** One cold install of `version` and the same files by curl + sha1sum, the sides taking turns at going first. */
+async function coldInstallPair(bench: Bench, round: number, version: string): Promise<Sample> {
+  // Both sides start from nothing on a disk with nothing left to write.
+  const clean = async () => {
+    for (const folder of ['game', 'launcher', 'curl']) rmSync(join(bench.work, folder), { recursive: true, force: true })
+    mkdirSync(join(bench.work, 'launcher'), { recursive: true })
+    await run('sync', [])
+  }
+  await clean()
+  const curlFirst = round % 2 === 1
+  const first = curlFirst ? await curlAndSha1sum(bench, version) : null
+  if (first) await run('sync', [])
+  const launcher = await timed(() => backend(bench, 'install.cjs', 'install', version))
+  if (!first) await run('sync', [])
+  const reference = first ?? (await curlAndSha1sum(bench, version))
+  const files = bench.versions[version].length
+  return { value: launcher.ms / 1000, reference: reference.s, peakMb: launcher.result.peakMb, cpuMs: launcher.cpuMs, referenceCpuMs: reference.cpuMs, files }
+}
+
+/**
+ * Runs `work` while every core has a process spinning beside it, as when the machine is busy with other work: one
+ * shell loop per core, at the same priority.
+ */
+async function besideBusyProcesses<T>(work: () => Promise<T>): Promise<T> {
+  const spinners: ChildProcess[] = Array.from({ length: availableParallelism() }, () =>
+    spawn('sh', ['-c', 'while :; do :; done'], { stdio: 'ignore' }),
+  )
+  try {
+    return await work()
+  } finally {
+    for (const spinner of spinners) spinner.kill('SIGKILL')
+    await Promise.all(spinners.map((spinner) => (spinner.exitCode !== null || spinner.signalCode !== null ? null : new Promise((done) => spinner.once('exit', done)))))
+  }
 }
 
 // Both cold-start rows read one page start per round.
@@ -93,19 +155,14 @@ export const measures: Measure[] = [
   {
     name: 'cold install, whole process',
     unit: 's',
-    goal: 'at most 1.0x curl+sha1sum, under 250 MB',
-    async once(bench, round) {
-      // Both sides start from nothing on a disk with nothing left to write, and take turns at going first.
-      for (const folder of ['game', 'launcher', 'curl']) rmSync(join(bench.work, folder), { recursive: true, force: true })
-      mkdirSync(join(bench.work, 'launcher'), { recursive: true })
-      await run('sync', [])
-      let reference = round % 2 === 1 ? await curlAndSha1sum(bench) : undefined
-      if (reference !== undefined) await run('sync', [])
-      const launcher = await timed(() => backend(bench, 'install.cjs', 'install'))
-      if (reference === undefined) await run('sync', [])
-      reference ??= await curlAndSha1sum(bench)
-      return { value: launcher.ms / 1000, reference, peakMb: launcher.result.peakMb }
-    },
+    goal: 'at most 1.0x curl+sha1sum (aim 0.85x), under 250 MB',
+    once: (bench, round) => coldInstallPair(bench, round, VERSION_ID),
+  },
+  {
+    name: 'cold install beside a busy process on every core',
+    unit: 's',
+    goal: 'at most 1.1x curl+sha1sum',
+    once: (bench, round) => besideBusyProcesses(() => coldInstallPair(bench, round, VERSION_ID)),
   },
   {
     name: 'warm re-check, fresh process',
@@ -148,8 +205,19 @@ export const measures: Measure[] = [
     goal: "the splash's minimum (500 ms, then 220 ms to hand off) + at most 200 ms",
     once: async (bench, round) => ({ value: (await coldStartOf(bench, round)).splashShown }),
   },
-  ...launcherMeasures(join(__dirname, './')),
+  ...launcherMeasures(SOURCE),
 ]
+
+/** The installs of the versions with many small files, last in a round since they clear the game folder. */
+const largeInstalls: Measure[] = BENCH_VERSIONS.slice(1).map((version) => ({
+  name: `cold install of ${version.objects.toLocaleString('en')} small asset objects, whole process`,
+  unit: 's',
+  goal: 'under 250 MB',
+  once: (bench, round) => coldInstallPair(bench, round, version.id),
+}))
+
+/** The machine's load averages over 1, 5 and 15 minutes. */
+const loadText = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -163,8 +231,16 @@ function format(value: number, unit: Measure['unit']): string {
   return `${value.toFixed(0)} KB`
 }
 
+/** The median processor time per file of one side, in microseconds, or '-' when the row has none. */
+function cpuPerFile(list: Sample[], side: 'cpuMs' | 'referenceCpuMs'): string {
+  const perFile = list.flatMap((s) => (s[side] === undefined || !s.files ? [] : [(s[side] * 1000) / s.files]))
+  return perFile.length ? `${median(perFile).toFixed(0)} µs` : '-'
+}
+
 function table(samples: Map<Measure, Sample[]>, rounds: number): string {
-  const rows = [['measure', 'median', 'min', 'max', 'curl+sha1sum median', 'ratio (median of pairs)', 'peak memory', 'goal']]
+  const rows = [
+    ['measure', 'median', 'min', 'max', 'curl+sha1sum median', 'ratio (median of pairs)', 'CPU per file', 'curl+sha1sum CPU per file', 'peak memory', 'goal'],
+  ]
   for (const [measure, list] of samples) {
     const values = list.map((s) => s.value)
     const references = list.flatMap((s) => (s.reference === undefined ? [] : [s.reference]))
@@ -177,6 +253,8 @@ function table(samples: Map<Measure, Sample[]>, rounds: number): string {
       format(Math.max(...values), measure.unit),
       references.length ? format(median(references), measure.unit) : '-',
       ratios.length ? `${median(ratios).toFixed(2)}x (${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})` : '-',
+      cpuPerFile(list, 'cpuMs'),
+      cpuPerFile(list, 'referenceCpuMs'),
       peaks.length ? `${Math.max(...peaks).toFixed(0)} MB` : '-',
       measure.goal,
     ])
@@ -187,11 +265,15 @@ function table(samples: Map<Measure, Sample[]>, rounds: number): string {
 }
 
 async function main() {
-  const [pageFolder, roundsText] = process.argv.slice(2)
-  const rounds = Number(roundsText ?? 7)
+  const [pageFolder, ...rest] = process.argv.slice(2)
+  const quick = rest.includes('--quick')
+  const rounds = Number(rest.find((arg) => /^\d+$/.test(arg)) ?? 7)
   const work = mkdtempSync(join(tmpdir(), 'tarv-bench-'))
   const listFile = join(work, 'files.json')
-  const host = fork(join(__dirname, './host.ts'), [listFile], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'pipe', 'inherit', 'ipc'] })
+  const host = fork(join(SOURCE, 'host.ts'), [listFile, ...(quick ? ['quick'] : [])], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+  })
   const hostReady = new Promise<string>((resolve, reject) => {
     host.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()))
     host.once('exit', (code) => reject(new Error(`The benchmark host ended early (${code}).`)))
@@ -200,19 +282,24 @@ async function main() {
   const browser = await launchChromium()
   try {
     const base = await hostReady
-    const { files } = JSON.parse(readFileSync(listFile, 'utf8')) as { files: HostedFile[] }
-    writeFileSync(join(work, 'curl.txt'), files.map((f) => `url = "${base}${f.path}"\noutput = "${join(work, 'curl', f.path)}"\n`).join(''))
-    writeFileSync(join(work, 'sums.txt'), files.map((f) => `${f.sha1}  .${f.path}\n`).join(''))
-    const megabytes = files.reduce((sum, f) => sum + f.size, 0) / 1e6
-    console.log(`${files.length} files, ${megabytes.toFixed(0)} MB; curl with ${CURL_PARALLEL} parallel transfers`)
+    const { versions } = JSON.parse(readFileSync(listFile, 'utf8')) as { versions: Record<string, HostedFile[]> }
+    for (const [version, files] of Object.entries(versions)) {
+      writeFileSync(join(work, `curl-${version}.txt`), files.map((f) => `url = "${base}${f.path}"\noutput = "${join(work, 'curl', f.path)}"\n`).join(''))
+      writeFileSync(join(work, `sums-${version}.txt`), files.map((f) => `${f.sha1}  .${f.path}\n`).join(''))
+      const megabytes = files.reduce((sum, f) => sum + f.size, 0) / 1e6
+      console.log(`${version}: ${files.length} files, ${megabytes.toFixed(0)} MB`)
+    }
+    console.log(`curl with ${CURL_PARALLEL} parallel transfers; ${availableParallelism()} cores; load ${loadText()} at the start`)
 
-    const bench: Bench = { base, work, files, pageFolder, page, browser }
-    const samples = new Map<Measure, Sample[]>(measures.map((m) => [m, []]))
+    const bench: Bench = { base, work, versions, pageFolder, page, browser }
+    const rows = quick ? measures : [...measures, ...largeInstalls]
+    const samples = new Map<Measure, Sample[]>(rows.map((m) => [m, []]))
     for (let round = 0; round < rounds; round++) {
-      for (const measure of measures) samples.get(measure)!.push(await measure.once(bench, round))
+      for (const measure of rows) samples.get(measure)!.push(await measure.once(bench, round))
       process.stderr.write(`round ${round + 1} of ${rounds} done\n`)
     }
     console.log(table(samples, rounds))
+    console.log(`load ${loadText()} at the end`)
   } finally {
     stopLauncherMeasures()
     host.kill()
