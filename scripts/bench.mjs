@@ -1,4 +1,4 @@
-// npm run bench [-- ROUNDS]: builds the page as a release would, bundles the benchmark with the back end's own
+// npm run bench [-- ROUNDS] [--quick] [--only=TEXT]: builds the page as a release would, bundles the benchmark with the back end's own
 // options (only the shell is the test stand-in) and runs it. The file host runs from source.
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'

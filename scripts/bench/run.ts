@@ -1,9 +1,9 @@
 // npm run bench [-- ROUNDS] [--quick]: the launcher against the seeded file set, side by side with curl + sha1sum, N
 // rounds with every measure taken once per round (so a drift of the machine's speed reaches both sides of a pair
 // alike), then one table. Each measure is one record of the list below; a new row is one more record. `--quick`
-// leaves out the installs of 16,000 and 64,000 files.
+// leaves out the installs of 16,000 and 64,000 files; `--only=TEXT` keeps the rows whose name holds TEXT.
 //
-//   node .tmp/bench/run.cjs PAGE_FOLDER [ROUNDS] [--quick]
+//   node .tmp/bench/run.cjs PAGE_FOLDER [ROUNDS] [--quick] [--only=TEXT]
 import { type ChildProcess, execFileSync, fork, spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
@@ -267,6 +267,9 @@ function table(samples: Map<Measure, Sample[]>, rounds: number): string {
 async function main() {
   const [pageFolder, ...rest] = process.argv.slice(2)
   const quick = rest.includes('--quick')
+  const only = rest.find((arg) => arg.startsWith('--only='))?.slice('--only='.length)
+  const unknown = rest.filter((arg) => !/^\d+$/.test(arg) && arg !== '--quick' && !arg.startsWith('--only='))
+  if (unknown.length > 0) throw new Error(`Usage: npm run bench [-- ROUNDS] [--quick] [--only=TEXT]; ${unknown.join(' ')} is none of these.`)
   const rounds = Number(rest.find((arg) => /^\d+$/.test(arg)) ?? 7)
   const work = mkdtempSync(join(tmpdir(), 'tarv-bench-'))
   const listFile = join(work, 'files.json')
@@ -292,7 +295,7 @@ async function main() {
     console.log(`curl with ${CURL_PARALLEL} parallel transfers; ${availableParallelism()} cores; load ${loadText()} at the start`)
 
     const bench: Bench = { base, work, versions, pageFolder, page, browser }
-    const rows = quick ? measures : [...measures, ...largeInstalls]
+    const rows = (quick ? measures : [...measures, ...largeInstalls]).filter((measure) => !only || measure.name.includes(only))
     const samples = new Map<Measure, Sample[]>(rows.map((m) => [m, []]))
     for (let round = 0; round < rounds; round++) {
       for (const measure of rows) samples.get(measure)!.push(await measure.once(bench, round))
