@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import { basename } from 'node:path'
 import { MinecraftFolder, type ResolvedLibrary, type ResolvedVersion, Version } from '@xmcl/core'
 import type { InstallFile } from '@xmcl/installer'
@@ -31,6 +32,29 @@ function onePerPath(items: DownloadItem[]): DownloadItem[] {
   return items.filter((item) => !seen.has(item.path) && seen.add(item.path))
 }
 
+// Asset objects are listed this many at a time, so the install library's records of a large index never all live at
+// once beside the download items made from them.
+const ASSET_SLICE = 512
+
+/** Adds the asset objects of the version's index, read from the game folder, to `items`. */
+async function addAssetObjects(items: DownloadItem[], version: ResolvedVersion, folder: MinecraftFolder): Promise<void> {
+  if (!version.assetIndex) return
+  const installer = await import('./install-library')
+  const index: unknown = JSON.parse(await readFile(folder.getAssetsIndex(version.assets), 'utf8'))
+  const objects = (index as { objects?: Record<string, { hash: string; size: number }> } | null)?.objects ?? {}
+  let slice: { name: string; hash: string; size: number }[] = []
+  const listSlice = () => {
+    for (const file of installer.resolveAssetInstallFiles(slice, folder, { assetsHost: mojangHosts.resources })) items.push(toItem(file))
+    slice = []
+  }
+  for (const name in objects) {
+    const { hash, size } = objects[name]
+    slice.push({ name, hash, size })
+    if (slice.length === ASSET_SLICE) listSlice()
+  }
+  listSlice()
+}
+
 /** Installs or repairs a vanilla version in the shared game folder and answers it as the launch library reads it. */
 export async function installVersion(
   id: string,
@@ -53,14 +77,11 @@ export async function installVersion(
 
   const jar = installer.resolveMinecraftJarInstallFile(version)
   const libraries = installer.resolveLibraryInstallFiles(version.libraries, folder, { libraryHost: libraryAddress })
-  const objects = await installer.resolveAssetObjectInstallFiles(version, folder, { assetsHost: mojangHosts.resources })
+  const main = jar ? [toItem(jar)] : []
+  for (const library of libraries) main.push(toItem(library))
+  await addAssetObjects(main, version, folder)
   const logging = version.logging?.client?.file
-  const main: DownloadItem[] = [
-    ...(jar ? [toItem(jar)] : []),
-    ...libraries.map(toItem),
-    ...objects.map(toItem),
-    ...(logging ? [{ path: folder.getLogConfig(logging.id), urls: [logging.url], sha1: logging.sha1, size: logging.size }] : []),
-  ]
+  if (logging) main.push({ path: folder.getLogConfig(logging.id), urls: [logging.url], sha1: logging.sha1, size: logging.size })
   await downloadAll(onePerPath(main), { onProgress, signal })
   return version
 }
