@@ -69,6 +69,7 @@ export function fillDisk(folder: string, options: FullDiskOptions = {}): FullDis
     writeSync: fs.writeSync,
     write: fs.write,
     writev: fs.writev,
+    writevSync: fs.writevSync,
     writeFileSync: fs.writeFileSync,
     appendFileSync: fs.appendFileSync,
     copyFileSync: fs.copyFileSync,
@@ -138,6 +139,10 @@ export function fillDisk(folder: string, options: FullDiskOptions = {}): FullDis
         return
       }
       Reflect.apply(real.writev, fs, [fd, buffers, ...rest, callback])
+    },
+    writevSync(fd: number, buffers: NodeJS.ArrayBufferView[], ...rest: unknown[]) {
+      cutSync(fd, Buffer.concat(buffers.map(bytesOf)))
+      return Reflect.apply(real.writevSync, fs, [fd, buffers, ...rest])
     },
     writeFileSync(file: fs.PathOrFileDescriptor, data: Data, options?: unknown) {
       if (typeof file !== 'number' && !under(file)) return Reflect.apply(real.writeFileSync, fs, [file, data, options])
