@@ -229,6 +229,11 @@ java.lang.OutOfMemoryError: Java heap space
       "\t - Mod 'Sodium' (sodium) 0.5.3 requires version 17 or later of 'OpenJDK 64-Bit Server VM' (java), but only the wrong version is present: 16!",
       { kind: 'java' },
     ],
+    [
+      'a mod that needs a newer Java than Oracle’s 8',
+      "\t - Mod 'Sodium' (sodium) 0.5.3 requires version 17 or later of 'Java HotSpot(TM) 64-Bit Server VM' (java), but only the wrong version is present: 8!",
+      { kind: 'java' },
+    ],
     ['a mod that needs a newer Java, in NeoForge’s words', 'Mod Sable (sable) 2.0.6 requires OpenJDK 64-Bit Server VM (java) 21 or above, but 17 is currently installed', { kind: 'java' }],
     ['a 32-bit Java asked for a large heap', 'Invalid maximum heap size: -Xmx4096m\nThe specified size exceeds the maximum representable size.', { kind: 'java' }],
   ])('recognises %s', (_name, text, expected) => {
@@ -264,6 +269,7 @@ java.lang.OutOfMemoryError: Java heap space
       { kind: 'incompatibleMod', mod: 'fabric_resource_loader_v0' },
     ],
     ['a NeoForge mod built for a newer loader', '\tFailure message: Mod immersiveengineering requires neoforge 20.4.159-beta or above', { kind: 'incompatibleMod', mod: 'immersiveengineering' }],
+    ['a NeoForge mod built for another game version', '\tFailure message: Mod farmersdelight requires minecraft 1.20.1\n\t\tCurrently, minecraft is 1.21.1', { kind: 'incompatibleMod', mod: 'farmersdelight' }],
     ['a Fabric mod on NeoForge', 'Failure message: File C:\\mods\\McTester-v0.4.2.jar is a Fabric mod and cannot be loaded', { kind: 'incompatibleMod', mod: 'McTester-v0.4.2' }],
     [
       'a missing dependency in the oldest Fabric words',

@@ -223,7 +223,7 @@ const RULES: Rule[] = [
       phrase(/because module java\.base does not export|Unsupported class file major version \d/i),
       // Fabric's and NeoForge's dependency on Java itself: "requires version 17 or later of 'OpenJDK 64-Bit Server
       // VM' (java)", "requires OpenJDK 64-Bit Server VM (java) 21 or above".
-      phrase(/requires [^\n(]{0,100}\(java\)/i),
+      phrase(/requires [^\n]{0,120}?\(java\)/i),
       // A JVM the loaders do not support, and a 32-bit one that cannot hold the heap asked for.
       phrase(/Open J9 is not supported|unsupported Java Virtual Machine : Eclipse OpenJ9|J9VMInternals|exceeds the maximum representable size/i),
     ],
@@ -313,8 +313,8 @@ const RULES: Rule[] = [
       // Built for another version of the game or the loader, in the words of older Fabric and of Forge.
       phrase(new RegExp(String.raw`Could not find required mod: (?<mod>${ID}) requires \{${GAME} @`)),
       phrase(new RegExp(String.raw`Mod (?<mod>${ID})(?: \([^)\n]{0,100}\))? requires (?:mods )?\[${GAME}`, 'i')),
-      // Forge and NeoForge since 1.13: "Mod x requires neoforge 20.4.159 or above".
-      phrase(new RegExp(String.raw`Mod (?<mod>${ID}) requires ${GAME} \S{1,60} or above`, 'i')),
+      // Forge and NeoForge since 1.13: "Mod x requires neoforge 20.4.159 or above", "… requires minecraft 1.20.1".
+      phrase(new RegExp(String.raw`Mod (?<mod>${ID}) requires ${GAME} \S`, 'i')),
       phrase(/Mod File:? (?<file>[^\n]{1,300}?) needs language provider javafml:/i, ({ groups }) =>
         only({ mod: clean(JAR_NAME.exec(groups.file ?? '')?.[1]) }),
       ),
