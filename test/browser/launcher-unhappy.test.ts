@@ -1,8 +1,11 @@
-// The whole launcher on its unhappy roads, against the local world's switches: the cloud down at start, a ban
-// while running and a crashed page. Launches while services are out are in launcher-outages.test.ts, and the back
+// The whole launcher on its unhappy roads, against the local world's switches: the cloud down at start, a device
+// key file an unfinished write left, a ban while running and a crashed page. Launches while services are out are in launcher-outages.test.ts, and the back
 // end killed in the middle of a download in launcher-interrupted-download.test.ts.
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { MAIN_WINDOW, firstStart, launcherAgainstWorld, type LauncherWorld } from '../kit/launcher-run'
+import { MAIN_WINDOW, firstStart, launcherAgainstWorld, launcherRoot, type LauncherWorld } from '../kit/launcher-run'
+import { tempDir } from '../kit/temp'
 
 let launcher: LauncherWorld
 
@@ -28,6 +31,22 @@ describe('the launcher on its unhappy roads', () => {
       code: 0,
       problems: [],
     })
+  }, 240_000)
+
+  it('comes up over an empty device key file, the one a first start on a full disk left, and sets it aside', async () => {
+    const dataDir = tempDir('tarv-launcher-')
+    const folder = join(launcherRoot({ dataDir }), 'launcher')
+    mkdirSync(folder, { recursive: true })
+    writeFileSync(join(folder, 'cloud-device.bin'), '')
+    const run = await launcher.start(dataDir)
+    await run.home.getByText('Click anywhere or press Enter to get started').waitFor({ timeout: 60_000 })
+    const problems = run.problems()
+    await run.stop()
+    expect({
+      key: statSync(join(folder, 'cloud-device.bin')).size > 0,
+      aside: readFileSync(join(folder, 'cloud-device.bin.broken')).length,
+      problems,
+    }).toEqual({ key: true, aside: 0, problems: [] })
   }, 240_000)
 
   it('shows the banned screen when a ban arrives while it runs', async () => {
