@@ -391,6 +391,10 @@ Caused by: java.lang.IllegalStateException: Entity is not in a level`,
 [main/WARN]: Force-disabling mixin 'features.render.MixinBar' as rule 'mixin.features.render' (added by mods [iris]) disables it`,
     ],
     [
+      'an optional dependency on a newer Forge, which Forge only reports',
+      "[main/ERROR] [ne.mi.fm.lo.ModSorter/LOADING]: Unsupported installed optional dependencies:\n\tMod ID: 'forge', Requested by: 'chunk_data_event_save_null_world_test', Expected range: '[78.1.42,)', Actual version: '43.1.43'",
+    ],
+    [
       'the warning every Forge update writes on a world that loads fine',
       '[13:39:46] [Render thread/WARN]: This world was saved with mod forge version 37.0.104 and it is now at version 37.0.109, things may not work well',
     ],

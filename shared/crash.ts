@@ -306,7 +306,8 @@ const RULES: Rule[] = [
       onOneLine([FABRIC_MOD, / is incompatible with/]),
       // Older Fabric: "Found conflicting mods: x conflicts with {y @ [*]}".
       phrase(new RegExp(String.raw`Found conflicting mods: (?<mod>${ID}) conflicts with \{`)),
-      phrase(new RegExp(forgeEntry(`${GAME}`), 'i')),
+      // Only under the mandatory heading: Forge lists optional dependencies on itself the same way, and goes on.
+      within(400, /Missing or unsupported mandatory dependencies/i, new RegExp(forgeEntry(`${GAME}`), 'i')),
       phrase(/File (?<file>[^\n]{1,300}?) is a Fabric mod and cannot be loaded/, ({ groups }) =>
         only({ mod: /\.jar$/i.test(groups.file ?? '') ? clean(JAR_NAME.exec(groups.file ?? '')?.[1]) : undefined }),
       ),
