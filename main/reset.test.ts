@@ -46,10 +46,13 @@ describe('reset steps', () => {
     await reset.resetStep('accounts')
     await reset.resetStep('files')
     await reset.resetStep('restart')
+    // The step is answered before the process ends, so the page's request does not go unanswered.
+    const whenAnswered = [shellTest.app.state.relaunches.length, shellTest.app.state.exitCode]
+    await vi.waitFor(() => expect([shellTest.app.state.relaunches.length, shellTest.app.state.exitCode]).toEqual([1, 0]))
+    expect(whenAnswered).toEqual([0, null])
     expect(existsSync(paths.authCache)).toBe(false)
     expect(readFileSync(marker(), 'utf8')).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/)
     expect(existsSync(paths.root)).toBe(true)
-    expect([shellTest.app.state.relaunches.length, shellTest.app.state.exitCode]).toEqual([1, 0])
     await expect(reset.resetStep('clear' as never)).rejects.toThrow('Unknown reset step')
   })
 })

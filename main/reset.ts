@@ -39,8 +39,11 @@ export async function resetStep(step: ResetStep): Promise<void> {
       await replaceFile(marker(), new Date().toISOString())
       return
     case 'restart':
-      app.relaunch()
-      app.exit(0)
+      // Answered first: the page's request is settled before the process it asked goes.
+      setImmediate(() => {
+        app.relaunch()
+        app.exit(0)
+      })
       return
     default:
       throw new Error(UNKNOWN_STEP)

@@ -135,10 +135,31 @@ function finish(code: number): Promise<void> {
     reportUnanswered()
     await closeProfiles()
     if (lockFile) rmSync(lockFile, { force: true })
-    if (relaunchArgs) spawn(process.execPath, relaunchArgs, { detached: true, stdio: 'ignore', env: process.env }).unref()
+    if (relaunchArgs) await relaunch(relaunchArgs)
     process.exit(code)
   })()
   return finishing
+}
+
+/** The message a supervising parent gets when this launcher asks to be started again. */
+export interface RelaunchMessage {
+  kind: 'relaunch'
+  args: string[]
+}
+
+/**
+ * A parent that started this process with a message channel (npm start, the test kit) starts the next launcher
+ * itself once this one has ended, so the local world and the output stay with it; otherwise the new launcher is
+ * started on its own, as a desktop shell does.
+ */
+function relaunch(args: string[]): Promise<void> {
+  const send = process.send?.bind(process)
+  if (send) {
+    const message: RelaunchMessage = { kind: 'relaunch', args }
+    return new Promise((done) => send(message, undefined, undefined, () => done()))
+  }
+  spawn(process.execPath, args, { detached: true, stdio: 'ignore', env: process.env }).unref()
+  return Promise.resolve()
 }
 
 windowEvents.on('created', (window) => app.emit('browser-window-created', preventable(), window))

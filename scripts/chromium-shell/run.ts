@@ -69,15 +69,26 @@ if (built.status !== 0) {
 // prints where.
 const headless = !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY
 const seeing = headless && !process.env.TARV_SHELL_REMOTE_DEBUGGING ? { TARV_SHELL_REMOTE_DEBUGGING: '1' } : {}
-const launcher = spawn(process.execPath, [join(root, 'out/shell/main.cjs')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, ...settings.environment, ...seeing },
-})
+let launcher: ChildProcess
+// The launcher asks this process to start it again (a reset's restart), so the world it runs against stays up.
+function startLauncher(args: string[]): void {
+  let relaunch: string[] | null = null
+  launcher = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, ...settings.environment, ...seeing },
+  })
+  launcher.on('message', (message: { kind?: unknown; args?: unknown }) => {
+    if (message.kind === 'relaunch' && Array.isArray(message.args)) relaunch = message.args.map(String)
+  })
+  // 'close' comes after the last message, which 'exit' may not.
+  launcher.on('close', (code) => {
+    if (relaunch) return startLauncher(relaunch)
+    owned?.kill('SIGTERM')
+    process.exit(code ?? 1)
+  })
+}
+startLauncher([join(root, 'out/shell/main.cjs')])
 const stop = () => launcher.kill('SIGTERM')
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
-launcher.on('exit', (code) => {
-  owned?.kill('SIGTERM')
-  process.exit(code ?? 1)
-})

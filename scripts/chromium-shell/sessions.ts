@@ -1,6 +1,7 @@
 // Sessions: the default one is the Chromium profile in the shell's profile folder, which keeps page storage across
 // restarts; every other partition shares one throwaway profile that is made fresh for each run.
 import { EventEmitter } from 'node:events'
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openProfile, type ProfileHooks } from './chromium'
@@ -21,6 +22,29 @@ const DESCRIPTORS: Record<string, { name: string; allowWithoutSanitization?: boo
   'window-management': [{ name: 'window-management' }],
   'display-capture': [{ name: 'display-capture' }],
   'storage-access': [{ name: 'storage-access' }],
+}
+
+// The desktop shell's storage names and the storage types Chromium clears by.
+const STORAGE_TYPES: Record<string, string> = {
+  cookies: 'cookies',
+  filesystem: 'file_systems',
+  indexdb: 'indexeddb',
+  localstorage: 'local_storage',
+  shadercache: 'shader_cache',
+  websql: 'websql',
+  serviceworkers: 'service_workers',
+  cachestorage: 'cache_storage',
+}
+
+/** A page address's storage origin as Chromium keys it: every file page shares "file://". */
+function storageOrigin(url: string): string | null {
+  try {
+    const parsed = new URL(url)
+    if (parsed.protocol === 'file:') return 'file://'
+    return parsed.origin === 'null' ? null : parsed.origin
+  } catch {
+    return null
+  }
 }
 
 let hooks: ProfileHooks | null = null
@@ -57,7 +81,7 @@ export class Session extends EventEmitter {
   readonly partition: string
   private requestHandler: PermissionRequestHandler | null = null
   private checkHandler: PermissionCheckHandler | null = null
-  private readonly visited = new Set<string>()
+  private visited: Set<string> | null = null
 
   constructor(partition: string) {
     super()
@@ -66,6 +90,24 @@ export class Session extends EventEmitter {
 
   context(): Promise<BrowserContext> {
     return profile(this.partition === '' ? 'default' : 'throwaway')
+  }
+
+  // The default profile outlives the run, and so does the list of origins whose storage it holds: a later run
+  // clears them before any page of its own has shown one.
+  private originsFile(): string | null {
+    return this.partition === '' && profileDir ? join(profileDir, 'Shell Origins.json') : null
+  }
+
+  private origins(): Set<string> {
+    if (!this.visited) {
+      const file = this.originsFile()
+      let kept: unknown = []
+      try {
+        if (file && existsSync(file)) kept = JSON.parse(readFileSync(file, 'utf8'))
+      } catch {}
+      this.visited = new Set(Array.isArray(kept) ? kept.filter((origin): origin is string => typeof origin === 'string') : [])
+    }
+    return this.visited
   }
 
   setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
@@ -101,24 +143,38 @@ export class Session extends EventEmitter {
     return new Promise((resolve) => handler(contents, permission, resolve, {}))
   }
 
-  /** Remembers the origins this session's pages showed, so clearing storage can reach them. */
+  /** Remembers the origins this session's pages showed, so clearing storage can reach them, in this run or a later one. */
   visit(url: string): void {
+    const origin = storageOrigin(url)
+    const origins = this.origins()
+    if (!origin || origins.has(origin)) return
+    origins.add(origin)
+    const file = this.originsFile()
+    if (!file) return
     try {
-      const { origin } = new URL(url)
-      if (origin !== 'null') this.visited.add(origin)
+      writeFileSync(`${file}.new`, JSON.stringify([...origins]))
+      renameSync(`${file}.new`, file)
     } catch {}
   }
 
-  async clearStorageData(): Promise<void> {
+  /** Clears the storage kinds asked for (all of them unless told) of one origin, or of every origin the profile's pages showed. */
+  async clearStorageData(options: { origin?: string; storages?: string[] } = {}): Promise<void> {
     const context = await this.context()
-    await context.clearCookies()
-    const page = context.pages()[0]
-    if (!page) return
+    const storages = options.storages ?? Object.keys(STORAGE_TYPES)
+    const types = storages.flatMap((name) => STORAGE_TYPES[name] ?? [])
+    if (storages.includes('cookies') && !options.origin) await context.clearCookies()
+    const one = options.origin ? storageOrigin(options.origin) : null
+    const origins = options.origin ? (one ? [one] : []) : [...this.origins()]
+    if (origins.length === 0 || types.length === 0) return
+    // Chromium clears through a page's connection; before any window there is the profile's first blank tab.
+    const existing = context.pages()[0]
+    const page = existing ?? (await context.newPage())
     const cdp = await context.newCDPSession(page)
     try {
-      for (const origin of this.visited) await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' }).catch(() => {})
+      for (const origin of origins) await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: types.join(',') }).catch(() => {})
     } finally {
       await cdp.detach().catch(() => {})
+      if (!existing) await page.close().catch(() => {})
     }
   }
 

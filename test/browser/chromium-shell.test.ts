@@ -178,6 +178,26 @@ describe('the Chromium shell', () => {
     }).toEqual({ unsealed: 'the secret', plain: false, mode: '600', keyBytes: 32 })
   })
 
+  it('relaunches under the process that started it, and clears page storage of a past run before any page', async () => {
+    const { run, page } = await start()
+    await page.evaluate(async () => {
+      localStorage.setItem('kept', 'from the first run')
+      await new Promise((done) => (indexedDB.open('kept-db').onsuccess = done))
+    })
+    // The page may be gone before its answer reaches this test.
+    await order(page, 'relaunch clearing storage').catch(() => {})
+    const next = await run.relaunched()
+    runs.push(next)
+    await next.waitForLine(/\[fixture\] storage cleared/)
+    const again = await next.window(/fixture-page\.html$/)
+    await again.waitForFunction(() => 'tarv' in window)
+    expect({
+      code: await run.exited,
+      stored: await again.evaluate(async () => [localStorage.getItem('kept'), (await indexedDB.databases()).map((db) => db.name)]),
+      problems: [...run.problems(), ...next.problems()],
+    }).toEqual({ code: 0, stored: [null, []], problems: [] })
+  })
+
   it('says how to see its windows without a display: their debugging address on loopback, or a virtual display', async () => {
     const { run, dataDir } = await start(undefined, { DISPLAY: '', WAYLAND_DISPLAY: '' })
     const told = await run.waitForLine(/^\[shell\] No display here/)

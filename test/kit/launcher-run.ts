@@ -68,6 +68,14 @@ export async function launcherAgainstWorld(): Promise<LauncherWorld> {
   return { world, appDir, start, startBare, close }
 }
 
+/** The launcher a run started in its place (app.relaunch, as a reset's last step), once its main window has its bridge. */
+export async function relaunchedRun(run: LauncherRun, timeoutMs = 60_000): Promise<LauncherRun> {
+  const next = await run.relaunched(timeoutMs)
+  const home = await next.window(MAIN_WINDOW)
+  await home.waitForFunction("'tarv' in window", undefined, { timeout: 60_000 })
+  return { ...next, dataDir: run.dataDir, home }
+}
+
 const stepOf = (page: Page) => page.locator('[data-step]').last().getAttribute('data-step')
 
 async function reachStep(page: Page, kind: string): Promise<void> {

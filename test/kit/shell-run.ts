@@ -58,6 +58,8 @@ export interface ShellRunOptions {
   env?: Record<string, string>
   /** The bundle to run inside appDir (the launcher's back end unless told). */
   main?: string
+  /** The process's arguments in place of the bundle alone: what a relaunch asked for. */
+  args?: string[]
 }
 
 export interface ShellRun {
@@ -73,6 +75,8 @@ export interface ShellRun {
   answerDialog(button: string, options?: { paths?: string[]; timeoutMs?: number }): Promise<{ kind: string; text: string }>
   /** Resolves with the exit code once the process has ended. */
   exited: Promise<number | null>
+  /** The launcher this one started in its place (app.relaunch), once this one has ended; stop() stops it too. */
+  relaunched(timeoutMs?: number): Promise<ShellRun>
   /** Ends the run (SIGTERM) and waits for it. */
   stop(): Promise<void>
 }
@@ -97,16 +101,28 @@ export async function startShellRun(options: ShellRunOptions): Promise<ShellRun>
   const main = join(options.appDir, options.main ?? 'out/shell/main.cjs')
   // A port file of an earlier run would point at a browser that is gone.
   for (const file of portFiles(options.dataDir)) rmSync(file, { force: true })
-  const child = spawn(process.execPath, [main], {
+  // The message channel makes this test the launcher's supervisor: a relaunch is asked of it, as of npm start.
+  const child = spawn(process.execPath, options.args ?? [main], {
     cwd: options.appDir,
     env: { ...process.env, ...options.env, TARV_SHELL_DATA: options.dataDir, TARV_SHELL_REMOTE_DEBUGGING: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   })
   const lines: string[] = []
   const take = (chunk: Buffer) => lines.push(...chunk.toString('utf8').split('\n').filter(Boolean))
   child.stdout!.on('data', take)
   child.stderr!.on('data', take)
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  let relaunchArgs: string[] | null = null
+  child.on('message', (message: { kind?: unknown; args?: unknown }) => {
+    if (message.kind === 'relaunch' && Array.isArray(message.args)) relaunchArgs = message.args.map(String)
+  })
+  let successor: Promise<ShellRun> | null = null
+  const relaunched = (timeoutMs = 60_000) => {
+    successor ??= poll('the launcher to ask for a relaunch and end', timeoutMs, () => (ended && relaunchArgs ? relaunchArgs : undefined)).then((args) =>
+      startShellRun({ ...options, args }),
+    )
+    return successor
+  }
   const browsers = new Map<string, Browser>()
   let ended = false
   void exited.then(() => (ended = true))
@@ -149,7 +165,18 @@ export async function startShellRun(options: ShellRunOptions): Promise<ShellRun>
     await Promise.all([...browsers.values()].map((browser) => browser.close().catch(() => {})))
     if (!ended) child.kill('SIGTERM')
     await exited
+    if (successor) await (await successor.catch(() => null))?.stop()
   }
 
-  return { process: child, lines, waitForLine, problems: () => lines.filter((line) => PROBLEM.test(line)), window, answerDialog, exited, stop }
+  return {
+    process: child,
+    lines,
+    waitForLine,
+    problems: () => lines.filter((line) => PROBLEM.test(line)),
+    window,
+    answerDialog,
+    exited,
+    relaunched,
+    stop,
+  }
 }

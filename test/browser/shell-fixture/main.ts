@@ -1,7 +1,7 @@
 // A small back end for the shell's own test: one window on a test page with an iframe, the launcher's real trust
 // rule in front of one request and one command, and a few shell calls that the test asks for by command.
 import { join } from 'node:path'
-import { app, BrowserWindow, dialog, safeStorage, shell } from 'electron'
+import { app, BrowserWindow, dialog, safeStorage, session, shell } from 'electron'
 import { handleCommand, handleRequest, pushTo, setMainWindow } from '../../../main/ipc-trust'
 
 const say = (line: string) => console.log(`[fixture] ${line}`)
@@ -11,7 +11,14 @@ if (!app.requestSingleInstanceLock()) {
   say('second start refused')
   app.quit()
 } else {
-  void app.whenReady().then(start)
+  void app.whenReady().then(async () => {
+    // As a launcher reset finishes at the next start: before any window.
+    if (process.argv.includes('--clear-storage')) {
+      await session.defaultSession.clearStorageData({ storages: ['localstorage', 'indexdb'] })
+      say('storage cleared')
+    }
+    start()
+  })
 }
 
 function start(): void {
@@ -65,6 +72,12 @@ function start(): void {
       })
     }
     if (order === 'quit') setImmediate(() => app.quit())
+    if (order === 'relaunch clearing storage') {
+      setImmediate(() => {
+        app.relaunch({ args: [process.argv[1]!, '--clear-storage'] })
+        app.exit(0)
+      })
+    }
     if (order === 'fail start') {
       dialog.showErrorBox('Cannot start', 'The fixture gives up.')
       app.quit()
