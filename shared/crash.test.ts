@@ -328,6 +328,11 @@ java.lang.OutOfMemoryError: Java heap space
     ],
     ['an OptiFine program that does not link', '[Render thread/INFO]: [Shaders] Program info log: composite16\nProgram Link Failed for unknown reason.', { kind: 'shader' }],
     ['a chunk whose data does not read', 'Description: Loading NBT data\n\njava.io.EOFException: Unexpected end of ZLIB input stream', { kind: 'world' }],
+    [
+      'saved text that does not decode inside the NBT reader',
+      'java.io.UTFDataFormatException: malformed input around byte 44\n\tat java.base/java.io.DataInputStream.readUTF(DataInputStream.java:661)\n\tat net.minecraft.nbt.NBTTagCompound.func_152448_b(NBTTagCompound.java:388)',
+      { kind: 'world' },
+    ],
     ['a saved data file that is not compressed', 'java.util.zip.ZipException: Not in GZIP format\n\tat java.util.zip.GZIPInputStream.readHeader(GZIPInputStream.java:165)', { kind: 'world' }],
   ])('recognises %s', (_name, text, expected) => {
     expect(analyzeCrash(log(text))).toEqual(expected)

@@ -373,7 +373,9 @@ const RULES: Rule[] = [
       // Not when the "mod" is Forge itself: every Forge update writes that warning on a world that loads fine.
       phrase(new RegExp(String.raw`saved with mod (?!${GAME})\S+ version \S+ and it is now at`, 'i')),
       // Damaged saved data: NBT that does not read, a compressed chunk or data file cut short.
-      phrase(/Loading NBT data|Failed to read chunk data|Error loading saved data|Couldn't load chunk|Not in GZIP format/i),
+      phrase(/Loading NBT data|Failed to read chunk data|Error loading saved data|Couldn't load chunk|Not in GZIP format|-- NBT Tag --/i),
+      // Text in saved data that does not decode, while the game's own NBT reader reads it.
+      within(600, /UTFDataFormatException: malformed input/, /NBTTagCompound|CompoundTag|NbtIo|CompressedStreamTools|class_2487|class_2507/),
     ],
   },
   {
