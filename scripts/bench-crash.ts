@@ -34,6 +34,7 @@ const hostile = [
   fill("模组 'a' (a) 需要 "),
   fill('Мод a требует a '),
   fill('Problematic frame: '),
+  fill('a.fsh: a.fsh: '),
 ]
 
 const ordinary = [

@@ -326,6 +326,7 @@ java.lang.OutOfMemoryError: Java heap space
       '[Render thread/ERROR]: Failed to create shader rendering pipeline, disabling shaders!\njava.lang.RuntimeException: Shader compilation failed!',
       { kind: 'shader' },
     ],
+    ['a pack program’s compile error as Iris copies it', "The shader pack failed to load! Copy Info\ndeferred.fsh: deferred.fsh: 0(67) : error C7537: OpenGL does not allow 'sample' after a type specifier", { kind: 'shader' }],
     ['an OptiFine program that does not link', '[Render thread/INFO]: [Shaders] Program info log: composite16\nProgram Link Failed for unknown reason.', { kind: 'shader' }],
     ['a chunk whose data does not read', 'Description: Loading NBT data\n\njava.io.EOFException: Unexpected end of ZLIB input stream', { kind: 'world' }],
     [

@@ -360,8 +360,10 @@ const RULES: Rule[] = [
       phrase(/ShaderCompileException|Failed to (?:load|compile|create) shader ?pack|\[Shaders\] Error (?:compiling|linking)/i),
       // Iris's and Oculus's words for a pack whose programs do not build, OptiFine's and the driver's for a link.
       phrase(
-        /Failed to create shader rendering pipeline|Couldn't load NewWorldRenderingPipeline|Shader compilation failed|Shader program linking failed|shader failed to compile with the following errors|the shaderpack failed to load|Program Link Failed|GLSL link failed for program/i,
+        /Failed to create shader rendering pipeline|Couldn't load NewWorldRenderingPipeline|Shader compilation failed|Shader program linking failed|shader failed to compile with the following errors|shader ?pack failed to load|Program Link Failed|GLSL link failed for program/i,
       ),
+      // The compiler's own report on a pack's program file, as the shader mods pass it on: "deferred.fsh: … error".
+      onOneLine([/\.(?:fsh|vsh|gsh|csh): /i, /\berror\b/i]),
     ],
   },
   {
