@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import type http from 'node:http'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fillDisk } from '../test/kit/full-disk'
@@ -24,7 +25,10 @@ beforeEach(async () => {
   dir = tempDir('downloader-')
   host = await startFileHost()
 })
-afterEach(() => Object.assign(downloadSettings, defaults))
+afterEach(() => {
+  vi.useRealTimers()
+  Object.assign(downloadSettings, defaults)
+})
 
 /** Serves a file and returns the item that fetches it into the temp folder. */
 function serve(name: string, body: Buffer, extra: Partial<DownloadItem> = {}): DownloadItem {
@@ -158,6 +162,42 @@ describe('downloadAll', () => {
     expect(host.hits('/files/slow.jar')).toBe(1)
     expect(existsSync(item.path)).toBe(false)
     expect(leftovers()).toEqual([])
+  })
+
+  it('lets a slow body that keeps coming run past the idle limit, which counts from the last piece', async () => {
+    downloadSettings.idleTimeoutMs = 300
+    downloadSettings.attempts = 1
+    const body = bytesOf('steady', 5000)
+    const item = serve('steady.bin', body)
+    let answer: http.ServerResponse | null = null
+    host.server.route('GET /files/steady.bin', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length })
+      answer = res
+      return new Promise<void>((resolve) => res.on('close', resolve))
+    })
+    // Only the limit's own timer is driven by hand: five pieces 200 ms apart, a second in all.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const reports: number[] = []
+    const running = downloadAll([item], { onProgress: (done) => reports.push(done) })
+    let ended: string | null = null
+    const outcome = running.then(
+      () => (ended = 'placed'),
+      (error: Error) => (ended = error.message),
+    )
+    const until = async (done: () => boolean) => {
+      while (!done() && ended === null) await new Promise((next) => setImmediate(next))
+    }
+    await until(() => answer !== null)
+    for (let piece = 0; piece < 5 && ended === null; piece++) {
+      answer!.write(body.subarray(piece * 1000, (piece + 1) * 1000))
+      // Half the share is by bytes: each thousand of the five thousand is a tenth.
+      await until(() => (reports.at(-1) ?? 0) >= ((piece + 1) * PRECISION) / 10)
+      vi.advanceTimersByTime(200)
+    }
+    if (ended === null) answer!.end()
+    expect(await outcome).toBe('placed')
+    vi.useRealTimers()
+    expect(readFileSync(item.path)).toEqual(body)
   })
 
   it('shares one transfer between two calls that want the same path', async () => {
