@@ -425,6 +425,33 @@ Caused by: java.lang.IllegalStateException: Entity is not in a level`,
     const early = ['java.lang.OutOfMemoryError', ...Array(3000).fill('[main/INFO]: tick')]
     expect(analyzeCrash(early)).toEqual({ kind: 'unknown' })
     expect(analyzeCrash(early.slice(1).concat('No space left on device'))).toEqual({ kind: 'disk' })
+    // The cause may lie a long way up: the game goes on logging as it shuts down.
+    expect(analyzeCrash(early.slice(0, 3000))).toEqual({ kind: 'memory' })
+  })
+
+  it('takes the phrase of a rule written earliest in the log, whichever the rule lists first', () => {
+    const lines = [
+      'Dynamic FPS requires any version of quilt_resource_loader, which is missing!',
+      "Mod 'Second' (second) 1.0 requires any version of mod 'B' (b), which is missing!",
+    ]
+    expect(analyzeCrash(lines)).toEqual({ kind: 'missingMod', mod: 'Dynamic FPS', needs: 'quilt_resource_loader' })
+  })
+
+  // A mod that asks for the game or its loader is built for another version of it: the game is never the mod to
+  // install, nor the mod that broke.
+  it.each([
+    ['Fabric, by id', "Mod 'Sodium' (sodium) 0.6.0 requires version 1.21.1 of minecraft, which is missing!", 'minecraft'],
+    ['Fabric, the loader', "Mod 'Sodium' (sodium) 0.6.0 requires any version between 0.16 and 0.17 of fabricloader, which is missing!", 'fabricloader'],
+    ['Fabric in Chinese', "模组 'Sodium' (sodium) 0.6.0 需要 minecraft 的 1.21.1 版本，但没有安装它！", 'minecraft'],
+    ['Fabric in Spanish', "El mod 'Sodium' (sodium) 0.6.0 necesita cualquier versión de minecraft, que no tienes", 'minecraft'],
+    ['Fabric in Japanese', "Mod 'Sodium' (sodium) 0.6.0 は 任意のバージョンの minecraft を必要としますが、そのModがありません！", 'minecraft'],
+    ['Quilt', 'Dynamic FPS requires any version of minecraft, which is missing!', 'minecraft'],
+    ["Fabric's resolver", 'HARD_DEP_NO_CANDIDATE modmenu 1.0 {depends minecraft @ [1.16.x]}', 'minecraft'],
+    ['an old Quilt', "Unhandled error involving mod 'Sodium' (sodium) 1.0:\nDependency for mod 'sodium' on minecraft versions [1.21] (0 valid options", 'minecraft'],
+    ["Forge's failure message", 'Failure message: Minecraft (minecraft) has failed to load correctly', 'Minecraft'],
+  ])('never names the game or its loader as the mod in %s', (_name, text, game) => {
+    const { mod, needs } = analyzeCrash(log(text))
+    expect([mod, needs]).not.toContain(game)
   })
 
   it('keeps a driver module only when it follows within 4000 characters', () => {
