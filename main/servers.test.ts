@@ -2,6 +2,7 @@ import net from 'node:net'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sendJson, startHttpServer } from '../scripts/local-world/servers/http'
 import { startMinecraftServer, statusPacket } from '../scripts/local-world/fakes/minecraft-server'
+import { startTcpServer } from '../scripts/local-world/servers/tcp'
 import { packet, varint } from './servers'
 
 type Servers = typeof import('./servers')
@@ -128,6 +129,15 @@ describe('serverStatus', () => {
     clock += servers.FRESH - 1
     await servers.serverStatus('play.lan:25565')
     expect(dialled).toHaveLength(1)
+  })
+
+  it('answers a server that hangs up at once offline without waiting out the time limit', async () => {
+    const hangsUp = await startTcpServer((socket) => socket.end())
+    const dialled = dialTo(hangsUp.port)
+    // The ping's time limit never runs out here: only the hang-up can end the two attempts.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    expect(await servers.serverStatus('box.lan:25565')).toEqual({ online: false })
+    expect({ dialled: dialled.length, connections: hangsUp.connections }).toEqual({ dialled: 2, connections: 2 })
   })
 
   it('answers the last good status as stale within the grace time, then offline with its old logo', async () => {
