@@ -238,9 +238,12 @@ describe('settings', () => {
     const refusal = bridgeError('settings:set', 'Memory must be between 1024 and 16384 MB')
     fake.answer('settings.set', () => Promise.reject(refusal))
     const s = await mount()
-    fake.answer('settings.get', () => ({ ...SETTINGS, width: 1600 }))
+    // The fresh read waits, so what shows meanwhile is the store's own take-back.
+    const reads: ((settings: typeof SETTINGS) => void)[] = []
+    fake.answer('settings.get', () => new Promise((resolve) => reads.push(resolve)))
     expect(await refusalOf(() => s.value.updateSettings({ memoryMb: 6144 }))).toBe(refusal)
-    expect(s.value.settings?.memoryMb).toBe(4096)
+    expect([s.value.settings, reads.length]).toEqual([SETTINGS, 1])
+    act(() => reads[0]!({ ...SETTINGS, width: 1600 }))
     await settle()
     expect(s.value.settings).toEqual({ ...SETTINGS, width: 1600 })
   })
