@@ -327,6 +327,35 @@ describe('a lost WebGL context in Chromium', () => {
     expect({ drewBefore: before.drawn > 0.02, blankWhileLost: lost.drawn }).toEqual({ drewBefore: true, blankWhileLost: 0 })
   })
 
+  // Chromium keeps only a few WebGL contexts per page and drops the oldest beyond that: a background that keeps its
+  // context after it is gone would in time cost a live one its own.
+  it.each([
+    ['the shader background', { kind: 'shader', id: 'stars' }],
+    ['the pattern waves', { kind: 'waves', props: { intro: false } }],
+    ['the text glow', { kind: 'ascii', props: { intro: false } }],
+  ] as const)('gives up the context of %s when it is taken down', async (_name, scene) => {
+    await bgCall(page, 'show', { kind: 'none' })
+    await bgCall(page, 'show', scene)
+    await expect.poll(() => bgCall(page, 'count', 'canvas')).toBeGreaterThan(0)
+    await page.evaluate(() => {
+      const canvas = document.querySelector('canvas')!
+      Object.assign(globalThis, { takenDown: canvas.getContext('webgl2') ?? canvas.getContext('webgl') })
+    })
+    const held = await page.evaluate(() => {
+      const gl = (globalThis as any).takenDown as WebGLRenderingContext | null
+      return gl !== null && !gl.isContextLost()
+    })
+    await bgCall(page, 'show', { kind: 'none' })
+    // The shader background keeps its context a moment for a set-up of the same canvas right after.
+    const lost = await page
+      .waitForFunction(() => ((globalThis as any).takenDown as WebGLRenderingContext).isContextLost(), undefined, { timeout: 15_000 })
+      .then(
+        () => true,
+        () => false,
+      )
+    expect({ held, lost }).toEqual({ held: true, lost: true })
+  })
+
   it('draws still pictures again once the shared still context is restored', async () => {
     await bgCall(page, 'loseStillContext')
     const whileLost = await bgCall(page, 'stillPng', 'rain', 32, 18)
