@@ -14,6 +14,9 @@ export interface PreviewOptions {
   theme?: string
   language?: string
   uiSize?: 'compact' | 'default' | 'large'
+  reduceMotion?: boolean
+  /** Without an account the page opens on sign-in. */
+  signedIn?: boolean
   /** The crash the preview's console shows, such as "memory"; without it the console follows a running game. */
   crash?: string
   size?: { width: number; height: number }
@@ -21,22 +24,25 @@ export interface PreviewOptions {
   fragment?: string
 }
 
-function seed({ prefs, crash, instances }: { prefs: Record<string, unknown>; crash: string | null; instances: unknown[] }) {
+function seed({ prefs, crash, signedIn, instances }: { prefs: Record<string, unknown>; crash: string | null; signedIn: boolean; instances: unknown[] }) {
   localStorage.setItem('tarv.welcomed', '1')
   localStorage.setItem('tarv.setupRound', '0.4.0')
   localStorage.setItem('tarv.lowEnd2', '0')
   localStorage.setItem('tarv.prefs', JSON.stringify(prefs))
   if (crash) localStorage.setItem('tarv.mockCrash', crash)
-  localStorage.setItem(
-    'tarv-preview:accounts',
-    JSON.stringify({ accounts: [{ id: 'a1', type: 'offline', name: 'Ann_Smith', uuid: 'Ann_Smith' }], selectedId: 'a1' }),
-  )
+  if (signedIn) {
+    localStorage.setItem(
+      'tarv-preview:accounts',
+      JSON.stringify({ accounts: [{ id: 'a1', type: 'offline', name: 'Ann_Smith', uuid: 'Ann_Smith' }], selectedId: 'a1' }),
+    )
+  }
   localStorage.setItem('tarv-preview:instances', JSON.stringify({ list: instances }))
   sessionStorage.setItem('tarv.booted', '1')
 }
 
 export async function openPreview(browser: Browser, site: FakeServer, modrinth: FakeModrinthSearch | null, options: PreviewOptions = {}): Promise<OpenedPage> {
-  const { theme = 'oled', language = 'en', uiSize = 'default', crash = null, size = { width: 1280, height: 800 }, fragment = '' } = options
+  const { theme = 'oled', language = 'en', uiSize = 'default', reduceMotion = false, signedIn = true, crash = null } = options
+  const { size = { width: 1280, height: 800 }, fragment = '' } = options
   return openPage(browser, `${site.url}/${fragment}`, {
     beforeLoad: async (page) => {
       await page.setViewportSize(size)
@@ -48,7 +54,7 @@ export async function openPreview(browser: Browser, site: FakeServer, modrinth: 
           await route.fulfill({ response })
         })
       }
-      await page.addInitScript(seed, { prefs: { theme, language, uiSize }, crash, instances: PREVIEW_INSTANCES })
+      await page.addInitScript(seed, { prefs: { theme, language, uiSize, reduceMotion }, crash, signedIn, instances: PREVIEW_INSTANCES })
     },
   })
 }

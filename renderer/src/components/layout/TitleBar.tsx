@@ -11,10 +11,12 @@ export interface WindowButtonProps {
   label: string
   onClick: () => void
   danger?: boolean
+  /** White on the dark glass the bar puts under its buttons over a picture. */
+  onArt?: boolean
   children: ReactNode
 }
 
-export function WindowButton({ label, onClick, danger = false, children }: WindowButtonProps) {
+export function WindowButton({ label, onClick, danger = false, onArt = false, children }: WindowButtonProps) {
   return (
     <motion.button
       type="button"
@@ -22,8 +24,9 @@ export function WindowButton({ label, onClick, danger = false, children }: Windo
       title={label}
       onClick={onClick}
       className={cn(
-        'no-drag grid size-8 place-items-center rounded-control text-ink-faint transition-colors [&_svg]:size-3.5',
-        danger ? 'hover:bg-danger hover:text-white' : 'hover:bg-fill/8 hover:text-ink',
+        'no-drag grid size-8 place-items-center rounded-control transition-colors [&_svg]:size-3.5',
+        onArt ? 'text-white/90' : 'text-ink-faint',
+        danger ? 'hover:bg-danger hover:text-white' : onArt ? 'hover:bg-white/15 hover:text-white' : 'hover:bg-fill/8 hover:text-ink',
       )}
       {...press.icon}
     >
@@ -69,10 +72,12 @@ export interface TitleBarProps {
   children?: ReactNode
   friendsOpen?: boolean
   onFriends?: () => void
+  /** The bar lies over a picture: the window buttons stand on a dark glass of their own, so they show over any art. */
+  overArt?: boolean
 }
 
 /** The frameless window's own bar: move by dragging it; Friends and the window controls on the right. */
-export function TitleBar({ children, friendsOpen = false, onFriends }: TitleBarProps) {
+export function TitleBar({ children, friendsOpen = false, onFriends, overArt = false }: TitleBarProps) {
   const t = useT()
   // The back end only reports changes, so a bar mounted on a maximised window starts wrong until the next one.
   const [maximized, setMaximized] = useState(false)
@@ -87,20 +92,20 @@ export function TitleBar({ children, friendsOpen = false, onFriends }: TitleBarP
         {onFriends && <FriendsButton open={friendsOpen} onClick={onFriends} />}
         {children}
       </div>
-      <div className="ml-2 flex items-center gap-0.5">
-        <WindowButton label={t('window.minimize')} onClick={() => tarv.window.minimize()}>
+      <div className={cn('ml-2 flex items-center gap-0.5', overArt && 'rounded-[12px] bg-black/55 p-0.5 backdrop-blur-md')}>
+        <WindowButton label={t('window.minimize')} onArt={overArt} onClick={() => tarv.window.minimize()}>
           <Minus />
         </WindowButton>
         {maximized ? (
-          <WindowButton label={t('window.restore')} onClick={() => tarv.window.toggleMaximize()}>
+          <WindowButton label={t('window.restore')} onArt={overArt} onClick={() => tarv.window.toggleMaximize()}>
             <Copy />
           </WindowButton>
         ) : (
-          <WindowButton label={t('window.maximize')} onClick={() => tarv.window.toggleMaximize()}>
+          <WindowButton label={t('window.maximize')} onArt={overArt} onClick={() => tarv.window.toggleMaximize()}>
             <Square />
           </WindowButton>
         )}
-        <WindowButton label={t('window.close')} onClick={() => tarv.window.close()} danger>
+        <WindowButton label={t('window.close')} onArt={overArt} onClick={() => tarv.window.close()} danger>
           <X />
         </WindowButton>
       </div>

@@ -435,6 +435,7 @@ export function SlideCommit({
     '--sc-ok': successColor,
     '--sc-no': dangerColor,
     '--sc-on-ink': onColor(handleColor),
+    '--sc-on-track': onColor(trackColor),
     '--sc-on-ok': onColor(successColor),
     '--sc-on-no': onColor(dangerColor),
     '--sc-radius': `${geo.radius}px`,

@@ -333,7 +333,7 @@ export function SignInScreen({ onReady, onDone }: SignInScreenProps) {
         </Rise>
       </motion.section>
       <div className="absolute inset-x-0 top-0 z-20">
-        <TitleBar />
+        <TitleBar overArt />
       </div>
     </motion.div>
   )
