@@ -141,7 +141,7 @@ describe('game console', () => {
     const window = liveConsole()
     expect({
       options: { ...window.options, icon: undefined },
-      loaded: window.loaded.map((l) => [l.kind, l.options]),
+      loaded: window.loaded.map((l) => [l.kind, l.target]),
       visibleBeforeReady: window.isVisible(),
       opensWindows: shell.shellTest.page.openWindow(window.webContents, 'https://example.invalid'),
       navigates: shell.shellTest.page.navigate(window.webContents, 'https://example.invalid'),
@@ -158,7 +158,7 @@ describe('game console', () => {
         icon: undefined,
         webPreferences: { preload: expect.stringMatching(/bridge/), sandbox: true, contextIsolation: true, nodeIntegration: false, webviewTag: false },
       },
-      loaded: [['file', { hash: 'console' }]],
+      loaded: [['url', 'tarv://launcher/index.html#console']],
       visibleBeforeReady: false,
       opensWindows: { action: 'deny' },
       navigates: { prevented: true },

@@ -1,5 +1,6 @@
 // The back end's entry: the load order runs as this module loads, the start sequence once the shell is ready.
 import { ensureFolders, dataRoot, userDataDir } from './folders'
+import { registerPageScheme } from './page-source'
 import { paths } from './paths'
 import { runLoadOrder, runStartSequence, type StartSteps } from './start'
 import { createWindow, defaultWindowDeps } from './window'
@@ -31,6 +32,7 @@ const startSteps: StartSteps = {
 
 runLoadOrder({
   userDataDir,
+  registerPageScheme,
   stopPresence: () => presence.stop(),
   startSequence: () => runStartSequence(startSteps),
 })

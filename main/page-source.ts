@@ -1,9 +1,40 @@
 // Where the launcher's windows get their page, bridge script and icon; the main window and the console share them.
-import { join } from 'node:path'
-import { app, type BrowserWindow } from 'electron'
+//
+// The built page is served from an origin of the launcher's own, never from file://: a file:// page may read every
+// file of the machine that its user can, the sealed tokens among them. The origin answers the built page's files
+// and nothing else.
+import { realpath, readFile, stat } from 'node:fs/promises'
+import { extname, isAbsolute, join, relative, resolve } from 'node:path'
+import { app, protocol, type BrowserWindow } from 'electron'
 
 /** A development run may serve the page from a dev server instead of the built files; never in the installed build. */
 export const DEV_PAGE_VARIABLE = 'TARV_DEV_URL'
+
+export const PAGE_SCHEME = 'tarv'
+export const PAGE_ORIGIN = `${PAGE_SCHEME}://launcher`
+export const PAGE_URL = `${PAGE_ORIGIN}/index.html`
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.glb': 'model/gltf-binary',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+}
 
 export function bridgeScriptPath(): string {
   return join(app.getAppPath(), 'out', 'bridge', 'index.cjs')
@@ -13,10 +44,56 @@ export function appIconPath(): string {
   return join(app.getAppPath(), 'build', 'icon.png')
 }
 
+export function builtPageFolder(): string {
+  return join(app.getAppPath(), 'out', 'renderer')
+}
+
+/** Before the shell is ready: the page's scheme behaves as a web origin of its own (storage, fetch, modules). */
+export function registerPageScheme(): void {
+  protocol.registerSchemesAsPrivileged([{ scheme: PAGE_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: true } }])
+}
+
+const answer = (status: number) => new Response(null, { status })
+
+/** The answer of the page's origin to `url`: a file of the built page in `folder`, else 404 (or 400 for no path). */
+export async function pageResponse(url: string, folder: string): Promise<Response> {
+  let path: string
+  try {
+    const address = new URL(url)
+    if (`${address.protocol}//${address.host}` !== PAGE_ORIGIN) return answer(404)
+    path = decodeURIComponent(address.pathname)
+  } catch {
+    return answer(400)
+  }
+  if (path.includes('\0')) return answer(400)
+  const root = resolve(folder)
+  const target = resolve(root, `.${path}`)
+  const inside = (base: string, file: string) => {
+    const rest = relative(base, file)
+    return rest !== '' && !rest.startsWith('..') && !isAbsolute(rest)
+  }
+  if (!inside(root, target)) return answer(404)
+  try {
+    // A link inside the folder must not lead out of it.
+    const [realRoot, realTarget] = await Promise.all([realpath(root), realpath(target)])
+    if (!inside(realRoot, realTarget) || !(await stat(realTarget)).isFile()) return answer(404)
+    const type = TYPES[extname(realTarget).toLowerCase()] ?? 'application/octet-stream'
+    return new Response(await readFile(realTarget), { headers: { 'content-type': type, 'x-content-type-options': 'nosniff' } })
+  } catch {
+    return answer(404)
+  }
+}
+
+function servePage(): void {
+  if (protocol.isProtocolHandled(PAGE_SCHEME)) return
+  const folder = builtPageFolder()
+  protocol.handle(PAGE_SCHEME, (request) => pageResponse(request.url, folder))
+}
+
 /** Loads the launcher's page into `window`, under `fragment` when one is given ("console"). */
 export function loadLauncherPage(window: BrowserWindow, fragment?: string): Promise<void> {
   const devPage = app.isPackaged ? undefined : process.env[DEV_PAGE_VARIABLE]
   if (devPage) return window.loadURL(fragment ? `${devPage}#${fragment}` : devPage)
-  const page = join(app.getAppPath(), 'out', 'renderer', 'index.html')
-  return window.loadFile(page, fragment ? { hash: fragment } : undefined)
+  servePage()
+  return window.loadURL(fragment ? `${PAGE_URL}#${fragment}` : PAGE_URL)
 }

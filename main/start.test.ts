@@ -181,16 +181,19 @@ describe('start sequence', () => {
 })
 
 describe('load order and process rules', () => {
+  let schemes = 0
   const load = (overrides: Partial<StartSteps> = {}) =>
     runLoadOrder({
       userDataDir: '/profile/Tarv Client',
+      registerPageScheme: () => void (schemes += 1),
       stopPresence: () => void log.push('presence.stop'),
       startSequence: () => runStartSequence(steps(overrides)),
     })
 
-  it('sets the profile folder, takes the lock and starts once the shell is ready', async () => {
+  it('sets the profile folder, takes the lock, makes the page origin known and starts once the shell is ready', async () => {
+    schemes = 0
     expect(load()).toBe(true)
-    expect(log).toEqual([])
+    expect({ log, schemes }).toEqual({ log: [], schemes: 1 })
     await shellTest.app.fireReady()
     await flush()
     expect({ userData: shellTest.app.state.paths.userData, last: log.at(-1) }).toEqual({

@@ -36,6 +36,8 @@ export interface StartSteps {
 
 export interface LoadSteps {
   userDataDir: string
+  /** Makes the page's own origin known to the shell, which takes it only before it is ready. */
+  registerPageScheme(): void
   stopPresence(): void | Promise<void>
   startSequence(): Promise<void>
 }
@@ -53,6 +55,7 @@ export function runLoadOrder(steps: LoadSteps): boolean {
     app.quit()
     return false
   }
+  steps.registerPageScheme()
   installProcessRules(steps)
   void app.whenReady().then(() =>
     steps.startSequence().catch((error) => endStart(CANNOT_START_TITLE, messageOf(error))),

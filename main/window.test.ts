@@ -49,7 +49,7 @@ describe('main window', () => {
           spellcheck: false,
         },
       },
-      loaded: [{ kind: 'file', target: join(appPath, 'out', 'renderer', 'index.html'), options: undefined }],
+      loaded: [{ kind: 'url', target: 'tarv://launcher/index.html', options: undefined }],
       visible: false,
     })
   })
@@ -110,6 +110,6 @@ describe('main window', () => {
     shell.shellTest.app.state.isPackaged = true
     const installed = openMain()
     vi.unstubAllEnvs()
-    expect([dev.loaded[0].kind, dev.loaded[0].target, installed.loaded[0].kind]).toEqual(['url', 'http://127.0.0.1:5173/', 'file'])
+    expect([dev.loaded[0].target, installed.loaded[0].target]).toEqual(['http://127.0.0.1:5173/', 'tarv://launcher/index.html'])
   })
 })

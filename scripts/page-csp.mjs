@@ -1,10 +1,11 @@
 // The page's content-security policy, filled in at build time: each outside service the page reaches itself is
 // named by its origin, which is a value of the build (the same TARV_* variables as scripts/build-values.mjs).
 //
-// The packaged page is loaded from file://, where 'self' would admit a script from any file on the disk. A build
-// therefore admits its own scripts by their SHA-384 alone: the entry and every chunk it loads, lazily loaded ones
-// included, are listed with their hashes in an import map, whose integrity the browser checks on every module it
-// loads and the policy matches against the hashes it names.
+// The packaged page is served from the launcher's own origin (main/page-source.ts), which answers the built page's
+// files and nothing else, so 'self' reaches no other file of the machine. A build still admits its own scripts by
+// their SHA-384 alone: the entry and every chunk it loads, lazily loaded ones included, are listed with their hashes
+// in an import map, whose integrity the browser checks on every module it loads and the policy matches against the
+// hashes it names, so a built file changed on disk does not run either.
 import { createHash } from 'node:crypto'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'

@@ -9,6 +9,7 @@ import { errorBoxesAnswered } from './dialogs'
 import { preventable } from './events'
 import { appPath, dataPath } from './folders'
 import { endingBegins, reportUnanswered } from './ipc'
+import { protocolReady } from './protocol'
 import { closeProfiles, useProfiles } from './sessions'
 import { BrowserWindow, windowEvents } from './windows'
 import type { ProfileHooks } from './chromium'
@@ -176,6 +177,7 @@ export function startWhenLoaded(hooks: ProfileHooks): void {
     useProfiles(hooks, app.getPath('userData'))
       .then(() => {
         ready = true
+        protocolReady()
         app.emit('ready', preventable(), {})
       })
       .catch((error) => {

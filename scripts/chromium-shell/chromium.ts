@@ -4,6 +4,7 @@ import { createHash, X509Certificate } from 'node:crypto'
 import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core'
+import { serveScheme } from './protocol'
 import { tellHowToSee } from './headless-hint'
 
 /** Who called a page binding: the page and the frame the call came from. */
@@ -26,9 +27,9 @@ const QUIET_FLAGS = [
   '--no-first-run',
   '--no-default-browser-check',
   '--metrics-recording-only',
-  // A desktop shell lets its own file:// page load its module scripts and styles; Chromium does only with this.
-  '--allow-file-access-from-files',
-  '--disable-features=Translate,OptimizationHints,MediaRouter,AutofillServerCommunication,CertificateTransparencyComponentUpdater',
+  // The page's own origin is answered by the shell, so Chromium counts it as public and would keep it from the
+  // loopback services of a local world, the only ones this shell reaches.
+  '--disable-features=Translate,OptimizationHints,MediaRouter,AutofillServerCommunication,CertificateTransparencyComponentUpdater,LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessSendPreflights',
   // A name that is not loopback never resolves, whatever asks for it (service workers, prefetches, sockets).
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1, EXCLUDE [::1]',
 ]
@@ -50,7 +51,7 @@ export const headless = !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY
 export const refusedAway: string[] = []
 
 export function isLoopback(address: string): boolean {
-  if (/^(data|blob|about|file|chrome-error):/.test(address)) return true
+  if (/^(data|blob|about|chrome-error):/.test(address)) return true
   try {
     const { hostname } = new URL(address)
     return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]'
@@ -69,8 +70,9 @@ function trustedKeyFlags(): string[] {
   return hashes.length ? [`--ignore-certificate-errors-spki-list=${hashes.join(',')}`] : []
 }
 
-/** Lets a request go on when it stays on loopback; refuses and prints it otherwise. */
-export function continueOnLoopback(route: Route): Promise<void> {
+/** Lets a request go on when it stays on loopback (or answers it from a scheme the back end serves); refuses and prints it otherwise. */
+export async function continueOnLoopback(route: Route): Promise<void> {
+  if (await serveScheme(route)) return
   const address = route.request().url()
   if (isLoopback(address)) return route.continue()
   refusedAway.push(address)

@@ -8,6 +8,7 @@ import { BrowserWindow, decideNavigation, pageNavigationAsked, popupOpened, titl
 export { app } from './app'
 export { dialog } from './dialogs'
 export { ipcMain, type IpcMainEvent } from './ipc'
+export { protocol } from './protocol'
 export { safeStorage } from './safe-storage'
 export { session, Session } from './sessions'
 export { shell } from './shell-actions'

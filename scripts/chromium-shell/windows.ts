@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url'
 import type { Frame, Page, Request, Route } from 'playwright-core'
 import { continueOnLoopback, headless, isLoopback, type BindingSource } from './chromium'
 import { netError, preventable } from './events'
+import { fromChromium, toChromium } from './protocol'
 import { sessionFor, type Session } from './sessions'
 
 export interface FrameRef {
@@ -55,7 +56,7 @@ export function frameRef(frame: Frame, contents: WebContents): FrameRef {
       routingId,
       processId: contents.id,
       get url() {
-        return frame.url()
+        return fromChromium(frame.url())
       },
     }
     frameRefs.set(frame, found)
@@ -159,13 +160,13 @@ export class WebContents extends EventEmitter {
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return
       this.session.visit(frame.url())
-      this.emit('did-navigate', preventable(), frame.url())
+      this.emit('did-navigate', preventable(), fromChromium(frame.url()))
     })
     page.on('requestfailed', (request) => {
       if (!request.isNavigationRequest() || this.refused.has(request)) return
       const { errno } = netError(request.failure()?.errorText ?? '')
       const isMainFrame = request.frame() === page.mainFrame()
-      this.emit('did-fail-load', preventable(), errno, request.failure()?.errorText ?? '', request.url(), isMainFrame)
+      this.emit('did-fail-load', preventable(), errno, request.failure()?.errorText ?? '', fromChromium(request.url()), isMainFrame)
     })
     page.on('crash', () => {
       this.crashed = true
@@ -186,10 +187,11 @@ export class WebContents extends EventEmitter {
     await this.made
     if (this.crashed || !this.page) return this.replacePage(url)
     const page = this.page
-    this.ownLoads.push(withoutHash(url))
+    const shown = toChromium(url)
+    this.ownLoads.push(withoutHash(shown))
     this.lastUrl = url
     try {
-      await page.goto(url, { waitUntil: 'load', timeout: 0 })
+      await page.goto(shown, { waitUntil: 'load', timeout: 0 })
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error)
       throw Object.assign(new Error(`${netError(text).code} (${netError(text).errno}) loading '${url}'`), { ...netError(text), url })
@@ -218,9 +220,11 @@ export class WebContents extends EventEmitter {
     const own = this.ownLoads.indexOf(withoutHash(url))
     if (own >= 0) {
       this.ownLoads.splice(own, 1)
+      // A file the back end itself loads (loadFile); a page's own requests for files are refused as off loopback.
+      if (url.startsWith('file:')) return route.continue()
     } else {
-      const event = preventable({ url, isMainFrame: true, frame: frameRef(frame, this) })
-      this.emit('will-navigate', event, url)
+      const event = preventable({ url: fromChromium(url), isMainFrame: true, frame: frameRef(frame, this) })
+      this.emit('will-navigate', event, fromChromium(url))
       if (event.defaultPrevented) return this.refuse(route, request)
     }
     if (this.listenerCount('will-redirect') === 0 || !/^https?:/.test(url) || !isLoopback(url)) return continueOnLoopback(route)
@@ -231,8 +235,8 @@ export class WebContents extends EventEmitter {
   async pageNavigation(frame: Frame, url: string): Promise<void> {
     const page = frame.page()
     if (frame !== page.mainFrame() || this.destroyed) return
-    const event = preventable({ url, isMainFrame: true, frame: frameRef(frame, this) })
-    this.emit('will-navigate', event, url)
+    const event = preventable({ url: fromChromium(url), isMainFrame: true, frame: frameRef(frame, this) })
+    this.emit('will-navigate', event, fromChromium(url))
     if (event.defaultPrevented) return
     this.ownLoads.push(withoutHash(url))
     await page.goto(url, { timeout: 0 }).catch((error) => console.error(`[shell] The page could not go to ${url}.`, error))
@@ -259,7 +263,8 @@ export class WebContents extends EventEmitter {
   }
 
   /** A new window asked for by this page: only the window-open handler's answer decides, and it may open none. */
-  openRequested(url: string): void {
+  openRequested(shown: string): void {
+    const url = fromChromium(shown)
     const answer = this.windowOpenHandler?.({ url, frameName: '', disposition: 'new-window' }) ?? { action: 'allow' }
     if (answer.action === 'allow') console.error(`[shell] The page asked for a window on ${url}; this shell opens none.`)
   }
@@ -309,7 +314,7 @@ export class WebContents extends EventEmitter {
   }
 
   getURL(): string {
-    return this.page?.url() ?? ''
+    return fromChromium(this.page?.url() ?? '')
   }
 
   getTitle(): string {

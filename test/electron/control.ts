@@ -117,6 +117,19 @@ export const shellTest = {
     },
   },
 
+  protocol: {
+    /** The schemes made privileged, as given. */
+    get privileged() {
+      return state.protocol.privileged
+    },
+    /** Asks the handler of `url`'s scheme as the page would, as a GET of that address. */
+    async fetch(url: string): Promise<Response> {
+      const handler = state.protocol.handlers.get(new URL(url).protocol.slice(0, -1))
+      if (!handler) throw new Error(`No handler for ${url}`)
+      return handler(new Request(url))
+    },
+  },
+
   /** Every window made since the reset, closed ones included, oldest first. */
   windows(): StandInWindow[] {
     return [...state.windows]

@@ -456,6 +456,25 @@ export const shell = {
 
 // ---------- odds and ends ----------
 
+// ---------- protocol ----------
+
+export const protocol = {
+  registerSchemesAsPrivileged(schemes: { scheme: string; privileges?: Record<string, boolean> }[]) {
+    if (state.app.ready) throw new Error('protocol.registerSchemesAsPrivileged should be called before app is ready')
+    state.protocol.privileged.push(...structuredClone(schemes))
+  },
+  handle(scheme: string, handler: (request: Request) => Response | Promise<Response>) {
+    if (state.protocol.handlers.has(scheme)) throw new Error(`Failed to register protocol: ${scheme}`)
+    state.protocol.handlers.set(scheme, handler)
+  },
+  unhandle(scheme: string) {
+    state.protocol.handlers.delete(scheme)
+  },
+  isProtocolHandled(scheme: string) {
+    return state.protocol.handlers.has(scheme)
+  },
+}
+
 export const Menu = {
   setApplicationMenu() {},
   buildFromTemplate() {

@@ -75,6 +75,10 @@ function fresh() {
       openPathAnswer: (_path: string) => '',
     },
     scriptAnswers: [] as { match: (code: string) => boolean; answer: unknown }[],
+    protocol: {
+      privileged: [] as { scheme: string; privileges?: Record<string, boolean> }[],
+      handlers: new Map<string, (request: Request) => Response | Promise<Response>>(),
+    },
   }
 }
 

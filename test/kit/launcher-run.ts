@@ -12,8 +12,9 @@ import { startWorld, type World } from '../../scripts/local-world/world'
 import { trustTestCertificate } from '../../scripts/local-world/servers/certificate'
 import { buildShellApp, removeShellApp, startShellRun, type ShellRun } from './shell-run'
 
-export const MAIN_WINDOW = /\/out\/renderer\/index\.html$/
-export const CONSOLE_WINDOW = /\/out\/renderer\/index\.html#console$/
+// The page's own origin ("tarv://launcher") as the Chromium shell shows it to Chromium.
+export const MAIN_WINDOW = /^https:\/\/launcher\.tarv\.scheme\.invalid\/index\.html$/
+export const CONSOLE_WINDOW = /^https:\/\/launcher\.tarv\.scheme\.invalid\/index\.html#console$/
 
 export interface LauncherRun extends ShellRun {
   dataDir: string
