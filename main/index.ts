@@ -1,33 +1,43 @@
 // The back end's entry: the load order runs as this module loads, the start sequence once the shell is ready.
+// Here the start and the watchdog reach the modules of other concerns.
+import { isPassing } from './cloud-client'
 import { ensureFolders, dataRoot, userDataDir } from './folders'
+import { beginStart, isHealthy, markHealthy, mayRepair } from './health'
+import { getStatus } from './launch-status'
 import { registerPageScheme } from './page-source'
 import { paths } from './paths'
+import { presence } from './presence'
+import { repairClient } from './repair'
+import { finishPendingReset } from './reset'
 import { runLoadOrder, runStartSequence, type StartSteps } from './start'
+import { startStore } from './store-start'
+import { startUpdater } from './updater'
+import { useVerifiedCache } from './verified-cache'
+import { getManifest } from './versions'
 import { createWindow, defaultWindowDeps } from './window'
-import { cloud, game, health, presence, reset, store, updater, verifiedFiles, versions } from './wiring'
 
 const watchdog = {
-  gamePhase: () => game.getStatus().phase,
-  mayRepair: () => health.mayRepair(),
-  isHealthy: () => health.isHealthy(),
-  repairClient: (options: { force: boolean }) => health.repairClient(options),
+  gamePhase: () => getStatus().phase,
+  mayRepair,
+  isHealthy,
+  repairClient,
 }
 
 const startSteps: StartSteps = {
-  beginStart: () => health.beginStart(),
-  repairClient: (options) => health.repairClient(options),
-  markHealthy: () => health.markHealthy(),
-  finishPendingReset: () => reset.finishPendingReset(),
+  beginStart,
+  repairClient,
+  markHealthy,
+  finishPendingReset,
   dataRoot,
   launcherDir: paths.launcher,
   ensureFolders,
   startPresence: () => presence.start(),
-  useVerifiedCache: (file) => verifiedFiles.useVerifiedCache(file),
-  storeReady: () => store.ready(),
-  getManifest: () => versions.getManifest(),
+  useVerifiedCache,
+  storeReady: startStore,
+  getManifest: () => getManifest(),
   createWindow: () => createWindow(defaultWindowDeps(watchdog)),
-  startUpdater: (window) => updater.startUpdater(window),
-  isPassing: (error) => cloud.isPassing(error),
+  startUpdater,
+  isPassing,
 }
 
 runLoadOrder({

@@ -121,8 +121,8 @@ describe('token files at the start', () => {
     const { cloudSettings } = await import('./store')
     cloudSettings.apiUrl = cloud.url
     cloudSettings.clock = clock
-    const { store } = await import('./wiring')
-    const started = await store.ready().then(() => 'ready', (error: Error) => error.message)
+    const { startStore } = await import('./store-start')
+    const started = await startStore().then(() => 'ready', (error: Error) => error.message)
     expect({ started, left: readdirSync(paths.authCache).sort() }).toEqual({
       started: reachable ? 'ready' : UNREACHABLE,
       left: (reachable ? listed : [...listed, ...leftover]).sort(),
