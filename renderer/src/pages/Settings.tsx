@@ -208,7 +208,7 @@ export function Settings() {
 
   if (!settings || !info) return null
 
-  // The store keeps a refused value on screen until its next answer, so the player hears why at once.
+  // The store takes a refused value back at once and reads what the back end holds; the toast says why.
   const set = (patch: Partial<LauncherSettings>) => {
     updateSettings(patch).catch((err: unknown) => void toast({ id: 'settings-refused', icon: 'error', title: errorText(err) }))
   }
