@@ -79,22 +79,27 @@ export const MAX_ACCOUNTS = 32
 export const MAX_INSTANCES = 100
 export const MAX_SERVERS = 100
 
-/** The state a new installation starts from; `totalMb` is the machine's memory in whole MB. */
-export function defaultState(totalMb = 8192): CloudState {
+/** The settings a new installation starts with; `totalMb` is the machine's memory in whole MB. */
+export function defaultSettings(totalMb = 8192): LauncherSettings {
   const quarter = Math.floor(totalMb / 4 / 512) * 512
   return {
-    settings: {
-      memoryMb: Math.min(4096, Math.max(1024, quarter)),
-      javaPath: '',
-      jvmArgs: '',
-      width: 1280,
-      height: 720,
-      fullscreen: false,
-      afterLaunch: 'hide',
-      selectedVersion: 'latest',
-      legacyUi: false,
-      customServers: [],
-    },
+    memoryMb: Math.min(4096, Math.max(1024, quarter)),
+    javaPath: '',
+    jvmArgs: '',
+    width: 1280,
+    height: 720,
+    fullscreen: false,
+    afterLaunch: 'hide',
+    selectedVersion: 'latest',
+    legacyUi: false,
+    customServers: [],
+  }
+}
+
+/** The state a new installation starts from; `totalMb` is the machine's memory in whole MB. */
+export function defaultState(totalMb = 8192): CloudState {
+  return {
+    settings: defaultSettings(totalMb),
     accounts: [],
     selectedAccountId: null,
     instances: [],

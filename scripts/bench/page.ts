@@ -8,6 +8,7 @@ import { extname, join, normalize, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from 'playwright-core'
 import { BRIDGE } from '../../shared/channels'
+import { defaultSettings, type LauncherSettings } from '../../shared/cloud-state'
 
 /** The gzip size in KB of the scripts the built page's HTML loads at once (its entry and its module preloads). */
 export function firstLoadKb(folder: string): number {
@@ -58,11 +59,11 @@ export function launchChromium(): Promise<Browser> {
  * through the walk-through, and a watch that notes when the shell is there and the splash has handed it the pointer
  * (it fades out after that, taking no input).
  */
-function placeBenchBridge(bridge: typeof BRIDGE) {
+function placeBenchBridge({ bridge, settings }: { bridge: typeof BRIDGE; settings: LauncherSettings }) {
   const account = { id: 'a1', type: 'microsoft', name: 'Ann', uuid: '0123456789abcdef0123456789abcdef' }
   const answers: Record<string, unknown> = {
     'app.info': { version: '0.5.0', totalMemoryMb: 16384, platform: 'win32', allowOffline: false, microsoftConfigured: true, dataPath: 'C:\\tarv' },
-    'settings.get': { memoryMb: 4096, javaPath: '', jvmArgs: '', width: 1280, height: 720, fullscreen: false, afterLaunch: 'hide', selectedVersion: 'latest', legacyUi: false, customServers: [] },
+    'settings.get': settings,
     'accounts.list': { accounts: [account], selectedId: 'a1' },
     'game.status': { phase: 'idle' },
     'instances.list': [],
@@ -119,7 +120,7 @@ export async function coldStart(browser: Browser, url: string): Promise<ColdStar
     // The page stays on loopback: every request elsewhere is refused.
     await context.route('**/*', (route) => (route.request().url().startsWith(url) || route.request().url().startsWith('data:') ? route.continue() : route.abort()))
     const page = await context.newPage()
-    await page.addInitScript(placeBenchBridge, BRIDGE)
+    await page.addInitScript(placeBenchBridge, { bridge: BRIDGE, settings: defaultSettings(16384) })
     await page.goto(url)
     await page.waitForFunction(() => typeof (globalThis as any).shellAt === 'number', undefined, { timeout: 30_000 })
     const [shellAt, splashAt] = await page.evaluate(() => [(globalThis as any).shellAt as number, (globalThis as any).splashAt as number])

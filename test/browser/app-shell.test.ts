@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BRIDGE } from '../../shared/channels'
+import { defaultSettings, type LauncherSettings } from '../../shared/cloud-state'
 import { CLOUD_BASE_URL } from '../../shared/config'
 import { pageHosts } from '../../renderer/src/lib/page-config'
 import type { FakeServer } from '../../scripts/local-world/servers/http'
@@ -26,17 +27,14 @@ const NORMAL: Scenario = { infoDown: false, ban: null }
  * Runs in the page before its scripts: places a `tarv` that answers from fixed records, records every
  * call in `scripted.calls`, and notes whether the splash was ever drawn.
  */
-function placeBridge({ bridge, scenario }: { bridge: typeof BRIDGE; scenario: Scenario }) {
+function placeBridge({ bridge, scenario, settings }: { bridge: typeof BRIDGE; scenario: Scenario; settings: LauncherSettings }) {
   const account = { id: 'a1', type: 'microsoft', name: 'Ann', uuid: '0123456789abcdef0123456789abcdef' }
   const answers: Record<string, () => unknown> = {
     'app.info': () => {
       if ((window as any).infoDown) throw new Error("Error invoking remote method 'app:info': Error: Not yet")
       return { version: '0.5.0', totalMemoryMb: 16384, platform: 'win32', allowOffline: false, microsoftConfigured: true, dataPath: 'C:\\tarv' }
     },
-    'settings.get': () => ({
-      memoryMb: 4096, javaPath: '', jvmArgs: '', width: 1280, height: 720, fullscreen: false,
-      afterLaunch: 'hide', selectedVersion: 'latest', legacyUi: false, customServers: [],
-    }),
+    'settings.get': () => settings,
     'accounts.list': () => ({ accounts: [account], selectedId: 'a1' }),
     'game.status': () => ({ phase: 'idle' }),
     'instances.list': () => [],
@@ -112,7 +110,7 @@ async function open(scenario: Scenario, fragment = '', fetched: string[] = []) {
   const opened = await openPage(browser, `${server.url}/${fragment}`, {
     beforeLoad: (page) => {
       page.on('request', (request) => fetched.push(new URL(request.url()).pathname))
-      return page.addInitScript(placeBridge, { bridge: BRIDGE, scenario })
+      return page.addInitScript(placeBridge, { bridge: BRIDGE, scenario, settings: defaultSettings(16384) })
     },
   })
   await opened.page.setViewportSize({ width: 1280, height: 800 })

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BRIDGE } from '../../shared/channels'
+import { defaultSettings } from '../../shared/cloud-state'
 import type { FakeServer } from '../../scripts/local-world/servers/http'
 import { BUILT_PAGE, launchBrowser, openPage, serveFolder } from '../kit/browser'
 
@@ -83,18 +84,7 @@ const ANN = { id: 'a1', type: 'microsoft', name: 'Ann', uuid: '0123456789abcdef0
 const LAUNCHER: Script = {
   answers: {
     'app.info': { version: '0.5.0', totalMemoryMb: 16384, platform: 'win32', allowOffline: false, microsoftConfigured: true, dataPath: 'C:\\tarv' },
-    'settings.get': {
-      memoryMb: 4096,
-      javaPath: '',
-      jvmArgs: '',
-      width: 1280,
-      height: 720,
-      fullscreen: false,
-      afterLaunch: 'keep',
-      selectedVersion: 'latest',
-      legacyUi: false,
-      customServers: [],
-    },
+    'settings.get': { ...defaultSettings(16384), afterLaunch: 'keep' },
     'accounts.list': { accounts: [ANN], selectedId: 'a1' },
     'game.status': { phase: 'idle' },
     'instances.list': [

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { defaultSettings } from '../../shared/cloud-state'
 import type { FakeServer } from '../../scripts/local-world/servers/http'
 import { BUILT_PAGE, launchBrowser, openPage, serveFolder } from '../kit/browser'
 
@@ -50,18 +51,7 @@ function scriptBridge(answers: Record<string, unknown>) {
 
 const ANSWERS = {
   'app.info': { version: '0.5.0', totalMemoryMb: 16384, platform: 'win32', allowOffline: false, microsoftConfigured: true, dataPath: 'C:\\tarv' },
-  'settings.get': {
-    memoryMb: 4096,
-    javaPath: '',
-    jvmArgs: '',
-    width: 1280,
-    height: 720,
-    fullscreen: false,
-    afterLaunch: 'hide',
-    selectedVersion: 'latest',
-    legacyUi: false,
-    customServers: [],
-  },
+  'settings.get': defaultSettings(16384),
   'accounts.list': { accounts: [], selectedId: null },
   'accounts.addMicrosoft': 'held',
   'game.status': { phase: 'idle' },

@@ -6,6 +6,7 @@ import type {
   LauncherSettings,
   VersionCatalog,
 } from '../../shared/records'
+import { defaultSettings } from '../../shared/cloud-state'
 
 export const INFO: AppInfo = {
   version: '0.5.0',
@@ -16,18 +17,8 @@ export const INFO: AppInfo = {
   dataPath: 'C:\\Users\\ann\\AppData\\Roaming\\.tarvclient',
 }
 
-export const SETTINGS: LauncherSettings = {
-  memoryMb: 4096,
-  javaPath: '',
-  jvmArgs: '',
-  width: 1280,
-  height: 720,
-  fullscreen: false,
-  afterLaunch: 'hide',
-  selectedVersion: 'latest',
-  legacyUi: false,
-  customServers: [],
-}
+/** A new installation's settings on a machine of 16 GB: 4096 MB for the game, 1280 × 720, hide on launch. */
+export const SETTINGS: LauncherSettings = defaultSettings(16384)
 
 export const ACCOUNTS: AccountsState = {
   accounts: [{ id: 'a1', type: 'microsoft', name: 'Ann', uuid: '0123456789abcdef0123456789abcdef' }],

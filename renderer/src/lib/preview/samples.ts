@@ -1,20 +1,10 @@
 // Sample data the preview answers with: versions, friends and chats, Mojang capes and console lines.
 import builtInServers from '../../../../shared/servers.json'
+import { defaultSettings } from '../../../../shared/cloud-state'
 import { toServers } from '../../../../shared/servers'
 import type { ConsoleLine, Friend, FriendMessage, LauncherSettings, VersionEntry } from '../../../../shared/records'
 
-export const DEFAULT_SETTINGS: LauncherSettings = {
-  memoryMb: 4096,
-  javaPath: '',
-  jvmArgs: '',
-  width: 1280,
-  height: 720,
-  fullscreen: false,
-  afterLaunch: 'hide',
-  selectedVersion: 'latest',
-  legacyUi: false,
-  customServers: [],
-}
+export const DEFAULT_SETTINGS: LauncherSettings = defaultSettings(16384)
 
 const SNAPSHOTS = ['26.4-snapshot-3', '26.4-snapshot-2', '26.4-snapshot-1', '26.3-pre-2', '26.3-pre-1', '25w46a', '25w45a']
 
