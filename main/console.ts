@@ -5,7 +5,7 @@ import { analyzeCrash } from '../shared/crash'
 import type { ConsoleLine, ConsoleState, CrashFix, CrashInfo, LineLevel } from '../shared/records'
 import { ConsoleBuffer } from './console-buffer'
 import { handleRequests, pushTo, setConsoleWindow } from './ipc-trust'
-import { appIconPath, bridgeScriptPath, loadLauncherPage } from './page-source'
+import { appIconPath, launcherPagePreferences, loadLauncherPage } from './page-source'
 import { paths } from './paths'
 
 export const MAX_LINES = 5000
@@ -119,13 +119,7 @@ function createWindow(title: string): BrowserWindow {
     title: `${title} console`,
     backgroundColor: '#000000',
     icon: appIconPath(),
-    webPreferences: {
-      preload: bridgeScriptPath(),
-      sandbox: true,
-      contextIsolation: true,
-      nodeIntegration: false,
-      webviewTag: false,
-    },
+    webPreferences: launcherPagePreferences(),
   })
   consoleWindow = window
   setConsoleWindow(window)

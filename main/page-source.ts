@@ -36,8 +36,13 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-export function bridgeScriptPath(): string {
+function bridgeScriptPath(): string {
   return join(app.getAppPath(), 'out', 'bridge', 'index.cjs')
+}
+
+/** The settings of a window that shows the launcher's page: the bridge as its only way out, and nothing else. */
+export function launcherPagePreferences(): Electron.WebPreferences {
+  return { preload: bridgeScriptPath(), sandbox: true, contextIsolation: true, nodeIntegration: false, webviewTag: false }
 }
 
 export function appIconPath(): string {

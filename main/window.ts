@@ -2,7 +2,7 @@
 import { shell, BrowserWindow, type WebContents } from 'electron'
 import { registerIpc } from './ipc'
 import { setMainWindow } from './ipc-trust'
-import { appIconPath, bridgeScriptPath, loadLauncherPage } from './page-source'
+import { appIconPath, launcherPagePreferences, loadLauncherPage } from './page-source'
 import { watchForBreakage, type WatchdogDeps } from './watchdog'
 
 /** The one permission the page gets: writing plain text to the clipboard. */
@@ -23,14 +23,7 @@ export function mainWindowOptions(): Electron.BrowserWindowConstructorOptions {
     show: false,
     backgroundColor: '#000000',
     icon: appIconPath(),
-    webPreferences: {
-      preload: bridgeScriptPath(),
-      sandbox: true,
-      contextIsolation: true,
-      nodeIntegration: false,
-      webviewTag: false,
-      spellcheck: false,
-    },
+    webPreferences: { ...launcherPagePreferences(), spellcheck: false },
   }
 }
 
