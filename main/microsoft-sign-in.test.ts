@@ -173,6 +173,13 @@ describe('against the token endpoint', () => {
   })
   const pages = () => signInPages(shell, microsoft, REDIRECT)
 
+  /** A whole sign-in: the window opens, `user` signs in, and the token answer comes back. */
+  async function signedIn(user = 'alice') {
+    const pending = signIn.signInWithLive()
+    ;(await pages().window()).signIn(user)
+    return pending
+  }
+
   it('asks for an account and exchanges the code for the whole token answer', async () => {
     const pending = signIn.signInWithLive()
     const window = await pages().window()
@@ -236,11 +243,7 @@ describe('against the token endpoint', () => {
       })
     }
 
-    async function refreshToken(user = 'alice') {
-      const pending = signIn.signInWithLive()
-      ;(await pages().window()).signIn(user)
-      return String((await pending).refresh_token)
-    }
+    const refreshToken = async () => String((await signedIn()).refresh_token)
 
     it('answers a new token answer with the form fields in order', async () => {
       const spent = await refreshToken()
@@ -306,11 +309,6 @@ describe('against the token endpoint', () => {
           clearForced: () => void (held.forced = false),
         },
       }
-    }
-    async function signedIn(user = 'alice') {
-      const pending = signIn.signInWithLive()
-      ;(await pages().window()).signIn(user)
-      return pending
     }
 
     it.each([
