@@ -77,6 +77,9 @@ function placeBridge({ bridge, scenario, settings }: { bridge: typeof BRIDGE; sc
   w.infoDown = scenario.infoDown && sessionStorage.getItem('test.infoUp') !== '1'
   w.scripted = { calls }
   w.sawSplash = false
+  // The label of the first status the page draws, read as it appears: on a busy machine the splash may hand
+  // over before the test gets to look at it.
+  w.firstStatus = null
   // For each WebGL context asked for to draw with, whether the splash had handed over by then (the device
   // probe's throwaway context, which asks to fail on a weak GPU, is left out).
   w.glAsks = []
@@ -89,6 +92,7 @@ function placeBridge({ bridge, scenario, settings }: { bridge: typeof BRIDGE; sc
   } as typeof getContext
   new MutationObserver(() => {
     if (document.querySelector('[aria-label="Loading Tarv Client"]')) w.sawSplash = true
+    w.firstStatus ??= document.querySelector('[role="status"]')?.getAttribute('aria-label') ?? null
   }).observe(document, { subtree: true, childList: true })
 }
 
@@ -207,8 +211,8 @@ describe('app shell in the built page', () => {
   it("draws the player's language from the first frame and fetches no other language's table", async () => {
     const fetched: string[] = []
     const { page, context, errors } = await open({ ...NORMAL, prefs: { language: 'de' } }, '', fetched)
-    const splash = await page.getByRole('status').first().getAttribute('aria-label')
     await page.getByRole('button', { name: 'Tarv Client Startseite' }).waitFor()
+    const splash = await page.evaluate(() => (window as any).firstStatus as string | null)
     const tables = fetched.filter((path) => /\/(de|en|es|fr|pl)-[\w-]+\.js$/.test(path)).map((path) => path.split('/').pop()!.split('-')[0])
     await context.close()
     expect({ splash, tables, errors: pageErrors(errors) }).toEqual({ splash: 'Tarv Client wird geladen', tables: ['de'], errors: [] })
