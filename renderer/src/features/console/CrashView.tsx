@@ -12,6 +12,9 @@ import { spring } from '../../motion/springs'
 import { fixText } from './console-model'
 import { crashText } from './crash-text'
 
+/** The buttons of a short window, so the three of them still share one row. */
+const COMPACT_BUTTON = 'short:h-9 short:gap-1.5 short:px-3 short:text-[15px] short:[&_svg]:size-4'
+
 type Request = 'fix' | 'again'
 
 export interface CrashViewProps {
@@ -43,29 +46,31 @@ export function CrashView({ state, copied, onCopy }: CrashViewProps) {
 
   return (
     <motion.div
-      className="my-auto flex flex-col items-start"
+      // Only the explanation gives way in a short window: it scrolls in its own box, so the title, the fix and the
+      // buttons always stand in view.
+      className="my-auto flex min-h-0 flex-col items-start"
       initial={{ opacity: 0, y: 14 }}
       animate={{ opacity: 1, y: 0 }}
       transition={spring.bouncy}
       data-testid="crash-view"
     >
-      <p className="text-[15px] font-semibold text-danger-ink">{t('console.crashed')}</p>
-      <h1 className="mt-1.5 text-[27px] leading-tight font-bold tracking-tight">{text.title}</h1>
-      <p className="mt-2 text-base text-ink-muted">{text.body}</p>
+      <p className="shrink-0 text-[15px] font-semibold text-danger-ink short:text-[13px]">{t('console.crashed')}</p>
+      <h1 className="mt-1.5 shrink-0 text-[27px] leading-tight font-bold tracking-tight short:mt-0.5 short:text-[21px]">{text.title}</h1>
+      <p className="mt-2 min-h-0 overflow-y-auto text-base text-ink-muted short:mt-1 short:text-[14px]">{text.body}</p>
       <AnimatePresence initial={false}>
         {fix && (
           <motion.div
             key="fix"
-            className="w-full overflow-hidden"
+            className="w-full shrink-0 overflow-hidden"
             initial={{ height: 0, opacity: 0 }}
             animate={{ height: 'auto', opacity: 1 }}
             exit={{ height: 0, opacity: 0 }}
             transition={spring.snappy}
           >
-            <div className="mt-5 flex gap-3 rounded-2xl bg-fill/6 px-4 py-3.5">
+            <div className="mt-5 flex gap-3 rounded-2xl bg-fill/6 px-4 py-3.5 short:mt-3 short:py-2.5" data-testid="crash-fix">
               <Wrench className="mt-0.5 size-5 shrink-0 text-accent-bright" />
               <div>
-                <p className="text-base font-semibold">{fixText(t, fix)}</p>
+                <p className="text-base font-semibold short:text-[14px]">{fixText(t, fix)}</p>
                 {(fix.kind === 'disableMod' || fix.kind === 'duplicates') && (
                   <p className="mt-1 text-sm text-ink-muted">{t('crash.fix.keeps')}</p>
                 )}
@@ -74,15 +79,16 @@ export function CrashView({ state, copied, onCopy }: CrashViewProps) {
           </motion.div>
         )}
       </AnimatePresence>
-      <ErrorNote message={failed} className="w-full" />
-      <div className="mt-6 flex flex-wrap items-center gap-2.5">
+      <ErrorNote message={failed} className="w-full shrink-0" />
+      <div className="mt-6 flex shrink-0 flex-wrap items-center gap-2.5 short:mt-3">
         {fix && (
-          <Button variant="primary" feel="punchy" icon={<Wrench />} loading={busy === 'fix'} disabled={busy !== null} onClick={() => void run('fix')}>
+          <Button variant="primary" feel="punchy" className={COMPACT_BUTTON} icon={<Wrench />} loading={busy === 'fix'} disabled={busy !== null} onClick={() => void run('fix')}>
             {busy === 'fix' ? t('crash.fix.fixing') : t('crash.fix.button')}
           </Button>
         )}
         <Button
           variant={fix ? 'secondary' : 'primary'}
+          className={COMPACT_BUTTON}
           icon={<RotateCcw />}
           loading={busy === 'again'}
           disabled={busy !== null}
@@ -90,7 +96,7 @@ export function CrashView({ state, copied, onCopy }: CrashViewProps) {
         >
           {t('crash.playAgain')}
         </Button>
-        <Button variant="ghost" icon={copied ? <Check className="text-success" /> : <Copy />} onClick={onCopy}>
+        <Button variant="ghost" className={COMPACT_BUTTON} icon={copied ? <Check className="text-success" /> : <Copy />} onClick={onCopy}>
           {copied ? t('common.copied') : t('console.copyLog')}
         </Button>
       </div>

@@ -237,7 +237,8 @@ export function GameConsole() {
             )}
           </div>
           <motion.aside
-            className={cn('flex w-[250px] shrink-0 flex-col justify-center rounded-[22px] px-5', TOP_LIT)}
+            // After a crash a narrow window gives the card's room to the crash and its fix.
+            className={cn('flex w-[250px] shrink-0 flex-col justify-center rounded-[22px] px-5', TOP_LIT, crashed && 'max-[719px]:hidden')}
             initial={{ opacity: 0, x: 20 }}
             animate={{ opacity: 1, x: 0 }}
             transition={{ ...spring.bouncy, delay: 0.05 }}

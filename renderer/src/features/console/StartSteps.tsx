@@ -47,7 +47,8 @@ export function StartSteps({ stage, phase }: { stage: Stage; phase: ConsoleState
             </span>
             <span
               className={cn(
-                'min-w-0 truncate text-base transition-colors duration-300',
+                // A long label takes a second line rather than losing its end.
+                'line-clamp-2 min-w-0 text-base leading-[1.2] transition-colors duration-300',
                 step.failed
                   ? 'font-semibold text-danger'
                   : step.working
