@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
 import type { BrowserWindow } from '../test/electron'
-import type { ConsoleState } from '../shared/records'
+import type { ConsoleSnapshot, ConsoleState } from '../shared/records'
 import { ConsoleBuffer } from './console-buffer'
 
 type Shell = typeof import('../test/electron')
@@ -120,7 +120,7 @@ describe('game console', () => {
 
   it('answers a snapshot and then pushes only newer lines', async () => {
     vi.useFakeTimers()
-    expect(con.consoleHandlers['console:init']()).toEqual({ state: null, lines: [] })
+    expect(con.consoleHandlers['console:init']()).toEqual({ state: null, lines: [], counts: { all: 0, warn: 0, error: 0 } })
     openGame()
     const window = shown()
     con.gameConsole.write('before\n')
@@ -131,8 +131,24 @@ describe('game console', () => {
       snapshot: {
         state: { title: 'Minecraft 1.21.1', detail: '1.21.1', phase: 'running', startedAt: expect.any(Number) },
         lines: [{ text: 'before', level: 'info' }],
+        counts: { all: 1, warn: 0, error: 0 },
       },
       pushed: [[{ text: 'after', level: 'info' }]],
+    })
+  })
+
+  it('counts every line of the game in its snapshot, beyond the 5000 it keeps, and starts again with the next game', async () => {
+    openGame()
+    const window = shown()
+    for (let i = 0; i < 3000; i++) con.gameConsole.write(`[12:00:00] [main/WARN]: w${i}\nline ${i}\n`)
+    con.gameConsole.write('java.lang.NullPointerException: x\n')
+    const first = (await ask('console:init', window)) as ConsoleSnapshot
+    openGame()
+    const next = (await ask('console:init', window)) as ConsoleSnapshot
+    expect({ kept: first.lines.length, counts: first.counts, next: next.counts }).toEqual({
+      kept: 5000,
+      counts: { all: 6001, warn: 3000, error: 1 },
+      next: { all: 0, warn: 0, error: 0 },
     })
   })
 
@@ -266,6 +282,7 @@ describe('game console', () => {
         { text: '[main/INFO]: two', level: 'info' },
         { text: 'Exception in thread "main"', level: 'error' },
       ],
+      counts: { all: 2, warn: 0, error: 1 },
     })
   })
 

@@ -2,7 +2,7 @@
 import { BrowserWindow, shell } from 'electron'
 import type { ConsoleRequestChannel, RequestHandler, RequestHandlers } from '../shared/channels'
 import { analyzeCrash } from '../shared/crash'
-import type { ConsoleLine, ConsoleState, CrashFix, CrashInfo, LineLevel } from '../shared/records'
+import type { ConsoleCounts, ConsoleLine, ConsoleSnapshot, ConsoleState, CrashFix, CrashInfo, LineLevel } from '../shared/records'
 import { ConsoleBuffer } from './console-buffer'
 import { handleRequests, pushTo, setConsoleWindow } from './ipc-trust'
 import { appIconPath, launcherPagePreferences, loadLauncherPage } from './page-source'
@@ -51,6 +51,8 @@ let restartLaunch: (() => Promise<void>) | null = null
 let planned: { plan: FixPlan; context: FixContext } | null = null
 let state: ConsoleState | null = null
 const buffer = new ConsoleBuffer(MAX_LINES)
+/** Every line of this game, kept in the buffer or not, so the window can count them all. */
+let counts: ConsoleCounts = { all: 0, warn: 0, error: 0 }
 let carry = ''
 let flushTimer: ReturnType<typeof setTimeout> | null = null
 let closeTimer: ReturnType<typeof setTimeout> | null = null
@@ -94,6 +96,8 @@ function queue(text: string): void {
   if (text.trim() === '') return
   const line: ConsoleLine = { text, level: lineLevel(text) }
   buffer.append(line)
+  counts.all += 1
+  if (line.level !== 'info') counts[line.level] += 1
   if (flushTimer) return
   flushTimer = setTimeout(() => {
     flushTimer = null
@@ -150,6 +154,7 @@ function open(info: GameInfo, stop: () => void, window: BrowserWindow | null, re
   planned = null
   cancelTimers()
   buffer.clear()
+  counts = { all: 0, warn: 0, error: 0 }
   carry = ''
   state = { title: info.title, detail: info.detail, phase: 'running', startedAt: Date.now() }
 
@@ -228,7 +233,7 @@ export const gameConsole = {
 /** The requests that only the console window may make. */
 export const consoleHandlers: RequestHandlers<ConsoleRequestChannel> = {
   'console:init': () => {
-    const snapshot = { state, lines: buffer.snapshot() }
+    const snapshot: ConsoleSnapshot = { state, lines: buffer.snapshot(), counts: { ...counts } }
     buffer.drain()
     return snapshot
   },

@@ -189,9 +189,17 @@ export interface ConsoleState {
   fix?: CrashFix
 }
 
+/** How many lines a game has printed, by level: every one of its run, kept or not. */
+export interface ConsoleCounts {
+  all: number
+  warn: number
+  error: number
+}
+
 export interface ConsoleSnapshot {
   state: ConsoleState | null
   lines: ConsoleLine[]
+  counts: ConsoleCounts
 }
 
 export type ContentKind = 'mod' | 'shader' | 'resourcepack'

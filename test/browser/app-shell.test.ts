@@ -48,7 +48,7 @@ function placeBridge({ bridge, scenario, settings }: { bridge: typeof BRIDGE; sc
     'cloud.ban': () => scenario.ban,
     'cloud.maintenance': () => null,
     'friends.sync': () => ({ code: 'ANN-1234', friends: [] }),
-    'console.init': () => ({ state: null, lines: [] }),
+    'console.init': () => ({ state: null, lines: [], counts: { all: 0, warn: 0, error: 0 } }),
   }
   const calls: string[] = []
   const api: Record<string, Record<string, unknown>> = {}

@@ -124,7 +124,7 @@ const LINES = [
 
 /** A game that started `ago` ms before the page opens. */
 function consoleScript(startedAt: number): Script {
-  return { answers: { 'console.init': { state: { ...GAME, phase: 'running', startedAt }, lines: LINES } } }
+  return { answers: { 'console.init': { state: { ...GAME, phase: 'running', startedAt }, lines: LINES, counts: { all: 3, warn: 1, error: 0 } } } }
 }
 
 const GAME = { title: 'Survival', detail: 'Fabric 1.21.4' }

@@ -6,6 +6,7 @@ import type { ConsoleLine, ConsoleState } from '../../../../shared/records'
 import { bridgeError, type ScriptedTarv } from '../../../../test/page/scripted-tarv'
 import { setPrefs } from '../../lib/prefs'
 import { GameConsole } from './GameConsole'
+import { countLevels, NO_LINES } from './log-lines'
 
 const START = 1_700_000_000_000
 const RUNNING: ConsoleState = { title: 'Survival', detail: 'Fabric 1.21.1', phase: 'running', startedAt: START - 75_000 }
@@ -37,8 +38,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(state: ConsoleState | null, lines: ConsoleLine[] = []) {
-  fake.answer('console.init', () => ({ state, lines }))
+async function open(state: ConsoleState | null, lines: ConsoleLine[] = [], counts = countLevels(lines)) {
+  fake.answer('console.init', () => ({ state, lines, counts }))
   render(<GameConsole />)
   await act(() => vi.advanceTimersByTimeAsync(0))
 }
@@ -183,6 +184,13 @@ describe('GameConsole', () => {
     })
   })
 
+  it('counts from the back end\'s tally of the whole game when the window opens late, with only the kept lines to show', async () => {
+    await open(CRASHED, [info('last words')], { all: 31_100, warn: 2488, error: 12 })
+    fireEvent.click(screen.getByText('Show log'))
+    const tabs = ['All', 'Warnings', 'Errors'].map((name) => screen.getByRole('button', { name: new RegExp(`^${name}`) }).textContent)
+    expect(tabs).toEqual(['All31,100', 'Warnings2,500', 'Errors12'])
+  })
+
   it('names the close button after what it does and sends the window requests', async () => {
     await open(RUNNING)
     fireEvent.click(screen.getByRole('button', { name: 'Close and stop the game' }))
@@ -192,7 +200,7 @@ describe('GameConsole', () => {
   })
 
   it('drops its subscriptions when it goes away', async () => {
-    fake.answer('console.init', () => ({ state: null, lines: [] }))
+    fake.answer('console.init', () => ({ state: null, lines: [], counts: NO_LINES }))
     const { unmount } = render(<GameConsole />)
     unmount()
     expect(['console.onLines', 'console.onState', 'console.onReset'].map((m) => fake.subscribers(m as never))).toEqual([0, 0, 0])

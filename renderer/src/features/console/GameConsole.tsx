@@ -23,7 +23,7 @@ export const COPIED_MS = 1500
 interface Followed {
   state: ConsoleState | null
   lines: ConsoleLine[]
-  /** Every line of the run that reached this window, by level; `lines` keeps only the newest of them. */
+  /** Every line of the run by level: the back end's tally at the snapshot, then each batch; `lines` keeps the newest. */
   counts: LineCounts
   stage: Stage
   /** The first game start this page saw; a different one is a new game in the same window. */
@@ -54,8 +54,8 @@ export function followGame(f: Followed, event: Event): Followed {
   switch (event.type) {
     case 'snapshot': {
       const next = withState(f, event.snapshot.state)
-      const { lines } = event.snapshot
-      return { ...next, lines: keepLast(lines), counts: countLevels(lines), stage: stageOf(lines, next.stage) }
+      const { lines, counts } = event.snapshot
+      return { ...next, lines: keepLast(lines), counts, stage: stageOf(lines, next.stage) }
     }
     case 'lines':
       return { ...f, lines: keepLast(f.lines.concat(event.lines)), counts: countLevels(event.lines, f.counts), stage: stageOf(event.lines, f.stage) }

@@ -1,6 +1,6 @@
 // The log drawer's reading of the kept lines: the game's line format, filters, search hits and the
 // window of rows worth drawing.
-import type { ConsoleLine } from '../../../../shared/records'
+import type { ConsoleCounts, ConsoleLine } from '../../../../shared/records'
 import type { StringKey } from '../../lib/i18n'
 
 export type LogFilter = 'all' | 'warn' | 'error'
@@ -53,11 +53,8 @@ export function shownLines(lines: readonly ConsoleLine[], filter: LogFilter, que
   })
 }
 
-export interface LineCounts {
-  all: number
-  warn: number
-  error: number
-}
+/** Lines by level, as the back end counts a whole game. */
+export type LineCounts = ConsoleCounts
 
 export const NO_LINES: LineCounts = { all: 0, warn: 0, error: 0 }
 

@@ -66,7 +66,11 @@ export function consoleSimulation(crashKind: string | null, loadedAt: number): T
   }, TICK_MS)
 
   return {
-    init: async () => ({ state: structuredClone(state), lines: SAMPLE_LINES.slice(0, 3).map((l) => ({ ...l })) }),
+    init: async () => {
+      const kept = SAMPLE_LINES.slice(0, 3).map((l) => ({ ...l }))
+      const count = (level: ConsoleLine['level']) => kept.filter((line) => line.level === level).length
+      return { state: structuredClone(state), lines: kept, counts: { all: kept.length, warn: count('warn'), error: count('error') } }
+    },
     stop: async () => change({ ...state, phase: 'stopped', exitCode: 0, endedAt: Date.now() }),
     showLauncher: async () => {},
     openLogs: async () => '',
