@@ -21,9 +21,13 @@ function takeRound(round: number, scripts: string): Promise<WholeLauncherRound> 
     child ??= fork(join(scripts, 'whole-launcher.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
     const running = child
     found = new Promise<WholeLauncherRound>((resolve, reject) => {
-      running.once('message', (answer: { result?: WholeLauncherRound; error?: string }) =>
-        answer.result ? resolve(answer.result) : reject(new Error(answer.error ?? 'no answer')),
-      )
+      const ended = (code: number | null) => reject(new Error(`The whole-launcher benchmark process ended (${code}).`))
+      running.once('exit', ended)
+      running.once('message', (answer: { result?: WholeLauncherRound; error?: string }) => {
+        running.off('exit', ended)
+        if (answer.result) resolve(answer.result)
+        else reject(new Error(answer.error ?? 'no answer'))
+      })
       running.send('round')
     })
     rounds.set(round, found)
@@ -31,20 +35,26 @@ function takeRound(round: number, scripts: string): Promise<WholeLauncherRound> 
   return found
 }
 
-/** Both rows come from one round of the child: start the launcher, then Launch once from its Home. */
+/** The rows come from one round of the child: start the launcher, then Launch once from its Home. */
 export function launcherMeasures(scripts: string): Row[] {
   return [
     {
-      name: 'launcher start to interactive Home, whole launcher',
+      name: 'launcher start to interactive Home (the splash hands over), whole launcher',
       unit: 'ms',
       goal: '-',
       once: async (_bench, round) => ({ value: (await takeRound(round, scripts)).startToHomeMs }),
     },
     {
-      name: 'Launch to JVM spawned on an installed version, whole launcher',
+      name: "Launch to JVM spawned through the page (the page's pointerdown to the back end's spawn), whole launcher",
+      unit: 'ms',
+      goal: 'at most 150 ms',
+      once: async (_bench, round) => ({ value: (await takeRound(round, scripts)).launchToJvmMs }),
+    },
+    {
+      name: "the test driver's click to the page's pointerdown (not the launcher's time)",
       unit: 'ms',
       goal: '-',
-      once: async (_bench, round) => ({ value: (await takeRound(round, scripts)).launchToJvmMs }),
+      once: async (_bench, round) => ({ value: (await takeRound(round, scripts)).driverMs }),
     },
   ]
 }

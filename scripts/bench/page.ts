@@ -14,9 +14,13 @@ import { defaultSettings, type LauncherSettings } from '../../shared/cloud-state
 export function firstLoadKb(folder: string): number {
   const html = readFileSync(join(folder, 'index.html'), 'utf8')
   const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g), ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)]
-  const files = new Set(scripts.map((match) => match[1].replace(/^\.?\//, '')))
+  return gzipKb(folder, scripts.map((match) => match[1]))
+}
+
+/** The gzip size in KB of the named files of the built page, each counted once. */
+export function gzipKb(folder: string, files: string[]): number {
   let bytes = 0
-  for (const file of files) bytes += gzipSync(readFileSync(join(folder, file))).length
+  for (const file of new Set(files.map((name) => name.replace(/^\.?\//, '')))) bytes += gzipSync(readFileSync(join(folder, file))).length
   return bytes / 1024
 }
 
@@ -111,7 +115,13 @@ export interface ColdStart {
   toShell: number
   /** From the splash's mount to its hand-off: the part the splash's own minimum bounds. */
   splashShown: number
+  /** The page's own script files (paths from its root) that it had fetched by the hand-off. */
+  scriptsBeforeHandOff: string[]
+  /** The share of 10 s of idle Home, right after the hand-off, that the page's main thread spent in tasks. */
+  idleBusyShare: number
 }
+
+const IDLE_MS = 10_000
 
 /** One cold start of the page in a fresh browser context (nothing cached). */
 export async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
@@ -124,7 +134,19 @@ export async function coldStart(browser: Browser, url: string): Promise<ColdStar
     await page.goto(url)
     await page.waitForFunction(() => typeof (globalThis as any).shellAt === 'number', undefined, { timeout: 30_000 })
     const [shellAt, splashAt] = await page.evaluate(() => [(globalThis as any).shellAt as number, (globalThis as any).splashAt as number])
-    return { toShell: shellAt, splashShown: shellAt - splashAt }
+    const scripts: string[] = await page.evaluate((handOff: number) => {
+      const entries = (globalThis as any).performance.getEntriesByType('resource') as { name: string; startTime: number }[]
+      return entries.filter((entry) => entry.startTime <= handOff && /\.js(\?|$)/.test(entry.name)).map((entry) => new URL(entry.name).pathname)
+    }, shellAt)
+    // The idle Home as the player leaves it: nothing pressed, the pointer away from the page.
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0
+    const before = await taskSeconds()
+    const started = performance.now()
+    await new Promise((resolve) => setTimeout(resolve, IDLE_MS))
+    const busy = (await taskSeconds()) - before
+    return { toShell: shellAt, splashShown: shellAt - splashAt, scriptsBeforeHandOff: scripts, idleBusyShare: (busy * 1000) / (performance.now() - started) }
   } finally {
     await context.close()
   }

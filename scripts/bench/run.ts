@@ -12,7 +12,7 @@ import type { Browser } from 'playwright-core'
 import type { BackendResult } from './child'
 import type { HostedFile } from './host'
 import { launcherMeasures, stopLauncherMeasures } from './launcher-measures'
-import { coldStart, firstLoadKb, launchChromium, servePage, type ColdStart, type PageHost } from './page'
+import { coldStart, firstLoadKb, gzipKb, launchChromium, servePage, type ColdStart, type PageHost } from './page'
 import { BENCH_VERSIONS, VERSION_ID } from './version'
 
 /** What the measures share: the host, the work folder and the page. */
@@ -41,7 +41,7 @@ export interface Sample {
 
 export interface Measure {
   name: string
-  unit: 's' | 'ms' | 'KB'
+  unit: 's' | 'ms' | 'KB' | '%'
   goal: string
   /** One sample; `round` counts from 0, so a paired measure can alternate which side goes first. */
   once(bench: Bench, round: number): Promise<Sample>
@@ -188,10 +188,17 @@ export const measures: Measure[] = [
     once: (bench) => backendSample(bench, 'launch.cjs'),
   },
   {
-    name: 'first-load JS of the page (gzip)',
+    name: 'first-load JS of the page (gzip): the entry and its preloads',
     unit: 'KB',
     goal: 'at most 300 KB',
     once: async (bench) => ({ value: firstLoadKb(bench.pageFolder) }),
+  },
+  {
+    // The splash preloads every page and the player model while it shows, so this is more than the entry.
+    name: 'JS the page fetched before the splash hands over (gzip)',
+    unit: 'KB',
+    goal: '-',
+    once: async (bench, round) => ({ value: gzipKb(bench.pageFolder, (await coldStartOf(bench, round)).scriptsBeforeHandOff) }),
   },
   {
     name: 'cold start to shell usable (navigation to splash hand-off)',
@@ -204,6 +211,12 @@ export const measures: Measure[] = [
     unit: 'ms',
     goal: "the splash's minimum (500 ms, then 220 ms to hand off) + at most 200 ms",
     once: async (bench, round) => ({ value: (await coldStartOf(bench, round)).splashShown }),
+  },
+  {
+    name: "idle Home: the page's main-thread busy share over 10 s after the hand-off (software rendering)",
+    unit: '%',
+    goal: '-',
+    once: async (bench, round) => ({ value: (await coldStartOf(bench, round)).idleBusyShare * 100 }),
   },
   ...launcherMeasures(SOURCE),
 ]
@@ -228,6 +241,7 @@ const median = (values: number[]) => {
 function format(value: number, unit: Measure['unit']): string {
   if (unit === 's') return `${value.toFixed(2)} s`
   if (unit === 'ms') return `${value.toFixed(0)} ms`
+  if (unit === '%') return `${value.toFixed(1)} %`
   return `${value.toFixed(0)} KB`
 }
 

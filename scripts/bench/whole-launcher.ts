@@ -1,14 +1,61 @@
 // The whole launcher's figures, taken in a process of their own that keeps a local world and a signed-in launcher
-// data folder between rounds: from the launcher's process start to an interactive Home, and from pressing Launch on
-// an installed version to the JVM's process being there. The parent asks for one round at a time over IPC.
+// data folder between rounds: from the launcher's process start to the splash handing Home over to the player, and
+// from the page's own pointerdown on Launch to the back end spawning the JVM (the test driver's part before that
+// pointerdown apart). The back end notes its spawns through spawn-clock.mjs. The parent asks for one round at a time
+// over IPC.
 //
 //   fork('scripts/bench/whole-launcher.ts', { execArgv: ['--import', 'tsx'] })   // then send 'round', read the answer
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { CONSOLE_WINDOW, firstStart, launchFromHome, launcherAgainstWorld, type LauncherRun, type LauncherWorld } from '../../test/kit/launcher-run'
 
 export interface WholeLauncherRound {
   startToHomeMs: number
   launchToJvmMs: number
+  /** From the driver's click call to the page's pointerdown: the driver's own checks, not the launcher's work. */
+  driverMs: number
+}
+
+// Every process the launcher's back end spawns is noted here, one line each: the epoch milliseconds and the command.
+const spawnLog = join(mkdtempSync(join(tmpdir(), 'tarv-bench-spawns-')), 'spawns.txt')
+process.env.TARV_BENCH_SPAWN_LOG = spawnLog
+process.env.NODE_OPTIONS = `${process.env.NODE_OPTIONS ?? ''} --import ${fileURLToPath(new URL('spawn-clock.mjs', import.meta.url))}`.trim()
+
+const epochNow = () => performance.timeOrigin + performance.now()
+
+/** The first spawn of a java executable noted after `since` (epoch milliseconds). */
+function javaSpawnAfter(since: number): number | null {
+  let text: string
+  try {
+    text = readFileSync(spawnLog, 'utf8')
+  } catch {
+    return null
+  }
+  for (const line of text.split('\n')) {
+    const [at, command = ''] = line.split(' ')
+    if (Number(at) >= since && /(^|\/)java$/.test(command)) return Number(at)
+  }
+  return null
+}
+
+// These run in the page, which the benchmark's type library knows nothing of.
+/** The moment the splash has handed Home over (gone, or fading without taking the pointer), noted on its frame. */
+function handedOverAt(): number | undefined {
+  const w = globalThis as any
+  if (w.handedOverAt === undefined) {
+    const splash = w.document.querySelector('[aria-label="Loading Tarv Client"]')
+    if (!splash || splash.style.pointerEvents === 'none') w.handedOverAt = w.performance.timeOrigin + w.performance.now()
+  }
+  return w.handedOverAt
+}
+
+/** Notes the moment of the next pointerdown the page receives, by the event's own time stamp. */
+function notePointerdown(): void {
+  const w = globalThis as any
+  delete w.pressedAt
+  w.document.addEventListener('pointerdown', (event: { timeStamp: number }) => (w.pressedAt = w.performance.timeOrigin + event.timeStamp), { capture: true, once: true })
 }
 
 const idleLaunch = (run: LauncherRun) => run.home.getByTestId('home-stage').locator('button[data-phase="idle"]')
@@ -51,21 +98,26 @@ async function prepare(): Promise<{ launcher: LauncherWorld; dataDir: string }> 
 }
 
 async function round(launcher: LauncherWorld, dataDir: string): Promise<WholeLauncherRound> {
-  const started = performance.now()
+  const started = epochNow()
   const run = await launcher.start(dataDir)
   await idleLaunch(run).waitFor({ timeout: 120_000 })
-  const startToHomeMs = performance.now() - started
+  // The page notes the hand-off itself, so the driver's polling adds nothing to the figure.
+  const handOff = await run.home.waitForFunction(handedOverAt, undefined, { timeout: 60_000, polling: 'raf' })
+  const startToHomeMs = Number(await handOff.jsonValue()) - started
   try {
     const before = javaProcesses(dataDir)
     const launch = run.home.getByTestId('home-stage').getByRole('button', { name: 'Launch' })
     // The button settles before it is pressed, so the figure holds no wait for its entrance.
     await launch.click({ trial: true })
-    const pressed = performance.now()
+    await run.home.evaluate(notePointerdown)
+    const clicked = epochNow()
     await launch.click()
     await firstNewJava(dataDir, before, Date.now() + 120_000)
-    const launchToJvmMs = performance.now() - pressed
+    const pressedAt = Number(await run.home.evaluate(() => (globalThis as any).pressedAt))
+    const spawnedAt = javaSpawnAfter(pressedAt)
+    if (!Number.isFinite(pressedAt) || spawnedAt === null) throw new Error('The launch left no pointerdown or no spawn to time.')
     await stopGame(run, await run.window(CONSOLE_WINDOW, { timeoutMs: 120_000 }))
-    return { startToHomeMs, launchToJvmMs }
+    return { startToHomeMs, launchToJvmMs: spawnedAt - pressedAt, driverMs: pressedAt - clicked }
   } finally {
     await run.stop()
   }
@@ -86,5 +138,8 @@ process.on('message', (message) => {
 process.on('disconnect', () => {
   void (ready ?? Promise.resolve(null))
     .then((prepared) => prepared?.launcher.close())
-    .finally(() => process.exit(0))
+    .finally(() => {
+      rmSync(join(spawnLog, '..'), { recursive: true, force: true })
+      process.exit(0)
+    })
 })
