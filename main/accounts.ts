@@ -2,10 +2,10 @@
 // tokens live only in each account's token cache, which the Xbox sign-in library fills through the cache factory
 // and the launcher's own Microsoft step.
 import { randomUUID } from 'node:crypto'
-import type { RequestHandler } from '../shared/channels'
+import type { RequestHandlers } from '../shared/channels'
 import type { AccountRecord, AccountsState, AuthCode } from '../shared/records'
 import { cancelMicrosoftLogin, explainAuthError, microsoftStep, type TokenAnswer } from './microsoft-sign-in'
-import { keepAddedAccount } from './accounts-state'
+import { keepAddedAccount, useAccountRemoval } from './accounts-state'
 import { store } from './store'
 import { clearSecureCache, secureCache, type TokenCache } from './token-cache'
 import { messageOf } from './error-message'
@@ -345,11 +345,22 @@ export function getLaunchAuth(
 
 // ---------- bridge handlers ----------
 
-type AccountChannel = 'accounts:add-microsoft' | 'accounts:cancel-microsoft' | 'accounts:add-offline' | 'accounts:remove'
+type AccountChannel =
+  | 'accounts:list'
+  | 'accounts:select'
+  | 'accounts:add-microsoft'
+  | 'accounts:cancel-microsoft'
+  | 'accounts:add-offline'
+  | 'accounts:remove'
 
-/** The handlers of the account channels that work here; `accountsState` is the registry's answer of the list. */
-export function accountHandlers(accountsState: () => Promise<AccountsState>): { [C in AccountChannel]: RequestHandler<C> } {
+/** The handlers of the account channels; `accountsState` is the registry's answer of the list. */
+export function accountHandlers(accountsState: () => Promise<AccountsState>): RequestHandlers<AccountChannel> {
   return {
+    'accounts:list': accountsState,
+    'accounts:select': async (id) => {
+      await store.selectAccount(id)
+      return accountsState()
+    },
     'accounts:add-microsoft': async () => {
       await addMicrosoftAccount(() => {})
       return accountsState()
@@ -367,3 +378,6 @@ export function accountHandlers(accountsState: () => Promise<AccountsState>): { 
     },
   }
 }
+
+// An account leaves through this module: its tokens on this machine first, then the cloud's list.
+useAccountRemoval(removeAccount)

@@ -1,6 +1,6 @@
 // The game console: the window that shows the running game's output, and what happens to it when the game ends.
 import { BrowserWindow, shell } from 'electron'
-import type { ConsoleRequestChannel, RequestHandler, RequestHandlers } from '../shared/channels'
+import type { ConsoleRequestChannel, RequestHandlers } from '../shared/channels'
 import { analyzeCrash } from '../shared/crash'
 import type { ConsoleCounts, ConsoleLine, ConsoleSnapshot, ConsoleState, CrashFix, CrashInfo, LineLevel } from '../shared/records'
 import { ConsoleBuffer } from './console-buffer'
@@ -269,8 +269,10 @@ export const consoleHandlers: RequestHandlers<ConsoleRequestChannel> = {
 }
 
 /** The main window's own console request; the main window's handler table takes it from here. */
-export const setShowOnLaunchHandler: RequestHandler<'console:set-show-on-launch'> = (on) => {
-  gameConsole.setShowOnLaunch(on === true)
+export const consoleSettingHandlers: RequestHandlers<'console:set-show-on-launch'> = {
+  'console:set-show-on-launch': (on) => {
+    gameConsole.setShowOnLaunch(on === true)
+  },
 }
 
 /** Installs the console window's requests; each is answered only to the console window's own page. */

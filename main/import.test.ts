@@ -218,11 +218,11 @@ describe('copying the game files', () => {
 
 describe('the import handler', () => {
   let window: BrowserWindow
-  let handlers: ReturnType<typeof import('./mods-handlers').modsHandlers>
+  let handlers: ReturnType<typeof import('./import').importHandlers>
 
   beforeEach(async () => {
     window = new backend.shell.BrowserWindow({ show: false })
-    handlers = (await import('./mods-handlers')).modsHandlers(asShellWindow(window))
+    handlers = (await import('./import')).importHandlers(asShellWindow(window))
   })
 
   it('answers null when the folder dialog is cancelled', async () => {

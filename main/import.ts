@@ -5,10 +5,11 @@ import { cp, lstat, readFile, readdir, rm } from 'node:fs/promises'
 import { basename, join } from 'node:path'
 import type { BrowserWindow } from 'electron'
 import { dialog } from 'electron'
+import type { RequestHandlers } from '../shared/channels'
 import type { InstanceRecord, LoaderId } from '../shared/records'
 import { createInstance, instanceDir, removeInstance } from './instances'
 import { writePin } from './loaders'
-import { forgetInstall, markWhole } from './unfinished-installs'
+import { forgetInstall, markWhole, wholeInstances } from './unfinished-installs'
 
 export const NOT_AN_INSTANCE = "That folder isn't a Prism, MultiMC or CurseForge instance"
 export const PRISM_NO_VERSION = "That Prism instance doesn't say its Minecraft version"
@@ -129,4 +130,14 @@ export async function pickAndImportInstance(window: BrowserWindow): Promise<Inst
   const choice = await dialog.showOpenDialog(window, { title: 'Pick the instance folder', properties: ['openDirectory'] })
   if (choice.canceled || !choice.filePaths[0]) return null
   return importInstance(choice.filePaths[0])
+}
+
+/** The import group for the main window, whose folder dialog it opens over. */
+export function importHandlers(window: BrowserWindow): RequestHandlers<'instances:import'> {
+  return {
+    'instances:import': async () => {
+      const imported = await pickAndImportInstance(window)
+      return imported ? wholeInstances() : null
+    },
+  }
 }

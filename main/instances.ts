@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { mkdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { shell } from 'electron'
-import type { RequestHandler } from '../shared/channels'
+import type { RequestHandlers } from '../shared/channels'
 import type { InstanceInput, InstanceRecord } from '../shared/records'
 import { isGameActive } from './launch-status'
 import { paths } from './paths'
@@ -92,12 +92,8 @@ export async function openInstanceFolder(id: string): Promise<string> {
 
 const instanceList = wholeInstances
 
-export const instanceHandlers: {
-  'instances:create': RequestHandler<'instances:create'>
-  'instances:remove': RequestHandler<'instances:remove'>
-  'instances:delete': RequestHandler<'instances:delete'>
-  'instances:open-folder': RequestHandler<'instances:open-folder'>
-} = {
+export const instanceHandlers: RequestHandlers<'instances:list' | 'instances:create' | 'instances:remove' | 'instances:delete' | 'instances:open-folder'> = {
+  'instances:list': instanceList,
   'instances:create': async (input) => {
     await createInstance(input)
     return instanceList()

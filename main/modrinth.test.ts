@@ -1,10 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState, type CloudState, type LoaderId } from '../shared/cloud-state'
 import type { ContentKind } from '../shared/records'
-import type { BrowserWindow } from '../test/electron'
 import type { FakeBuildSpec, FakeModrinth, FakeProject } from '../scripts/local-world/fakes/modrinth'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 import { misbehave } from '../scripts/local-world/servers/http'
@@ -279,8 +277,7 @@ describe('installedContent', () => {
   it('is empty for an instance without a record, and the mods handlers pass installs through', async () => {
     const sodium = mod('sodium')
     rmSync(folderOf(FABRIC), { recursive: true, force: true })
-    const window = new backend.shell.BrowserWindow({ show: false }) as BrowserWindow
-    const handlers = (await import('./mods-handlers')).modsHandlers(asShellWindow(window))
+    const handlers = (await import('./modrinth')).contentHandlers
     const before = await handlers['mods:installed'](FABRIC)
     const installed = await handlers['mods:install'](FABRIC, 'sodium')
     expect({ before, installed, after: await handlers['mods:installed'](FABRIC) }).toEqual({

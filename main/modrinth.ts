@@ -6,6 +6,7 @@
 import { existsSync } from 'node:fs'
 import { mkdir, readdir } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { RequestHandlers } from '../shared/channels'
 import type { ContentInstallResult, ContentKind, InstanceRecord } from '../shared/records'
 import { type DownloadItem, downloadAll, sha1Of } from './downloader'
 import { instanceDir } from './instances'
@@ -225,4 +226,9 @@ async function install(instanceId: string, projectId: string, kind: ContentKind)
   if ((await readRecordFile(file)).found === 'broken') await replaceBrokenRecord(file, text)
   else await replaceFile(file, text)
   return warning === undefined ? { added: walk.added } : { added: walk.added, warning }
+}
+
+export const contentHandlers: RequestHandlers<'mods:installed' | 'mods:install'> = {
+  'mods:installed': (instanceId) => installedContent(instanceId),
+  'mods:install': (instanceId, projectId, kind) => installContent(instanceId, projectId, kind ?? 'mod'),
 }

@@ -6,6 +6,7 @@ import { APP_NAME, DISCORD_APP_ID, DISCORD_LOGO_ASSET, DISCORD_URL, WEBSITE_URL 
 import { paths } from './paths'
 import { messageOf } from './error-message'
 import { replaceFile } from './replace-file'
+import type { RequestHandlers } from '../shared/channels'
 
 export const RETRY = 30_000
 export const HEARTBEAT = 60_000
@@ -255,3 +256,9 @@ async function send(pid: number, status?: Status): Promise<void> {
 }
 
 export const presence = { start, setEnabled, idle, playing, stop }
+
+export const presenceHandlers: RequestHandlers<'discord:set-presence'> = {
+  'discord:set-presence': async (on) => {
+    await presence.setEnabled(Boolean(on))
+  },
+}

@@ -10,6 +10,7 @@ import { paths } from './paths'
 import { store } from './store'
 import { messageOf } from './error-message'
 import { replaceFile } from './replace-file'
+import type { RequestHandlers } from '../shared/channels'
 
 export const GAME_RUNNING = 'Close Minecraft first, then reset again'
 export const UNKNOWN_STEP = 'Unknown reset step'
@@ -68,3 +69,5 @@ export async function finishPendingReset(): Promise<void> {
   } catch {}
   await unlink(marker()).catch(() => {})
 }
+
+export const resetHandlers: RequestHandlers<'reset:step'> = { 'reset:step': resetStep }

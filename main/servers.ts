@@ -7,6 +7,7 @@ import net from 'node:net'
 import { SERVER_STATUS_URL, WEBSITE_URL } from '../shared/config'
 import { motdText, serviceMotd } from '../shared/motd'
 import type { ServerStatus } from '../shared/records'
+import type { RequestHandlers } from '../shared/channels'
 
 export const PING_TIMEOUT = 5_000
 export const MAX_REPLY = 262_144
@@ -348,3 +349,5 @@ function present(status: ServerStatus): ServerStatus {
   for (const key of Object.keys(answer) as (keyof ServerStatus)[]) if (answer[key] === undefined) delete answer[key]
   return answer
 }
+
+export const serverHandlers: RequestHandlers<'servers:status'> = { 'servers:status': serverStatus }

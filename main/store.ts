@@ -44,6 +44,7 @@ import {
 import { systemClock, type Clock } from './clock'
 import { checkJavaPath, checkJvmArgs } from './jvm-args'
 import { paths } from './paths'
+import type { RequestHandlers } from '../shared/channels'
 
 export { CloudError, isPassing }
 
@@ -414,4 +415,9 @@ export function friendsRequest(payload: unknown): Promise<unknown> {
   } catch (error) {
     return Promise.reject(error)
   }
+}
+
+export const settingsHandlers: RequestHandlers<'settings:get' | 'settings:set'> = {
+  'settings:get': async () => (await store.getState()).settings,
+  'settings:set': (patch) => store.setSettings(patch),
 }

@@ -1,7 +1,7 @@
 // Theme sync: the launcher and the companion mod share the player's colour theme through "theme-sync.json".
 //
 //   setLauncherTheme(theme, sync)   the page's theme or sync switch changed: remembered and written to the file
-//   themeSetHandler                 the "theme:set" request handler, which passes both on and answers nothing
+//   themeHandlers                   the "theme:set" request handler, which passes both on and answers nothing
 //   watchGameTheme(win)             polls the file every second and pushes a theme picked in game on
 //                                   "theme:from-game" to `win` (the main window); replaces any earlier watch
 //   stopGameThemeWatch()            ends that watch
@@ -9,7 +9,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { BrowserWindow } from 'electron'
-import type { RequestHandler } from '../shared/channels'
+import type { RequestHandler, RequestHandlers } from '../shared/channels'
 import { watchGameFile } from './game-file-watch'
 import { pushTo } from './ipc-trust'
 import { paths } from './paths'
@@ -48,6 +48,8 @@ export function setLauncherTheme(theme: string, sync: boolean): void {
 export const themeSetHandler: RequestHandler<'theme:set'> = async (theme, sync) => {
   setLauncherTheme(String(theme), Boolean(sync))
 }
+
+export const themeHandlers: RequestHandlers<'theme:set'> = { 'theme:set': themeSetHandler }
 
 function takeGameTheme(win: BrowserWindow): void {
   let record: Partial<ThemeSync> | null

@@ -5,6 +5,8 @@ import { pushTo } from './ipc-trust'
 import { isGameActive } from './launch-status'
 import { pointAtFeed, updateClient, type UpdateClient } from './update-client'
 import { messageOf } from './error-message'
+import type { RequestHandlers } from '../shared/channels'
+import { markHealthy } from './health'
 
 export const CHECK_EVERY_MS = 300_000
 const WAIT_FOR_GAME_MS = 1_000
@@ -110,4 +112,11 @@ export function stopUpdater(): void {
   if (periodic) clearInterval(periodic)
   if (installTimer) clearTimeout(installTimer)
   periodic = installTimer = null
+}
+
+export const updateHandlers: RequestHandlers<'updates:status' | 'updates:check' | 'updates:install' | 'updates:healthy'> = {
+  'updates:status': getUpdateStatus,
+  'updates:check': checkForUpdates,
+  'updates:install': installUpdate,
+  'updates:healthy': markHealthy,
 }

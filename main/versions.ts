@@ -2,7 +2,7 @@ import { readdir, readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { MinecraftFolder } from '@xmcl/core'
 import type { MinecraftVersion } from '@xmcl/installer'
-import type { RequestHandler } from '../shared/channels'
+import type { RequestHandler, RequestHandlers } from '../shared/channels'
 import { LOCKED_MESSAGE, OLDEST_PLAYABLE, PRELOADED_VERSIONS } from '../shared/config'
 import type { VersionCatalog, VersionEntry } from '../shared/records'
 import { gameFolders } from './game-folders'
@@ -185,6 +185,8 @@ export async function getCatalog(refresh = false): Promise<VersionCatalog> {
 }
 
 export const versionsListHandler: RequestHandler<'versions:list'> = (refresh) => getCatalog(refresh === true)
+
+export const versionHandlers: RequestHandlers<'versions:list'> = { 'versions:list': versionsListHandler }
 
 /** Forgets the list in use, as at a fresh start of the back end. */
 export function resetVersionsForTests(): void {
