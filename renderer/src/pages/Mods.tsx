@@ -338,7 +338,8 @@ export function Mods() {
               ]}
             </Dropdown>
           </div>
-          <div className="scrollbar-hidden -mx-1 mt-3 flex gap-2 overflow-x-auto px-1">
+          {/* The chips wrap onto a second line rather than running off the edge, so every category shows. */}
+          <div role="group" aria-label={t('mods.category')} className="-mx-1 mt-3 flex flex-wrap gap-2 px-1">
             <CategoryChip active={category === null} onClick={() => setCategory(null)}>
               {t('common.all')}
             </CategoryChip>
