@@ -94,10 +94,10 @@ export async function launchGame(
     setStatus({ phase: 'preparing', versionId: run.versionId, detail: 'Preparing files' })
     await findInstanceLoader(run)
     await installGameFiles(run)
-    startPerformanceMods(run)
+    beginPerformanceMods(run)
     await findJava(run)
-    await installInstanceLoader(run)
-    await prepareGameFiles(run)
+    await setUpInstanceLoader(run)
+    await addLauncherFiles(run)
     addFabricProperties(run)
     const auth = await signedIn(run)
     setStatus({ phase: 'launching', versionId: run.versionId, detail: 'Starting Minecraft' })
@@ -152,7 +152,7 @@ async function installGameFiles(run: Launch): Promise<void> {
   run.gameDir = run.instance ? instanceDir(run.instance.id) : run.gameFolder
 }
 
-function startPerformanceMods(run: Launch): void {
+function beginPerformanceMods(run: Launch): void {
   run.modsFolder = run.instance ? null : services.performanceMods(run.versionId, backgroundDetailReporter(run.versionId))
   // Awaited only when Fabric is set up; until then a failure must not surface on its own.
   run.modsFolder?.catch(() => {})
@@ -176,7 +176,7 @@ async function findInstanceLoader(run: Launch): Promise<void> {
   run.loaderPin = run.instance ? await services.pinInstanceLoader(run.instance) : null
 }
 
-async function installInstanceLoader(run: Launch): Promise<void> {
+async function setUpInstanceLoader(run: Launch): Promise<void> {
   if (!run.loaderPin) return
   const loaderVersion = await services.installInstanceLoader(run.loaderPin, run.javaExe, (detail) =>
     progressReporter('downloading', run.versionId, detail),
@@ -184,7 +184,7 @@ async function installInstanceLoader(run: Launch): Promise<void> {
   run.version = await Version.parse(run.gameFolder, loaderVersion)
 }
 
-async function prepareGameFiles(run: Launch): Promise<void> {
+async function addLauncherFiles(run: Launch): Promise<void> {
   const prepared = await services.prepareGameFiles({
     versionId: run.versionId,
     version: run.version,

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { MinecraftFolder, Version, type ResolvedVersion } from '@xmcl/core'
-import type { InstanceRecord } from '../shared/records'
+import type { CloudState, InstanceRecord } from '../shared/records'
 import { accountsArg, emptyModsFolder, tarvModJar, writeGameAccounts } from './companion-mod'
 import { friendsBridgeArg } from './friends-bridge'
 import { gameFolders } from './game-folders'
@@ -13,9 +13,22 @@ import { REQUEST_LIMIT_MS } from './modrinth-api'
 import { performanceFolder, performanceMods, stopPerformanceMods } from './performance-mods'
 import { themeSyncArg } from './theme-sync'
 import { gameDataVersion, installUiPack } from './ui-pack'
-import type { GameFilesRequest, ProgressReport } from './launch-services'
 import { readRecordFile, replaceBrokenRecord, textPairs } from './record-file'
 import { replaceFile } from './replace-file'
+
+export type ProgressReport = (done: number, total: number) => void
+
+/** What the launcher's own files for one launch are made from. */
+export interface GameFilesRequest {
+  versionId: string
+  version: ResolvedVersion
+  instance?: InstanceRecord
+  gameDir: string
+  javaPath: string
+  state: CloudState
+  /** The performance-mods folder being prepared for a plain launch, if any. */
+  modsFolder: Promise<string> | null
+}
 
 const LOADER_NAMES = { fabric: 'Fabric', forge: 'Forge' } as const
 
@@ -23,7 +36,7 @@ const LOADER_NAMES = { fabric: 'Fabric', forge: 'Forge' } as const
  * The instance's loader build: its pin, or, without a pin that fits, the newest build, pinned now. Asked before any
  * game file is fetched, so a loader with no build for the version says so before a download starts.
  */
-export async function pinInstanceLoader(instance: InstanceRecord): Promise<LoaderPin | null> {
+export async function loaderPinOf(instance: InstanceRecord): Promise<LoaderPin | null> {
   if (instance.loader === 'vanilla') return null
   const loader = instance.loader
   const pin = await readPin(instance.id)
@@ -35,12 +48,12 @@ export async function pinInstanceLoader(instance: InstanceRecord): Promise<Loade
 }
 
 /** Installs the pinned loader build on the installed game; answers the version id to start. */
-export function installInstanceLoader(pin: LoaderPin, javaPath: string, report: (detail: string) => ProgressReport): Promise<string> {
+export function installPinnedLoader(pin: LoaderPin, javaPath: string, report: (detail: string) => ProgressReport): Promise<string> {
   return installLoader(pin, javaPath, report(`Installing ${LOADER_NAMES[pin.loader]}`))
 }
 
 /** A plain launch's performance mods, for a version with a companion-mod build; a failure gives the empty folder. */
-export function startPerformanceMods(versionId: string, onDetail: (detail: string) => void): Promise<string> | null {
+export function fetchPerformanceMods(versionId: string, onDetail: (detail: string) => void): Promise<string> | null {
   if (!tarvModJar(versionId)) return null
   return performanceMods(versionId, onDetail).catch(() => emptyModsFolder())
 }
@@ -103,7 +116,7 @@ export async function vanillaFabric(minecraft: string, javaPath: string): Promis
 
 // ---------- what the companion mod reads, the UI pack and Fabric ----------
 
-export async function prepareGameFiles(launch: GameFilesRequest): Promise<{ properties: string[]; version?: ResolvedVersion }> {
+export async function writeLauncherFiles(launch: GameFilesRequest): Promise<{ properties: string[]; version?: ResolvedVersion }> {
   const { versionId, instance, gameDir, javaPath, state } = launch
   let version = launch.version
   const jar = tarvModJar(instance?.versionId ?? versionId)
@@ -121,7 +134,7 @@ export async function prepareGameFiles(launch: GameFilesRequest): Promise<{ prop
       fabric = await vanillaFabric(versionId, javaPath).catch(() => undefined)
       if (fabric) {
         version = fabric
-        const checking = launch.modsFolder ?? startPerformanceMods(versionId, backgroundDetailReporter(versionId))
+        const checking = launch.modsFolder ?? fetchPerformanceMods(versionId, backgroundDetailReporter(versionId))
         const folder = checking ? await performanceModsFolder(checking, versionId) : emptyModsFolder()
         properties.push(`-Dfabric.modsFolder=${folder}`)
       }

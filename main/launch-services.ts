@@ -8,14 +8,13 @@ import { getOutfit, outfitFile } from './cosmetics'
 import { setFriendActivity } from './friends'
 import { startFriendsBridge, stopFriendsBridge } from './friends-bridge'
 import { ensureJava } from './java'
-import { installInstanceLoader, pinInstanceLoader, prepareGameFiles, startPerformanceMods } from './launch-game-files'
+import { fetchPerformanceMods, installPinnedLoader, loaderPinOf, writeLauncherFiles, type GameFilesRequest, type ProgressReport } from './launch-game-files'
 import type { LoaderPin } from './loaders'
 import { presence } from './presence'
 import { checkInPlayer, store } from './store'
 
 export type { LaunchAuth }
 
-export type ProgressReport = (done: number, total: number) => void
 
 export interface LaunchServices {
   getState(): Promise<CloudState>
@@ -49,27 +48,16 @@ export interface LaunchServices {
   stopFriendsBridge(): void
 }
 
-export interface GameFilesRequest {
-  versionId: string
-  version: ResolvedVersion
-  instance?: InstanceRecord
-  gameDir: string
-  javaPath: string
-  state: CloudState
-  /** The performance-mods folder being prepared for a plain launch, if any. */
-  modsFolder: Promise<string> | null
-}
-
 const defaults: LaunchServices = {
   getState: () => store.getState(),
   updateInstance: (id, part) => store.updateInstance(id, part),
   getLaunchAuth: (account, onCode, fresh) => getLaunchAuth(account, onCode, { fresh }),
   ensureJava: (component, onProgress) => ensureJava(component, onProgress),
 
-  pinInstanceLoader: (instance) => pinInstanceLoader(instance),
-  installInstanceLoader: (pin, javaPath, report) => installInstanceLoader(pin, javaPath, report),
-  performanceMods: (versionId, onDetail) => startPerformanceMods(versionId, onDetail),
-  prepareGameFiles: (launch) => prepareGameFiles(launch),
+  pinInstanceLoader: (instance) => loaderPinOf(instance),
+  installInstanceLoader: (pin, javaPath, report) => installPinnedLoader(pin, javaPath, report),
+  performanceMods: (versionId, onDetail) => fetchPerformanceMods(versionId, onDetail),
+  prepareGameFiles: (launch) => writeLauncherFiles(launch),
   refreshPartners: () => refreshPartners(),
   partnerFor: (host) => {
     const name = partnerFor(host)
