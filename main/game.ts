@@ -70,7 +70,7 @@ interface Launch {
 }
 
 /** What a launch knows before its first step. */
-type LaunchStart = Pick<Launch, 'asked' | 'versionId' | 'launcherWindow' | 'onCode' | 'server' | 'instanceId' | 'properties'>
+type LaunchStart = Pick<Launch, 'asked' | 'versionId' | 'launcherWindow' | 'onCode' | 'server' | 'instanceId'>
 
 /** Runs one launch; completes once the game has started or the launch has ended in "error". */
 export async function launchGame(
@@ -84,20 +84,24 @@ export async function launchGame(
   if (busy) throw new Error(LAUNCH_IN_PROGRESS)
   busy = true
   beginLaunch()
-  const start: LaunchStart = { asked: versionId, versionId, launcherWindow, onCode, server, instanceId, properties: [] }
-  // Each step fills in what it learns before a later step reads it.
-  const run = start as Launch
+  const start: LaunchStart = { asked: versionId, versionId, launcherWindow, onCode, server, instanceId }
+  // Each step answers what it learns; the record grows by it, so a later step can read only what is known by then.
+  let known: { versionId: string; gameDir?: string } = start
   try {
-    await readLauncherState(run)
-    await applyVersionLock(run)
-    startSignIn(run)
-    setStatus({ phase: 'preparing', versionId: run.versionId, detail: 'Preparing files' })
-    await findInstanceLoader(run)
-    await installGameFiles(run)
-    beginPerformanceMods(run)
-    await findJava(run)
-    await setUpInstanceLoader(run)
-    await addLauncherFiles(run)
+    const read = { ...start, ...(await readLauncherState(start)) }
+    known = read
+    const chosen = { ...read, account: selectedAccount(read) }
+    const unlocked = { ...chosen, versionId: await unlockedVersion(chosen) }
+    known = unlocked
+    const signing = { ...unlocked, signIn: startSignIn(unlocked) }
+    setStatus({ phase: 'preparing', versionId: signing.versionId, detail: 'Preparing files' })
+    const pinned = { ...signing, loaderPin: await findInstanceLoader(signing) }
+    const installed = { ...pinned, ...(await installGameFiles(pinned)) }
+    known = installed
+    const withMods = { ...installed, modsFolder: beginPerformanceMods(installed) }
+    const withJava = { ...withMods, javaExe: await findJava(withMods) }
+    const loaded = { ...withJava, version: await setUpInstanceLoader(withJava) }
+    const run: Launch = { ...loaded, ...(await addLauncherFiles(loaded)) }
     addFabricProperties(run)
     const auth = await signedIn(run)
     setStatus({ phase: 'launching', versionId: run.versionId, detail: 'Starting Minecraft' })
@@ -105,7 +109,7 @@ export async function launchGame(
     followGame(run, game, auth)
   } catch (error) {
     busy = false
-    setStatus({ phase: 'error', versionId: run.versionId, error: messageOf(diskFullError(error, run.gameDir ?? paths.launcher)) })
+    setStatus({ phase: 'error', versionId: known.versionId, error: messageOf(diskFullError(error, known.gameDir ?? paths.launcher)) })
   }
 }
 
@@ -116,75 +120,77 @@ async function launchAgain(run: Launch): Promise<void> {
   if (status.phase === 'error') throw new Error(status.error || GAME_NOT_STARTED)
 }
 
-async function readLauncherState(run: Launch): Promise<void> {
-  run.state = await services.getState()
-  if (run.instanceId !== undefined) {
-    const instance = run.state.instances.find((i) => i.id === run.instanceId)
-    if (!instance) throw new Error(INSTANCE_GONE)
-    run.instance = instance
-    // An instance always plays its own version, whatever the request named.
-    run.versionId = instance.versionId
-  }
-  const account = run.state.accounts.find((a) => a.id === run.state.selectedAccountId)
+async function readLauncherState(run: Pick<Launch, 'versionId' | 'instanceId'>): Promise<Pick<Launch, 'state' | 'instance' | 'versionId'>> {
+  const state = await services.getState()
+  if (run.instanceId === undefined) return { state, versionId: run.versionId }
+  const instance = state.instances.find((i) => i.id === run.instanceId)
+  if (!instance) throw new Error(INSTANCE_GONE)
+  // An instance always plays its own version, whatever the request named.
+  return { state, instance, versionId: instance.versionId }
+}
+
+function selectedAccount({ state }: Pick<Launch, 'state'>): AccountRecord {
+  const account = state.accounts.find((a) => a.id === state.selectedAccountId)
   if (!account) throw new Error(NO_ACCOUNT)
-  run.account = account
+  return account
 }
 
-async function applyVersionLock(run: Launch): Promise<void> {
-  if (!(await isLocked(run.versionId))) return
+async function unlockedVersion(run: Pick<Launch, 'versionId' | 'server' | 'instance'>): Promise<string> {
+  if (!(await isLocked(run.versionId))) return run.versionId
   // Joining a server from the home stage plays the newest release rather than a version that is locked.
-  if (run.server && !run.instance) run.versionId = (await getManifest()).latest.release
-  else throw new Error(LOCKED_MESSAGE)
+  if (run.server && !run.instance) return (await getManifest()).latest.release
+  throw new Error(LOCKED_MESSAGE)
 }
 
-function startSignIn(run: Launch): void {
+function startSignIn(run: Pick<Launch, 'versionId' | 'account' | 'onCode'>): Launch['signIn'] {
   setStatus({ phase: 'auth', versionId: run.versionId, detail: 'Signing in' })
   // Runs beside the next steps; a failure waits until the launch needs the token, or is dropped with the launch.
-  run.signIn = services.getLaunchAuth(run.account, run.onCode, true).then(
+  return services.getLaunchAuth(run.account, run.onCode, true).then(
     (value) => ({ ok: true, value }),
     (error) => ({ ok: false, error }),
   )
 }
 
-async function installGameFiles(run: Launch): Promise<void> {
-  run.version = await installVersion(run.versionId, progressReporter('downloading', run.versionId, 'Downloading game files'))
-  run.gameFolder = (await gameFolders()).game
-  run.gameDir = run.instance ? instanceDir(run.instance.id) : run.gameFolder
+async function installGameFiles(run: Pick<Launch, 'versionId' | 'instance'>): Promise<Pick<Launch, 'version' | 'gameFolder' | 'gameDir'>> {
+  const version = await installVersion(run.versionId, progressReporter('downloading', run.versionId, 'Downloading game files'))
+  const gameFolder = (await gameFolders()).game
+  return { version, gameFolder, gameDir: run.instance ? instanceDir(run.instance.id) : gameFolder }
 }
 
-function beginPerformanceMods(run: Launch): void {
-  run.modsFolder = run.instance ? null : services.performanceMods(run.versionId, backgroundDetailReporter(run.versionId))
+function beginPerformanceMods(run: Pick<Launch, 'versionId' | 'instance'>): Launch['modsFolder'] {
+  const modsFolder = run.instance ? null : services.performanceMods(run.versionId, backgroundDetailReporter(run.versionId))
   // Awaited only when Fabric is set up; until then a failure must not surface on its own.
-  run.modsFolder?.catch(() => {})
+  modsFolder?.catch(() => {})
+  return modsFolder
 }
 
 const javaRules = (): JavaPathRules => ({ dataRoot: paths.root, runtime: paths.runtime })
 
-async function findJava(run: Launch): Promise<void> {
+async function findJava(run: Pick<Launch, 'state' | 'version' | 'versionId'>): Promise<string> {
   const javaPath = run.state.settings.javaPath.trim()
-  if (javaPath) {
-    run.javaExe = javaToStart(javaPath, javaRules())
-    return
-  }
+  if (javaPath) return javaToStart(javaPath, javaRules())
   const component = run.version.javaVersion?.component || 'jre-legacy'
   // The runtime reports progress only while it fetches or checks files, so "java" shows only then.
-  run.javaExe = await services.ensureJava(component, progressReporter('java', run.versionId, 'Downloading Java'))
+  return services.ensureJava(component, progressReporter('java', run.versionId, 'Downloading Java'))
 }
 
 // Before any download: a loader with no build for the version would otherwise end the launch only after it.
-async function findInstanceLoader(run: Launch): Promise<void> {
-  run.loaderPin = run.instance ? await services.pinInstanceLoader(run.instance) : null
+async function findInstanceLoader(run: Pick<Launch, 'instance'>): Promise<LoaderPin | null> {
+  return run.instance ? services.pinInstanceLoader(run.instance) : null
 }
 
-async function setUpInstanceLoader(run: Launch): Promise<void> {
-  if (!run.loaderPin) return
+/** The version to start: the instance's loader build installed on the game, else the game itself. */
+async function setUpInstanceLoader(run: Pick<Launch, 'loaderPin' | 'javaExe' | 'versionId' | 'gameFolder' | 'version'>): Promise<ResolvedVersion> {
+  if (!run.loaderPin) return run.version
   const loaderVersion = await services.installInstanceLoader(run.loaderPin, run.javaExe, (detail) =>
     progressReporter('downloading', run.versionId, detail),
   )
-  run.version = await Version.parse(run.gameFolder, loaderVersion)
+  return Version.parse(run.gameFolder, loaderVersion)
 }
 
-async function addLauncherFiles(run: Launch): Promise<void> {
+async function addLauncherFiles(
+  run: Pick<Launch, 'versionId' | 'version' | 'instance' | 'gameDir' | 'javaExe' | 'state' | 'modsFolder'>,
+): Promise<Pick<Launch, 'properties' | 'version'>> {
   const prepared = await services.prepareGameFiles({
     versionId: run.versionId,
     version: run.version,
@@ -194,8 +200,7 @@ async function addLauncherFiles(run: Launch): Promise<void> {
     state: run.state,
     modsFolder: run.modsFolder,
   })
-  run.properties = [...prepared.properties]
-  if (prepared.version) run.version = prepared.version
+  return { properties: [...prepared.properties], version: prepared.version ?? run.version }
 }
 
 function addFabricProperties(run: Launch): void {
