@@ -59,14 +59,31 @@ export async function openPreview(browser: Browser, site: FakeServer, modrinth: 
   })
 }
 
-/** Waits until nothing on the page is still moving, so what is measured is at rest. */
+/**
+ * Waits until nothing on the page is still moving, so what is measured is at rest: no finite style animation runs,
+ * and the inline opacity and transform that the motion library writes frame by frame hold still over three frames.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
     undefined,
     { polling: 100 },
   )
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((done) => {
+        const moving = () =>
+          [...document.querySelectorAll<HTMLElement>('[style*="opacity"], [style*="transform"]')]
+            .map((element) => `${element.style.opacity}|${element.style.transform}`)
+            .join(',')
+        const before = moving()
+        let frames = 0
+        const next = () => (++frames === 3 ? done(moving() === before) : requestAnimationFrame(next))
+        requestAnimationFrame(next)
+      }),
+    undefined,
+    { polling: 100 },
+  )
 }
 
 /** Opens a page of the side rail by its name. */
