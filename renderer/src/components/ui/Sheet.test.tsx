@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { MotionGlobalConfig } from 'motion/react'
+import { useState } from 'react'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { Sheet } from './Sheet'
 
@@ -202,6 +203,40 @@ describe('Sheet and the keyboard focus', () => {
       reached.push(dialog.contains(active) ? (active.getAttribute('aria-label') ?? active.textContent ?? '') : `outside: ${active.textContent}`)
     }
     expect(reached).toEqual(expected)
+  })
+
+  it('gives the focus back to the menu button when a row of its menu opened the sheet', async () => {
+    const { Popover, MenuItem } = await import('./Popover')
+    const user = userEvent.setup()
+    function Card() {
+      const [menu, setMenu] = useState(false)
+      const [sheet, setSheet] = useState(false)
+      return (
+        <>
+          <Popover open={menu} onClose={() => setMenu(false)} trigger={<button type="button" aria-haspopup="menu" onClick={() => setMenu(true)}>More</button>}>
+            <MenuItem
+              onClick={() => {
+                setMenu(false)
+                setSheet(true)
+              }}
+            >
+              Delete
+            </MenuItem>
+          </Popover>
+          <Sheet open={sheet} onClose={() => setSheet(false)} title="Delete?">
+            <button type="button">Cancel</button>
+          </Sheet>
+        </>
+      )
+    }
+    render(<Card />)
+    await user.click(screen.getByRole('button', { name: 'More' }))
+    await user.click(await screen.findByRole('menuitem', { name: 'Delete' }))
+    await screen.findByRole('dialog', { name: 'Delete?' })
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull())
+    await user.keyboard('{Escape}')
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull())
+    expect(screen.getByRole('button', { name: 'More' })).toHaveFocus()
   })
 
   it('leaves Tab to the sheet opened over it', async () => {

@@ -45,16 +45,29 @@ export function wrapTab(layer: HTMLElement, backwards: boolean): boolean {
 
 const focusedElement = (): HTMLElement | null => (document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null)
 
+const returnPoint = (element: HTMLElement | null) => (element?.isConnected ? element : null)
+
+/** For a row of a menu, which will have closed and gone when the layer does, the control that opened the menu. */
+function menuTrigger(opener: HTMLElement | null): HTMLElement | null {
+  const menu = opener?.closest<HTMLElement>('[role="menu"]')
+  const holder = menu?.parentElement
+  if (!menu || !holder) return null
+  return tabbables(holder).find((element) => !menu.contains(element)) ?? null
+}
+
 /**
  * While `open`, `layer` (which should carry tabIndex -1) holds the keyboard focus. The element focused when `open`
  * turned on is noted as the layer is drawn, before any child takes the focus on mount, and gets it back on close.
  */
 export function useModalFocus(open: boolean, layer: RefObject<HTMLElement | null>): void {
   const [wasOpen, setWasOpen] = useState(false)
-  const [opener, setOpener] = useState<HTMLElement | null>(null)
+  const [opener, setOpener] = useState<{ element: HTMLElement | null; trigger: HTMLElement | null }>({ element: null, trigger: null })
   if (open !== wasOpen) {
     setWasOpen(open)
-    if (open) setOpener(focusedElement())
+    if (open) {
+      const element = focusedElement()
+      setOpener({ element, trigger: menuTrigger(element) })
+    }
   }
 
   useEffect(() => {
@@ -74,7 +87,7 @@ export function useModalFocus(open: boolean, layer: RefObject<HTMLElement | null
       // Only when the focus is still ours to give: inside the closing layer, or lost to the page itself.
       const active = document.activeElement
       const ours = active === null || active === document.body || element.contains(active)
-      if (ours && opener?.isConnected) opener.focus({ preventScroll: true })
+      if (ours) (returnPoint(opener.element) ?? returnPoint(opener.trigger))?.focus({ preventScroll: true })
     }
   }, [open, layer, opener])
 }
