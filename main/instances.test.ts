@@ -99,6 +99,17 @@ describe('remove, delete and open', () => {
     expect(cloudList()).toEqual([KEPT])
   })
 
+  it('delete keeps the folder when the cloud refuses to take the instance off the list', async () => {
+    backend.cloud.fail({ kind: 'status', status: 500 }, { path: '/v1/state', method: 'PUT', times: 5 })
+    const failure = await mod.deleteInstance(KEPT.id).then(() => 'no failure', (error: Error) => error.message)
+    expect({ failed: failure !== 'no failure', list: cloudList(), folder: existsSync(join(folderOf(KEPT.id), 'options.txt')), trashed: backend.shell.shellTest.shell.trashed }).toEqual({
+      failed: true,
+      list: [KEPT],
+      folder: true,
+      trashed: [],
+    })
+  })
+
   it('delete is refused while a game is under way', async () => {
     const { setStatus } = await import('./launch-status')
     setStatus({ phase: 'running', versionId: '1.21.1' })

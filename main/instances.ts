@@ -75,12 +75,20 @@ async function findInstance(id: string): Promise<InstanceRecord> {
 }
 
 export async function deleteInstance(id: string): Promise<void> {
-  await findInstance(id)
+  const record = await findInstance(id)
   // The running game uses this folder; moving it away under the game would break the run.
   if (isGameActive()) throw new Error(CLOSE_GAME_FIRST)
   const folder = instanceDir(id)
-  if (existsSync(folder)) await shell.trashItem(folder)
+  // Off the list first: a refused write or a kill then leaves the folder unlisted but whole, never a listed
+  // instance whose folder is gone, which would play as a bare game.
   await store.removeInstance(id)
+  if (!existsSync(folder)) return
+  try {
+    await shell.trashItem(folder)
+  } catch (error) {
+    await store.addInstance(record).catch(() => {})
+    throw error
+  }
 }
 
 export async function openInstanceFolder(id: string): Promise<string> {
