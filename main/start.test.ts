@@ -161,6 +161,13 @@ describe('start sequence', () => {
     })
   })
 
+  it('ends with the disk-full sentence, not an outage of the cloud, when the start runs out of room', async () => {
+    watchTheEnd()
+    const full = Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' })
+    await runStartSequence(steps({ storeReady: () => Promise.reject(full) }))
+    expect(log.at(-1)).toBe(`quit after [error: ${CANNOT_START_TITLE} | The disk is full: /data needs room. Free some space on that disk and try again.]`)
+  })
+
   it.each([
     ['EACCES', "EACCES: permission denied, mkdir '/data'", cannotMakeFolders('/data')],
     ['ENOSPC', "ENOSPC: no space left on device, mkdir '/data'", 'The disk is full: /data needs room. Free some space on that disk and try again.'],

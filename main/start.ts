@@ -2,7 +2,7 @@
 // Every step is a function of `StartSteps`, so the order and the failure branches can be driven from a test.
 import { join } from 'node:path'
 import { app, dialog, type BrowserWindow } from 'electron'
-import { diskFullSentence, isDiskFull } from './disk-full'
+import { diskFullError, diskFullSentence, isDiskFull } from './disk-full'
 import { messageOf } from './error-message'
 
 export const USER_MODEL_ID = 'com.keltoclient.launcher'
@@ -168,6 +168,8 @@ async function endWithoutCloud(steps: StartSteps, window: BrowserWindow, error: 
   } catch (repairError) {
     log('The repair after a failed start did not finish.', repairError)
   }
+  // A full disk is no outage of the cloud: its sentence says what to do instead.
+  if (isDiskFull(error)) return endStart(CANNOT_START_TITLE, messageOf(diskFullError(error, steps.dataRoot)))
   const text = messageOf(error) + (steps.isPassing(error) ? `\n\n${TRY_AGAIN_LATER}` : '')
   endStart(CLOUD_UNAVAILABLE_TITLE, text)
 }
