@@ -26,9 +26,10 @@ export interface LauncherWorld {
   world: World
   /** The built launcher's folder (its out/ and resources/). */
   appDir: string
-  start(dataDir?: string): Promise<LauncherRun>
+  /** `env` adds to the back end's environment, e.g. the faults of `faultEnvironment` (test/kit/faults.ts). */
+  start(dataDir?: string, env?: Record<string, string>): Promise<LauncherRun>
   /** A launcher process that may never show Home (a start that fails); its data folder is `dataDir`. */
-  startBare(dataDir?: string): Promise<ShellRun & { dataDir: string }>
+  startBare(dataDir?: string, env?: Record<string, string>): Promise<ShellRun & { dataDir: string }>
   /** Stops every run and the world, and removes their folders. */
   close(): Promise<void>
 }
@@ -45,14 +46,14 @@ export async function launcherAgainstWorld(): Promise<LauncherWorld> {
   const appDir = await buildShellApp(world.settings.build)
   const runs: ShellRun[] = []
 
-  const startBare = async (dataDir = folder('tarv-launcher-')) => {
-    const run = await startShellRun({ appDir, dataDir, env: world.settings.environment })
+  const startBare = async (dataDir = folder('tarv-launcher-'), env: Record<string, string> = {}) => {
+    const run = await startShellRun({ appDir, dataDir, env: { ...world.settings.environment, ...env } })
     runs.push(run)
     return { ...run, dataDir }
   }
 
-  const start = async (dataDir?: string): Promise<LauncherRun> => {
-    const run = await startBare(dataDir)
+  const start = async (dataDir?: string, env?: Record<string, string>): Promise<LauncherRun> => {
+    const run = await startBare(dataDir, env)
     const home = await run.window(MAIN_WINDOW)
     await home.waitForFunction("'tarv' in window", undefined, { timeout: 60_000 })
     return { ...run, home }
