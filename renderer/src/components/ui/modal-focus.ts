@@ -47,7 +47,7 @@ const focusedElement = (): HTMLElement | null => (document.activeElement instanc
 
 const returnPoint = (element: HTMLElement | null) => (element?.isConnected ? element : null)
 
-/** For a row of a menu, which will have closed and gone when the layer does, the control that opened the menu. */
+/** For a row of a menu, which is closing and soon gone when the layer is, the control that opened the menu. */
 function menuTrigger(opener: HTMLElement | null): HTMLElement | null {
   const menu = opener?.closest<HTMLElement>('[role="menu"]')
   const holder = menu?.parentElement
@@ -87,7 +87,7 @@ export function useModalFocus(open: boolean, layer: RefObject<HTMLElement | null
       // Only when the focus is still ours to give: inside the closing layer, or lost to the page itself.
       const active = document.activeElement
       const ours = active === null || active === document.body || element.contains(active)
-      if (ours) (returnPoint(opener.element) ?? returnPoint(opener.trigger))?.focus({ preventScroll: true })
+      if (ours) (returnPoint(opener.trigger) ?? returnPoint(opener.element))?.focus({ preventScroll: true })
     }
   }, [open, layer, opener])
 }
