@@ -33,11 +33,12 @@ beforeEach(async () => {
   await shell.app.fireReady()
   cloud = await startFakeCloud()
   const storeModule = await import('./store')
-  storeModule.cloudSettings.apiUrl = cloud.url
+  const { hosts } = await import('./hosts')
+  hosts.cloudApi = cloud.url
   store = storeModule.store
   const signIn = await import('./microsoft-sign-in')
   microsoft = await startMicrosoftFake({ clientId: signIn.LIVE_TEST_CLIENT_ID, redirectUri: signIn.LIVE_REDIRECT_URI, scope: signIn.LIVE_SCOPE })
-  signIn.liveSignIn.signInUrl = microsoft.url
+  hosts.microsoftSignIn = microsoft.url
   signIn.liveSignIn.pause = async () => {}
   xbox = await startXboxFake({ microsoft })
   pointLibraryAt(xbox, microsoft.url)

@@ -13,13 +13,10 @@ import { mkdirSync, readFileSync, renameSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { app, safeStorage } from 'electron'
 import type { CloudState } from '../shared/cloud-state'
-import { CLOUD_BASE_URL, DATA_FOLDER } from '../shared/config'
+import { DATA_FOLDER } from '../shared/config'
 import type { BanInfo, MaintenanceInfo } from '../shared/records'
 import { systemClock, type Clock } from './clock'
 import { replaceFileSync } from './replace-file'
-
-/** The cloud back end's origin (back end only). */
-export const CLOUD_API_URL = CLOUD_BASE_URL
 
 export const KEY_FILE = 'cloud-device.bin'
 export const REQUEST_TIMEOUT_MS = 20_000

@@ -2,10 +2,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { app } from 'electron'
-import { UPDATE_URL } from '../shared/config'
 import { userDataDir } from './folders'
 import { isInstalledBuild } from './update-client'
 import { replaceFileSync } from './replace-file'
+import { hosts } from './hosts'
 
 export const FAILED_STARTS_BEFORE_REPAIR = 2
 
@@ -30,7 +30,7 @@ function save() {
 
 /** Repair is possible only in the installed build with a release feed. */
 export function canRepair(): boolean {
-  return isInstalledBuild(app.isPackaged) && UPDATE_URL !== ''
+  return isInstalledBuild(app.isPackaged) && hosts.updateFeed !== ''
 }
 
 /** Counts this start; true when it must repair before anything else. */

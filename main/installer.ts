@@ -4,7 +4,7 @@ import { MinecraftFolder, type ResolvedLibrary, type ResolvedVersion, Version } 
 import type { InstallFile } from '@xmcl/installer'
 import { type DownloadItem, downloadAll, hashAlgorithm } from './downloader'
 import { gameFolders } from './game-folders'
-import { MOJANG_LIBRARIES, mojangHosts } from './mojang-hosts'
+import { hosts, MOJANG_LIBRARIES } from './hosts'
 import { findVersion } from './versions'
 
 /** An install-file record of the install library as one download; a checksum it cannot compute refuses the file. */
@@ -22,8 +22,8 @@ export function toItem(file: InstallFile): DownloadItem {
 
 function libraryAddress(library: ResolvedLibrary): string {
   const { url, path } = library.download
-  if (!url) return `${mojangHosts.libraries}/${path}`
-  if (url.startsWith(`${MOJANG_LIBRARIES}/`)) return mojangHosts.libraries + url.slice(MOJANG_LIBRARIES.length)
+  if (!url) return `${hosts.mojang.libraries}/${path}`
+  if (url.startsWith(`${MOJANG_LIBRARIES}/`)) return hosts.mojang.libraries + url.slice(MOJANG_LIBRARIES.length)
   return url
 }
 
@@ -44,7 +44,7 @@ async function addAssetObjects(items: DownloadItem[], version: ResolvedVersion, 
   const objects = (index as { objects?: Record<string, { hash: string; size: number }> } | null)?.objects ?? {}
   let slice: { name: string; hash: string; size: number }[] = []
   const listSlice = () => {
-    for (const file of installer.resolveAssetInstallFiles(slice, folder, { assetsHost: mojangHosts.resources })) items.push(toItem(file))
+    for (const file of installer.resolveAssetInstallFiles(slice, folder, { assetsHost: hosts.mojang.resources })) items.push(toItem(file))
     slice = []
   }
   for (const name in objects) {

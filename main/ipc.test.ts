@@ -53,7 +53,7 @@ async function startBackend(state: CloudState | null = STATE, prepare: () => voi
     accounts: await import('./accounts-state'),
     folders: await import('./folders'),
   }
-  mods.store.cloudSettings.apiUrl = cloud.url
+  ;(await import('./hosts')).hosts.cloudApi = cloud.url
   mods.store.cloudSettings.clock = clock
   await prepare()
   window = new shell.BrowserWindow({ show: false })

@@ -5,6 +5,7 @@ import { type DownloadItem, downloadAll, verifyFile } from './downloader'
 import { gameFolders } from './game-folders'
 import { RUNTIME_INDEX_PATH, javaRuntimeSettings } from './java-hosts'
 import { replaceFile } from './replace-file'
+import { hosts } from './hosts'
 
 export const RECHECK_MS = 7 * 24 * 60 * 60 * 1000
 export const MARKER = '.tarv-installed'
@@ -74,7 +75,7 @@ export async function ensureJava(
   const [markerStatus, hasJava] = await Promise.all([stat(marker).catch(() => null), fileExists(java)])
   if (markerStatus && hasJava && Date.now() - markerStatus.mtimeMs < RECHECK_MS) return java
 
-  const index = JSON.parse((await fetchBytes(javaRuntimeSettings.base + RUNTIME_INDEX_PATH, signal)).toString('utf8'))
+  const index = JSON.parse((await fetchBytes(hosts.javaRuntime + RUNTIME_INDEX_PATH, signal)).toString('utf8'))
   const entry: RuntimeIndexEntry | undefined = index?.[platformKey()]?.[component]?.[0]
   const url = entry?.manifest?.url
   const manifestSha1 = entry?.manifest?.sha1

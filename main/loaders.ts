@@ -7,7 +7,7 @@
 //   installLoader(pin, javaPath, onProgress?, signal?)   installs the pinned build and answers the version id to
 //                                      launch; the pin's vanilla version must be installed already
 //   toItem(file)                       an install-library file record as one download
-//   loaderHosts                        where Fabric meta, Forge's promotions file and Forge's file host live
+//   loaderLimits                       the limit of one request to Fabric meta or Forge's hosts
 //
 // Fabric's profile and Forge's installer and libraries all download through our verified downloader; the install
 // library only plans the files and runs Forge's installer steps with the given Java.
@@ -20,12 +20,11 @@ import { type DownloadItem, type DownloadOptions, downloadAll } from './download
 import { gameFolders } from './game-folders'
 import { toItem as installerItem } from './installer'
 import { instanceDir } from './instances'
-import { FORGE_FILES, loaderHosts } from './loader-hosts'
-import { MOJANG_LIBRARIES, mojangHosts } from './mojang-hosts'
+import { FORGE_FILES, hosts, MOJANG_LIBRARIES } from './hosts'
+import { loaderLimits } from './loader-hosts'
 import { keepBrokenRecord, readRecordFile, replaceBrokenRecord, textPairs } from './record-file'
 import { replaceFile } from './replace-file'
 
-export { FORGE_FILES, loaderHosts }
 
 export type PinnedLoader = 'fabric' | 'forge'
 
@@ -93,7 +92,7 @@ export async function writePin(instanceId: string, pin: LoaderPin): Promise<void
 }
 
 async function getJson(address: string): Promise<unknown> {
-  const response = await fetch(address, { signal: AbortSignal.timeout(loaderHosts.timeoutMs) })
+  const response = await fetch(address, { signal: AbortSignal.timeout(loaderLimits.timeoutMs) })
   if (!response.ok) {
     await response.body?.cancel().catch(() => {})
     throw new Error(`Couldn't reach ${new URL(address).host} (${response.status})`)
@@ -101,7 +100,7 @@ async function getJson(address: string): Promise<unknown> {
   return response.json()
 }
 
-const fabricBuilds = (minecraft: string) => `${loaderHosts.fabricMeta}/versions/loader/${encodeURIComponent(minecraft)}`
+const fabricBuilds = (minecraft: string) => `${hosts.fabricMeta}/versions/loader/${encodeURIComponent(minecraft)}`
 
 export async function latestLoaderVersion(loader: string, minecraft: string): Promise<string> {
   if (loader === 'fabric') {
@@ -113,7 +112,7 @@ export async function latestLoaderVersion(loader: string, minecraft: string): Pr
     if (!chosen) throw new Error(`Fabric doesn't support ${minecraft} yet`)
     return chosen.version
   }
-  const answer = (await getJson(loaderHosts.forgePromos)) as { promos?: Record<string, unknown> } | null
+  const answer = (await getJson(hosts.forgePromos)) as { promos?: Record<string, unknown> } | null
   const promos = answer?.promos ?? {}
   const promoted = [promos[`${minecraft}-recommended`], promos[`${minecraft}-latest`]].find((v) => typeof v === 'string')
   if (typeof promoted !== 'string') throw new Error(`Forge doesn't support ${minecraft} yet`)
@@ -130,13 +129,13 @@ export function toItem(file: InstallFile): DownloadItem {
 // Official hosts named inside version files and install profiles, and where this build fetches from instead.
 function libraryAddress(library: ResolvedLibrary): string {
   const { url, path } = library.download
-  if (!url) return `${mojangHosts.libraries}/${path}`
-  const hosts: [string, string][] = [
-    [MOJANG_LIBRARIES, mojangHosts.libraries],
-    [FORGE_FILES, loaderHosts.forgeMaven],
-    [FORGE_FILES_OLD, loaderHosts.forgeMaven],
+  if (!url) return `${hosts.mojang.libraries}/${path}`
+  const mirrors: [string, string][] = [
+    [MOJANG_LIBRARIES, hosts.mojang.libraries],
+    [FORGE_FILES, hosts.forgeMaven],
+    [FORGE_FILES_OLD, hosts.forgeMaven],
   ]
-  for (const [official, ours] of hosts) {
+  for (const [official, ours] of mirrors) {
     if (url.startsWith(`${official}/`)) return ours + url.slice(official.length)
   }
   return url
@@ -152,7 +151,7 @@ class Unchecked extends Error {}
  * checksum for is refused rather than installed unchecked.
  */
 async function publishedSha1(address: string): Promise<string> {
-  const response = await fetch(`${address}.sha1`, { signal: AbortSignal.timeout(loaderHosts.timeoutMs) })
+  const response = await fetch(`${address}.sha1`, { signal: AbortSignal.timeout(loaderLimits.timeoutMs) })
   const missing = response.status === 404 || response.status === 410
   if (!response.ok) {
     await response.body?.cancel().catch(() => {})

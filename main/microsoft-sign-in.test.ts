@@ -169,7 +169,7 @@ describe('against the token endpoint', () => {
   let microsoft: MicrosoftFake
   beforeEach(async () => {
     microsoft = await startMicrosoftFake({ clientId: signIn.LIVE_TEST_CLIENT_ID, redirectUri: REDIRECT, scope: signIn.LIVE_SCOPE })
-    signIn.liveSignIn.signInUrl = microsoft.url
+    ;(await import('./hosts')).hosts.microsoftSignIn = microsoft.url
   })
   const pages = () => signInPages(shell, microsoft, REDIRECT)
 

@@ -4,13 +4,13 @@
 import { randomBytes } from 'node:crypto'
 import { BrowserWindow } from 'electron'
 import { APP_NAME } from '../shared/config'
+import { hosts, LIVE_SIGN_IN_URL } from './hosts'
 
 declare const __TARV_BUILD__: { liveClientId?: string } | undefined
 
 /** The OAuth client id of the sign-in, the code exchange and every renewal (a value of the build). */
 export const LIVE_TEST_CLIENT_ID =
   (typeof __TARV_BUILD__ !== 'undefined' && __TARV_BUILD__?.liveClientId) || '00000000-0000-0000-0000-000000000000'
-export const LIVE_SIGN_IN_URL = 'https://login.live.com'
 export const LIVE_REDIRECT_URI = `${LIVE_SIGN_IN_URL}/oauth20_desktop.srf`
 export const LIVE_SCOPE = 'service::user.auth.xboxlive.com::MBI_SSL'
 /** The only sites the sign-in window may show: sign-in, second factor, recovery and Xbox profile setup. */
@@ -30,7 +30,6 @@ export const XBOX_SITE = 'xbox.com'
 /** The sign-in's outside addresses and waits; tests point them at loopback fakes. */
 export const liveSignIn = {
   clientId: LIVE_TEST_CLIENT_ID,
-  signInUrl: LIVE_SIGN_IN_URL,
   redirectUri: LIVE_REDIRECT_URI,
   scope: LIVE_SCOPE,
   /** Limit of the code exchange and of each renewal attempt. */
@@ -71,7 +70,7 @@ export interface SavedMicrosoftToken extends TokenAnswer {
 let loginOpen = false
 let current: BrowserWindow | null = null
 
-const tokenEndpoint = () => `${liveSignIn.signInUrl}/oauth20_token.srf`
+const tokenEndpoint = () => `${hosts.microsoftSignIn}/oauth20_token.srf`
 
 async function postForm(fields: Record<string, string>): Promise<Response> {
   return fetch(tokenEndpoint(), {
@@ -106,7 +105,7 @@ export async function signInWithLive(openLogin = openMicrosoftLogin): Promise<To
     state,
     prompt: 'select_account',
   })
-  const code = await openLogin(`${liveSignIn.signInUrl}/oauth20_authorize.srf?${query}`, state, redirectUri)
+  const code = await openLogin(`${hosts.microsoftSignIn}/oauth20_authorize.srf?${query}`, state, redirectUri)
 
   let response: Response
   let answer: TokenAnswer

@@ -274,7 +274,7 @@ describe('failures that roll the new instance back', () => {
   ])('a redirect %s is not followed', async (_case, setup) => {
     const listed = entry()
     const { hosts, from, to } = await setup()
-    packs.packSettings.hosts = hosts
+    ;(await import('./hosts')).hosts.packHosts = hosts
     cdn.server.route('GET /files/moved.jar', misbehave.redirect(to))
     const path = packFile({ files: [{ ...listed, downloads: [`${from}/files/moved.jar`] }] })
     expect({ failure: await failure(installFile(path)), instances: cloudInstances(), folders: instanceFolders() }).toEqual({

@@ -18,7 +18,7 @@ import { pushTo } from './ipc-trust'
 import { writePin } from './loaders'
 import { api, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
 import { primaryFile } from './modrinth'
-import { packSettings } from './modrinth-hosts'
+import { hosts } from './hosts'
 import { paths } from './paths'
 import { forgetInstall, markWhole, wholeInstances } from './unfinished-installs'
 
@@ -31,7 +31,6 @@ export const PACK_LIMITS = {
   overrideBytes: 2 * 1024 ** 3,
 }
 
-export { packSettings }
 
 /** The index's dependency key → the instance loader, tried in this order. */
 export const SUPPORTED_LOADERS: [string, Exclude<LoaderId, 'vanilla'>][] = [
@@ -130,7 +129,7 @@ function allowedAddresses(downloads: unknown): string[] {
     if (typeof address !== 'string') return false
     try {
       const url = new URL(address)
-      return url.protocol === 'https:' && packSettings.hosts.includes(url.hostname)
+      return url.protocol === 'https:' && hosts.packHosts.includes(url.hostname)
     } catch {
       return false
     }
@@ -145,7 +144,7 @@ function downloadItems(dir: string, files: PackFile[]): DownloadItem[] {
       if (urls.length === 0) throw new Error(`The pack asks for a file from a host that isn't allowed: ${file.path}`)
       const sha1 = file.hashes?.sha1
       if (typeof sha1 !== 'string' || !/^[0-9a-f]{40}$/i.test(sha1)) throw new Error(`The pack has no checksum for ${file.path}`)
-      const item: DownloadItem = { path: packTarget(dir, file.path as string), urls, sha1, redirectHosts: packSettings.hosts }
+      const item: DownloadItem = { path: packTarget(dir, file.path as string), urls, sha1, redirectHosts: hosts.packHosts }
       if (typeof file.fileSize === 'number') item.size = file.fileSize
       return item
     })

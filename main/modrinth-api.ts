@@ -1,6 +1,6 @@
 // The Modrinth API as the back end uses it, and the rules every Modrinth download goes by.
 //
-//   modrinthSettings.api                  the base address of Modrinth's API version 2
+//   modrinthSettings.clock                the clock of a request's time limit (the API is hosts.modrinthApi)
 //   api(path, signal?)                    a GET of the API, parsed, within REQUEST_LIMIT_MS; a refused status is a
 //                                         `ModrinthStatusError` ("Modrinth said {status}, try again in a bit")
 //   versionsQuery(project, loaders, mc?, signal?)
@@ -12,6 +12,7 @@ import { isAbsolute, resolve, sep, win32 } from 'node:path'
 import { app } from 'electron'
 import type { DownloadItem } from './downloader'
 import { modrinthSettings } from './modrinth-hosts'
+import { hosts } from './hosts'
 
 export { modrinthSettings }
 
@@ -53,7 +54,7 @@ export async function api(path: string, signal?: AbortSignal): Promise<unknown> 
   const limit = new AbortController()
   const stop = modrinthSettings.clock.after(REQUEST_LIMIT_MS, () => limit.abort())
   try {
-    const response = await fetch(modrinthSettings.api + path, {
+    const response = await fetch(hosts.modrinthApi + path, {
       headers: { 'User-Agent': `tarv-client/${app.getVersion()}` },
       signal: signal ? AbortSignal.any([signal, limit.signal]) : limit.signal,
     })

@@ -33,7 +33,7 @@ describe('reset steps', () => {
   it('reports an unreachable cloud with its cause, and deletes nothing', async () => {
     const cloud = await startFakeCloud()
     await cloud.close()
-    ;(await import('./store')).cloudSettings.apiUrl = cloud.url
+    ;(await import('./hosts')).hosts.cloudApi = cloud.url
     const failure = await reset.resetStep('online').catch((e: Error) => e.message)
     expect(failure).toMatch(
       /^Couldn't reach Tarv Client's servers, so nothing was deleted\. Cannot reach Tarv Client cloud storage/,

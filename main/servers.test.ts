@@ -159,7 +159,7 @@ describe('serverStatus', () => {
     service.route(/GET \/3\/.*/, (req, res) =>
       sendJson(res, 200, { online: true, players: { online: 7, max: 9 }, motd: { clean: ['  One ', 'Two'] }, protocol: { name: '1.21' } }),
     )
-    servers.statusService.baseUrl = service.url
+    ;(await import('./hosts')).hosts.statusService = service.url
     servers.serverNet.fetch = (url, init) => fetch(url, init)
     servers.serverNet.lookupAll = async (host) => (host === 'mc.public.example' ? ['203.0.113.9'] : ['10.0.0.5'])
     const dead = await startMinecraftServer('silent')
@@ -180,7 +180,7 @@ describe('serverStatus', () => {
     service.route(/GET \/3\/.*/, (req, res) =>
       sendJson(res, 200, { online: true, players: { online: '7', max: [9] }, motd: { clean: ['One', { x: 1 }, 2, 'Two'] }, protocol: { name: 5 }, version: 'Paper 1.21.4' }),
     )
-    servers.statusService.baseUrl = service.url
+    ;(await import('./hosts')).hosts.statusService = service.url
     servers.serverNet.fetch = (url, init) => fetch(url, init)
     servers.serverNet.lookupAll = async () => ['203.0.113.9']
     expect(await servers.fetchPublicStatus('mc.public.example')).toEqual({ online: true, motd: 'One Two', version: 'Paper 1.21.4' })
@@ -191,7 +191,7 @@ describe('serverStatus', () => {
     service.route(/GET \/3\/.*/, (req, res) =>
       sendJson(res, 200, { online: true, motd: { raw: ['§6§kaa§r §eWelcome to §lStone', '§kzz§r Now open'], clean: ['aa Welcome to Stone', 'zz Now open'] } }),
     )
-    servers.statusService.baseUrl = service.url
+    ;(await import('./hosts')).hosts.statusService = service.url
     servers.serverNet.fetch = (url, init) => fetch(url, init)
     expect(await servers.fetchPublicStatus('mc.public.example')).toEqual({ online: true, motd: 'Welcome to Stone Now open' })
   })

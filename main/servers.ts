@@ -4,10 +4,11 @@
 import dns from 'node:dns/promises'
 import { isIP } from 'node:net'
 import net from 'node:net'
-import { SERVER_STATUS_URL, WEBSITE_URL } from '../shared/config'
+import { WEBSITE_URL } from '../shared/config'
 import { motdText, serviceMotd } from '../shared/motd'
 import type { ServerStatus } from '../shared/records'
 import type { RequestHandlers } from '../shared/channels'
+import { hosts } from './hosts'
 
 export const PING_TIMEOUT = 5_000
 export const MAX_REPLY = 262_144
@@ -20,9 +21,6 @@ const PUBLIC_TIMEOUT = 8_000
 const MAX_ICON = 65_536
 
 export const USER_AGENT = `TarvClient/1.0 (+${WEBSITE_URL}; server-status check)`
-
-/** The public server-status service, a value of the build shared with the page; tests point it at a fake. */
-export const statusService = { baseUrl: SERVER_STATUS_URL }
 
 /** The network and clock this module uses; tests swap them so nothing leaves loopback. */
 export const serverNet = {
@@ -186,7 +184,7 @@ export function readStatus(buffer: Buffer): ServerStatus | null {
 }
 
 export async function fetchPublicStatus(address: string): Promise<ServerStatus> {
-  const response = await serverNet.fetch(`${statusService.baseUrl}/3/${encodeURIComponent(address)}`, {
+  const response = await serverNet.fetch(`${hosts.statusService}/3/${encodeURIComponent(address)}`, {
     headers: { 'User-Agent': USER_AGENT },
     signal: AbortSignal.timeout(PUBLIC_TIMEOUT),
   })

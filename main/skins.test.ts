@@ -43,7 +43,8 @@ beforeEach(async () => {
   mojang = await startMojangServices()
   skins = await import('./skins')
   tokensAsked = []
-  Object.assign(skins.skinServices, mojang.hosts, {
+  Object.assign((await import('./hosts')).hosts.skins, mojang.hosts)
+  Object.assign(skins.skinServices, {
     launchAuth: async (account: AccountRecord) => {
       tokensAsked.push(account.id)
       return { name: account.name, uuid: account.uuid, accessToken: 'token-alex' }
@@ -180,7 +181,7 @@ describe('textures', () => {
     ['another host', 'https://example.test/texture/ab'],
     ['no address at all', 'textures'],
   ])('refuses %s without a request', async (_case, url) => {
-    skins.skinServices.textureHost = 'https://textures.example.test'
+    ;(await import('./hosts')).hosts.skins.textureHost = 'https://textures.example.test'
     expect(await failure(skins.texture(url))).toBe('Unexpected texture address')
   })
 
@@ -299,7 +300,7 @@ describe('with the real sign-in', () => {
     const signIn = await import('./microsoft-sign-in')
     const accounts = await import('./accounts')
     const microsoft = await startMicrosoftFake({ clientId: signIn.LIVE_TEST_CLIENT_ID, redirectUri: signIn.LIVE_REDIRECT_URI, scope: signIn.LIVE_SCOPE })
-    signIn.liveSignIn.signInUrl = microsoft.url
+    ;(await import('./hosts')).hosts.microsoftSignIn = microsoft.url
     signIn.liveSignIn.pause = async () => {}
     const xbox = await startXboxFake({ microsoft })
     pointLibraryAt(xbox, microsoft.url)

@@ -11,7 +11,7 @@
 //   readSkinFile(path)                            → the checked file as a PNG data URL; nothing is uploaded
 //   skinByName(name) / skinByUuid(uuid)           → PlayerSkin of any player (skinByUuid: null for a default skin)
 //   skinHandlers                                  the skin and cape channels of the "cosmetics" group
-//   skinServices                                  the four services' base addresses and the token source
+//   skinServices                                  the token source
 import { readFileSync, statSync } from 'node:fs'
 import { dialog } from 'electron'
 import type { RequestHandler } from '../shared/channels'
@@ -19,23 +19,11 @@ import type { AccountRecord, CosmeticsProfile, MojangCape, PlayerSkin } from '..
 import { getLaunchAuth, type LaunchAuth } from './accounts'
 import { getMainWindow } from './ipc-trust'
 import { store } from './store'
+import { hosts } from './hosts'
 
-/**
- * Build settings of this module: where the four services live, and where an account's token comes from. Tests point
- * the addresses at loopback fakes.
- */
-export const skinServices: {
-  profileApi: string
-  sessionServer: string
-  nameLookup: string
-  /** Only addresses on exactly this host are fetched as textures. */
-  textureHost: string
-  launchAuth: (account: AccountRecord) => Promise<LaunchAuth>
-} = {
-  profileApi: 'https://api.minecraftservices.com/minecraft/profile',
-  sessionServer: 'https://sessionserver.mojang.com',
-  nameLookup: 'https://api.mojang.com',
-  textureHost: 'https://textures.minecraft.net',
+/** Where an account's token comes from (the four services' addresses are `hosts.skins`; only addresses on exactly
+ * its texture host are fetched as textures). */
+export const skinServices: { launchAuth: (account: AccountRecord) => Promise<LaunchAuth> } = {
   // The saved Minecraft token while it is valid; a launch asks for a fresh one instead.
   launchAuth: (account) => getLaunchAuth(account),
 }
@@ -82,7 +70,7 @@ export function texture(url: string): Promise<string> {
   } catch {
     return Promise.reject(new Error(BAD_TEXTURE_ADDRESS))
   }
-  if (address.host !== new URL(skinServices.textureHost).host) return Promise.reject(new Error(BAD_TEXTURE_ADDRESS))
+  if (address.host !== new URL(hosts.skins.textureHost).host) return Promise.reject(new Error(BAD_TEXTURE_ADDRESS))
   address.protocol = 'https:'
   const key = address.href
   const known = textures.get(key)
@@ -124,16 +112,16 @@ export async function skinByUuid(uuid: string): Promise<PlayerSkin | null> {
   const id = String(uuid).replace(/-/g, '')
   if (!/^[0-9a-fA-F]{32}$/.test(id)) throw new Error(NOT_A_PLAYER_ID)
   // Straight from the session server, so a skin changed a moment ago already shows.
-  return skinOfSession(await lookup(`${skinServices.sessionServer}/session/minecraft/profile/${id}?unsigned=true`))
+  return skinOfSession(await lookup(`${hosts.skins.sessionServer}/session/minecraft/profile/${id}?unsigned=true`))
 }
 
 export async function skinByName(name: string): Promise<PlayerSkin> {
   const trimmed = String(name).trim()
   if (!NAME.test(trimmed)) throw new Error(NO_SUCH_PLAYER)
-  const player = await lookup(`${skinServices.nameLookup}/users/profiles/minecraft/${trimmed}`)
+  const player = await lookup(`${hosts.skins.nameLookup}/users/profiles/minecraft/${trimmed}`)
   const id = isRecord(player) && typeof player.id === 'string' ? player.id : ''
   if (id === '') throw new Error(NO_SUCH_PLAYER)
-  const skin = await skinOfSession(await lookup(`${skinServices.sessionServer}/session/minecraft/profile/${encodeURIComponent(id)}`))
+  const skin = await skinOfSession(await lookup(`${hosts.skins.sessionServer}/session/minecraft/profile/${encodeURIComponent(id)}`))
   if (!skin) throw new Error(DEFAULT_SKIN)
   return skin
 }
@@ -156,7 +144,7 @@ export interface ProfileRequest {
 
 /** One request to the profile API; every failure status becomes the player's sentence, whatever was asked. */
 export async function mojang(token: string, path: string, request: ProfileRequest = {}): Promise<Response> {
-  const response = await fetch(skinServices.profileApi + path, {
+  const response = await fetch(hosts.skins.profileApi + path, {
     method: request.method ?? 'GET',
     headers: { Authorization: `Bearer ${token}`, ...request.headers },
     body: request.body,

@@ -33,7 +33,7 @@ beforeEach(async () => {
 async function runStart() {
   const { store, isPassing, cloudSettings } = await import('./store')
   const { runStartSequence } = await import('./start')
-  cloudSettings.apiUrl = cloud.url
+  ;(await import('./hosts')).hosts.cloudApi = cloud.url
   cloudSettings.clock = clock
   let window: InstanceType<Shell['BrowserWindow']> | null = null
   shell.app.on('before-quit', () => log.push('quit'))
@@ -119,7 +119,7 @@ describe('token files at the start', () => {
     cloud.seed(keyId, 3, { ...defaultState(), accounts: [account], selectedAccountId: LISTED })
     if (!reachable) cloud.standing = { kind: 'drop' }
     const { cloudSettings } = await import('./store')
-    cloudSettings.apiUrl = cloud.url
+    ;(await import('./hosts')).hosts.cloudApi = cloud.url
     cloudSettings.clock = clock
     const { startStore } = await import('./store-start')
     const started = await startStore().then(() => 'ready', (error: Error) => error.message)

@@ -30,7 +30,7 @@ let launcherDir: string
 async function loadStore(): Promise<StoreModule> {
   vi.resetModules()
   const mod = await import('./store')
-  mod.cloudSettings.apiUrl = cloud.url
+  ;(await import('./hosts')).hosts.cloudApi = cloud.url
   mod.cloudSettings.clock = clock
   return mod
 }

@@ -33,7 +33,6 @@ import {
 } from '../shared/cloud-state'
 import type { BanInfo, MaintenanceInfo } from '../shared/records'
 import {
-  CLOUD_API_URL,
   CloudError,
   createCloudClient,
   getIdentity,
@@ -45,6 +44,7 @@ import { systemClock, type Clock } from './clock'
 import { checkJavaPath, checkJvmArgs } from './jvm-args'
 import { paths } from './paths'
 import type { RequestHandlers } from '../shared/channels'
+import { hosts } from './hosts'
 
 export { CloudError, isPassing }
 
@@ -57,8 +57,7 @@ export const MIGRATION_FAILED = 'Existing launcher data could not be migrated sa
 export const UNKNOWN_ACCOUNT = 'Unknown account'
 
 /** Where the store's one client sends; tests point it at a loopback cloud and hand in their clock. */
-export const cloudSettings: { apiUrl: string; fetcher?: Fetcher; clock: Clock } = {
-  apiUrl: CLOUD_API_URL,
+export const cloudSettings: { fetcher?: Fetcher; clock: Clock } = {
   clock: systemClock,
 }
 
@@ -91,7 +90,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function cloud(): CloudClient {
   if (!client) {
-    const made = createCloudClient(cloudSettings.apiUrl, getIdentity(paths.launcher), cloudSettings.fetcher, cloudSettings.clock)
+    const made = createCloudClient(hosts.cloudApi, getIdentity(paths.launcher), cloudSettings.fetcher, cloudSettings.clock)
     made.onBan = setBan
     made.onMaintenance = setMaintenance
     client = made

@@ -1,7 +1,7 @@
 // The one update client that the updater and self-repair share.
 import { parse, type SemVer } from 'semver'
 import type { UpdateCheckResult } from 'electron-updater'
-import { UPDATE_URL } from '../shared/config'
+import { hosts } from './hosts'
 
 /** The operations of the update client the launcher uses. */
 export interface UpdateClient {
@@ -34,7 +34,7 @@ export function useUpdateClient(next: UpdateClient | null): void {
 
 /** Points the client at the release feed; multi-range requests are off because the feed is a plain file host. */
 export function pointAtFeed(target: UpdateClient): void {
-  target.setFeedURL({ provider: 'generic', url: UPDATE_URL, useMultipleRangeRequest: false })
+  target.setFeedURL({ provider: 'generic', url: hosts.updateFeed, useMultipleRangeRequest: false })
 }
 
 export function versionOf(text: string): SemVer {

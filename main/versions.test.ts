@@ -5,7 +5,8 @@ import { tempDir } from '../test/kit/temp'
 import { type FakeMojang, MANIFEST_PATH, startFakeMojang } from '../scripts/local-world/fakes/mojang'
 import type { Fault } from '../scripts/local-world/fakes/file-server'
 import { useGameFolders } from './game-folders'
-import { mojangHosts } from './mojang-hosts'
+import { hosts } from './hosts'
+import { metaLimits } from './mojang-hosts'
 import { layoutUnder } from './path-layout'
 import {
   assertPlayable,
@@ -82,14 +83,14 @@ describe('getCatalog', () => {
     ['a stalled answer', { kind: 'stall' }],
     ['a closed port', 'closed'],
   ])('a refresh asked during %s answers the list in use as offline, and the next success clears it', async (_n, fault) => {
-    mojangHosts.metaTimeoutMs = 300
+    metaLimits.timeoutMs = 300
     await getCatalog()
-    const meta = mojangHosts.meta
-    if (fault === 'closed') mojangHosts.meta = 'http://127.0.0.1:9'
+    const meta = hosts.mojang.meta
+    if (fault === 'closed') hosts.mojang.meta = 'http://127.0.0.1:9'
     else mojang.host.fault(MANIFEST_PATH, fault)
     const stale = await versionsListHandler(true)
     expect([stale.offline, stale.latest.release]).toEqual([true, '1.21.11'])
-    mojangHosts.meta = meta
+    hosts.mojang.meta = meta
     mojang.host.clearFaults()
     expect((await versionsListHandler(true)).offline).toBe(false)
   })

@@ -29,8 +29,8 @@ describe('build settings', () => {
     vi.stubGlobal('__TARV_BUILD__', JSON.parse(buildDefines({ TARV_SERVER_STATUS_URL: 'https://status.example.org/' }).__TARV_BUILD__))
     vi.resetModules()
     try {
-      const [{ statusService }, { pageHosts }] = await Promise.all([import('../main/servers'), import('../renderer/src/lib/page-config')])
-      expect({ backEnd: statusService.baseUrl, page: pageHosts.serverStatus }).toEqual({ backEnd: 'https://status.example.org', page: 'https://status.example.org' })
+      const [{ hosts }, { pageHosts }] = await Promise.all([import('../main/hosts'), import('../renderer/src/lib/page-config')])
+      expect({ backEnd: hosts.statusService, page: pageHosts.serverStatus }).toEqual({ backEnd: 'https://status.example.org', page: 'https://status.example.org' })
     } finally {
       vi.unstubAllGlobals()
     }

@@ -46,8 +46,8 @@ export async function freshBackend({ state, mojangVersions }: FreshBackendOption
   const { getIdentity } = await import('../main/cloud-client')
   const { keyId } = getIdentity(paths.launcher)
   cloud.seed(keyId, 1, state)
-  const { cloudSettings } = await import('../main/store')
-  cloudSettings.apiUrl = cloud.url
+  const { hosts } = await import('../main/hosts')
+  hosts.cloudApi = cloud.url
 
   return { shell, cloud, mojang, keyId, paths }
 }

@@ -8,10 +8,10 @@ export interface BackendResult {
 }
 
 export async function useBenchFolders(work: string, base: string): Promise<void> {
-  const { mojangHosts } = await import('../../main/mojang-hosts')
+  const { hosts } = await import('../../main/hosts')
   const { useGameFolders } = await import('../../main/game-folders')
   const { useVerifiedCache } = await import('../../main/downloader')
-  Object.assign(mojangHosts, { meta: base, resources: `${base}/resources`, libraries: `${base}/libraries` })
+  Object.assign(hosts.mojang, { meta: base, resources: `${base}/resources`, libraries: `${base}/libraries` })
   const folders = { game: join(work, 'game'), runtime: join(work, 'runtime'), launcher: join(work, 'launcher') }
   useGameFolders(folders)
   useVerifiedCache(join(folders.launcher, 'verified-files.json'))

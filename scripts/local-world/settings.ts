@@ -1,6 +1,7 @@
 // The ports of the local world and the settings that point the launcher at it. Plain data only, so a start script can
 // read them without starting anything.
 import { join } from 'node:path'
+import type { hosts } from '../../main/hosts'
 
 /** The loopback ports of `npm run world`; tests take free ports instead. */
 export const FIXED_PORTS = {
@@ -52,22 +53,17 @@ export const WORLD_DISCORD_APP_ID = '1100000000000000001'
 export const redirectUriOf = (addresses: Pick<WorldAddresses, 'microsoft'>) => `${addresses.microsoft}/oauth20_desktop.srf`
 
 /**
- * The back end's own settings, as one plain record: the module settings it has no build value for, and the two
- * build values it reads (the cloud and the sign-in's client id), for a back end that runs unbuilt (a node test).
+ * The back end's own settings, as one plain record: every outside address it talks to (its `hosts`, build values
+ * among them, for a back end that runs unbuilt in a node test), the sign-in's client, and the Xbox Live and Minecraft
+ * services for the sign-in library.
  */
+type Hosts = typeof hosts
+
 export interface BackEndSettings {
-  cloudApi: string
-  mojangHosts: { meta: string; resources: string; libraries: string }
-  javaRuntimeBase: string
-  fabricMeta: string
-  forge: { forgeMaven: string; forgePromos: string }
-  modrinthApi: string
-  packHosts: string[]
-  skinServices: { profileApi: string; sessionServer: string; nameLookup: string; textureHost: string }
-  liveSignIn: { clientId: string; signInUrl: string; redirectUri: string; scope: string }
+  hosts: Omit<Hosts, 'updateFeed'>
+  liveSignIn: { clientId: string; redirectUri: string; scope: string }
   /** Xbox Live and Minecraft services, for the sign-in library's endpoints. */
   xbox: string
-  statusServiceBase: string
 }
 
 export interface WorldSettings {
@@ -97,22 +93,26 @@ export const worldFolders = (folder: string) => ({
 
 export function worldSettings(addresses: WorldAddresses, folder: string): WorldSettings {
   const backEnd: BackEndSettings = {
-    cloudApi: addresses.cloud,
-    mojangHosts: { meta: addresses.mojang, resources: `${addresses.mojang}/resources`, libraries: `${addresses.mojang}/libraries` },
-    javaRuntimeBase: addresses.javaRuntime,
-    fabricMeta: `${addresses.fabric}/v2`,
-    forge: { forgeMaven: addresses.forge, forgePromos: `${addresses.forge}/net/minecraftforge/forge/promotions_slim.json` },
-    modrinthApi: `${addresses.modrinth}/v2`,
-    packHosts: ['127.0.0.1'],
-    skinServices: {
-      profileApi: `${addresses.mojangServices}/minecraft/profile`,
-      sessionServer: addresses.mojangServices,
-      nameLookup: addresses.mojangServices,
-      textureHost: addresses.textures,
+    hosts: {
+      cloudApi: addresses.cloud,
+      microsoftSignIn: addresses.microsoft,
+      mojang: { meta: addresses.mojang, resources: `${addresses.mojang}/resources`, libraries: `${addresses.mojang}/libraries` },
+      javaRuntime: addresses.javaRuntime,
+      skins: {
+        profileApi: `${addresses.mojangServices}/minecraft/profile`,
+        sessionServer: addresses.mojangServices,
+        nameLookup: addresses.mojangServices,
+        textureHost: addresses.textures,
+      },
+      fabricMeta: `${addresses.fabric}/v2`,
+      forgeMaven: addresses.forge,
+      forgePromos: `${addresses.forge}/net/minecraftforge/forge/promotions_slim.json`,
+      modrinthApi: `${addresses.modrinth}/v2`,
+      packHosts: ['127.0.0.1'],
+      statusService: addresses.serverStatus,
     },
-    liveSignIn: { clientId: WORLD_LIVE_CLIENT_ID, signInUrl: addresses.microsoft, redirectUri: redirectUriOf(addresses), scope: LIVE_SCOPE },
+    liveSignIn: { clientId: WORLD_LIVE_CLIENT_ID, redirectUri: redirectUriOf(addresses), scope: LIVE_SCOPE },
     xbox: addresses.xbox,
-    statusServiceBase: addresses.serverStatus,
   }
   const folders = worldFolders(folder)
   return {

@@ -45,7 +45,8 @@ const json = async <T>(answer: Promise<Response>) => (await (await answer).json(
 const post = <T>(url: string, body: unknown) =>
   json<T>(fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
 const tokenGrant = (started: World, fields: Record<string, string>) => {
-  const { signInUrl, scope } = started.settings.backEnd.liveSignIn
+  const { scope } = started.settings.backEnd.liveSignIn
+  const signInUrl = started.settings.backEnd.hosts.microsoftSignIn
   return fetch(`${signInUrl}/oauth20_token.srf`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -55,7 +56,8 @@ const tokenGrant = (started: World, fields: Record<string, string>) => {
 
 /** The launcher's sign-in road with a name typed into the form: Microsoft, Xbox Live, XSTS, Minecraft services. */
 async function signInThroughForm(started: World, name: string) {
-  const { signInUrl, redirectUri, scope } = started.settings.backEnd.liveSignIn
+  const { redirectUri, scope } = started.settings.backEnd.liveSignIn
+  const signInUrl = started.settings.backEnd.hosts.microsoftSignIn
   const query = new URLSearchParams({ client_id: started.settings.build.TARV_LIVE_CLIENT_ID, redirect_uri: redirectUri, scope, response_type: 'code', state: 's' })
   const page = await (await fetch(`${signInUrl}/oauth20_authorize.srf?${query}`)).text()
   const { code } = await post<{ code: string }>(`${signInUrl}/oauth20_authorize.srf`, { name })

@@ -2,7 +2,7 @@
  * A loopback stand-in for Fabric meta and Fabric's maven, speaking meta's "/v2" routes.
  *
  *   const fabric = await startFakeFabricMeta()          // builds below; or { builds: { '1.21.1': [...] } }
- *   fabric.useHost()                                    // points `loaderHosts.fabricMeta` at it until the test ends
+ *   fabric.useHost()                                    // points `hosts.fabricMeta` at it until the test ends
  *   await installLoader({ loader: 'fabric', minecraft: '1.21.1', version: '0.16.9' }, 'java')
  *   fabric.library('0.16.9', '1.21.1')                  // the loader jar's path and bytes on the fake
  *   fabric.host.fault(fabric.paths.profile('1.21.1', '0.16.9'), { kind: 'status', status: 503 })
@@ -19,7 +19,7 @@
  * as a maven publishes it). As on the real service, the loader and intermediary entries carry no size or checksum. A Minecraft version with no builds answers an empty list.
  */
 import { createHash } from 'node:crypto'
-import { loaderHosts } from '../../../main/loader-hosts'
+import { hosts } from '../../../main/hosts'
 import { whenTestEnds } from '../servers/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 import { storedZip } from './zip'
@@ -125,9 +125,9 @@ export async function startFakeFabricMeta(
       }
     },
     useHost() {
-      const before = loaderHosts.fabricMeta
-      loaderHosts.fabricMeta = `${host.url}/v2`
-      const restore = () => void (loaderHosts.fabricMeta = before)
+      const before = hosts.fabricMeta
+      hosts.fabricMeta = `${host.url}/v2`
+      const restore = () => void (hosts.fabricMeta = before)
       whenTestEnds(restore)
       return restore
     },

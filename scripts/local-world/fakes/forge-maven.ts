@@ -4,7 +4,7 @@
  * the vanilla client jar to the Forge client library, so an install runs a real JVM the way Forge's does.
  *
  *   const forge = await startFakeForgeMaven()        // promotions and builds below; or { promos, builds }
- *   forge.useHosts()                                 // points `loaderHosts.forgeMaven` and `.forgePromos` here
+ *   forge.useHosts()                                 // points `hosts.forgeMaven` and `.forgePromos` here
  *   await installLoader({ loader: 'forge', minecraft: '1.21.1', version: '52.0.16' }, 'java')
  *   forge.build('1.21.1', '52.0.16')                 // its artifact version, version id and paths on the host
  *   forge.host.fault(forge.build('1.21.1', '52.0.16').paths.installer, { kind: 'status', status: 500 })
@@ -19,7 +19,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { FORGE_FILES, loaderHosts } from '../../../main/loader-hosts'
+import { FORGE_FILES, hosts } from '../../../main/hosts'
 import { whenTestEnds } from '../servers/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 import { storedZip } from './zip'
@@ -27,7 +27,7 @@ import { storedZip } from './zip'
 export const PROMOS_PATH = '/net/minecraftforge/forge/promotions_slim.json'
 export const PROCESSOR_MAIN_CLASS = 'fake.Processor'
 
-/** The Forge fields of `loaderHosts` for a fake at `url`. */
+/** The Forge fields of `hosts` for a fake at `url`. */
 export const forgeHostsAt = (url: string) => ({ forgeMaven: url, forgePromos: url + PROMOS_PATH })
 
 const PROCESSOR_SOURCE = `package fake;
@@ -198,9 +198,9 @@ export async function startFakeForgeMaven(
       for (const [key, version] of Object.entries(promos)) fake.build(key.replace(/-(latest|recommended)$/, ''), version)
     },
     useHosts() {
-      const before = { ...loaderHosts }
-      Object.assign(loaderHosts, forgeHostsAt(host.url))
-      const restore = () => void Object.assign(loaderHosts, { forgeMaven: before.forgeMaven, forgePromos: before.forgePromos })
+      const before = { forgeMaven: hosts.forgeMaven, forgePromos: hosts.forgePromos }
+      Object.assign(hosts, forgeHostsAt(host.url))
+      const restore = () => void Object.assign(hosts, { forgeMaven: before.forgeMaven, forgePromos: before.forgePromos })
       whenTestEnds(restore)
       return restore
     },

@@ -2,7 +2,7 @@
  * A loopback stand-in for Mojang's Java-runtime index, its per-component manifests and the runtime files.
  *
  *   const runtimes = await startFakeJavaRuntimes()    // components "java-runtime-delta" and "jre-legacy"
- *   runtimes.useHost()                                // points `javaRuntimeSettings.base` at it until the test ends
+ *   runtimes.useHost()                                // points `hosts.javaRuntime` at it until the test ends
  *   const java = await ensureJava('java-runtime-delta', () => {})
  *   runtimes.setFile('java-runtime-delta', 'lib/modules', bytes)   // Mojang ships an update: new manifest SHA-1
  *   runtimes.removeComponent('jre-legacy')            // the index no longer lists it for any system
@@ -17,7 +17,8 @@
  * "/v1/objects/{sha1}/{name}" (files).
  */
 import { createHash } from 'node:crypto'
-import { RUNTIME_INDEX_PATH, javaRuntimeSettings } from '../../../main/java-hosts'
+import { hosts } from '../../../main/hosts'
+import { RUNTIME_INDEX_PATH } from '../../../main/java-hosts'
 import { whenTestEnds } from '../servers/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 
@@ -135,9 +136,9 @@ export async function startFakeJavaRuntimes(options: FakeRuntimeOptions = {}): P
     },
     paths: { index: RUNTIME_INDEX_PATH, manifest: (component) => manifestPaths.get(component)![thisFlavour] },
     useHost() {
-      const before = { ...javaRuntimeSettings }
-      javaRuntimeSettings.base = host.url
-      const restore = () => void Object.assign(javaRuntimeSettings, before)
+      const before = hosts.javaRuntime
+      hosts.javaRuntime = host.url
+      const restore = () => void (hosts.javaRuntime = before)
       whenTestEnds(restore)
       return restore
     },

@@ -3,7 +3,7 @@
  * builds' files live on, both on one server. Projects are added by the test; nothing is built in.
  *
  *   const modrinth = await startFakeModrinth()
- *   modrinth.useApi()                                   // points `modrinthSettings.api` here until the test ends
+ *   modrinth.useApi()                                   // points `hosts.modrinthApi` here until the test ends
  *   const sodium = modrinth.addProject({ slug: 'sodium', versions: [          // builds newest first
  *     { loaders: ['fabric'], gameVersions: ['1.21.11'], dependencies: [{ projectId: lithium.id, type: 'required' }] },
  *     { loaders: ['fabric'], gameVersions: ['1.21.1'], versionType: 'beta', files: [{ filename: 'sodium-beta.jar' }] },
@@ -29,7 +29,7 @@
  */
 import { createHash } from 'node:crypto'
 import type { ModrinthVersion } from '../../../main/modrinth-api'
-import { modrinthSettings } from '../../../main/modrinth-hosts'
+import { hosts } from '../../../main/hosts'
 import { whenTestEnds } from '../servers/test-end'
 import { sendBytes, sendJson, type FakeServer } from '../servers/http'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
@@ -329,9 +329,9 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
       return server.requests.filter((r) => r.path.startsWith('/v2/')).map((r) => ({ path: r.path, query: r.query, headers: r.headers }))
     },
     useApi() {
-      const before = modrinthSettings.api
-      modrinthSettings.api = fake.api
-      const restore = () => void (modrinthSettings.api = before)
+      const before = hosts.modrinthApi
+      hosts.modrinthApi = fake.api
+      const restore = () => void (hosts.modrinthApi = before)
       whenTestEnds(restore)
       return restore
     },

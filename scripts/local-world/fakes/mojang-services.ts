@@ -4,7 +4,7 @@
  * on a host of its own as Mojang's are.
  *
  *   const mojang = await startMojangServices()          // closes when the test ends
- *   Object.assign(skinServices, mojang.hosts)           // profileApi, sessionServer, nameLookup, textureHost
+ *   Object.assign(hosts.skins, mojang.hosts)           // profileApi, sessionServer, nameLookup, textureHost
  *   mojang.player({ id, name, token, skin: { png, variant: 'slim' }, capes: [{ id: 'c1', alias: 'Migrator', png, active: true }] })
  *   mojang.textureUrl(png)        // the address the services give for an image: "http://" on the texture host
  *   mojang.fetches(url)           // how often the texture host served that image

@@ -2,7 +2,7 @@
  * A loopback stand-in for Mojang's launcher metadata and file hosts, serving small but real-shaped versions.
  *
  *   const mojang = await startFakeMojang()        // default versions below; or { versions: [...] }
- *   mojang.useHosts()                             // points `mojangHosts` at the fake until the test ends
+ *   mojang.useHosts()                             // points `hosts.mojang` at the fake until the test ends
  *   await installVersion('1.21.11')               // everything comes from the fake
  *   mojang.version('1.21.11')                     // its bytes: json, client, libraries, objects, logging, and
  *                                                 // `paths` on the fake host for faults and hit counts
@@ -12,13 +12,13 @@
  * Routes (one server): "/mc/game/version_manifest_v2.json" the version list; "/v1/packages/{sha1}/{id}.json" version
  * files and asset indexes; "/v1/objects/{sha1}/client.jar" and ".../{logging id}" client jars and logging files;
  * "/resources/{ab}/{hash}" asset objects; "/libraries/{maven path}" libraries. Library addresses inside version files
- * name Mojang's real library host, as Mojang's do, so they only reach the fake through `mojangHosts.libraries`.
+ * name Mojang's real library host, as Mojang's do, so they only reach the fake through `hosts.mojang.libraries`.
  *
  * A version spec can give its own `mainClass`, `clientJar` (a launch test puts a stub game here), `javaComponent`
  * (null for none), `logging: false`, and extra `assets`. The client jar is by default a real zip holding "version.json".
  */
 import { createHash } from 'node:crypto'
-import { mojangHosts } from '../../../main/mojang-hosts'
+import { hosts } from '../../../main/hosts'
 import { whenTestEnds } from '../servers/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 import { storedZip } from './zip'
@@ -69,14 +69,14 @@ export interface FakeMojang {
   addVersion(spec: FakeVersionSpec): FakeVersion
   /** Serves `manifest` again after a test changed it. */
   publish(): void
-  /** Points `mojangHosts` at this fake; restored when the test ends (or by calling the returned function). */
+  /** Points `hosts.mojang` at this fake; restored when the test ends (or by calling the returned function). */
   useHosts(): () => void
   close(): Promise<void>
 }
 
 export const MANIFEST_PATH = '/mc/game/version_manifest_v2.json'
 
-/** `mojangHosts` for a fake at `url`. */
+/** `hosts.mojang` for a fake at `url`. */
 export const mojangHostsAt = (url: string) => ({ meta: url, resources: `${url}/resources`, libraries: `${url}/libraries` })
 const REAL_LIBRARIES = 'https://libraries.minecraft.net'
 
@@ -236,9 +236,9 @@ export async function startFakeMojang(options: FileHostOptions & { versions?: Fa
       host.put(MANIFEST_PATH, JSON.stringify(fake.manifest))
     },
     useHosts() {
-      const before = { ...mojangHosts }
-      Object.assign(mojangHosts, mojangHostsAt(host.url))
-      const restore = () => void Object.assign(mojangHosts, before)
+      const before = { ...hosts.mojang }
+      Object.assign(hosts.mojang, mojangHostsAt(host.url))
+      const restore = () => void Object.assign(hosts.mojang, before)
       whenTestEnds(restore)
       return restore
     },

@@ -3,7 +3,7 @@
  * its files from.
  *
  *   const cdn = await startPackHost()          // https://127.0.0.1:PORT; closes when the test ends
- *   cdn.useHosts()                             // `packSettings.hosts` = ["127.0.0.1", "localhost"] until the test ends
+ *   cdn.useHosts()                             // `hosts.packHosts` = ["127.0.0.1", "localhost"] until the test ends
  *   const entry = cdn.file('mods/sodium.jar', 'bytes')   // served at /files/mods/sodium.jar; answers the index entry
  *                                              // { path, hashes: { sha1, sha512 }, env, downloads: [address], fileSize }
  *   const zip = mrpack({ name: 'Pack', minecraft: '1.21.1', loaders: { 'fabric-loader': '0.16.9' }, files: [entry],
@@ -17,7 +17,7 @@
  * reach; `startPackHost` makes every TLS connection of this process trust it as well (on top of the usual roots).
  */
 import { createHash } from 'node:crypto'
-import { packSettings } from '../../../main/modrinth-hosts'
+import { hosts } from '../../../main/hosts'
 import { whenTestEnds } from '../servers/test-end'
 import { type FakeServer, type HttpsOptions, sendBytes, startHttpsServer } from '../servers/http'
 import { storedZip } from './zip'
@@ -98,9 +98,9 @@ export async function startPackHost(options: HttpsOptions = {}): Promise<PackHos
     },
     hits: (path) => server.requests.filter((r) => r.method === 'GET' && r.path === path).length,
     useHosts() {
-      const before = packSettings.hosts
-      packSettings.hosts = ['127.0.0.1', 'localhost']
-      whenTestEnds(() => void (packSettings.hosts = before))
+      const before = hosts.packHosts
+      hosts.packHosts = ['127.0.0.1', 'localhost']
+      whenTestEnds(() => void (hosts.packHosts = before))
     },
   }
 }
