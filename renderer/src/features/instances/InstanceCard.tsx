@@ -103,7 +103,7 @@ export function InstanceCard({ instance, isLatest, active, running, selected, ca
         data-card-choose
         aria-pressed={selected}
         aria-label={t(selected ? 'instances.usedAria' : 'instances.useAria', { name: instance.name })}
-        className="absolute inset-0 z-[1] rounded-[22px] outline-none"
+        className="absolute inset-0 z-[1] cursor-[inherit] rounded-[22px] outline-none"
       />
       <div className={cn(ON_ART, 'relative h-[150px] shrink-0 overflow-hidden rounded-t-[22px] bg-black')}>
         <SmartImage
