@@ -9,6 +9,7 @@ import type { RequestHandlers } from '../shared/channels'
 import type { InstanceRecord, LoaderId } from '../shared/records'
 import { createInstance, instanceDir, removeInstance } from './instances'
 import { writePin } from './loaders'
+import { diskFullError } from './disk-full'
 import { forgetInstall, markWhole, wholeInstances } from './unfinished-installs'
 
 export const NOT_AN_INSTANCE = "That folder isn't a Prism, MultiMC or CurseForge instance"
@@ -105,7 +106,7 @@ export async function importInstance(folder: string): Promise<InstanceRecord> {
     await removeInstance(instance.id).catch(() => {})
     await rm(instanceDir(instance.id), { recursive: true, force: true }).catch(() => {})
     forgetInstall(instance.id)
-    throw error
+    throw diskFullError(error, instanceDir(instance.id))
   }
 }
 

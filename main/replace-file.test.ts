@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { fillDisk } from '../test/kit/full-disk'
 import { tempDir } from '../test/kit/temp'
-import { replaceFile, replaceFileSync } from './replace-file'
+import { removeLeftoverTemporaries, replaceFile, replaceFileSync } from './replace-file'
 
 const writers = [
   ['replaceFile', replaceFile],
@@ -53,5 +53,15 @@ describe.each(writers)('%s', (_, write) => {
     mkdirSync(join(target, 'inside'), { recursive: true })
     await expect(write(target, 'x')).rejects.toMatchObject({ code: expect.stringMatching(/^(EISDIR|ENOTEMPTY|EEXIST)$/) })
     expect(readdirSync(dir)).toEqual(['taken'])
+  })
+})
+
+describe('leftover temporaries', () => {
+  it("removes those of earlier processes, keeping this process's own and every other file", async () => {
+    const dir = tempDir()
+    const names = ['record.json', 'record.json.tarv-tmp-1-1', 'pin.json.tarv-tmp-77777-3', `record.json.tarv-tmp-${process.pid}-9`, 'notes.tmp']
+    for (const name of names) writeFileSync(join(dir, name), 'x')
+    await removeLeftoverTemporaries(dir)
+    expect(readdirSync(dir).sort()).toEqual(['notes.tmp', 'record.json', `record.json.tarv-tmp-${process.pid}-9`].sort())
   })
 })

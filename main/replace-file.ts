@@ -1,7 +1,7 @@
 // Every file the launcher writes goes through here: the bytes land in a temporary file beside the target and are
 // renamed over it only once whole, so a kill or a full disk leaves the old file or the new one, never half of one.
 import { closeSync, fsyncSync, linkSync, openSync, renameSync, rmSync, writeSync } from 'node:fs'
-import { link, open, rename, rm } from 'node:fs/promises'
+import { link, open, readdir, rename, rm } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
 import { diskFullError } from './disk-full'
 
@@ -21,6 +21,18 @@ const temporaryFor = (target: string) =>
 
 /** Whether a file name is a temporary this module made (and, after a kill, left behind). */
 export const isLeftoverTemporary = (name: string): boolean => name.includes(TEMPORARY_MARK)
+
+/**
+ * Removes the temporaries that writes of earlier processes left in `folder` when they were killed; this process's
+ * own, which may be under way, stay.
+ */
+export async function removeLeftoverTemporaries(folder: string): Promise<void> {
+  const own = `${TEMPORARY_MARK}${process.pid}-`
+  const names = await readdir(folder).catch(() => [])
+  for (const name of names) {
+    if (isLeftoverTemporary(name) && !name.includes(own)) await rm(join(folder, name), { force: true }).catch(() => {})
+  }
+}
 
 export async function replaceFile(target: string, data: string | Uint8Array, options: ReplaceOptions = {}): Promise<void> {
   const temporary = temporaryFor(target)

@@ -7,7 +7,7 @@ import { readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { InstanceRecord } from '../shared/records'
 import { paths } from './paths'
-import { replaceFile } from './replace-file'
+import { removeLeftoverTemporaries, replaceFile } from './replace-file'
 import { store } from './store'
 
 export const INSTALLING_MARK = 'tarv-installing.json'
@@ -61,6 +61,9 @@ async function sweep(): Promise<void> {
   const { instances } = await store.getState()
   const listed = new Set(instances.map((instance) => instance.id))
   const names = await readdir(paths.instances).catch(() => [])
+  // What killed writes left beside the launcher's records goes too; the records themselves are whole.
+  await removeLeftoverTemporaries(paths.launcher)
+  for (const id of names) if (UUID.test(id)) await removeLeftoverTemporaries(join(paths.instances, id))
   for (const id of names) {
     if (!UUID.test(id) || installingHere.has(id) || !isInstalling(id)) continue
     try {

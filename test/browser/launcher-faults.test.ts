@@ -220,6 +220,11 @@ async function afterRestart(dataDir: string, road: Road, prepared: unknown, ackn
     const found = {
       broken: brokenRecords(launcherRoot(again)),
       halfDone: await halfDone(again),
+      // After the list, which the start's sweep goes before: what killed writes left beside the records (the
+      // running launcher's own writes under way aside).
+      temporaries: findFiles(launcherRoot(again), /\.tarv-tmp-/).filter(
+        (file) => !/[\\/]performance[\\/]/.test(file) && !file.includes(`.tarv-tmp-${again.process.pid}-`),
+      ),
       strayTokens: await strayTokens(again),
       acknowledgedLost: acknowledged && !(await road.done(again, prepared)),
     }
@@ -233,7 +238,7 @@ async function afterRestart(dataDir: string, road: Road, prepared: unknown, ackn
   }
 }
 
-const WHOLE = { broken: [], halfDone: [], strayTokens: 0, acknowledgedLost: false, redo: 'done', whole: true, problems: [] }
+const WHOLE = { broken: [], halfDone: [], temporaries: [], strayTokens: 0, acknowledgedLost: false, redo: 'done', whole: true, problems: [] }
 
 describe('killed on a write road and started again', () => {
   it.each(sample(KILLS, 3))('%s, at %s', async (name, _point, point) => {
