@@ -222,6 +222,25 @@ describe('background host and picker in Chromium', () => {
     await expect.poll(opacity).toBe('0.32')
   })
 
+  it.each(['rain', 'waves', 'ascii'])('draws nothing of %s once it has faded out, and draws again as it fades in', async (id) => {
+    await bgCall(page, 'show', { kind: 'host' })
+    await bgCall(page, 'setPrefs', { background: id })
+    await overlayWhen('clear')
+    const drawing = async () => {
+      const before = await bgCall(page, 'draws')
+      await bgCall(page, 'frames', 30)
+      return (await bgCall(page, 'draws')) - before
+    }
+    await expect.poll(drawing).toBeGreaterThan(0)
+    await bgCall(page, 'show', { kind: 'host', off: true })
+    // The fade takes its time on a busy machine; from its end on, thirty frames of the page pass without a draw.
+    await expect.poll(drawing).toBe(0)
+    const later = await drawing()
+    await bgCall(page, 'show', { kind: 'host', off: false })
+    await expect.poll(drawing).toBeGreaterThan(0)
+    expect(later).toBe(0)
+  })
+
   it('offers nine tiles, makes six stills once and saves a pick', async () => {
     await bgCall(page, 'setPrefs', { background: 'none' })
     await bgCall(page, 'show', { kind: 'picker' })

@@ -42,4 +42,8 @@ export interface BackgroundsApi {
   /** A picture's red, green and blue values, pixel by pixel from the top-left. */
   rgbOf(url: string): Promise<number[]>
   wait(ms: number): Promise<void>
+  /** Resolves after `n` animation frames of the page. */
+  frames(n: number): Promise<void>
+  /** The draw calls every WebGL context of the page has made so far. */
+  draws(): number
 }

@@ -92,6 +92,20 @@ const frames = (n: number): Promise<void> => new Promise((resolve) => (n <= 0 ? 
 
 let stillLoss: WEBGL_lose_context | null = null
 
+// Every draw call of every WebGL context, so a test can tell a background that draws from one that rests.
+let drawCalls = 0
+for (const context of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+  for (const name of ['drawArrays', 'drawElements'] as const) {
+    const original = context[name] as (...args: unknown[]) => void
+    Object.defineProperty(context, name, {
+      value(this: unknown, ...args: unknown[]) {
+        drawCalls++
+        return original.apply(this, args)
+      },
+    })
+  }
+}
+
 const api: BackgroundsApi = {
   show(next) {
     scene = next
@@ -137,6 +151,8 @@ const api: BackgroundsApi = {
       image.src = url
     }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  frames,
+  draws: () => drawCalls,
 }
 ;(globalThis as unknown as { bg: BackgroundsApi }).bg = api
 

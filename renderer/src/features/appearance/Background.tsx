@@ -29,9 +29,14 @@ function Layer({ id }: { id: BackgroundId }) {
   )
 }
 
-/** The host layer the shell places behind its pages; `off` fades it out while the background runs on unseen. */
+/**
+ * The host layer the shell places behind its pages; `off` fades it out. Once it has faded out its layers leave the
+ * layout, and a background that is not laid out draws nothing (each pauses off screen) until the host fades in again.
+ */
 export function AppBackground({ off = false }: { off?: boolean }) {
   const picked = useBackground()
+  const [fadedOut, setFadedOut] = useState(off)
+  if (!off && fadedOut) setFadedOut(false)
   const { liteVisuals, reduceMotion } = usePrefs()
   const systemReduced = useReducedMotion() === true
   const [shown, setShown] = useState<BackgroundId | null>(picked)
@@ -105,22 +110,27 @@ export function AppBackground({ off = false }: { off?: boolean }) {
       initial={false}
       animate={{ opacity: off ? 0 : HOST_OPACITY }}
       transition={spring.gentle}
+      onAnimationComplete={(done) => {
+        if (typeof done === 'object' && 'opacity' in done && done.opacity === 0) setFadedOut(true)
+      }}
     >
-      <AnimatePresence initial={false}>
-        {shown && (
-          <motion.div
-            key={shown}
-            className="absolute inset-0"
-            style={{ zIndex: layerOrder.current.get(shown) }}
-            initial={{ opacity: swapping ? 1 : 0 }}
-            animate={{ opacity: 1 }}
-            exit={{ opacity: 0 }}
-            transition={spring.gentle}
-          >
-            <Layer id={shown} />
-          </motion.div>
-        )}
-      </AnimatePresence>
+      <div className="absolute inset-0" hidden={off && fadedOut}>
+        <AnimatePresence initial={false}>
+          {shown && (
+            <motion.div
+              key={shown}
+              className="absolute inset-0"
+              style={{ zIndex: layerOrder.current.get(shown) }}
+              initial={{ opacity: swapping ? 1 : 0 }}
+              animate={{ opacity: 1 }}
+              exit={{ opacity: 0 }}
+              transition={spring.gentle}
+            >
+              <Layer id={shown} />
+            </motion.div>
+          )}
+        </AnimatePresence>
+      </div>
       <canvas ref={overlay} data-pixel-swap="" className="absolute inset-0 z-[100000] block h-full w-full [image-rendering:pixelated]" />
     </motion.div>
   )

@@ -90,20 +90,32 @@ export function ShaderCanvas({ id, className }: { id: ShaderId; className?: stri
     size()
 
     let frame = 0
-    if (!still && !systemReducedMotion()) {
-      const tick = (now: number) => {
-        frame = requestAnimationFrame(tick)
-        const idle = document.visibilityState === 'hidden' || !document.hasFocus()
-        const verdict = pacer.frame(now, idle)
-        if (verdict === 'resize') size()
-        else if (verdict === 'paint') paint()
-      }
-      frame = requestAnimationFrame(tick)
+    // Off screen (its host faded out and laid it aside, say) the loop asks for no frames; the clock runs on.
+    let onScreen = true
+    let resumed = false
+    const tick = (now: number) => {
+      frame = onScreen ? requestAnimationFrame(tick) : 0
+      const idle = resumed || document.visibilityState === 'hidden' || !document.hasFocus()
+      resumed = false
+      const verdict = pacer.frame(now, idle)
+      if (verdict === 'resize') size()
+      else if (verdict === 'paint') paint()
     }
+    const moving = !still && !systemReducedMotion()
+    const screen = new IntersectionObserver((entries) => {
+      onScreen = entries[entries.length - 1]?.isIntersecting ?? onScreen
+      if (!onScreen || !moving || frame !== 0) return
+      // The pause is not a slow frame: the first frame back only notes its time.
+      resumed = true
+      frame = requestAnimationFrame(tick)
+    })
+    screen.observe(canvas)
+    if (moving) frame = requestAnimationFrame(tick)
     return () => {
       unwatch()
       cancelAnimationFrame(frame)
       observer.disconnect()
+      screen.disconnect()
       // Kept a moment, so a set-up of the same canvas right after can use the context again.
       release.current = setTimeout(() => {
         release.current = null
