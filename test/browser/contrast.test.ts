@@ -54,7 +54,7 @@ const SIGN_IN_ART = ['nether-update', 'chaos-cubed', 'tiny-takeover', 'tricky-tr
 
 /** The lowest contrast between each window button's icon colour and the pixels behind its icon. */
 async function windowButtonContrast(page: Page): Promise<Record<string, number>> {
-  const buttons = page.locator('header button[title]')
+  const buttons = page.locator('header button[title]:not([aria-pressed])')
   const found: Record<string, number> = {}
   for (const button of await buttons.all()) {
     const label = (await button.getAttribute('aria-label'))!
@@ -90,6 +90,15 @@ describe('contrast beyond axe', () => {
       await settled(page)
       for (const [label, ratio] of Object.entries(await windowButtonContrast(page))) if (ratio < 3) weak.push(`${art.name}: ${label} ${ratio}:1`)
     }
+    expect(weak).toEqual([])
+  })
+
+  it.each(['oled', 'light'])('the window buttons of the main window stand out at least 3:1 in the %s theme', async (theme) => {
+    const { page } = await openPreview(browser, site, null, { theme })
+    await openRailPage(page, 'Instances')
+    await page.getByText('Fabric test').first().waitFor()
+    await settled(page)
+    const weak = Object.entries(await windowButtonContrast(page)).filter(([, ratio]) => ratio < 3)
     expect(weak).toEqual([])
   })
 

@@ -25,7 +25,7 @@ export function WindowButton({ label, onClick, danger = false, onArt = false, ch
       onClick={onClick}
       className={cn(
         'no-drag grid size-8 place-items-center rounded-control transition-colors [&_svg]:size-3.5',
-        onArt ? 'text-white/90' : 'text-ink-faint',
+        onArt ? 'text-white/90' : 'text-ink-muted',
         danger ? 'hover:bg-danger hover:text-white' : onArt ? 'hover:bg-white/15 hover:text-white' : 'hover:bg-fill/8 hover:text-ink',
       )}
       {...press.icon}
