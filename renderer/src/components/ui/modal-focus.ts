@@ -15,14 +15,12 @@ function shown(element: HTMLElement): boolean {
 }
 
 /** The elements of `container` that Tab reaches, in document order. */
-export function tabbables(container: HTMLElement): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (element) => element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled && shown(element),
-  )
+function tabbables(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => element.tabIndex >= 0 && !element.matches(':disabled') && shown(element))
 }
 
 /** Keeps Tab inside `layer`; true when it moved the focus itself. */
-export function wrapTab(layer: HTMLElement, backwards: boolean): boolean {
+function wrapTab(layer: HTMLElement, backwards: boolean): boolean {
   const items = tabbables(layer)
   const active = document.activeElement
   if (items.length === 0) {
