@@ -146,11 +146,19 @@ const roads = {
 }
 
 type RoadName = keyof typeof roads
-/** Where the back end dies: at one of its own file writes, or while the cloud holds its state write unanswered. */
-type Point = KillPoint | 'cloud write'
+/**
+ * Where the back end dies: at one of its own file writes, while the cloud holds its state write unanswered, or just
+ * after the page heard the road's answer.
+ */
+type Point = KillPoint | 'cloud write' | 'answered'
 
 const KILLS: [RoadName, string, Point][] = [
   ['settings save', 'the cloud holding the write', 'cloud write'],
+  ['settings save', 'the answer heard', 'answered'],
+  ['instance create', 'the answer heard', 'answered'],
+  ['mod with its dependency', 'the answer heard', 'answered'],
+  ['modpack', 'the answer heard', 'answered'],
+  ['sign-in', 'the answer heard', 'answered'],
   ['instance create', 'the cloud holding the write', 'cloud write'],
   ['instance delete', 'the cloud holding the write', 'cloud write'],
   ['mod with its dependency', "the first jar's part file", { call: 'write', path: '[\\\\/]mods[\\\\/][^\\\\/]+\\.jar\\.part$' }],
@@ -244,7 +252,7 @@ describe('killed on a write road and started again', () => {
   it.each(sample(KILLS, 3))('%s, at %s', async (name, _point, point) => {
     const road = roads[name]()
     const dataDir = freshCopy()
-    const run = await launcher.start(dataDir, point === 'cloud write' ? {} : faultEnvironment({ kill: point }))
+    const run = await launcher.start(dataDir, typeof point === 'string' ? {} : faultEnvironment({ kill: point }))
     const prepared = await road.prepare?.(run)
     const cloud = launcher.world.fakes.cloud
     const heldBefore = cloud.calls.length
@@ -257,10 +265,15 @@ describe('killed on a write road and started again', () => {
       await expect.poll(() => cloud.calls.slice(heldBefore).some((call) => call.method === 'PUT' && call.outcome === 'hang'), { timeout: 120_000 }).toBe(true)
       run.process.kill('SIGKILL')
     }
+    if (point === 'answered') {
+      await acting
+      run.process.kill('SIGKILL')
+    }
     await run.exited
     // Acknowledged is what the page heard before the end; a road still waiting then never was.
     const acknowledged = await Promise.race([acting, run.exited.then(() => false)])
-    const struck = point === 'cloud write' || run.lines.some((line) => line.startsWith('[fault] killed at'))
+    // The point came: the answer was heard, the cloud held the write, or the back end's own kill struck.
+    const struck = point === 'answered' ? acknowledged : point === 'cloud write' || run.lines.some((line) => line.startsWith('[fault] killed at'))
     expect({ struck, ...(await afterRestart(dataDir, road, prepared, acknowledged)) }).toEqual({ struck: true, ...WHOLE })
   }, 600_000)
 })
