@@ -18,7 +18,7 @@ import { store } from './store'
 
 export const SWITCH_FILE = join(paths.launcher, 'account-switch.json')
 
-export interface AccountSwitch {
+interface AccountSwitch {
   select: string
 }
 

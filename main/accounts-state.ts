@@ -6,9 +6,9 @@ import { userDataDir } from './folders'
 import { store } from './store'
 import { replaceFileSync } from './replace-file'
 
-export const SIGNED_OUT_MARKER = 'signed-out-0.4.0'
+const SIGNED_OUT_MARKER = 'signed-out-0.4.0'
 /** The accounts the sign-out still owes, as its first look at the list found them: those added later are never owed. */
-export const SIGNED_OUT_OWED = 'signed-out-0.4.0-owed.json'
+const SIGNED_OUT_OWED = 'signed-out-0.4.0-owed.json'
 
 type RemoveAccount = (id: string) => Promise<unknown>
 

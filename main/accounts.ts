@@ -11,11 +11,11 @@ import { clearSecureCache, secureCache, type TokenCache } from './token-cache'
 import { messageOf } from './error-message'
 import { systemClock, type Clock } from './clock'
 
-export const OFFLINE_DISABLED = 'Offline accounts are disabled'
-export const OFFLINE_LAUNCH = 'Offline accounts are disabled, sign in with Microsoft'
-export const NO_JAVA_EDITION = "This Microsoft account doesn't own Minecraft: Java Edition"
-export const WRONG_ACCOUNT = 'Sign in with the Microsoft account belonging to this saved Minecraft profile'
-export const REMOVED_OFFLINE =
+const OFFLINE_DISABLED = 'Offline accounts are disabled'
+const OFFLINE_LAUNCH = 'Offline accounts are disabled, sign in with Microsoft'
+const NO_JAVA_EDITION = "This Microsoft account doesn't own Minecraft: Java Edition"
+const WRONG_ACCOUNT = 'Sign in with the Microsoft account belonging to this saved Minecraft profile'
+const REMOVED_OFFLINE =
   "Signed out on this PC, but couldn't update your online account list, try removing it again when you're back online"
 
 /** A Microsoft account's Minecraft name, profile id (32 lower-case hex digits), access token and Xbox user id. */
@@ -28,7 +28,7 @@ export interface LaunchAuth {
 }
 
 /** What one token job answers. */
-export interface JavaProfile {
+interface JavaProfile {
   token: string
   name: string
   uuid: string
@@ -36,7 +36,7 @@ export interface JavaProfile {
 }
 
 /** The library's answer: the Minecraft token with the Java profile, or no profile when the game is not owned. */
-export interface JavaTokenResult {
+interface JavaTokenResult {
   token: string
   profile: { id?: string; name?: string } | null
   /** The Xbox user id from the user claims of the Xbox token behind it, when they name one. */
@@ -44,13 +44,13 @@ export interface JavaTokenResult {
 }
 
 /** The Java profile an account was stored with, which stands in when Minecraft services cannot be asked. */
-export interface SavedProfile {
+interface SavedProfile {
   id: string
   name: string
 }
 
 /** One token job's flow of the sign-in library, reduced to what the launcher relies on. */
-export interface TokenFlow {
+interface TokenFlow {
   javaToken(): Promise<JavaTokenResult>
   /** The forced-renewal mark of the Minecraft step: while set, the next request gets a new Minecraft token. */
   forceRenewal(on: boolean): void
@@ -63,8 +63,8 @@ const MIN_SAVED_TOKEN_MS = 3_600_000
  * The longest the sign-in library may wait on Xbox Live and Minecraft services in one stretch: it sets no time limit
  * of its own. The launcher's Microsoft step, whose window may take the player a while, is not counted.
  */
-export const SERVICES_LIMIT_MS = 20_000
-export const SERVICES_SILENT = "Xbox Live or Minecraft services didn't answer, try again in a bit"
+const SERVICES_LIMIT_MS = 20_000
+const SERVICES_SILENT = "Xbox Live or Minecraft services didn't answer, try again in a bit"
 
 /** The clock of the services' time limit; tests move one by hand. */
 export const tokenJobSettings: { clock: Clock } = { clock: systemClock }
@@ -225,7 +225,7 @@ async function libraryFlow(key: string): Promise<TokenFlow> {
 }
 
 /** A new flow for one token job of that account. */
-export function microsoftFlow(key: string): Promise<TokenFlow> {
+function microsoftFlow(key: string): Promise<TokenFlow> {
   return libraryFlow(key)
 }
 
@@ -250,7 +250,7 @@ export function oneAtATime<T>(id: string, work: () => Promise<T>): Promise<T> {
  * A new Minecraft token for a launch, or the saved one when renewal fails and it has an hour or more left. The saved
  * token goes with the account's saved profile: when renewal failed, Minecraft services may not answer a profile either.
  */
-export async function freshJavaToken(flow: TokenFlow, savedProfile?: SavedProfile): Promise<JavaTokenResult> {
+async function freshJavaToken(flow: TokenFlow, savedProfile?: SavedProfile): Promise<JavaTokenResult> {
   flow.forceRenewal(true)
   try {
     return await flow.javaToken()

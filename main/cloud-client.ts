@@ -19,23 +19,23 @@ import { systemClock, type Clock } from './clock'
 import { replaceFileSync } from './replace-file'
 
 export const KEY_FILE = 'cloud-device.bin'
-export const REQUEST_TIMEOUT_MS = 20_000
+const REQUEST_TIMEOUT_MS = 20_000
 /** A cooldown longer than this fails at once; a shorter one is waited out. */
-export const MAX_COOLDOWN_WAIT_MS = 5000
+const MAX_COOLDOWN_WAIT_MS = 5000
 const DEFAULT_RETRY_AFTER_S = 30
 const MAX_RETRY_AFTER_S = 300
 const PROTOCOL = 'tarv-v1'
 
-export const NOT_HTTPS_ORIGIN = 'Cloud API must use an HTTPS origin.'
+const NOT_HTTPS_ORIGIN = 'Cloud API must use an HTTPS origin.'
 export const SHELL_NOT_READY = 'Cloud identity requires the app to be ready.'
 export const NO_PROTECTION = 'Windows credential protection is unavailable. Cloud access is disabled.'
 export const KEY_LOCKED = 'Cannot unlock the cloud device key. The existing key has been preserved.'
 export const UNREACHABLE = 'Cannot reach Tarv Client cloud storage. Check your internet connection. No local database was used.'
-export const INVALID_RESPONSE = 'Cloud storage returned an invalid response.'
-export const INVALID_STATE = 'Cloud storage returned an invalid state.'
-export const REQUEST_FAILED = 'Cloud storage request failed.'
-export const DOWN_FOR_MAINTENANCE = 'Tarv Client is down for maintenance'
-export const busySentence = (seconds: number) => `Cloud storage is busy. Try again in ${seconds} seconds.`
+const INVALID_RESPONSE = 'Cloud storage returned an invalid response.'
+const INVALID_STATE = 'Cloud storage returned an invalid state.'
+const REQUEST_FAILED = 'Cloud storage request failed.'
+const DOWN_FOR_MAINTENANCE = 'Tarv Client is down for maintenance'
+const busySentence = (seconds: number) => `Cloud storage is busy. Try again in ${seconds} seconds.`
 
 export interface DeviceIdentity {
   privateKey: KeyObject
@@ -45,7 +45,7 @@ export interface DeviceIdentity {
   keyId: string
 }
 
-export type CloudCode = 'banned' | 'maintenance'
+type CloudCode = 'banned' | 'maintenance'
 
 export class CloudError extends Error {
   /** The answer's HTTP status; 0 when none came or the state in it was unusable. */
@@ -72,7 +72,7 @@ export function isPassing(error: unknown): boolean {
   )
 }
 
-export interface StateAnswer {
+interface StateAnswer {
   revision: number
   state: CloudState
   grants?: unknown

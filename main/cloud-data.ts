@@ -7,9 +7,9 @@ import { pushTo } from './ipc-trust'
 import { replaceFileSync } from './replace-file'
 import { store } from './store'
 
-export const BAN_RECHECK_MS = 180_000
-export const MAINTENANCE_RECHECK_MS = 60_000
-export const NOTHING_DELETED = "Couldn't reach Tarv Client's servers, so nothing was deleted."
+const BAN_RECHECK_MS = 180_000
+const MAINTENANCE_RECHECK_MS = 60_000
+const NOTHING_DELETED = "Couldn't reach Tarv Client's servers, so nothing was deleted."
 
 async function exportData(window: BrowserWindow): Promise<boolean> {
   const choice = await dialog.showSaveDialog(window, {

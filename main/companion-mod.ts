@@ -15,9 +15,9 @@ import { resourcesFolder } from './launcher-resources'
 import { paths } from './paths'
 import { replaceFileSync } from './replace-file'
 
-export const EMPTY_MODS = 'vanilla-mods'
+const EMPTY_MODS = 'vanilla-mods'
 
-export const ACCOUNTS_FILE = (): string => join(paths.launcher, 'game-accounts.json')
+const ACCOUNTS_FILE = (): string => join(paths.launcher, 'game-accounts.json')
 
 export function tarvModJar(minecraft: string): string | null {
   if (/[/\\]/.test(minecraft)) return null

@@ -28,12 +28,12 @@ export interface FixPlan {
   shaderConfig?: string
 }
 
-export interface CrashFixes {
+interface CrashFixes {
   planFix(crash: CrashInfo, context: FixContext): Promise<FixPlan | null | undefined>
   applyFix(plan: FixPlan, context: FixContext): Promise<void>
 }
 
-export interface GameInfo {
+interface GameInfo {
   title: string
   detail: string
 }

@@ -25,9 +25,9 @@ import { skinHandlers } from './skins'
 import { store } from './store'
 import { replaceFileSync } from './replace-file'
 
-export const OUTFIT_FILE = 'tarv-cosmetics.json'
-export const NO_SUCH_COSMETIC = 'That cosmetic does not exist'
-export const OUTFIT_BEING_WRITTEN = 'The outfit is being changed in the game, try again in a moment'
+const OUTFIT_FILE = 'tarv-cosmetics.json'
+const NO_SUCH_COSMETIC = 'That cosmetic does not exist'
+const OUTFIT_BEING_WRITTEN = 'The outfit is being changed in the game, try again in a moment'
 
 // A file that does not parse and was written this recently is taken to be still being written.
 const WRITING_MS = 2000
@@ -124,7 +124,7 @@ export async function getGrants(): Promise<string[]> {
 
 type OutfitChannel = 'cosmetics:outfit' | 'cosmetics:fits' | 'cosmetics:wear' | 'cosmetics:set-fit' | 'cosmetics:grants'
 
-export const outfitHandlers: { [C in OutfitChannel]: RequestHandler<C> } = {
+const outfitHandlers: { [C in OutfitChannel]: RequestHandler<C> } = {
   'cosmetics:outfit': () => getOutfit(),
   'cosmetics:fits': () => getFits(),
   'cosmetics:wear': (slot, id) => wearCosmetic(slot, id),

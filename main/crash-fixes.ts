@@ -14,12 +14,12 @@ import { store } from './store'
 import { replaceFile } from './replace-file'
 
 export const MEMORY_STEP = 2048
-export const MEMORY_CAP = 8192
-export const SHADER_CONFIGS = ['iris.properties', 'oculus.properties']
+const MEMORY_CAP = 8192
+const SHADER_CONFIGS = ['iris.properties', 'oculus.properties']
 
 const megabytes = (bytes: number) => Math.floor(bytes / 1024 / 1024)
 
-export const norm = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '')
+const norm = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '')
 
 /** The jar names in a folder, in listing order; none when it cannot be read. */
 export async function jars(folder: string): Promise<string[]> {
@@ -58,7 +58,7 @@ export function findModFile(files: string[], mod: string): string | null {
 }
 
 /** Every jar but the newest of each mod; fails when a file's time cannot be read. */
-export async function extraCopies(folder: string, files: string[]): Promise<string[]> {
+async function extraCopies(folder: string, files: string[]): Promise<string[]> {
   const groups = new Map<string, string[]>()
   for (const file of files) groups.set(modName(file), [...(groups.get(modName(file)) ?? []), file])
   const extras: string[] = []
@@ -145,7 +145,7 @@ async function switchOff(mods: string, planned: string[]): Promise<void> {
 const SHADERS_LINE = /^enableShaders[ \t]*=.*$/m
 
 /** The settings text with shaders turned off. */
-export function shadersOff(text: string): string {
+function shadersOff(text: string): string {
   return SHADERS_LINE.test(text) ? text.replace(SHADERS_LINE, 'enableShaders=false') : `${text.trimEnd()}\nenableShaders=false\n`
 }
 

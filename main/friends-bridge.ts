@@ -20,18 +20,18 @@ import { friendsAction, friendsMessages, friendsSend, friendsSync } from './frie
 import { paths } from './paths'
 import { replaceFileSync } from './replace-file'
 
-export const SYNC_MS = 30_000
-export const CHAT_MS = 10_000
-export const PASS_MS = 1000
-export const COMMANDS_PER_PASS = 10
-export const MAX_TEXT = 500
-export const FRIEND_CODE = /^[A-Za-z0-9_-]{1,64}$/
-export const BRIDGE_FOLDER = 'game-friends'
-export const STATE_FILE = 'state.json'
-export const OUTBOX_FOLDER = 'outbox'
+const SYNC_MS = 30_000
+const CHAT_MS = 10_000
+const PASS_MS = 1000
+const COMMANDS_PER_PASS = 10
+const MAX_TEXT = 500
+const FRIEND_CODE = /^[A-Za-z0-9_-]{1,64}$/
+const BRIDGE_FOLDER = 'game-friends'
+const STATE_FILE = 'state.json'
+const OUTBOX_FOLDER = 'outbox'
 
 /** What the mod reads. */
-export interface FriendsBridgeState {
+interface FriendsBridgeState {
   updated: number
   error: boolean
   code: string

@@ -2,7 +2,7 @@
 // event loop: two tiny files a second cost less than a thread-pool round trip would.
 import { type Stats, statSync } from 'node:fs'
 
-export const gameFileWatch = {
+const gameFileWatch = {
   /** How often each file's status is read. */
   intervalMs: 1000,
 }

@@ -1,5 +1,5 @@
 // Where the game files live. The launcher's own folders come from `paths`; tests point this at a temp folder.
-export interface GameFolders {
+interface GameFolders {
   /** The shared game folder: versions, libraries, assets. */
   game: string
   /** Mojang's Java runtimes, one folder per component. */

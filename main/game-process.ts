@@ -8,8 +8,8 @@ import { censoredStream } from './censor'
 import { messageOf } from './error-message'
 import { JAVA_NOT_STARTED, javaToStart, type JavaPathRules } from './jvm-args'
 
-export const TAIL_CHARS = 4000
-export const LOG_FILE = 'latest.log'
+const TAIL_CHARS = 4000
+const LOG_FILE = 'latest.log'
 
 /** The server record the launch library takes; a port that is not a number is left out rather than sent as NaN. */
 export function parseServer(address: string): { ip: string; port?: number } {

@@ -32,10 +32,10 @@ import { diskFullError } from './disk-full'
 
 export { getStatus, parseServer, progressReporter, setStatus }
 
-export const LAUNCH_IN_PROGRESS = 'A launch is already in progress'
-export const GAME_NOT_STARTED = "Minecraft didn't start. Please try again."
-export const INSTANCE_GONE = "That instance doesn't exist anymore"
-export const NO_ACCOUNT = 'Add an account before launching'
+const LAUNCH_IN_PROGRESS = 'A launch is already in progress'
+const GAME_NOT_STARTED = "Minecraft didn't start. Please try again."
+const INSTANCE_GONE = "That instance doesn't exist anymore"
+const NO_ACCOUNT = 'Add an account before launching'
 
 const EARLY_CRASH_MS = 60_000
 const QUIT_AFTER_MS = 1500

@@ -7,9 +7,9 @@ import { isInstalledBuild } from './update-client'
 import { replaceFileSync } from './replace-file'
 import { hosts } from './hosts'
 
-export const FAILED_STARTS_BEFORE_REPAIR = 2
+const FAILED_STARTS_BEFORE_REPAIR = 2
 
-export interface StartHealth {
+interface StartHealth {
   version: string
   failed: number
   repaired?: boolean

@@ -12,10 +12,10 @@ import { writePin } from './loaders'
 import { diskFullError } from './disk-full'
 import { forgetInstall, markWhole, wholeInstances } from './unfinished-installs'
 
-export const NOT_AN_INSTANCE = "That folder isn't a Prism, MultiMC or CurseForge instance"
-export const PRISM_NO_VERSION = "That Prism instance doesn't say its Minecraft version"
-export const CURSEFORGE_NO_VERSION = "That CurseForge instance doesn't say its Minecraft version"
-export const UNSUPPORTED_LOADER = "That instance uses NeoForge or Quilt, which Tarv Client doesn't support yet"
+const NOT_AN_INSTANCE = "That folder isn't a Prism, MultiMC or CurseForge instance"
+const PRISM_NO_VERSION = "That Prism instance doesn't say its Minecraft version"
+const CURSEFORGE_NO_VERSION = "That CurseForge instance doesn't say its Minecraft version"
+const UNSUPPORTED_LOADER = "That instance uses NeoForge or Quilt, which Tarv Client doesn't support yet"
 
 const NAME_LIMIT = 40
 
@@ -127,7 +127,7 @@ async function copyGameFiles(from: string, to: string): Promise<void> {
 }
 
 /** "instances:import": a folder picked in a dialog, imported; none when the dialog was cancelled. */
-export async function pickAndImportInstance(window: BrowserWindow): Promise<InstanceRecord | null> {
+async function pickAndImportInstance(window: BrowserWindow): Promise<InstanceRecord | null> {
   const choice = await dialog.showOpenDialog(window, { title: 'Pick the instance folder', properties: ['openDirectory'] })
   if (choice.canceled || !choice.filePaths[0]) return null
   return importInstance(choice.filePaths[0])

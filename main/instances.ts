@@ -13,10 +13,10 @@ import { store } from './store'
 import { assertPlayable } from './versions'
 import { forgetInstall, markInstalling, wholeInstances } from './unfinished-installs'
 
-export const INVALID_INSTANCE_ID = 'Invalid instance ID.'
-export const UNKNOWN_INSTANCE = 'Unknown instance'
-export const NAME_NEEDED = 'Give it a name first'
-export const CLOSE_GAME_FIRST = 'Close the game before deleting an instance'
+const INVALID_INSTANCE_ID = 'Invalid instance ID.'
+const UNKNOWN_INSTANCE = 'Unknown instance'
+const NAME_NEEDED = 'Give it a name first'
+const CLOSE_GAME_FIRST = 'Close the game before deleting an instance'
 const tooLong = (max: number) => `Keep the name to ${max} characters or fewer`
 
 const TYPED_NAME_LIMIT = 20
@@ -29,7 +29,7 @@ export function instanceDir(id: string): string {
   return join(paths.instances, id)
 }
 
-export interface CreateOptions {
+interface CreateOptions {
   /** Modpacks and imports allow up to 40; names typed in the launcher keep 20. */
   maxNameLength?: number
   /** Lists the instance marked as installing, until its installer calls `markWhole` (see unfinished-installs). */

@@ -12,7 +12,7 @@ import {
   type RequestMap,
 } from '../shared/channels'
 
-export const UNTRUSTED = 'Untrusted request'
+const UNTRUSTED = 'Untrusted request'
 
 let mainWindow: BrowserWindow | null = null
 let consoleWindow: BrowserWindow | null = null
@@ -29,7 +29,7 @@ export function getMainWindow(): BrowserWindow | null {
   return mainWindow && !mainWindow.isDestroyed() ? mainWindow : null
 }
 
-export function getConsoleWindow(): BrowserWindow | null {
+function getConsoleWindow(): BrowserWindow | null {
   return consoleWindow && !consoleWindow.isDestroyed() ? consoleWindow : null
 }
 
@@ -44,7 +44,7 @@ function ownerOf(channel: string): BrowserWindow | null {
 const MADE_BY_PAGE = /^(?:blob|about|data|javascript|filesystem):/i
 
 /** True when the event came from the main frame of `owner`'s own page. */
-export function isFromMainFrameOf(event: IpcMainEvent | IpcMainInvokeEvent, owner: BrowserWindow | null): boolean {
+function isFromMainFrameOf(event: IpcMainEvent | IpcMainInvokeEvent, owner: BrowserWindow | null): boolean {
   if (!owner || owner.isDestroyed()) return false
   const page = owner.webContents
   const frame = event.senderFrame

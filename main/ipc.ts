@@ -28,7 +28,7 @@ import { updateHandlers } from './updater'
 import { versionHandlers } from './versions'
 import { installWindowCommands } from './window-commands'
 
-export type MainHandlers = RequestHandlers<MainRequestChannel>
+type MainHandlers = RequestHandlers<MainRequestChannel>
 
 function handlerTable(window: BrowserWindow): MainHandlers {
   return {

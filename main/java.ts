@@ -7,7 +7,7 @@ import { RUNTIME_INDEX_PATH, javaRuntimeSettings } from './java-hosts'
 import { replaceFile } from './replace-file'
 import { hosts } from './hosts'
 
-export const RECHECK_MS = 7 * 24 * 60 * 60 * 1000
+const RECHECK_MS = 7 * 24 * 60 * 60 * 1000
 export const MARKER = '.tarv-installed'
 
 export { RUNTIME_INDEX_PATH, javaRuntimeSettings }

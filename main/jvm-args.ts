@@ -77,7 +77,7 @@ export interface PathHost {
   windows: boolean
 }
 
-export const systemPathHost: PathHost = {
+const systemPathHost: PathHost = {
   path: nodePath,
   realpath: (p) => realpathSync.native(p),
   windows: process.platform === 'win32',

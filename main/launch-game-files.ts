@@ -59,9 +59,9 @@ export function fetchPerformanceMods(versionId: string, onDetail: (detail: strin
 }
 
 /** How long a launch waits for its performance mods: one Modrinth request's limit, and a few seconds more. */
-export const PERFORMANCE_WAIT_MS = REQUEST_LIMIT_MS + 5_000
+const PERFORMANCE_WAIT_MS = REQUEST_LIMIT_MS + 5_000
 /** How long a stopped check may take to put back what its downloads brought. */
-export const PERFORMANCE_STOP_MS = 2_000
+const PERFORMANCE_STOP_MS = 2_000
 
 /** The check's folder when it settles within `ms`, else null. */
 async function within(checking: Promise<string>, ms: number): Promise<string | null> {
@@ -100,7 +100,7 @@ async function readVanillaPins(): Promise<{ pins: Record<string, string>; broken
 }
 
 /** The Fabric version of a plain launch; its loader build is pinned once per Minecraft version, never changed. */
-export async function vanillaFabric(minecraft: string, javaPath: string): Promise<ResolvedVersion> {
+async function vanillaFabric(minecraft: string, javaPath: string): Promise<ResolvedVersion> {
   const { pins, broken } = await readVanillaPins()
   let build = typeof pins[minecraft] === 'string' ? pins[minecraft] : undefined
   if (!build) {

@@ -16,7 +16,7 @@ import { checkInPlayer, store } from './store'
 export type { LaunchAuth }
 
 
-export interface LaunchServices {
+interface LaunchServices {
   getState(): Promise<CloudState>
   updateInstance(id: string, part: Partial<InstanceRecord>): Promise<void>
   getLaunchAuth(account: AccountRecord, onCode: (code: AuthCode) => void, fresh: boolean): Promise<LaunchAuth>
@@ -78,8 +78,4 @@ export const launchServices: LaunchServices = { ...defaults }
 /** Replaces some services: a concern that becomes part of the launcher plugs in here, and tests hand in fakes. */
 export function useLaunchServices(next: Partial<LaunchServices>): void {
   Object.assign(launchServices, next)
-}
-
-export function resetLaunchServices(): void {
-  Object.assign(launchServices, defaults)
 }

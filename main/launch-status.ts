@@ -4,7 +4,7 @@ import type { LaunchPhase, LaunchStatus } from '../shared/records'
 import { systemClock, type Clock } from './clock'
 import { pushTo } from './ipc-trust'
 
-export const PROGRESS_EVERY_MS = 33
+const PROGRESS_EVERY_MS = 33
 
 // Phases in which the launch is still getting things ready, so background work may still report what it does.
 const PREPARING: readonly LaunchPhase[] = ['auth', 'preparing', 'downloading', 'java']

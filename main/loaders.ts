@@ -26,7 +26,7 @@ import { keepBrokenRecord, readRecordFile, replaceBrokenRecord, textPairs } from
 import { replaceFile } from './replace-file'
 
 
-export type PinnedLoader = 'fabric' | 'forge'
+type PinnedLoader = 'fabric' | 'forge'
 
 /** The exact loader build an instance plays on. */
 export interface LoaderPin {
@@ -36,7 +36,7 @@ export interface LoaderPin {
 }
 
 export const PIN_FILE = 'tarv-loader.json'
-export const INVALID_PIN = "This instance's loader version isn't valid"
+const INVALID_PIN = "This instance's loader version isn't valid"
 
 // Older Forge version files name this address for libraries that give none.
 const FORGE_FILES_OLD = 'https://files.minecraftforge.net/maven'

@@ -14,7 +14,7 @@ export const LIVE_TEST_CLIENT_ID =
 export const LIVE_REDIRECT_URI = `${LIVE_SIGN_IN_URL}/oauth20_desktop.srf`
 export const LIVE_SCOPE = 'service::user.auth.xboxlive.com::MBI_SSL'
 /** The only sites the sign-in window may show: sign-in, second factor, recovery and Xbox profile setup. */
-export const SIGN_IN_DOMAINS: readonly string[] = [
+const SIGN_IN_DOMAINS: readonly string[] = [
   'live.com',
   'microsoft.com',
   'microsoftonline.com',
@@ -25,7 +25,7 @@ export const SIGN_IN_DOMAINS: readonly string[] = [
   'minecraft.net',
 ]
 /** Written without a scheme: the page shows a sentence with an address in it as a generic error. */
-export const XBOX_SITE = 'xbox.com'
+const XBOX_SITE = 'xbox.com'
 
 /** The sign-in's outside addresses and waits; tests point them at loopback fakes. */
 export const liveSignIn = {
@@ -38,19 +38,19 @@ export const liveSignIn = {
   pause: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
 }
 
-export const ALREADY_OPEN = 'A Microsoft sign-in window is already open'
-export const CANCELLED = 'Microsoft sign-in was cancelled'
-export const TIMED_OUT = 'Microsoft sign-in timed out. Please try again.'
-export const LOAD_FAILED = 'Could not load Microsoft sign-in. Check your internet connection.'
-export const NOT_VERIFIED = 'Microsoft sign-in could not be verified. Please try again.'
-export const NOT_COMPLETED = 'Microsoft could not complete sign-in. Please try again.'
-export const NO_CODE = 'Microsoft did not return a sign-in code. Please try again.'
-export const RENEW_FAILED =
+const ALREADY_OPEN = 'A Microsoft sign-in window is already open'
+const CANCELLED = 'Microsoft sign-in was cancelled'
+const TIMED_OUT = 'Microsoft sign-in timed out. Please try again.'
+const LOAD_FAILED = 'Could not load Microsoft sign-in. Check your internet connection.'
+const NOT_VERIFIED = 'Microsoft sign-in could not be verified. Please try again.'
+const NOT_COMPLETED = 'Microsoft could not complete sign-in. Please try again.'
+const NO_CODE = 'Microsoft did not return a sign-in code. Please try again.'
+const RENEW_FAILED =
   "Couldn't reach Microsoft to renew your sign-in, check your internet connection and try again"
 export const NO_XBOX_PROFILE = `This Microsoft account doesn't have an Xbox profile yet. Sign in once at ${XBOX_SITE}, then try again`
-export const CHILD_ACCOUNT = 'This is a child account. An adult has to add it to a Microsoft family first'
-export const XBOX_REGION = "Xbox Live isn't available in this account's country"
-export const NOT_APPROVED = `Minecraft hasn't approved ${APP_NAME}'s Microsoft sign-in yet. Please try again later.`
+const CHILD_ACCOUNT = 'This is a child account. An adult has to add it to a Microsoft family first'
+const XBOX_REGION = "Xbox Live isn't available in this account's country"
+const NOT_APPROVED = `Minecraft hasn't approved ${APP_NAME}'s Microsoft sign-in yet. Please try again later.`
 
 /** The token endpoint's answer, saved whole. */
 export interface TokenAnswer {
@@ -278,7 +278,7 @@ export async function refreshLive(refreshToken: string): Promise<TokenAnswer | n
 }
 
 /** Where the sign-in library keeps one flow's Microsoft token, and its forced-renewal mark. */
-export interface MicrosoftTokenSlot {
+interface MicrosoftTokenSlot {
   read(): Promise<SavedMicrosoftToken | undefined>
   /** Saves a token answer with the time it was obtained. */
   save(answer: TokenAnswer): Promise<void>
@@ -286,7 +286,7 @@ export interface MicrosoftTokenSlot {
   clearForced(): void
 }
 
-export interface MicrosoftStep {
+interface MicrosoftStep {
   /** The Microsoft access token, for the sign-in library whenever it needs one. */
   step(): Promise<string>
   /**

@@ -33,27 +33,27 @@ export const PACK_LIMITS = {
 
 
 /** The index's dependency key → the instance loader, tried in this order. */
-export const SUPPORTED_LOADERS: [string, Exclude<LoaderId, 'vanilla'>][] = [
+const SUPPORTED_LOADERS: [string, Exclude<LoaderId, 'vanilla'>][] = [
   ['fabric-loader', 'fabric'],
   ['forge', 'forge'],
 ]
 
 /** The launcher's own files in an instance, which a pack may not replace. */
-export const RESERVED = ['tarv-loader.json', 'tarv-mods.json']
+const RESERVED = ['tarv-loader.json', 'tarv-mods.json']
 
-export const INDEX = 'modrinth.index.json'
+const INDEX = 'modrinth.index.json'
 const OVERRIDE_FOLDERS = ['overrides/', 'client-overrides/']
 const NAME_LIMIT = 40
 
-export const PICK_MRPACK = 'Pick a .mrpack file'
-export const NOT_A_PACK = "That file isn't a Modrinth modpack"
+const PICK_MRPACK = 'Pick a .mrpack file'
+const NOT_A_PACK = "That file isn't a Modrinth modpack"
 export const TOO_BIG = 'The pack unpacks to more than 2 GB'
 const TOO_MANY_FILES = 'The pack has too many files'
 
-export type PackReport = (progress: number, detail: string) => void
+type PackReport = (progress: number, detail: string) => void
 
 /** The absolute target of a path a pack names, refusing this launcher's own files. */
-export function packTarget(dir: string, path: string): string {
+function packTarget(dir: string, path: string): string {
   const target = inside(dir, path)
   const own = relative(dir, target).split(sep).join('/').toLowerCase()
   if (RESERVED.includes(own)) throw new Error(`The pack tries to replace a Tarv Client file: ${path}`)
@@ -174,7 +174,7 @@ async function copyOverrides(archive: Archive, dir: string): Promise<void> {
 const firstName = (...names: unknown[]) =>
   (names.find((name): name is string => typeof name === 'string' && name.trim() !== '') ?? 'Modpack').trim().slice(0, NAME_LIMIT)
 
-export async function installPackArchive(archive: string, title: string | undefined, report: PackReport): Promise<InstanceRecord> {
+async function installPackArchive(archive: string, title: string | undefined, report: PackReport): Promise<InstanceRecord> {
   const pack = await openArchive(archive)
   try {
     return await installFrom(pack, title, report)
@@ -243,7 +243,7 @@ async function withTempFile<T>(path: string, work: () => Promise<T>): Promise<T>
 
 const plainName = (id: string) => String(id).replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '_') || randomUUID()
 
-export const PACK_INSTALLING = 'This modpack is installing already. Wait for it to finish'
+const PACK_INSTALLING = 'This modpack is installing already. Wait for it to finish'
 
 // A second install of one pack at a time would make a second instance from the same download.
 const packsInstalling = new Set<string>()

@@ -18,7 +18,7 @@ export { modrinthSettings }
 
 /** The longest one request may take, its answer read whole: a silent server must not hold a launch or an install. */
 export const REQUEST_LIMIT_MS = 15_000
-export const NO_ANSWER = "Modrinth didn't answer, try again in a bit"
+const NO_ANSWER = "Modrinth didn't answer, try again in a bit"
 
 /** Modrinth answered, but with a status outside 200–299. */
 export class ModrinthStatusError extends Error {
@@ -35,7 +35,7 @@ export interface ModrinthFile {
   size?: number
 }
 
-export interface ModrinthDependency {
+interface ModrinthDependency {
   dependency_type?: string
   project_id?: string | null
   version_id?: string | null

@@ -15,22 +15,22 @@ import { readRecordFile, replaceBrokenRecord, textPairs } from './record-file'
 import { store } from './store'
 import { replaceFile } from './replace-file'
 
-export const RECORD_FILE = 'tarv-mods.json'
+const RECORD_FILE = 'tarv-mods.json'
 
 export const FOLDER: Record<ContentKind, string> = { mod: 'mods', shader: 'shaderpacks', resourcepack: 'resourcepacks' }
 
 /** The mod that loads shader packs, by instance loader. */
-export const SHADER_MOD = {
+const SHADER_MOD = {
   fabric: { slug: 'iris', name: 'Iris' },
   forge: { slug: 'oculus', name: 'Oculus' },
 } as const
 
-export const UNKNOWN_KIND = 'Unknown content type'
+const UNKNOWN_KIND = 'Unknown content type'
 export const NO_INSTANCE = "That instance doesn't exist anymore"
-export const NO_FILES = 'There are no files to download'
+const NO_FILES = 'There are no files to download'
 
 /** Project id → path relative to the instance folder, with forward slashes. */
-export type ContentRecord = Record<string, string>
+type ContentRecord = Record<string, string>
 
 /** The build's file marked primary, else its first file. */
 export function primaryFile(build: ModrinthVersion): ModrinthFile | null {
@@ -38,7 +38,7 @@ export function primaryFile(build: ModrinthVersion): ModrinthFile | null {
   return files.find((file) => file?.primary === true) ?? files[0] ?? null
 }
 
-export function contentRecord(instanceId: string): string {
+function contentRecord(instanceId: string): string {
   return join(instanceDir(instanceId), RECORD_FILE)
 }
 

@@ -8,11 +8,11 @@ import { extname, isAbsolute, join, relative, resolve } from 'node:path'
 import { app, protocol, type BrowserWindow } from 'electron'
 
 /** A development run may serve the page from a dev server instead of the built files; never in the installed build. */
-export const DEV_PAGE_VARIABLE = 'TARV_DEV_URL'
+const DEV_PAGE_VARIABLE = 'TARV_DEV_URL'
 
-export const PAGE_SCHEME = 'tarv'
-export const PAGE_ORIGIN = `${PAGE_SCHEME}://launcher`
-export const PAGE_URL = `${PAGE_ORIGIN}/index.html`
+const PAGE_SCHEME = 'tarv'
+const PAGE_ORIGIN = `${PAGE_SCHEME}://launcher`
+const PAGE_URL = `${PAGE_ORIGIN}/index.html`
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -49,7 +49,7 @@ export function appIconPath(): string {
   return join(app.getAppPath(), 'build', 'icon.png')
 }
 
-export function builtPageFolder(): string {
+function builtPageFolder(): string {
   return join(app.getAppPath(), 'out', 'renderer')
 }
 
@@ -61,7 +61,7 @@ export function registerPageScheme(): void {
 const answer = (status: number) => new Response(null, { status })
 
 /** The answer of the page's origin to `url`: a file of the built page in `folder`, else 404 (or 400 for no path). */
-export async function pageResponse(url: string, folder: string): Promise<Response> {
+async function pageResponse(url: string, folder: string): Promise<Response> {
   let path: string
   try {
     const address = new URL(url)

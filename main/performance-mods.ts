@@ -55,11 +55,11 @@ export const OPEN_SOURCE_MODS: Readonly<Record<string, readonly string[]>> = {
 
 export const REFRESH = 86_400_000
 export const PIN_FILE = 'tarv-performance.json'
-export const GETTING_MODS = 'Getting performance mods'
+const GETTING_MODS = 'Getting performance mods'
 const UNREADABLE_PINS = "The performance mods' record can't be read."
 
 /** What the last completed check chose. */
-export interface PerformancePins {
+interface PerformancePins {
   checkedAt: number
   /** Modrinth project id → file name in the folder. */
   files: Record<string, string>

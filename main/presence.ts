@@ -8,11 +8,11 @@ import { messageOf } from './error-message'
 import { replaceFile } from './replace-file'
 import type { RequestHandlers } from '../shared/channels'
 
-export const RETRY = 30_000
-export const HEARTBEAT = 60_000
+const RETRY = 30_000
+const HEARTBEAT = 60_000
 export const TICK = 10_000
 /** discord.log stays below this many bytes; past it, the oldest lines go. */
-export const LOG_LIMIT = 65_536
+const LOG_LIMIT = 65_536
 
 /** The part of the RPC client this module needs. */
 export interface RpcClient {
@@ -24,7 +24,7 @@ export interface RpcClient {
   destroy(): Promise<unknown>
 }
 
-export interface DiscordActivity {
+interface DiscordActivity {
   details: string
   state?: string
   timestamps: { start: number }

@@ -5,13 +5,13 @@
 import { copyFile, link, readFile, rename } from 'node:fs/promises'
 import { replaceFile } from './replace-file'
 
-export type RecordRead =
+type RecordRead =
   | { found: 'none' }
   | { found: 'record'; value: Record<string, unknown> }
   /** The file is there but is no whole record: its text, for what can still be read out of it. */
   | { found: 'broken'; text: string }
 
-export const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Reads a record file: missing, a JSON object, or broken (anything else that is there, an empty file too). */
@@ -31,7 +31,7 @@ export async function readRecordFile(path: string): Promise<RecordRead> {
 }
 
 /** Where a broken record is kept: beside it, named for when it was found. */
-export const brokenCopyName = (path: string, at = new Date()) => `${path}.broken-${at.toISOString().replace(/[:.]/g, '-')}`
+const brokenCopyName = (path: string, at = new Date()) => `${path}.broken-${at.toISOString().replace(/[:.]/g, '-')}`
 
 /** Moves the broken file at `path` aside, for a reader that could rebuild nothing of it; answers where it went. */
 export async function keepBrokenRecord(path: string): Promise<string> {

@@ -7,7 +7,7 @@ const FORMER_PROFILE = 'Kelto Client'
 const PROFILE = 'Tarv Client'
 const FORMER_DATA_FOLDER = '.keltoclient'
 
-export interface RenamedFolders {
+interface RenamedFolders {
   userDataDir: string
   dataRoot: string
 }

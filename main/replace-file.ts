@@ -5,7 +5,7 @@ import { link, open, readdir, rename, rm } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
 import { diskFullError } from './disk-full'
 
-export interface ReplaceOptions {
+interface ReplaceOptions {
   /** The new file's permissions, e.g. 0o600 for what only the owner may read. */
   mode?: number
   /** Put the file in place only when none is there yet: an existing file wins and the write fails with EEXIST. */
@@ -13,14 +13,14 @@ export interface ReplaceOptions {
 }
 
 /** Marks every temporary this module makes, so what a killed write left behind can be told apart and swept. */
-export const TEMPORARY_MARK = '.tarv-tmp-'
+const TEMPORARY_MARK = '.tarv-tmp-'
 
 let made = 0
 const temporaryFor = (target: string) =>
   join(dirname(target), `${basename(target)}${TEMPORARY_MARK}${process.pid}-${++made}`)
 
 /** Whether a file name is a temporary this module made (and, after a kill, left behind). */
-export const isLeftoverTemporary = (name: string): boolean => name.includes(TEMPORARY_MARK)
+const isLeftoverTemporary = (name: string): boolean => name.includes(TEMPORARY_MARK)
 
 /**
  * Removes the temporaries that writes of earlier processes left in `folder` when they were killed; this process's

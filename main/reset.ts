@@ -12,10 +12,10 @@ import { messageOf } from './error-message'
 import { replaceFile } from './replace-file'
 import type { RequestHandlers } from '../shared/channels'
 
-export const GAME_RUNNING = 'Close Minecraft first, then reset again'
-export const UNKNOWN_STEP = 'Unknown reset step'
-export const NOT_DELETED = "Couldn't reach Tarv Client's servers, so nothing was deleted."
-export const MOVE_FAILED_TITLE = 'Reset could not move your files to the Recycle Bin'
+const GAME_RUNNING = 'Close Minecraft first, then reset again'
+const UNKNOWN_STEP = 'Unknown reset step'
+const NOT_DELETED = "Couldn't reach Tarv Client's servers, so nothing was deleted."
+const MOVE_FAILED_TITLE = 'Reset could not move your files to the Recycle Bin'
 
 const marker = () => join(userDataDir, 'reset-pending')
 

@@ -10,17 +10,17 @@ import type { ServerStatus } from '../shared/records'
 import type { RequestHandlers } from '../shared/channels'
 import { hosts } from './hosts'
 
-export const PING_TIMEOUT = 5_000
-export const MAX_REPLY = 262_144
+const PING_TIMEOUT = 5_000
+const MAX_REPLY = 262_144
 export const FRESH = 20_000
 export const GRACE = 180_000
-export const MAX_KNOWN = 256
+const MAX_KNOWN = 256
 const DEFAULT_PORT = 25565
 const PROTOCOL = 767
 const PUBLIC_TIMEOUT = 8_000
 const MAX_ICON = 65_536
 
-export const USER_AGENT = `TarvClient/1.0 (+${WEBSITE_URL}; server-status check)`
+const USER_AGENT = `TarvClient/1.0 (+${WEBSITE_URL}; server-status check)`
 
 /** The network and clock this module uses; tests swap them so nothing leaves loopback. */
 export const serverNet = {
@@ -85,13 +85,7 @@ export function remember(key: string, entry: Known): void {
   known.set(key, entry)
 }
 
-/** Forgets every remembered status and running check (a new run of the back end). */
-export function forgetServers(): void {
-  known.clear()
-  inflight.clear()
-}
-
-export function validPort(port: number): boolean {
+function validPort(port: number): boolean {
   return Number.isInteger(port) && port >= 1 && port <= 65535
 }
 
@@ -157,7 +151,7 @@ export function ping(address: string, timeoutMs = PING_TIMEOUT): Promise<ServerS
 }
 
 /** Reads the status answer from what has arrived so far; null while more bytes are needed. */
-export function readStatus(buffer: Buffer): ServerStatus | null {
+function readStatus(buffer: Buffer): ServerStatus | null {
   if (buffer.length > MAX_REPLY) throw new Error('Reply too big')
   const length = readVarint(buffer, 0)
   if (!length) return null
@@ -322,7 +316,7 @@ function u16(value: number): Buffer {
  * The text of a message of the day. Parts marked obfuscated, and what they hold unless it says otherwise, are drawn
  * by the game as moving noise, not as their characters, so they give no text.
  */
-export function flatten(description: unknown, obfuscated = false): string {
+function flatten(description: unknown, obfuscated = false): string {
   if (typeof description === 'string') return obfuscated ? '' : description
   if (!description || typeof description !== 'object' || Array.isArray(description)) return ''
   const { text, extra, obfuscated: own } = description as { text?: unknown; extra?: unknown; obfuscated?: unknown }

@@ -28,30 +28,30 @@ export const skinServices: { launchAuth: (account: AccountRecord) => Promise<Lau
   launchAuth: (account) => getLaunchAuth(account),
 }
 
-export const DATA_URL_PREFIX = 'data:image/png;base64,'
+const DATA_URL_PREFIX = 'data:image/png;base64,'
 export const NAME = /^[A-Za-z0-9_]{1,16}$/
-export const MAX_SKIN_BYTES = 1_048_576
-export const PNG_SIGNATURE = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10])
-export const TEXTURE_TIMEOUT_MS = 20_000
-export const LOOKUP_TIMEOUT_MS = 15_000
-export const PROFILE_TIMEOUT_MS = 20_000
+const MAX_SKIN_BYTES = 1_048_576
+const PNG_SIGNATURE = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10])
+const TEXTURE_TIMEOUT_MS = 20_000
+const LOOKUP_TIMEOUT_MS = 15_000
+const PROFILE_TIMEOUT_MS = 20_000
 
-export const ACCOUNT_GONE = 'This account is no longer signed in'
-export const NEEDS_MICROSOFT = 'Capes and skins need a Microsoft account'
-export const BAD_TEXTURE_ADDRESS = 'Unexpected texture address'
-export const NOT_A_PLAYER_ID = 'Not a player id'
-export const NO_SUCH_PLAYER = 'No player has that name'
+const ACCOUNT_GONE = 'This account is no longer signed in'
+const NEEDS_MICROSOFT = 'Capes and skins need a Microsoft account'
+const BAD_TEXTURE_ADDRESS = 'Unexpected texture address'
+const NOT_A_PLAYER_ID = 'Not a player id'
+const NO_SUCH_PLAYER = 'No player has that name'
 export const DEFAULT_SKIN = "This player is using a default skin, so there's nothing to copy"
-export const TOO_MANY_LOOKUPS = 'Too many lookups in a short time, wait a minute and try again'
-export const TOO_MANY_CHANGES = 'Too many changes in a short time, wait a minute and try again'
-export const SKIN_REJECTED = 'Minecraft rejected this skin, make sure it is a normal 64x64 skin file'
-export const SIGN_IN_REFUSED = 'Minecraft refused the sign-in, sign in to this account again'
-export const CAPE_NOT_OWNED = 'This account does not own that cape'
+const TOO_MANY_LOOKUPS = 'Too many lookups in a short time, wait a minute and try again'
+const TOO_MANY_CHANGES = 'Too many changes in a short time, wait a minute and try again'
+const SKIN_REJECTED = 'Minecraft rejected this skin, make sure it is a normal 64x64 skin file'
+const SIGN_IN_REFUSED = 'Minecraft refused the sign-in, sign in to this account again'
+const CAPE_NOT_OWNED = 'This account does not own that cape'
 export const TOO_BIG = 'This file is too big to be a skin'
-export const NOT_PNG = 'Skins have to be PNG files'
-export const WRONG_SIZE = 'Skins have to be 64x64 or 64x32 pixels'
-export const textureFailed = (status: number) => `Couldn't load a texture (${status})`
-export const serverError = (status: number) => `Minecraft's servers answered with an error (${status}), try again in a moment`
+const NOT_PNG = 'Skins have to be PNG files'
+const WRONG_SIZE = 'Skins have to be 64x64 or 64x32 pixels'
+const textureFailed = (status: number) => `Couldn't load a texture (${status})`
+const serverError = (status: number) => `Minecraft's servers answered with an error (${status}), try again in a moment`
 
 // A texture at a given address never changes, so a fetched one is kept for the whole run.
 const textures = new Map<string, Promise<string>>()
@@ -128,7 +128,7 @@ export async function skinByName(name: string): Promise<PlayerSkin> {
 
 // ---------- the signed-in player's profile ----------
 
-export async function tokenFor(accountId: string): Promise<string> {
+async function tokenFor(accountId: string): Promise<string> {
   const { accounts } = await store.getState()
   const account = accounts.find((entry) => entry.id === accountId)
   if (!account) throw new Error(ACCOUNT_GONE)
@@ -136,7 +136,7 @@ export async function tokenFor(accountId: string): Promise<string> {
   return (await skinServices.launchAuth(account)).accessToken
 }
 
-export interface ProfileRequest {
+interface ProfileRequest {
   method?: string
   headers?: Record<string, string>
   body?: RequestInit['body']
@@ -161,7 +161,7 @@ export async function mojang(token: string, path: string, request: ProfileReques
 
 const listOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : [])
 
-export async function readProfile(token: string): Promise<CosmeticsProfile> {
+async function readProfile(token: string): Promise<CosmeticsProfile> {
   const profile: unknown = await (await mojang(token, '')).json()
   const skins = listOf(isRecord(profile) ? profile.skins : undefined)
   const capes = listOf(isRecord(profile) ? profile.capes : undefined)
@@ -205,7 +205,7 @@ export async function setCape(accountId: string, capeId: string | null): Promise
 }
 
 /** Fails with the player's sentence unless the bytes are a PNG of 64x64 or 64x32 pixels. */
-export function checkSkin(png: Uint8Array): void {
+function checkSkin(png: Uint8Array): void {
   if (png.length > MAX_SKIN_BYTES) throw new Error(TOO_BIG)
   if (png.length < 24 || PNG_SIGNATURE.some((byte, index) => png[index] !== byte)) throw new Error(NOT_PNG)
   // The image header's width and height come right after its length and type.

@@ -7,7 +7,7 @@ import { messageOf } from './error-message'
 
 export const USER_MODEL_ID = 'com.keltoclient.launcher'
 export const CLOUD_UNAVAILABLE_TITLE = 'Tarv Client cloud storage is unavailable'
-export const TRY_AGAIN_LATER = 'Open Tarv Client again in a minute'
+const TRY_AGAIN_LATER = 'Open Tarv Client again in a minute'
 export const CANNOT_START_TITLE = 'Tarv Client cannot start'
 export const cannotMakeFolders = (root: string) =>
   `Tarv Client could not create its data folder at ${root}. Check that this folder can be written to, then open Tarv Client again.`
@@ -34,7 +34,7 @@ export interface StartSteps {
   isPassing(error: unknown): boolean
 }
 
-export interface LoadSteps {
+interface LoadSteps {
   userDataDir: string
   /** Makes the page's own origin known to the shell, which takes it only before it is ready. */
   registerPageScheme(): void

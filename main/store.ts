@@ -48,13 +48,13 @@ import { hosts } from './hosts'
 
 export { CloudError, isPassing }
 
-export const FRESH_MS = 3000
-export const STALE_MS = 30 * 60_000
-export const START_WAITS_MS = [1500, 3000, 6000]
-export const WRITE_ATTEMPTS = 3
-export const PRE_CLOUD_FILE = 'tarv.json'
-export const MIGRATION_FAILED = 'Existing launcher data could not be migrated safely, the original file has been preserved'
-export const UNKNOWN_ACCOUNT = 'Unknown account'
+const FRESH_MS = 3000
+const STALE_MS = 30 * 60_000
+const START_WAITS_MS = [1500, 3000, 6000]
+const WRITE_ATTEMPTS = 3
+const PRE_CLOUD_FILE = 'tarv.json'
+const MIGRATION_FAILED = 'Existing launcher data could not be migrated safely, the original file has been preserved'
+const UNKNOWN_ACCOUNT = 'Unknown account'
 
 /** Where the store's one client sends; tests point it at a loopback cloud and hand in their clock. */
 export const cloudSettings: { fetcher?: Fetcher; clock: Clock } = {
@@ -176,7 +176,7 @@ function firstState(): CloudState {
 }
 
 /** The longest cooldown the start waits out before its next attempt: the one the cloud gives without saying. */
-export const START_COOLDOWN_LIMIT_MS = 30_000
+const START_COOLDOWN_LIMIT_MS = 30_000
 
 async function initializeWithRetry(): Promise<void> {
   for (let attempt = 1; ; attempt += 1) {

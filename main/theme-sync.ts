@@ -16,11 +16,11 @@ import { paths } from './paths'
 import { replaceFileSync } from './replace-file'
 
 /** The page's themes; the only ids taken from the game. */
-export const THEME_IDS: readonly string[] = ['oled', 'light', 'midnight', 'deep-sea', 'ember', 'moss']
+const THEME_IDS: readonly string[] = ['oled', 'light', 'midnight', 'deep-sea', 'ember', 'moss']
 
 export const SYNC_FILE = join(paths.launcher, 'theme-sync.json')
 
-export interface ThemeSync {
+interface ThemeSync {
   sync: boolean
   theme: string
   from: 'launcher' | 'game'

@@ -7,7 +7,7 @@ import { safeStorage } from 'electron'
 import { ownerOnlyFolder } from './owner-only'
 import { paths } from './paths'
 
-export type CacheRecord = Record<string, unknown>
+type CacheRecord = Record<string, unknown>
 
 export interface TokenCache {
   getCached(): Promise<CacheRecord>

@@ -2,7 +2,7 @@
 // when a version brings thousands of small files and every one is handled on the back end's one event loop.
 import { Agent, type Dispatcher } from 'undici'
 
-export interface TransferHandlers {
+interface TransferHandlers {
   /** The success answer has arrived; `length` is its Content-Length, if it gave one. */
   onStart(length: number | undefined): void
   /** A piece of the body; answer false to hold the next pieces until `resume` is called. */
@@ -14,13 +14,13 @@ export interface TransferHandlers {
   onActivity(): void
 }
 
-export interface Transfer {
+interface Transfer {
   /** Stops the transfer; no handler is called afterwards. */
   cancel(reason: Error): void
   resume(): void
 }
 
-export interface TransferOptions {
+interface TransferOptions {
   maxRedirects: number
   /** The only hosts a redirect may lead to, and then over https only; without it any redirect is followed. */
   redirectHosts?: string[]

@@ -11,14 +11,14 @@ import yauzl, { type Entry, type ZipFile } from 'yauzl'
 import { resourcesFolder } from './launcher-resources'
 import { replaceFile } from './replace-file'
 
-export const PACK = 'TarvClientUI'
-export const PACK_ENTRY = `file/${PACK}`
+const PACK = 'TarvClientUI'
+const PACK_ENTRY = `file/${PACK}`
 export const MARKER = join('config', 'tarvclient-pack-added')
 export const MARKER_TEXT = 'The Tarv Client look was turned on once; turning it off in Resource Packs is kept.\n'
 
 const PACKS_LINE = /^resourcePacks:(\[.*\])$/m
 
-export function packSource(): string {
+function packSource(): string {
   return join(resourcesFolder(), 'ui-pack', PACK)
 }
 
@@ -39,7 +39,7 @@ function packsOf(listText: string | undefined): unknown[] {
 }
 
 /** The options text with the pack turned on, given the current text. */
-export function withPackTurnedOn(text: string): string {
+function withPackTurnedOn(text: string): string {
   const found = PACKS_LINE.exec(text)
   const packs = packsOf(found?.[1])
   if (!packs.includes(PACK_ENTRY)) packs.push(PACK_ENTRY)

@@ -10,7 +10,7 @@ import { paths } from './paths'
 import { removeLeftoverTemporaries, replaceFile } from './replace-file'
 import { store } from './store'
 
-export const INSTALLING_MARK = 'tarv-installing.json'
+const INSTALLING_MARK = 'tarv-installing.json'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i
 
@@ -41,7 +41,7 @@ export function forgetInstall(id: string): void {
   installingHere.delete(id)
 }
 
-export const isInstalling = (id: string): boolean => existsSync(markOf(id))
+const isInstalling = (id: string): boolean => existsSync(markOf(id))
 
 let sweeping: Promise<void> | null = null
 

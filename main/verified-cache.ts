@@ -1,12 +1,10 @@
 import { readFile } from 'node:fs/promises'
 import { replaceFile } from './replace-file'
 
-/** "verified-files.json": absolute path to stamp ("{size}:{mtimeMs}:{sha1}"). */
-export type VerifiedCache = Record<string, string>
+const SAVE_DELAY_MS = 1500
 
-export const SAVE_DELAY_MS = 1500
-
-// One map for the whole back end, so a jar verified by one download is not hashed again by the next.
+// One map for the whole back end, so a jar verified by one download is not hashed again by the next: absolute path to
+// stamp ("{size}:{mtimeMs}:{sha1}"), kept in "verified-files.json".
 const verified = new Map<string, string>()
 let cacheFile: string | null = null
 let pendingLoad: Promise<void> | null = null

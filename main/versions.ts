@@ -10,11 +10,11 @@ import { fetchMeta, versionListUrl } from './mojang-hosts'
 import { replaceFile } from './replace-file'
 
 /** One entry of Mojang's version list; the newer list also gives the version file's SHA-1. */
-export interface ManifestEntry extends MinecraftVersion {
+interface ManifestEntry extends MinecraftVersion {
   sha1?: string
 }
 
-export interface VersionManifest {
+interface VersionManifest {
   latest: { release: string; snapshot: string }
   versions: ManifestEntry[]
 }
@@ -69,7 +69,7 @@ async function writeSaved(list: VersionManifest): Promise<void> {
   }
 }
 
-export async function fetchManifest(): Promise<VersionManifest> {
+async function fetchManifest(): Promise<VersionManifest> {
   const { getVersionList } = await import('./install-library')
   try {
     const list = readList(await getVersionList({ remote: versionListUrl(), fetch: ((url: string) => fetchMeta(url)) as typeof fetch }))
@@ -113,7 +113,7 @@ export async function getManifest(refresh = false): Promise<VersionManifest> {
   return fetchManifest()
 }
 
-export function resolveVersionId(id: string, list: VersionManifest): string {
+function resolveVersionId(id: string, list: VersionManifest): string {
   return id === 'latest' ? list.latest.release : id
 }
 
@@ -134,7 +134,7 @@ export async function findVersion(id: string): Promise<ManifestEntry> {
   return entry
 }
 
-export function isLockedIn(list: VersionManifest, id: string): boolean {
+function isLockedIn(list: VersionManifest, id: string): boolean {
   const oldest = entryIn(list, OLDEST_PLAYABLE)
   const entry = entryIn(list, id)
   if (!oldest || !entry) return false

@@ -4,7 +4,7 @@ import type { BrowserWindow } from 'electron'
 import type { LaunchPhase } from '../shared/records'
 import type { RepairResult } from './start'
 
-export const HEALTHY_DEADLINE_MS = 45_000
+const HEALTHY_DEADLINE_MS = 45_000
 /** The main-frame load failure of a load that a newer load replaced. */
 const LOAD_ABORTED = -3
 

@@ -6,14 +6,14 @@ import { appIconPath, launcherPagePreferences, loadLauncherPage } from './page-s
 import { watchForBreakage, type WatchdogDeps } from './watchdog'
 
 /** The one permission the page gets: writing plain text to the clipboard. */
-export const ALLOWED_PERMISSION = 'clipboard-sanitized-write'
+const ALLOWED_PERMISSION = 'clipboard-sanitized-write'
 
-export interface WindowDeps {
+interface WindowDeps {
   registerIpc(window: BrowserWindow): void
   watchdog: WatchdogDeps
 }
 
-export function mainWindowOptions(): Electron.BrowserWindowConstructorOptions {
+function mainWindowOptions(): Electron.BrowserWindowConstructorOptions {
   return {
     width: 1280,
     height: 800,

@@ -33,7 +33,7 @@ import type {
 } from './records'
 
 /** Which window owns a request (the only sender it answers), or which windows a push goes to. */
-export type ChannelWindow = 'main' | 'console' | 'all'
+type ChannelWindow = 'main' | 'console' | 'all'
 
 /** Requests: arguments as the page sends them, and the answer. */
 export interface RequestMap {
@@ -125,7 +125,7 @@ export interface PushMap {
 
 export type RequestChannel = keyof RequestMap
 export type CommandChannel = keyof CommandMap
-export type PushChannel = keyof PushMap
+type PushChannel = keyof PushMap
 
 type Member =
   | { kind: 'request'; channel: RequestChannel; window: ChannelWindow }
@@ -284,7 +284,7 @@ type RequestMembers = Extract<AllMembers, { kind: 'request' }>
 export type ConsoleRequestChannel = Extract<RequestMembers, { window: 'console' }>['channel']
 export type MainRequestChannel = Exclude<RequestChannel, ConsoleRequestChannel>
 
-export interface ChannelInfo {
+interface ChannelInfo {
   channel: string
   kinds: ('request' | 'command' | 'push')[]
   window: ChannelWindow

@@ -75,8 +75,8 @@ const SERVER_ADDRESS = /^[A-Za-z0-9._:[\]-]{1,253}$/
 // ISO 8601 date and time with a zone, which every part of the back end reads back as one point in time.
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})$/
 
-export const MAX_ACCOUNTS = 32
-export const MAX_INSTANCES = 100
+const MAX_ACCOUNTS = 32
+const MAX_INSTANCES = 100
 export const MAX_SERVERS = 100
 
 /** The settings a new installation starts with; `totalMb` is the machine's memory in whole MB. */

@@ -99,7 +99,7 @@ export interface FriendMessage {
 
 export type FriendAction = 'add' | 'accept' | 'decline' | 'remove' | 'block'
 
-export type UpdateState = 'idle' | 'off' | 'checking' | 'up-to-date' | 'downloading' | 'ready' | 'installing' | 'error'
+type UpdateState = 'idle' | 'off' | 'checking' | 'up-to-date' | 'downloading' | 'ready' | 'installing' | 'error'
 
 export interface UpdateStatus {
   state: UpdateState

@@ -2,7 +2,7 @@
 // loses the logo, and a server that just answered stays shown online, marked stale, while checks fail.
 import type { ServerStatus } from './records'
 
-export interface ServerStatusEntry {
+interface ServerStatusEntry {
   /** The status as last shown. */
   status: ServerStatus
   /** When the last answer that was online and not stale came; absent until there was one. */
@@ -10,7 +10,7 @@ export interface ServerStatusEntry {
   checkedAt: number
 }
 
-export interface ServerStatusCache {
+interface ServerStatusCache {
   get(address: string): ServerStatus | undefined
   isFresh(address: string): boolean
   /** One check of the address, shared by every caller while it runs; never rejects. */
@@ -19,7 +19,7 @@ export interface ServerStatusCache {
 
 export const FRESH = 30_000
 export const GRACE = 180_000
-export const MAX_ENTRIES = 256
+const MAX_ENTRIES = 256
 
 export function serverKey(address: string): string {
   return address.trim().toLowerCase()

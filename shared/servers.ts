@@ -12,7 +12,7 @@ export interface PartnerServer {
 }
 
 /** Build setting: the link prefixes a partner's Discord invite may start with. */
-export const DISCORD_LINK_PREFIXES: readonly string[] = ['https://discord.gg/', 'https://discord.com/']
+const DISCORD_LINK_PREFIXES: readonly string[] = ['https://discord.gg/', 'https://discord.com/']
 
 const MAX_SERVERS = 50
 const ADDRESS = /^[A-Za-z0-9.-]+(?::\d{1,5})?$/

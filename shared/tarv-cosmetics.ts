@@ -9,7 +9,7 @@ export type { CosmeticSlot, Fit, Fits, Outfit }
 export const TARV_SLOTS: readonly CosmeticSlot[] = ['cape', 'head', 'face', 'back', 'pet', 'wings']
 
 /** A partner server that gives a cosmetic to its players. */
-export interface CosmeticGrant {
+interface CosmeticGrant {
   /** The server's display name. */
   server: string
   /** Its host name, as in its entry of the partner-server list. */

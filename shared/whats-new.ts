@@ -3,7 +3,7 @@
 /** The icon keys the update screen draws; it shows any other key with its update symbol. */
 export type FeatureIcon = 'look' | 'fix' | 'button' | 'servers' | 'mods' | 'speed' | 'premium' | 'language' | 'sound' | 'update'
 
-export interface FeatureText {
+interface FeatureText {
   title: string
   body: string
 }

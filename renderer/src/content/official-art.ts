@@ -44,8 +44,6 @@ export const wallpapers = {
   netherUpdate: { name: 'Nether Update', image: netherUpdate },
 } as const satisfies Record<string, Wallpaper>
 
-export type WallpaperKey = keyof typeof wallpapers
-
 export const rotation: readonly Wallpaper[] = Object.values(wallpapers)
 
 // Cards draw the 768 px copies: a full-size picture in a card is shrunk again on every repaint.

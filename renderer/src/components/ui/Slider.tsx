@@ -3,7 +3,6 @@ import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react'
 import { cn } from '../../lib/cn'
 import { spring } from '../../motion/springs'
 
-export const THUMB = 22
 export const DRAG_FOLLOW = { type: 'spring', stiffness: 900, damping: 50, mass: 0.4 } as const
 /** Faint streaks in the heat overlay: place along the fill (0-1), width in px, centre height in %. */
 export const STREAKS: readonly (readonly [number, number, number])[] = [

@@ -35,16 +35,12 @@ export const HOVER_FILL = {
 
 /** A top-lit card: a white tint fading downward; solid elevated colour under the light scheme. */
 export const CARD = 'bg-linear-to-b from-white/8 to-white/3'
-/** A quieter top-lit card. */
-export const CARD_SOFT = 'bg-linear-to-b from-white/7 to-white/2'
 /** The large drop shadow of cards; dropped while an animated background is shown. */
 export const CARD_SHADOW = 'shadow-card'
 /** A divider line; lighter under the light scheme. */
 export const DIVIDER = 'border-black/40'
 /** Dividers between children. */
 export const DIVIDE = 'divide-black/40'
-/** The raised content panel beside the sidebar. */
-export const CONTENT_PANEL = 'content-panel'
 /** Big blurred decorative layers, hidden under Lite visuals. */
 export const FX_HEAVY = 'fx-heavy'
 /** A banner over wallpaper art that keeps its dark colours under the light scheme. */
