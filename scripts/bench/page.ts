@@ -123,14 +123,15 @@ export interface ColdStart {
 
 const IDLE_MS = 10_000
 
-/** One cold start of the page in a fresh browser context (nothing cached). */
-export async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
+/** One cold start of the page in a fresh browser context (nothing cached), with `prefs` stored as the page's preferences. */
+export async function coldStart(browser: Browser, url: string, prefs: Record<string, unknown> = {}): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
   try {
     // The page stays on loopback: every request elsewhere is refused.
     await context.route('**/*', (route) => (route.request().url().startsWith(url) || route.request().url().startsWith('data:') ? route.continue() : route.abort()))
     const page = await context.newPage()
     await page.addInitScript(placeBenchBridge, { bridge: BRIDGE, settings: defaultSettings(16384) })
+    await page.addInitScript((stored) => (globalThis as any).localStorage.setItem('tarv.prefs', stored), JSON.stringify(prefs))
     await page.goto(url)
     await page.waitForFunction(() => typeof (globalThis as any).shellAt === 'number', undefined, { timeout: 30_000 })
     const [shellAt, splashAt] = await page.evaluate(() => [(globalThis as any).shellAt as number, (globalThis as any).splashAt as number])

@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core'
 import type { BackendResult } from './child'
 import type { HostedFile } from './host'
 import { launcherMeasures, stopLauncherMeasures } from './launcher-measures'
+import { saveMeasures, stopSaveMeasures } from './save-measures'
 import { coldStart, firstLoadKb, gzipKb, launchChromium, servePage, type ColdStart, type PageHost } from './page'
 import { BENCH_VERSIONS, VERSION_ID } from './version'
 
@@ -218,7 +219,15 @@ export const measures: Measure[] = [
     goal: '-',
     once: async (bench, round) => ({ value: (await coldStartOf(bench, round)).idleBusyShare * 100 }),
   },
+  {
+    // Software rendering makes Lite visuals the default, under which the text glow is the one background that moves.
+    name: 'the same with the Text Glow background picked (faded out behind Home)',
+    unit: '%',
+    goal: 'no more than the row above',
+    once: async (bench) => ({ value: (await coldStart(bench.browser, bench.page.url, { background: 'ascii' })).idleBusyShare * 100 }),
+  },
   ...launcherMeasures(SOURCE),
+  ...saveMeasures(SOURCE),
 ]
 
 /** The installs of the versions with many small files, last in a round since they clear the game folder. */
@@ -319,6 +328,7 @@ async function main() {
     console.log(`load ${loadText()} at the end`)
   } finally {
     stopLauncherMeasures()
+    stopSaveMeasures()
     host.kill()
     await browser.close()
     await page.close()

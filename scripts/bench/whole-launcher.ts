@@ -9,6 +9,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { answerRounds } from './child-rounds'
 import { CONSOLE_WINDOW, firstStart, launchFromHome, launcherAgainstWorld, type LauncherRun, type LauncherWorld } from '../../test/kit/launcher-run'
 
 export interface WholeLauncherRound {
@@ -123,23 +124,12 @@ async function round(launcher: LauncherWorld, dataDir: string): Promise<WholeLau
   }
 }
 
-let ready: Promise<{ launcher: LauncherWorld; dataDir: string }> | null = null
-
-process.on('message', (message) => {
-  if (message !== 'round') return
-  ready ??= prepare()
-  void ready
-    .then(({ launcher, dataDir }) => round(launcher, dataDir))
-    .then((result) => process.send?.({ result }))
-    .catch((error: unknown) => process.send?.({ error: error instanceof Error ? error.stack ?? error.message : String(error) }))
-})
-
 // The parent's end is this process's end; the world and the launchers go with it.
-process.on('disconnect', () => {
-  void (ready ?? Promise.resolve(null))
-    .then((prepared) => prepared?.launcher.close())
-    .finally(() => {
-      rmSync(join(spawnLog, '..'), { recursive: true, force: true })
-      process.exit(0)
-    })
-})
+answerRounds(
+  prepare,
+  ({ launcher, dataDir }) => round(launcher, dataDir),
+  async (prepared) => {
+    await prepared?.launcher.close()
+    rmSync(join(spawnLog, '..'), { recursive: true, force: true })
+  },
+)

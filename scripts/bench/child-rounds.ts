@@ -1,0 +1,64 @@
+// A benchmark process of its own that keeps what it prepared between rounds (a local world, running launchers) and
+// answers one round at a time over IPC: the parent's side and the child's.
+import { fork, type ChildProcess } from 'node:child_process'
+import { basename } from 'node:path'
+
+export interface ChildRounds<T> {
+  /** The child's answer for `round`; every row of a round reads the same answer. */
+  take(round: number): Promise<T>
+  /** Ends the child, and with it what it prepared. */
+  stop(): void
+}
+
+/** The parent's side: `file` (TypeScript, run through tsx) is forked when the first round is asked for. */
+export function childRounds<T>(file: string): ChildRounds<T> {
+  let child: ChildProcess | null = null
+  const rounds = new Map<number, Promise<T>>()
+  return {
+    take(round) {
+      let found = rounds.get(round)
+      if (!found) {
+        child ??= fork(file, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+        const running = child
+        found = new Promise<T>((resolve, reject) => {
+          const ended = (code: number | null) => reject(new Error(`The benchmark process ${basename(file)} ended (${code}).`))
+          running.once('exit', ended)
+          running.once('message', (answer: { result?: T; error?: string }) => {
+            running.off('exit', ended)
+            if (answer.result) resolve(answer.result)
+            else reject(new Error(answer.error ?? 'no answer'))
+          })
+          running.send('round')
+        })
+        rounds.set(round, found)
+      }
+      return found
+    },
+    stop() {
+      child?.disconnect()
+      child = null
+    },
+  }
+}
+
+/**
+ * The child's side: `prepare` runs once, at the first round, then `round` answers each round; when the parent ends,
+ * `close` gets what was prepared (null when nothing was) and the process ends.
+ */
+export function answerRounds<P, T>(prepare: () => Promise<P>, round: (prepared: P) => Promise<T>, close: (prepared: P | null) => Promise<void>): void {
+  let ready: Promise<P> | null = null
+  process.on('message', (message) => {
+    if (message !== 'round') return
+    ready ??= prepare()
+    void ready
+      .then(round)
+      .then((result) => process.send?.({ result }))
+      .catch((error: unknown) => process.send?.({ error: error instanceof Error ? (error.stack ?? error.message) : String(error) }))
+  })
+  process.on('disconnect', () => {
+    void (ready ?? Promise.resolve(null))
+      .catch(() => null)
+      .then(close)
+      .finally(() => process.exit(0))
+  })
+}

@@ -1,0 +1,43 @@
+// The benchmark's rows for settings saves and instance creation against the number of instances, taken by
+// scripts/bench/settings-saves.ts in a process of its own that lives as long as the benchmark.
+import { join } from 'node:path'
+import { childRounds, type ChildRounds } from './child-rounds'
+import type { SaveFigures, SavesRound } from './settings-saves'
+
+/** The shape of a row of scripts/bench/run.ts, repeated so this module does not load the benchmark itself. */
+interface Row {
+  name: string
+  unit: 'ms'
+  goal: string
+  once(bench: unknown, round: number): Promise<{ value: number }>
+}
+
+let rounds: ChildRounds<SavesRound> | null = null
+
+/** Every row reads one round of the child, which measures both launchers. */
+export function saveMeasures(scripts: string): Row[] {
+  const take = (round: number) => {
+    rounds ??= childRounds<SavesRound>(join(scripts, 'settings-saves.ts'))
+    return rounds.take(round)
+  }
+  const row = (name: string, goal: string, figure: keyof SaveFigures, side: keyof SavesRound): Row => ({
+    name,
+    unit: 'ms',
+    goal,
+    once: async (_bench, round) => ({ value: (await take(round))[side][figure] }),
+  })
+  return [
+    row('settings save through the page, Settings shown, 1 instance, whole launcher', 'flat in the number of instances', 'settingsMs', 'one'),
+    row('settings save through the page, Settings shown, 61 instances, whole launcher', 'within a few ms of the row above', 'settingsMs', 'many'),
+    row('settings save through the page, idle Home shown, 1 instance, whole launcher', '- (the page waits for its frames)', 'homeMs', 'one'),
+    row('settings save through the page, idle Home shown, 61 instances, whole launcher', '- (the page waits for its frames)', 'homeMs', 'many'),
+    row('instance creation through the page, from 1 instance, whole launcher', 'flat in the number of instances', 'createMs', 'one'),
+    row('instance creation through the page, from 61 instances, whole launcher', 'within a few ms of the row above', 'createMs', 'many'),
+  ]
+}
+
+/** Ends the child, and with it its world and launchers. */
+export function stopSaveMeasures(): void {
+  rounds?.stop()
+  rounds = null
+}
