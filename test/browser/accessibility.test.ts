@@ -89,6 +89,13 @@ describe('accessibility of every screen', () => {
     expect({ faults: lines(found), errors: pageErrors(errors) }).toEqual({ faults: [], errors: [] })
   })
 
+  it.each(['oled', 'light'])('the sign-in screen has no serious or critical fault in the %s theme', async (theme) => {
+    const { page, errors } = await openPreview(browser, site, null, { theme, signedIn: false })
+    await page.getByRole('heading', { name: 'Sign in' }).waitFor()
+    await settled(page)
+    expect({ faults: lines([{ screen: 'sign-in', faults: await axeFaults(page) }]), errors: pageErrors(errors) }).toEqual({ faults: [], errors: [] })
+  })
+
   it.each([
     ['oled', 'running', undefined],
     ['oled', 'crashed', 'memory'],

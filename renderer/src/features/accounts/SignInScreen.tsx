@@ -321,13 +321,13 @@ export function SignInScreen({ onReady, onDone }: SignInScreenProps) {
           </motion.div>
           <ErrorNote message={phase === 'failed' || phase === 'offline' ? error : null} gap={20} className="text-center" />
         </div>
-        <Rise delay={0.4} still={still} className="text-center text-xs text-ink-faint">
+        <Rise delay={0.4} still={still} className="text-center text-xs text-ink-muted">
           {t('legal.pre')}{' '}
-          <button type="button" className="text-ink-muted hover:underline" onClick={() => legal('terms.html')}>
+          <button type="button" className="text-ink hover:underline" onClick={() => legal('terms.html')}>
             {t('legal.terms')}
           </button>{' '}
           {t('legal.and')}{' '}
-          <button type="button" className="text-ink-muted hover:underline" onClick={() => legal('privacy.html')}>
+          <button type="button" className="text-ink hover:underline" onClick={() => legal('privacy.html')}>
             {t('legal.privacy')}
           </button>
         </Rise>
