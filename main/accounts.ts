@@ -10,6 +10,7 @@ import { store } from './store'
 import { clearSecureCache, secureCache, type TokenCache } from './token-cache'
 import { messageOf } from './error-message'
 import { systemClock, type Clock } from './clock'
+import { hosts } from './hosts'
 
 const OFFLINE_DISABLED = 'Offline accounts are disabled'
 const OFFLINE_LAUNCH = 'Offline accounts are disabled, sign in with Microsoft'
@@ -101,6 +102,7 @@ function loadLibrary(): Promise<Library> {
   library ??= Promise.all([import('prismarine-auth'), import('prismarine-auth/src/common/Constants')]).then(
     ([auth, constants]) => {
       const { Authflow, Titles } = auth.default ?? auth
+      pointLibraryAtHosts((constants.default ?? constants).Endpoints)
       return {
         xboxLiveErrors: (constants.default ?? constants).xboxLiveErrors ?? {},
         // The library's types leave out the token stages (msa, xbl, mca) that the launcher reads and refreshes.
@@ -118,6 +120,20 @@ function loadLibrary(): Promise<Library> {
     },
   )
   return library
+}
+
+/**
+ * The library keeps its own table of addresses: its Microsoft ones follow `hosts.microsoftSignIn`, and its Xbox Live
+ * and Minecraft services ones move to `hosts.xbox` when that is set. Relying parties are names, not addresses.
+ */
+function pointLibraryAtHosts(endpoints: { xbox: Record<string, string>; minecraftJava: Record<string, string>; live: Record<string, string> }): void {
+  const move = (table: Record<string, string>, origin: string) => {
+    for (const [name, address] of Object.entries(table)) if (address.startsWith('https://')) table[name] = origin + new URL(address).pathname
+  }
+  move(endpoints.live, hosts.microsoftSignIn)
+  if (hosts.xbox === null) return
+  move(endpoints.xbox, hosts.xbox)
+  move(endpoints.minecraftJava, hosts.xbox)
 }
 
 /** The library writes its known Xbox Live refusals as sentences without their number; put the number back. */

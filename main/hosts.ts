@@ -1,6 +1,6 @@
 // Every outside address the back end talks to, in one place: the build's values from shared/config.ts and the
 // services' own addresses. Tests and the local world point them at loopback fakes by assigning to `hosts` before
-// the back end reaches out. (The sign-in library keeps its own table of Xbox Live and Minecraft services addresses.)
+// the back end reaches out.
 import { CLOUD_BASE_URL, SERVER_STATUS_URL, UPDATE_URL } from '../shared/config'
 
 /** The official Forge file host; addresses on it are served from `hosts.forgeMaven`. */
@@ -44,4 +44,9 @@ export const hosts = {
   packHosts: ['cdn.modrinth.com', 'github.com', 'raw.githubusercontent.com', 'gitlab.com'],
   /** The public server-status service, asked only for servers on the public internet. */
   statusService: SERVER_STATUS_URL,
+  /**
+   * Xbox Live and Minecraft services, for the sign-in library: null keeps the library's own addresses; set, every
+   * one of them moves to this origin, path for path.
+   */
+  xbox: null as string | null,
 }

@@ -52,18 +52,16 @@ export const WORLD_DISCORD_APP_ID = '1100000000000000001'
 
 export const redirectUriOf = (addresses: Pick<WorldAddresses, 'microsoft'>) => `${addresses.microsoft}/oauth20_desktop.srf`
 
-/**
- * The back end's own settings, as one plain record: every outside address it talks to (its `hosts`, build values
- * among them, for a back end that runs unbuilt in a node test), the sign-in's client, and the Xbox Live and Minecraft
- * services for the sign-in library.
- */
 type Hosts = typeof hosts
 
+/**
+ * The back end's own settings, as one plain record: every outside address it talks to (its `hosts`, build values
+ * among them, for a back end that runs unbuilt in a node test, and the Xbox Live and Minecraft services of the sign-in
+ * library) and the sign-in's client.
+ */
 export interface BackEndSettings {
   hosts: Omit<Hosts, 'updateFeed'>
   liveSignIn: { clientId: string; redirectUri: string; scope: string }
-  /** Xbox Live and Minecraft services, for the sign-in library's endpoints. */
-  xbox: string
 }
 
 export interface WorldSettings {
@@ -110,9 +108,9 @@ export function worldSettings(addresses: WorldAddresses, folder: string): WorldS
       modrinthApi: `${addresses.modrinth}/v2`,
       packHosts: ['127.0.0.1'],
       statusService: addresses.serverStatus,
+      xbox: addresses.xbox,
     },
     liveSignIn: { clientId: WORLD_LIVE_CLIENT_ID, redirectUri: redirectUriOf(addresses), scope: LIVE_SCOPE },
-    xbox: addresses.xbox,
   }
   const folders = worldFolders(folder)
   return {
