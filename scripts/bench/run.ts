@@ -221,9 +221,9 @@ export const measures: Measure[] = [
   },
   {
     // Software rendering makes Lite visuals the default, under which the text glow is the one background that moves.
-    name: 'the same with the Text Glow background picked (faded out behind Home)',
+    name: "idle Home with the Text Glow background picked (faded out behind Home): the page's main-thread busy share over 10 s",
     unit: '%',
-    goal: 'no more than the row above',
+    goal: 'no more than idle Home without a background',
     once: async (bench) => ({ value: (await coldStart(bench.browser, bench.page.url, { background: 'ascii' })).idleBusyShare * 100 }),
   },
   ...launcherMeasures(SOURCE),
