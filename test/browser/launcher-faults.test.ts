@@ -265,10 +265,10 @@ describe('killed on a write road and started again', () => {
       await expect.poll(() => cloud.calls.slice(heldBefore).some((call) => call.method === 'PUT' && call.outcome === 'hang'), { timeout: 120_000 }).toBe(true)
       run.process.kill('SIGKILL')
     }
-    if (point === 'answered') {
-      await acting
-      run.process.kill('SIGKILL')
-    }
+    if (point === 'answered') await acting
+    // A road that ends without meeting its kill point is ended here, and the trial fails as not struck.
+    await Promise.race([run.exited, acting])
+    if (run.process.exitCode === null && run.process.signalCode === null) run.process.kill('SIGKILL')
     await run.exited
     // Acknowledged is what the page heard before the end; a road still waiting then never was.
     const acknowledged = await Promise.race([acting, run.exited.then(() => false)])
