@@ -35,6 +35,18 @@ export function launcherMeasures(scripts: string): Row[] {
       once: async (_bench, round) => ({ value: (await takeRound(round, scripts)).launchToJvmMs }),
     },
     {
+      name: 'settings save through the page with 61 instances, on Home as it draws (median of 5), whole launcher',
+      unit: 'ms',
+      goal: '- (the same as with 1 instance)',
+      once: async (_bench, round) => ({ value: (await takeRound(round, scripts)).saveMs }),
+    },
+    {
+      name: "the same save with Home's player model taken out of the page, whole launcher",
+      unit: 'ms',
+      goal: '-',
+      once: async (_bench, round) => ({ value: (await takeRound(round, scripts)).saveUndrawnMs }),
+    },
+    {
       name: "the test driver's click to the page's pointerdown (not the launcher's time)",
       unit: 'ms',
       goal: '-',

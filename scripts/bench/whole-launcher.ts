@@ -17,7 +17,14 @@ export interface WholeLauncherRound {
   launchToJvmMs: number
   /** From the driver's click call to the page's pointerdown: the driver's own checks, not the launcher's work. */
   driverMs: number
+  /** A settings save through the page's bridge with 61 instances, the median of 5, on Home as it draws. */
+  saveMs: number
+  /** The same with Home's player model taken out of the page, so its drawing holds up no answer. */
+  saveUndrawnMs: number
 }
+
+/** The instances the data folder holds besides the first, so a save carries a state of 61. */
+const EXTRA_INSTANCES = 60
 
 // Every process the launcher's back end spawns is noted here, one line each: the epoch milliseconds and the command.
 const spawnLog = join(mkdtempSync(join(tmpdir(), 'tarv-bench-spawns-')), 'spawns.txt')
@@ -50,6 +57,28 @@ function handedOverAt(): number | undefined {
     if (!splash || splash.style.pointerEvents === 'none') w.handedOverAt = w.performance.timeOrigin + w.performance.now()
   }
   return w.handedOverAt
+}
+
+/** The median time of five settings saves through the page's bridge, each awaited before the next. */
+async function settingsSaves(): Promise<number> {
+  const w = globalThis as any
+  const times: number[] = []
+  for (let n = 0; n < 5; n++) {
+    const start = w.performance.now()
+    await w.tarv.settings.set({ memoryMb: 2048 + 512 * n })
+    times.push(w.performance.now() - start)
+  }
+  return times.sort((a, b) => a - b)[2]
+}
+
+async function addInstances(count: number): Promise<void> {
+  const w = globalThis as any
+  for (let n = 0; n < count; n++) await w.tarv.instances.create({ name: `Bench ${n + 1}`, versionId: '1.21.11', loader: 'vanilla' })
+}
+
+/** Takes Home's player model out of the page (the page is started afresh for the next round). */
+function removePlayerModel(): void {
+  for (const canvas of (globalThis as any).document.querySelectorAll('[data-page="home"] canvas')) canvas.remove()
 }
 
 /** Notes the moment of the next pointerdown the page receives, by the event's own time stamp. */
@@ -91,6 +120,7 @@ async function stopGame(run: LauncherRun, console: import('playwright-core').Pag
 async function prepare(): Promise<{ launcher: LauncherWorld; dataDir: string }> {
   const launcher = await launcherAgainstWorld()
   const run = await firstStart(launcher, 'Bench_Player', { version: '1.21.11', loader: 'Fabric' })
+  await run.home.evaluate(addInstances, EXTRA_INSTANCES)
   const console = await launchFromHome(run)
   await console.getByText('Playing').first().waitFor({ timeout: 180_000 })
   await stopGame(run, console)
@@ -118,7 +148,11 @@ async function round(launcher: LauncherWorld, dataDir: string): Promise<WholeLau
     const spawnedAt = javaSpawnAfter(pressedAt)
     if (!Number.isFinite(pressedAt) || spawnedAt === null) throw new Error('The launch left no pointerdown or no spawn to time.')
     await stopGame(run, await run.window(CONSOLE_WINDOW, { timeoutMs: 120_000 }))
-    return { startToHomeMs, launchToJvmMs: spawnedAt - pressedAt, driverMs: pressedAt - clicked }
+    await run.home.waitForFunction(() => (globalThis as any).document.querySelector('[data-page="home"] canvas'), undefined, { timeout: 60_000 })
+    const saveMs = await run.home.evaluate(settingsSaves)
+    await run.home.evaluate(removePlayerModel)
+    const saveUndrawnMs = await run.home.evaluate(settingsSaves)
+    return { startToHomeMs, launchToJvmMs: spawnedAt - pressedAt, driverMs: pressedAt - clicked, saveMs, saveUndrawnMs }
   } finally {
     await run.stop()
   }
