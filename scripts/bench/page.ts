@@ -6,7 +6,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type CDPSession } from 'playwright-core'
 import { BRIDGE } from '../../shared/channels'
 import { defaultSettings, type LauncherSettings } from '../../shared/cloud-state'
 
@@ -119,6 +119,23 @@ export interface ColdStart {
   scriptsBeforeHandOff: string[]
   /** The share of 10 s of idle Home, right after the hand-off, that the page's main thread spent in tasks. */
   idleBusyShare: number
+  /** The main thread's time in those 10 s for each frame the page drew then (0 when it drew none). */
+  idleMsPerFrame: number
+}
+
+/** Counts the frames the page hands its compositor from now on; the answer stops counting and says how many. */
+async function frameCounter(cdp: CDPSession): Promise<() => Promise<number>> {
+  let frames = 0
+  cdp.on('Tracing.dataCollected', ({ value }) => {
+    for (const event of value as { name?: string; ph?: string }[]) if (event.name === 'ProxyImpl::Commit' && event.ph === 'X') frames++
+  })
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['benchmark'] }, transferMode: 'ReportEvents' })
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.end')
+    await complete
+    return frames
+  }
 }
 
 const IDLE_MS = 10_000
@@ -143,11 +160,20 @@ export async function coldStart(browser: Browser, url: string, prefs: Record<str
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0
+    const framesDrawn = await frameCounter(cdp)
     const before = await taskSeconds()
     const started = performance.now()
     await new Promise((resolve) => setTimeout(resolve, IDLE_MS))
     const busy = (await taskSeconds()) - before
-    return { toShell: shellAt, splashShown: shellAt - splashAt, scriptsBeforeHandOff: scripts, idleBusyShare: (busy * 1000) / (performance.now() - started) }
+    const elapsed = performance.now() - started
+    const frames = await framesDrawn()
+    return {
+      toShell: shellAt,
+      splashShown: shellAt - splashAt,
+      scriptsBeforeHandOff: scripts,
+      idleBusyShare: (busy * 1000) / elapsed,
+      idleMsPerFrame: frames ? (busy * 1000) / frames : 0,
+    }
   } finally {
     await context.close()
   }

@@ -141,16 +141,21 @@ async function besideBusyProcesses<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-// Both cold-start rows read one page start per round.
-const coldStarts = new Map<number, Promise<ColdStart>>()
-function coldStartOf(bench: Bench, round: number): Promise<ColdStart> {
-  let start = coldStarts.get(round)
+// The rows of a cold start read one page start per round and set of preferences.
+const coldStarts = new Map<string, Promise<ColdStart>>()
+/** The page start of `round` with the stored preferences `prefs`, made once for every row that reads it. */
+function coldStartOf(bench: Bench, round: number, prefs: Record<string, unknown> = {}): Promise<ColdStart> {
+  const key = `${round} ${JSON.stringify(prefs)}`
+  let start = coldStarts.get(key)
   if (!start) {
-    start = coldStart(bench.browser, bench.page.url)
-    coldStarts.set(round, start)
+    start = coldStart(bench.browser, bench.page.url, prefs)
+    coldStarts.set(key, start)
   }
   return start
 }
+
+// Software rendering makes Lite visuals the default, under which the text glow is the one background that moves.
+const TEXT_GLOW = { background: 'ascii' }
 
 export const measures: Measure[] = [
   {
@@ -220,11 +225,23 @@ export const measures: Measure[] = [
     once: async (bench, round) => ({ value: (await coldStartOf(bench, round)).idleBusyShare * 100 }),
   },
   {
-    // Software rendering makes Lite visuals the default, under which the text glow is the one background that moves.
+    // A share near 100 % says only that the frames fill the thread; the time each frame takes says what they cost.
+    name: "idle Home: the page's main-thread time per frame it drew over those 10 s",
+    unit: 'ms',
+    goal: '-',
+    once: async (bench, round) => ({ value: (await coldStartOf(bench, round)).idleMsPerFrame }),
+  },
+  {
     name: "idle Home with the Text Glow background picked (faded out behind Home): the page's main-thread busy share over 10 s",
     unit: '%',
     goal: 'no more than idle Home without a background',
-    once: async (bench) => ({ value: (await coldStart(bench.browser, bench.page.url, { background: 'ascii' })).idleBusyShare * 100 }),
+    once: async (bench, round) => ({ value: (await coldStartOf(bench, round, TEXT_GLOW)).idleBusyShare * 100 }),
+  },
+  {
+    name: "idle Home with the Text Glow background picked: the page's main-thread time per frame it drew",
+    unit: 'ms',
+    goal: 'no more than idle Home without a background',
+    once: async (bench, round) => ({ value: (await coldStartOf(bench, round, TEXT_GLOW)).idleMsPerFrame }),
   },
   ...launcherMeasures(SOURCE),
   ...saveMeasures(SOURCE),
