@@ -62,11 +62,20 @@ describe('Glider in Chromium', () => {
     const { page } = await kit.open({ width: 1920, height: 1080 })
     await kitCall(page, 'setGlideScroll', 120)
     await kitCall(page, 'setGlide', 'd')
-    await page.waitForFunction(() => {
-      const kit = (globalThis as any).kit
-      const box = kit.highlightBox()
-      return !!box && Math.abs(box[0] - kit.box('glide-d')[0]) < 0.5
-    })
+    // At rest: the spring overshoots a little, so being near its place once, on its way past, is not enough; the
+    // highlight has stopped when two frames in a row draw it in the same place.
+    await page.waitForFunction(
+      () => {
+        const kit = (globalThis as any).kit
+        const seen = globalThis as { lastGlide?: number[] | null }
+        const box: number[] | null = kit.highlightBox()
+        const still = !!box && !!seen.lastGlide && box.every((v, i) => Math.abs(v - seen.lastGlide![i]!) < 0.01)
+        seen.lastGlide = box
+        return still && Math.abs(box![0]! - kit.box('glide-d')[0]) < 0.5
+      },
+      undefined,
+      { polling: 'raf' },
+    )
     expect(near(await kitCall(page, 'highlightBox'), await kitCall(page, 'box', 'glide-d'))).toBe(true)
   })
 
