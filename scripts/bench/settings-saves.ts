@@ -79,6 +79,16 @@ interface Prepared {
 
 async function prepare(): Promise<Prepared> {
   const launcher = await launcherAgainstWorld()
+  try {
+    return await startBoth(launcher)
+  } catch (error) {
+    // What was started before the failure goes with it; the parent's end finds nothing prepared to close.
+    await launcher.close()
+    throw error
+  }
+}
+
+async function startBoth(launcher: LauncherWorld): Promise<Prepared> {
   const one = await firstStart(launcher, 'Bench_One', { version: VERSION, loader: 'Fabric' })
   const first = await firstStart(launcher, 'Bench_Many', { version: VERSION, loader: 'Fabric' })
   await first.home.evaluate(
