@@ -1,19 +1,5 @@
 import { createHash, getHashes } from 'node:crypto'
-import {
-  type Stats,
-  type WriteStream,
-  close as closeNow,
-  closeSync,
-  createWriteStream,
-  fchmodSync,
-  fstatSync,
-  open as openNow,
-  openSync,
-  renameSync,
-  statSync,
-  writev as writevNow,
-  writevSync,
-} from 'node:fs'
+import { type Stats, type WriteStream, close as closeNow, closeSync, createWriteStream, open as openNow, statSync, writev as writevNow } from 'node:fs'
 import { chmod, mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { setMaxListeners } from 'node:events'
 import { basename, dirname, isAbsolute, relative } from 'node:path'
@@ -162,47 +148,33 @@ const openToWrite = (path: string) =>
 
 const closeQuietly = (fd: number) => new Promise<void>((resolve) => closeNow(fd, () => resolve()))
 
-/** The chunks, or the parts of them, that a write of `written` bytes from their start left out. */
-function unwritten(chunks: Buffer[], written: number): Buffer[] {
-  const rest: Buffer[] = []
-  for (const chunk of chunks) {
-    if (written >= chunk.length) written -= chunk.length
-    else {
-      rest.push(written === 0 ? chunk : chunk.subarray(written))
-      written = 0
-    }
-  }
-  return rest
-}
-
-/** Writes every held chunk to the open file, however the system splits the write, and closes it (Windows). */
+/** Writes every held chunk to the open file, however the system splits the write, and closes it. */
 function writeAndClose(fd: number, chunks: Buffer[]): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const write = (left: Buffer[]) =>
       writevNow(fd, left, (error, written) => {
         if (error) return closeNow(fd, () => reject(error))
-        const rest = unwritten(left, written)
+        const rest: Buffer[] = []
+        for (const chunk of left) {
+          if (written >= chunk.length) written -= chunk.length
+          else {
+            rest.push(chunk.subarray(written))
+            written = 0
+          }
+        }
         if (rest.length > 0) return write(rest)
-        closeNow(fd, (closeError) => (closeError ? reject(closeError) : resolve()))
+        if (windows) return closeNow(fd, (closeError) => (closeError ? reject(closeError) : resolve()))
+        // Elsewhere closing a file just written is a quick call, far cheaper than one more thread-pool round trip
+        // for each of a version's thousands of files; Windows lets virus scanners work inside the close.
+        try {
+          closeSync(fd)
+        } catch (closeError) {
+          return reject(closeError)
+        }
+        resolve()
       })
     write(chunks)
   })
-}
-
-/**
- * Makes the file and writes the whole held body in direct calls, answering the new file's status. A small file's
- * making and writing cost about as much processor time here as in the thread pool, and every hand-off there adds
- * two thread wake-ups, which a busy machine makes wait for a free core.
- */
-function writeWholeNow(path: string, chunks: Buffer[], executable: boolean): Stats {
-  const fd = openSync(path, 'w')
-  try {
-    for (let left = chunks; left.length > 0; ) left = unwritten(left, writevSync(fd, left))
-    if (executable) fchmodSync(fd, 0o755)
-    return fstatSync(fd)
-  } finally {
-    closeSync(fd)
-  }
 }
 
 /** The player's sentence for a transfer that broke off, naming the file; the HTTP client's own words stay the cause. */
@@ -270,18 +242,6 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       if ((item.sha1 && digest !== item.sha1.toLowerCase()) || (other && other.digest('hex') !== item.checksum!.value.toLowerCase())) {
         throw new Error(`Checksum mismatch for ${url}`)
       }
-      // Only the kinds that are hash-checked on reuse need a stamp.
-      const stamped = item.sha1 !== undefined && hashChecked(item)
-      if (body && !windows) {
-        await folderReady(folder)
-        wrote = true
-        const status = writeWholeNow(part, body, item.executable === true)
-        renameSync(part, item.path)
-        wrote = false
-        // A rename keeps the modification time, so the status taken before it is the placed file's.
-        if (stamped) rememberVerified(item.path, stampOf(status.size, status.mtimeMs, digest))
-        return
-      }
       if (body) {
         const opened = early ?? openEarly()
         early = null
@@ -290,7 +250,8 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       if (item.executable && !windows) await chmod(part, 0o755)
       await rename(part, item.path)
       wrote = false
-      if (stamped) {
+      // Only the kinds that are hash-checked on reuse need a stamp.
+      if (item.sha1 && hashChecked(item)) {
         const status = await stat(item.path)
         rememberVerified(item.path, stampOf(status.size, status.mtimeMs, digest))
       }
@@ -302,8 +263,8 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       putInPlace(body).then(() => finish(stoppedWhilePlacing), finish)
     }
 
-    // On Windows a small body's file is made while the body arrives, off the event loop, where virus scanners can
-    // make the making slow; elsewhere it is made with the write, in direct calls.
+    // A small body's file is made while the body arrives, off the event loop: making a file costs more than
+    // writing a small one, and every call handed to the thread pool spares the one event loop.
     let early: Promise<number> | null = null
     const openEarly = () => {
       wrote = true
@@ -337,7 +298,7 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       onStart(length) {
         if (length !== undefined) limit = Math.min(limit, length)
         if ((length ?? item.size ?? Infinity) > SMALL_BODY) openFile()
-        else if (windows) openEarly()
+        else openEarly()
       },
       onData(chunk) {
         if (settled) return false
