@@ -142,14 +142,18 @@ export async function clearSecureCache(username: string): Promise<void> {
   for (const file of [...memory.keys()]) if (file.startsWith(prefix)) memory.delete(file)
   await Promise.all([...queues].filter(([file]) => file.startsWith(prefix)).map(([, tail]) => tail))
 
-  let names: string[]
+  const names = await tokenFolderNames()
+  await Promise.all(names.filter((name) => name.startsWith(`${key}_`)).map((name) => removeFile(join(paths.authCache, name))))
+}
+
+/** The names in the token folder; none when it was never made. */
+async function tokenFolderNames(): Promise<string[]> {
   try {
-    names = await readdir(paths.authCache)
+    return await readdir(paths.authCache)
   } catch (error) {
-    if (isMissing(error)) return
+    if (isMissing(error)) return []
     throw error
   }
-  await Promise.all(names.filter((name) => name.startsWith(`${key}_`)).map((name) => removeFile(join(paths.authCache, name))))
 }
 
 const TOKEN_FILE = /^([0-9a-f]{16})_/
@@ -161,14 +165,7 @@ const TOKEN_FILE = /^([0-9a-f]{16})_/
  */
 export async function removeUnlistedTokens(listedIds: string[]): Promise<void> {
   const kept = new Set([...listedIds.map((id) => keyOf(String(id))), ...usedThisRun])
-  let names: string[]
-  try {
-    names = await readdir(paths.authCache)
-  } catch (error) {
-    if (isMissing(error)) return
-    throw error
-  }
-  const unlisted = names.filter((name) => {
+  const unlisted = (await tokenFolderNames()).filter((name) => {
     const key = TOKEN_FILE.exec(name)?.[1]
     return key !== undefined && !kept.has(key)
   })
