@@ -1,22 +1,10 @@
 // The console window at its smallest size (560x340) and at its default size (820x500) in every language: after a
 // crash its title, the fix and the buttons stand in view, and no start step's label is cut.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FakeServer } from '../../scripts/local-world/servers/http'
-import { BUILT_PAGE, launchBrowser, serveFolder } from '../kit/browser'
-import { openPreview, settled } from './preview-page'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { previewPages, settled } from './preview-page'
 
-let site: FakeServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[site, browser] = await Promise.all([serveFolder(BUILT_PAGE), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await site?.close()
-})
+const preview = previewPages()
 
 const LANGUAGES = ['en', 'de', 'es', 'fr', 'pl']
 
@@ -47,7 +35,7 @@ describe('console window sizes', () => {
   it.each(LANGUAGES.flatMap((language) => ['memory', 'incompatibleMod'].map((crash) => [language, crash] as const)))(
     'at 560x340 in %s, the crash %s shows its title, its fix and every button',
     async (language, crash) => {
-      const { page } = await openPreview(browser, site, null, { language, crash, fragment: '#console', size: { width: 560, height: 340 } })
+      const { page } = await preview({ language, crash, fragment: '#console', size: { width: 560, height: 340 } })
       await page.getByTestId('crash-fix').waitFor()
       await settled(page)
       expect(await outOfView(page)).toEqual([])
@@ -55,7 +43,7 @@ describe('console window sizes', () => {
   )
 
   it.each(LANGUAGES)('at 820x500 in %s, no start step is cut', async (language) => {
-    const { page } = await openPreview(browser, site, null, { language, fragment: '#console', size: { width: 820, height: 500 } })
+    const { page } = await preview({ language, fragment: '#console', size: { width: 820, height: 500 } })
     await page.locator('li[data-step]').first().waitFor()
     await settled(page)
     expect(await cutSteps(page)).toEqual([])

@@ -3,23 +3,12 @@
 import { readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import jpeg from 'jpeg-js'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FakeServer } from '../../scripts/local-world/servers/http'
-import { BUILT_PAGE, launchBrowser, serveFolder } from '../kit/browser'
-import { openPreview, openRailPage, settled } from './preview-page'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { BUILT_PAGE } from '../kit/browser'
+import { openRailPage, previewPages, settled } from './preview-page'
 
-let site: FakeServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[site, browser] = await Promise.all([serveFolder(BUILT_PAGE), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await site?.close()
-})
+const preview = previewPages()
 
 type Rgb = [number, number, number]
 
@@ -78,7 +67,7 @@ async function windowButtonContrast(page: Page): Promise<Record<string, number>>
 
 describe('contrast beyond axe', () => {
   it.each(['oled', 'light'])('the window buttons stand out at least 3:1 over every sign-in wallpaper in the %s theme', async (theme) => {
-    const { page } = await openPreview(browser, site, null, { theme, signedIn: false, reduceMotion: true })
+    const { page } = await preview({ theme, signedIn: false, reduceMotion: true })
     await page.getByRole('button', { name: 'Minimize' }).waitFor()
     const weak: string[] = []
     for (const art of SIGN_IN_ART) {
@@ -94,7 +83,7 @@ describe('contrast beyond axe', () => {
   })
 
   it.each(['oled', 'light'])('the window buttons of the main window stand out at least 3:1 in the %s theme', async (theme) => {
-    const { page } = await openPreview(browser, site, null, { theme })
+    const { page } = await preview({ theme })
     await openRailPage(page, 'Instances')
     await page.getByText('Fabric test').first().waitFor()
     await settled(page)
@@ -103,7 +92,7 @@ describe('contrast beyond axe', () => {
   })
 
   it.each(['oled', 'light'])('the reset screen says "Slide to reset everything" at least 4.5:1 on its track in the %s theme', async (theme) => {
-    const { page } = await openPreview(browser, site, null, { theme })
+    const { page } = await preview({ theme })
     await openRailPage(page, 'Settings')
     await page.getByRole('button', { name: 'Launcher', exact: true }).first().click()
     await page.getByRole('button', { name: 'Reset launcher' }).click()

@@ -1,22 +1,10 @@
 // The Mods page's category row at 1000x660 with the large interface size: in every language and for every content
 // type, each category chip stands whole inside the window, none cut at its edge.
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FakeServer } from '../../scripts/local-world/servers/http'
-import { BUILT_PAGE, launchBrowser, serveFolder } from '../kit/browser'
-import { openPreview, openRailPage, settled } from './preview-page'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { previewPages, openRailPage, settled } from './preview-page'
 
-let site: FakeServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[site, browser] = await Promise.all([serveFolder(BUILT_PAGE), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await site?.close()
-})
+const preview = previewPages()
 
 /**
  * The chips of the category row that are not wholly shown: outside the row's box, or cut inside their own; and the
@@ -43,7 +31,7 @@ describe('Mods category row', () => {
     ['fr', 'Mods', ['Mods', 'Modpacks', 'Shaders', 'Packs de ressources']],
     ['pl', 'Mody', ['Mody', 'Modpacki', 'Shadery', 'Paczki zasobów']],
   ])('in %s every chip of every type shows whole at 1000x660 with the large size', async (language, rail, types) => {
-    const { page } = await openPreview(browser, site, null, { language, uiSize: 'large', size: { width: 1000, height: 660 } })
+    const { page } = await preview({ language, uiSize: 'large', size: { width: 1000, height: 660 } })
     await openRailPage(page, rail)
     const cut: Record<string, (string | null)[]> = {}
     for (const type of types) {

@@ -3,7 +3,8 @@
 import type { Browser, Page } from 'playwright-core'
 import type { FakeModrinthSearch } from '../../scripts/local-world/fakes/modrinth-search'
 import type { FakeServer } from '../../scripts/local-world/servers/http'
-import { openPage, type OpenedPage } from '../kit/browser'
+import { afterAll, beforeAll } from 'vitest'
+import { BUILT_PAGE, launchBrowser, openPage, serveFolder, type OpenedPage } from '../kit/browser'
 
 export const PREVIEW_INSTANCES = [
   { id: 'i1', name: 'Survival', versionId: '1.21.1', loader: 'vanilla', createdAt: '2025-01-02T10:00:00.000Z' },
@@ -57,6 +58,26 @@ export async function openPreview(browser: Browser, site: FakeServer, modrinth: 
       await page.addInitScript(seed, { prefs: { theme, language, uiSize, reduceMotion }, crash, signedIn, instances: PREVIEW_INSTANCES })
     },
   })
+}
+
+/**
+ * Serves the built page and starts one browser for a test file, before its first test and closed after its last;
+ * answers how to open the page over the preview back end in that browser.
+ */
+export function previewPages(): (options?: PreviewOptions) => Promise<OpenedPage> {
+  let site: FakeServer | undefined
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    ;[site, browser] = await Promise.all([serveFolder(BUILT_PAGE), launchBrowser()])
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await site?.close()
+  })
+  return (options) => {
+    if (!site || !browser) throw new Error('The preview pages open only inside the tests of the file that asked for them.')
+    return openPreview(browser, site, null, options)
+  }
 }
 
 /**

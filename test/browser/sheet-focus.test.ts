@@ -1,26 +1,13 @@
 // The keyboard in the built page's sheets: opened with Enter, a sheet takes the focus, Tab never leaves it, and
 // Escape gives the focus back to the button that opened it.
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FakeServer } from '../../scripts/local-world/servers/http'
-import { BUILT_PAGE, launchBrowser, serveFolder } from '../kit/browser'
-import { openPreview, openRailPage, pageErrors } from './preview-page'
+import { describe, expect, it } from 'vitest'
+import { previewPages, openRailPage, pageErrors } from './preview-page'
 
-let site: FakeServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[site, browser] = await Promise.all([serveFolder(BUILT_PAGE), launchBrowser()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await site?.close()
-})
+const preview = previewPages()
 
 describe('keyboard focus in a sheet', () => {
   it('keeps 25 Tabs inside the create sheet and gives the focus back to New instance on Escape', async () => {
-    const { page, errors } = await openPreview(browser, site, null)
+    const { page, errors } = await preview()
     await openRailPage(page, 'Instances')
     const opener = page.getByRole('button', { name: /New instance/ }).first()
     await opener.focus()
@@ -40,7 +27,7 @@ describe('keyboard focus in a sheet', () => {
   })
 
   it("gives the focus back to a card's menu button after its menu opened the delete confirmation", async () => {
-    const { page, errors } = await openPreview(browser, site, null)
+    const { page, errors } = await preview()
     await openRailPage(page, 'Instances')
     const more = page.getByRole('button', { name: 'More for Survival' })
     await more.focus()
