@@ -62,3 +62,17 @@ export function answerRounds<P, T>(prepare: () => Promise<P>, round: (prepared: 
       .finally(() => process.exit(0))
   })
 }
+
+/**
+ * Starts what a child's rounds run against, then the rest of its preparation; when the rest fails, what was started
+ * goes with it, since the parent's end then finds nothing prepared to close.
+ */
+export async function closedOnFailure<S extends { close(): Promise<void> }, P>(start: () => Promise<S>, rest: (started: S) => Promise<P>): Promise<P> {
+  const started = await start()
+  try {
+    return await rest(started)
+  } catch (error) {
+    await started.close()
+    throw error
+  }
+}

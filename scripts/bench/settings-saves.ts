@@ -5,7 +5,7 @@
 //   fork('scripts/bench/settings-saves.ts', { execArgv: ['--import', 'tsx'] })   // then send 'round', read the answer
 import type { Page } from 'playwright-core'
 import { firstStart, launcherAgainstWorld, type LauncherRun, type LauncherWorld } from '../../test/kit/launcher-run'
-import { answerRounds } from './child-rounds'
+import { answerRounds, closedOnFailure } from './child-rounds'
 
 export interface SaveFigures {
   /** The median of back-to-back saves while the Settings page is shown. */
@@ -77,16 +77,7 @@ interface Prepared {
   many: LauncherRun
 }
 
-async function prepare(): Promise<Prepared> {
-  const launcher = await launcherAgainstWorld()
-  try {
-    return await startBoth(launcher)
-  } catch (error) {
-    // What was started before the failure goes with it; the parent's end finds nothing prepared to close.
-    await launcher.close()
-    throw error
-  }
-}
+const prepare = () => closedOnFailure(launcherAgainstWorld, startBoth)
 
 async function startBoth(launcher: LauncherWorld): Promise<Prepared> {
   const one = await firstStart(launcher, 'Bench_One', { version: VERSION, loader: 'Fabric' })

@@ -9,7 +9,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { answerRounds } from './child-rounds'
+import { answerRounds, closedOnFailure } from './child-rounds'
 import { CONSOLE_WINDOW, firstStart, launchFromHome, launcherAgainstWorld, type LauncherRun, type LauncherWorld } from '../../test/kit/launcher-run'
 
 export interface WholeLauncherRound {
@@ -117,8 +117,9 @@ async function stopGame(run: LauncherRun, console: import('playwright-core').Pag
 }
 
 /** A world and a data folder where the player is signed in and the instance's version is installed. */
-async function prepare(): Promise<{ launcher: LauncherWorld; dataDir: string }> {
-  const launcher = await launcherAgainstWorld()
+const prepare = () => closedOnFailure(launcherAgainstWorld, playedOnce)
+
+async function playedOnce(launcher: LauncherWorld): Promise<{ launcher: LauncherWorld; dataDir: string }> {
   const run = await firstStart(launcher, 'Bench_Player', { version: '1.21.11', loader: 'Fabric' })
   await run.home.evaluate(addInstances, EXTRA_INSTANCES)
   const console = await launchFromHome(run)
