@@ -6,6 +6,7 @@
 import { realpath, readFile, stat } from 'node:fs/promises'
 import { extname, isAbsolute, join, relative, resolve } from 'node:path'
 import { app, protocol, type BrowserWindow } from 'electron'
+import { contentTypeOf } from '../shared/content-types'
 
 /** A development run may serve the page from a dev server instead of the built files; never in the installed build. */
 const DEV_PAGE_VARIABLE = 'TARV_DEV_URL'
@@ -13,28 +14,6 @@ const DEV_PAGE_VARIABLE = 'TARV_DEV_URL'
 const PAGE_SCHEME = 'tarv'
 const PAGE_ORIGIN = `${PAGE_SCHEME}://launcher`
 const PAGE_URL = `${PAGE_ORIGIN}/index.html`
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.glb': 'model/gltf-binary',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-}
 
 function bridgeScriptPath(): string {
   return join(app.getAppPath(), 'out', 'bridge', 'index.cjs')
@@ -82,7 +61,7 @@ async function pageResponse(url: string, folder: string): Promise<Response> {
     // A link inside the folder must not lead out of it.
     const [realRoot, realTarget] = await Promise.all([realpath(root), realpath(target)])
     if (!inside(realRoot, realTarget) || !(await stat(realTarget)).isFile()) return answer(404)
-    const type = TYPES[extname(realTarget).toLowerCase()] ?? 'application/octet-stream'
+    const type = contentTypeOf(extname(realTarget))
     return new Response(await readFile(realTarget), { headers: { 'content-type': type, 'x-content-type-options': 'nosniff' } })
   } catch {
     return answer(404)

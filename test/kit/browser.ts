@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { contentTypeOf } from '../../shared/content-types'
 import { sendBytes, startHttpServer, type FakeServer } from '../../scripts/local-world/servers/http'
 
 export const CHROMIUM = '/usr/bin/chromium'
@@ -11,22 +12,6 @@ export const CHROMIUM = '/usr/bin/chromium'
 export const BUILT_PAGE = fileURLToPath(new URL('../../out/renderer', import.meta.url))
 
 const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.glb': 'model/gltf-binary',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-}
 
 /** `flags` are added to the quiet ones, such as "--disable-3d-apis" for a machine without WebGL. */
 export function launchBrowser(flags: readonly string[] = []): Promise<Browser> {
@@ -41,7 +26,7 @@ export async function serveFolder(folder: string): Promise<FakeServer> {
     const file = join(folder, path)
     if (!file.startsWith(folder + sep)) return sendBytes(res, 403, 'outside the folder')
     try {
-      sendBytes(res, 200, await readFile(file), { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+      sendBytes(res, 200, await readFile(file), { 'content-type': contentTypeOf(extname(file)) })
     } catch {
       sendBytes(res, 404, 'not found', { 'content-type': 'text/plain' })
     }
