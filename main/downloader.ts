@@ -368,10 +368,11 @@ function verdictOf(item: DownloadItem): Verdict {
   return item.checksum ? 'check' : 'present'
 }
 
-/** The deepest folder that holds every one of `files`: where an install as a whole needs room. */
-function commonFolder(files: string[]): string {
-  let common = dirname(files[0])
-  for (const file of files) {
+/** The deepest folder that holds every item of `list`: where an install as a whole needs room. */
+function commonFolder(list: ItemList): string {
+  let common = dirname(list.at(0).path)
+  for (let n = 1; n < list.length; n++) {
+    const file = list.at(n).path
     while (relative(common, file).startsWith('..') || isAbsolute(relative(common, file))) common = dirname(common)
   }
   return common
@@ -379,28 +380,52 @@ function commonFolder(files: string[]): string {
 
 const pathKey = (path: string) => (windows ? path.toLowerCase() : path)
 
-export async function downloadAll(items: DownloadItem[], options: DownloadOptions = {}): Promise<void> {
+/**
+ * A list whose items are made one at a time, as the download reaches each: a version's tens of thousands of asset
+ * objects then never all live as records at once, and each is garbage soon after its file is done.
+ */
+export interface ItemList {
+  length: number
+  /** The sum of the items' known sizes. */
+  knownSize: number
+  /** Item `n` (from 0), made anew at every call. */
+  at(n: number): DownloadItem
+}
+
+const listOf = (items: DownloadItem[]): ItemList => ({
+  length: items.length,
+  knownSize: items.reduce((sum, item) => sum + (item.size ?? 0), 0),
+  at: (n) => items[n],
+})
+
+export async function downloadAll(items: DownloadItem[] | ItemList, options: DownloadOptions = {}): Promise<void> {
   const { concurrency = downloadSettings.concurrency, signal, onProgress } = options
-  const knownTotal = items.reduce((sum, item) => sum + (item.size ?? 0), 0)
+  const list = Array.isArray(items) ? listOf(items) : items
+  const knownTotal = list.knownSize
   let bytes = 0
   let files = 0
   const report = () => {
     if (!onProgress) return
-    const byFiles = items.length === 0 ? 1 : files / items.length
+    const byFiles = list.length === 0 ? 1 : files / list.length
     const byBytes = knownTotal > 0 ? Math.min(1, bytes / knownTotal) : byFiles
     onProgress(Math.round((byBytes * 0.5 + byFiles * 0.5) * PRECISION), PRECISION)
   }
-  if (items.length === 0) return report()
+  if (list.length === 0) return report()
   if (signal?.aborted) throw signal.reason
 
   // One pass over the list settles every file that is there and stamped, with a look-up each and no promise, so
-  // re-checking an installed version costs little more than reading its index and the stamps.
+  // re-checking an installed version costs little more than reading its index and the stamps. What is left is
+  // kept as positions in the list, not as items.
   await loadVerified()
-  const queue: { item: DownloadItem; verdict: Verdict }[] = []
-  for (const item of items) {
+  const queue: number[] = []
+  // The positions whose files are there but need a closer look.
+  const unsure = new Set<number>()
+  for (let n = 0; n < list.length; n++) {
+    const item = list.at(n)
     const verdict = busy.has(pathKey(item.path)) ? 'check' : verdictOf(item)
     if (verdict !== 'present') {
-      queue.push({ item, verdict })
+      queue.push(n)
+      if (verdict === 'check') unsure.add(n)
       continue
     }
     if (item.executable && !windows && (lookUp(item.path)!.mode & 0o111) !== 0o111) await chmod(item.path, 0o755)
@@ -409,7 +434,7 @@ export async function downloadAll(items: DownloadItem[], options: DownloadOption
     report()
   }
   try {
-    if (queue.length > 0) await fetchAll(queue, concurrency, signal, {
+    if (queue.length > 0) await fetchAll(list, queue, unsure, concurrency, signal, {
       onBytes: (count) => {
         bytes += count
         report()
@@ -421,7 +446,7 @@ export async function downloadAll(items: DownloadItem[], options: DownloadOption
       onPresent: (item) => void (bytes += item.size ?? 0),
     })
   } catch (error) {
-    throw diskFullError(error, commonFolder(items.map((item) => item.path)), knownTotal > bytes ? knownTotal - bytes : undefined)
+    throw diskFullError(error, commonFolder(list), knownTotal > bytes ? knownTotal - bytes : undefined)
   }
   // The stamps of this call are on disk before it completes, so quitting right after an install loses none.
   await saveVerified()
@@ -435,7 +460,7 @@ interface PoolEvents {
   onPresent(item: DownloadItem): void
 }
 
-async function fetchAll(queue: { item: DownloadItem; verdict: Verdict }[], concurrency: number, signal: AbortSignal | undefined, events: PoolEvents): Promise<void> {
+async function fetchAll(list: ItemList, queue: number[], unsure: Set<number>, concurrency: number, signal: AbortSignal | undefined, events: PoolEvents): Promise<void> {
   // Once one item has failed for good, the transfers still under way are stopped too.
   const stop = new AbortController()
   const inner = signal ? AbortSignal.any([signal, stop.signal]) : stop.signal
@@ -479,9 +504,10 @@ async function fetchAll(queue: { item: DownloadItem; verdict: Verdict }[], concu
   let next = 0
   const worker = async () => {
     while (next < queue.length && !stop.signal.aborted) {
-      const { item, verdict } = queue[next++]
+      const n = queue[next++]
       if (signal?.aborted) throw signal.reason
-      await exclusive(pathKey(item.path), (waited) => fetchItem(item, waited ? 'check' : verdict))
+      const item = list.at(n)
+      await exclusive(pathKey(item.path), (waited) => fetchItem(item, waited || unsure.has(n) ? 'check' : 'missing'))
       events.onFile()
     }
   }

@@ -55,6 +55,18 @@ describe('installVersion', () => {
     expect(reports.at(-1)).toBe(PRECISION)
   })
 
+  it('fetches an object listed under two names once, and the objects after it with their own sizes', async () => {
+    const fake = mojang.addVersion({ id: 'copies', releaseTime: '2027-01-01T00:00:00+00:00', assets: { 'a.txt': 'same', 'b.txt': 'same', 'c.txt': 'a longer other' } })
+    const reports: number[] = []
+    await installVersion('copies', (done) => reports.push(done))
+    const files = expectedFiles(fake)
+    expect(onDisk(files)).toEqual(files)
+    const hashes = [...new Set(fake.objects.map((o) => o.hash))]
+    expect(hashes.map((hash) => mojang.host.hits(fake.paths.object(hash)))).toEqual(hashes.map(() => 1))
+    expect(reports.every((done, n) => n === 0 || done >= reports[n - 1])).toBe(true)
+    expect(reports.at(-1)).toBe(PRECISION)
+  })
+
   it('makes no request at all for a version that is installed', async () => {
     await installVersion('1.21.11')
     const before = mojang.host.hits()

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { basename } from 'node:path'
 import { MinecraftFolder, type ResolvedLibrary, type ResolvedVersion, Version } from '@xmcl/core'
 import type { InstallFile } from '@xmcl/installer'
-import { type DownloadItem, downloadAll, hashAlgorithm } from './downloader'
+import { type DownloadItem, type ItemList, downloadAll, hashAlgorithm } from './downloader'
 import { gameFolders } from './game-folders'
 import { hosts, MOJANG_LIBRARIES } from './hosts'
 import { findVersion } from './versions'
@@ -32,27 +32,44 @@ function onePerPath(items: DownloadItem[]): DownloadItem[] {
   return items.filter((item) => !seen.has(item.path) && seen.add(item.path))
 }
 
-// Asset objects are listed this many at a time, so the install library's records of a large index never all live at
-// once beside the download items made from them.
-const ASSET_SLICE = 512
+/** The asset objects of an index, each once, as what a download of one needs: its hash and size. */
+interface AssetObjects {
+  hashes: string[]
+  sizes: number[]
+  knownSize: number
+}
 
-/** Adds the asset objects of the version's index, read from the game folder, to `items`. */
-async function addAssetObjects(items: DownloadItem[], version: ResolvedVersion, folder: MinecraftFolder): Promise<void> {
-  if (!version.assetIndex) return
-  const installer = await import('./install-library')
+/** Reads the version's asset index from the game folder; the parsed index is dropped once its pairs are taken. */
+async function readAssetObjects(version: ResolvedVersion, folder: MinecraftFolder): Promise<AssetObjects> {
+  const objects: AssetObjects = { hashes: [], sizes: [], knownSize: 0 }
+  if (!version.assetIndex) return objects
   const index: unknown = JSON.parse(await readFile(folder.getAssetsIndex(version.assets), 'utf8'))
-  const objects = (index as { objects?: Record<string, { hash: string; size: number }> } | null)?.objects ?? {}
-  let slice: { name: string; hash: string; size: number }[] = []
-  const listSlice = () => {
-    for (const file of installer.resolveAssetInstallFiles(slice, folder, { assetsHost: hosts.mojang.resources })) items.push(toItem(file))
-    slice = []
+  const listed = (index as { objects?: Record<string, { hash: string; size: number }> } | null)?.objects ?? {}
+  // One file may be listed under several names; it is fetched once.
+  const seen = new Set<string>()
+  for (const name in listed) {
+    const { hash, size } = listed[name]
+    if (seen.has(hash)) continue
+    seen.add(hash)
+    objects.hashes.push(hash)
+    objects.sizes.push(size)
+    objects.knownSize += size ?? 0
   }
-  for (const name in objects) {
-    const { hash, size } = objects[name]
-    slice.push({ name, hash, size })
-    if (slice.length === ASSET_SLICE) listSlice()
+  return objects
+}
+
+/** `files` first, then the asset objects, each object's item made by the install library when its turn comes. */
+function mainList(files: DownloadItem[], objects: AssetObjects, folder: MinecraftFolder, installer: typeof import('./install-library')): ItemList {
+  const assetObject = (n: number) => {
+    // The library reads only the hash and size; the names went with the parsed index.
+    const asset = { name: objects.hashes[n], hash: objects.hashes[n], size: objects.sizes[n] }
+    return toItem(installer.resolveAssetInstallFiles([asset], folder, { assetsHost: hosts.mojang.resources })[0])
   }
-  listSlice()
+  return {
+    length: files.length + objects.hashes.length,
+    knownSize: files.reduce((sum, item) => sum + (item.size ?? 0), objects.knownSize),
+    at: (n) => (n < files.length ? files[n] : assetObject(n - files.length)),
+  }
 }
 
 /** Installs or repairs a vanilla version in the shared game folder and answers it as the launch library reads it. */
@@ -77,11 +94,11 @@ export async function installVersion(
 
   const jar = installer.resolveMinecraftJarInstallFile(version)
   const libraries = installer.resolveLibraryInstallFiles(version.libraries, folder, { libraryHost: libraryAddress })
-  const main = jar ? [toItem(jar)] : []
-  for (const library of libraries) main.push(toItem(library))
-  await addAssetObjects(main, version, folder)
+  const files = jar ? [toItem(jar)] : []
+  for (const library of libraries) files.push(toItem(library))
   const logging = version.logging?.client?.file
-  if (logging) main.push({ path: folder.getLogConfig(logging.id), urls: [logging.url], sha1: logging.sha1, size: logging.size })
-  await downloadAll(onePerPath(main), { onProgress, signal })
+  if (logging) files.push({ path: folder.getLogConfig(logging.id), urls: [logging.url], sha1: logging.sha1, size: logging.size })
+  const objects = await readAssetObjects(version, folder)
+  await downloadAll(mainList(onePerPath(files), objects, folder, installer), { onProgress, signal })
   return version
 }
