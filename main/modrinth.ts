@@ -104,10 +104,26 @@ async function rebuildRecord(instanceId: string, text: string): Promise<ContentR
   return record
 }
 
+/**
+ * Whether an entry's file is there, with each content folder listed once rather than a file call per entry, so the
+ * check stays cheap as the mods pile up. A listed name is a file of that folder and needs no path guard; an entry the
+ * listings do not hold (another shape, a file system that ignores case) is asked of the file system.
+ */
+async function presenceIn(folder: string): Promise<(relative: string) => boolean> {
+  const listings = new Map<string, Set<string>>()
+  for (const sub of Object.values(FOLDER)) listings.set(sub, new Set(await readdir(join(folder, sub)).catch(() => [])))
+  return (relative) => {
+    const path = recordedPath(relative)
+    const slash = path.indexOf('/')
+    return listings.get(path.slice(0, slash))?.has(path.slice(slash + 1)) === true || presentInside(folder, relative)
+  }
+}
+
 export async function installedContent(instanceId: string): Promise<string[]> {
   const folder = instanceDir(instanceId)
   const record = await readRecord(instanceId)
-  return Object.keys(record).filter((projectId) => presentInside(folder, record[projectId]))
+  const present = await presenceIn(folder)
+  return Object.keys(record).filter((projectId) => present(record[projectId]))
 }
 
 async function findInstance(instanceId: string): Promise<InstanceRecord> {
@@ -129,15 +145,21 @@ async function compatibleVersion(projectId: string, instance: InstanceRecord, ki
 interface Walk {
   instance: InstanceRecord
   folder: string
+  /** The projects this walk has visited. */
   seen: Set<string>
   record: ContentRecord
   downloads: DownloadItem[]
   added: string[]
 }
 
+// Visited, or installed before: recorded with its file there. Only the projects a walk meets are checked, so an install
+// costs the same however many mods the instance holds.
+const done = (walk: Walk, id: string) =>
+  walk.seen.has(id) || (Object.hasOwn(walk.record, id) && presentInside(walk.folder, walk.record[id]))
+
 async function visit(walk: Walk, id: string, pinned: string | undefined, kind: ContentKind, root: boolean): Promise<void> {
   const { instance, seen } = walk
-  if (seen.has(id)) return
+  if (done(walk, id)) return
   seen.add(id)
   const build = pinned
     ? ((await api(`/version/${encodeURIComponent(pinned)}`)) as ModrinthVersion)
@@ -149,7 +171,7 @@ async function visit(walk: Walk, id: string, pinned: string | undefined, kind: C
   }
   const projectId = build.project_id
   if (projectId !== id) {
-    if (seen.has(projectId)) return
+    if (done(walk, projectId)) return
     seen.add(projectId)
   }
   const file = primaryFile(build)
@@ -210,7 +232,7 @@ async function install(instanceId: string, projectId: string, kind: ContentKind)
   const walk: Walk = {
     instance,
     folder: instanceDir(instance.id),
-    seen: new Set(await installedContent(instance.id)),
+    seen: new Set(),
     record: await readRecord(instance.id),
     downloads: [],
     added: [],
