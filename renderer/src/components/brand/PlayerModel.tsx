@@ -3,7 +3,6 @@
 // dragged and flung, may follow the pointer, and stops drawing while it is off screen.
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { Box3, FrontSide, Group, Mesh, MeshStandardMaterial, SRGBColorSpace, type Material, type Object3D, type Texture } from 'three'
-import { OutputPass } from 'three/examples/jsm/postprocessing/OutputPass.js'
 import { IdleAnimation, SkinViewer } from 'skinview3d'
 import type { Fit } from '../../../../shared/records'
 import { cn } from '../../lib/cn'
@@ -122,9 +121,10 @@ function buildView(host: HTMLDivElement, bust: boolean, spinSpeed: number, follo
   viewer.animation = new IdleAnimation()
   viewer.globalLight.intensity = GLOBAL_LIGHT
   viewer.cameraLight.intensity = CAMERA_LIGHT
-  // The viewer's passes draw into a buffer and never convert to the screen's colours; this last pass does.
-  const output = new OutputPass()
-  viewer.composer.addPass(output)
+  // Straight onto the drawing surface, which also converts to the screen's colours: the viewer's own render goes
+  // through an antialiasing pass and a copy, two more full passes a frame over a buffer that twice the resolution,
+  // scaled down, already smooths.
+  const draw = () => viewer.renderer.render(viewer.scene, viewer.camera)
   for (const mesh of meshesOf(viewer.playerObject)) for (const material of materialsOf(mesh)) minecraftLight(material)
   for (const part of [viewer.playerObject.skin.head, viewer.playerObject.skin.body]) {
     const material = (part.outerLayer as Mesh).material as MeshStandardMaterial
@@ -179,7 +179,7 @@ function buildView(host: HTMLDivElement, bust: boolean, spinSpeed: number, follo
       viewer.playerObject.skin.head.rotation.y = 0.55 * yaw
       viewer.playerObject.skin.head.rotation.x = 0.4 * pitch
     }
-    viewer.render()
+    draw()
   }
 
   const paused = () => !onScreen || document.hidden
@@ -236,12 +236,12 @@ function buildView(host: HTMLDivElement, bust: boolean, spinSpeed: number, follo
   const size = new ResizeObserver(() => {
     if (!host.clientWidth || !host.clientHeight) return
     viewer.setSize(host.clientWidth, host.clientHeight)
-    viewer.render()
+    draw()
   })
   size.observe(host)
   const onScale = () => {
     viewer.pixelRatio = pixelRatio()
-    viewer.render()
+    draw()
   }
   window.addEventListener(UI_SCALE_EVENT, onScale)
 
@@ -286,7 +286,6 @@ function buildView(host: HTMLDivElement, bust: boolean, spinSpeed: number, follo
       window.removeEventListener('pointermove', onLook)
       window.removeEventListener(UI_SCALE_EVENT, onScale)
       viewer.dispose()
-      output.dispose()
       canvas.remove()
     },
   }
