@@ -1,7 +1,9 @@
 // The benchmark's rows for settings saves and instance creation against the number of instances, taken by
-// scripts/bench/settings-saves.ts in a process of its own that lives as long as the benchmark.
+// scripts/bench/settings-saves.ts, and for mod installs against the mods an instance holds, taken by
+// scripts/bench/mod-installs.ts, each in a process of its own that lives as long as the benchmark.
 import { join } from 'node:path'
 import { childRounds, type ChildRounds } from './child-rounds'
+import type { ModInstallRound } from './mod-installs'
 import type { SaveFigures, SavesRound } from './settings-saves'
 
 /** The shape of a row of scripts/bench/run.ts, repeated so this module does not load the benchmark itself. */
@@ -13,6 +15,7 @@ interface Row {
 }
 
 let rounds: ChildRounds<SavesRound> | null = null
+let installRounds: ChildRounds<ModInstallRound> | null = null
 
 /** Every row reads one round of the child, which measures both launchers. */
 export function saveMeasures(scripts: string): Row[] {
@@ -26,6 +29,15 @@ export function saveMeasures(scripts: string): Row[] {
     goal,
     once: async (_bench, round) => ({ value: (await take(round))[side][figure] }),
   })
+  const installRow = (name: string, goal: string, figure: keyof ModInstallRound): Row => ({
+    name,
+    unit: 'ms',
+    goal,
+    once: async (_bench, round) => {
+      installRounds ??= childRounds<ModInstallRound>(join(scripts, 'mod-installs.ts'))
+      return { value: (await installRounds.take(round))[figure] }
+    },
+  })
   return [
     row('settings save through the page, Settings shown, 1 instance, whole launcher', 'flat in the number of instances', 'settingsMs', 'one'),
     row('settings save through the page, Settings shown, 61 instances, whole launcher', 'within a few ms of the row above', 'settingsMs', 'many'),
@@ -33,11 +45,15 @@ export function saveMeasures(scripts: string): Row[] {
     row('settings save through the page, idle Home shown, 61 instances, whole launcher', '- (the page waits for its frames)', 'homeMs', 'many'),
     row('instance creation through the page, from 1 instance, whole launcher', 'flat in the number of instances', 'createMs', 'one'),
     row('instance creation through the page, from 61 instances, whole launcher', 'within a few ms of the row above', 'createMs', 'many'),
+    installRow('mod install through the page (its click to the list marking it, median of 3), 1 mod installed, whole launcher', 'flat in the number of mods', 'oneMs'),
+    installRow('mod install through the page (the same), 300 mods installed, whole launcher', 'within a few ms of the row above', 'manyMs'),
   ]
 }
 
-/** Ends the child, and with it its world and launchers. */
+/** Ends the children, and with them their worlds and launchers. */
 export function stopSaveMeasures(): void {
   rounds?.stop()
   rounds = null
+  installRounds?.stop()
+  installRounds = null
 }
