@@ -123,18 +123,54 @@ export interface ColdStart {
   idleMsPerFrame: number
 }
 
-/** Counts the frames the page hands its compositor from now on; the answer stops counting and says how many. */
-async function frameCounter(cdp: CDPSession): Promise<() => Promise<number>> {
-  let frames = 0
-  cdp.on('Tracing.dataCollected', ({ value }) => {
-    for (const event of value as { name?: string; ph?: string }[]) if (event.name === 'ProxyImpl::Commit' && event.ph === 'X') frames++
+interface TraceEvent {
+  name?: string
+  ph?: string
+  pid?: number
+  tid?: number
+  ts?: number
+  dur?: number
+  args?: { name?: string }
+}
+
+interface MainThreadWatch {
+  /** The frames the page handed its compositor. */
+  frames: number
+  /** The time the page's main thread spent in tasks, in milliseconds. */
+  busyMs: number
+}
+
+/** The time covered by `events` (each once where they overlap), in milliseconds. */
+function coveredMs(events: TraceEvent[]): number {
+  let covered = 0
+  let end = -Infinity
+  for (const { ts = 0, dur = 0 } of [...events].sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0))) {
+    if (ts + dur > end) covered += ts + dur - Math.max(ts, end)
+    end = Math.max(end, ts + dur)
+  }
+  return covered / 1000
+}
+
+/**
+ * Watches the page's main thread from now on, through a trace: the frames it hands its compositor and every task it
+ * runs. The tasks are read from the trace rather than the TaskDuration metric, which leaves out work that runs
+ * outside the scheduler's tasks (a desynchronized WebGL canvas reads its frames back there, on this same thread).
+ */
+async function watchMainThread(cdp: CDPSession): Promise<() => Promise<MainThreadWatch>> {
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])))
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['benchmark', 'disabled-by-default-devtools.timeline', '__metadata'] },
+    transferMode: 'ReportEvents',
   })
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['benchmark'] }, transferMode: 'ReportEvents' })
   return async () => {
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
     await cdp.send('Tracing.end')
     await complete
-    return frames
+    // The context holds this page alone, so every renderer's main thread is the page's.
+    const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid} ${e.tid}`))
+    const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid} ${e.tid}`))
+    return { frames: events.filter((e) => e.name === 'ProxyImpl::Commit' && e.ph === 'X').length, busyMs: coveredMs(tasks) }
   }
 }
 
@@ -158,21 +194,17 @@ export async function coldStart(browser: Browser, url: string, prefs: Record<str
     }, shellAt)
     // The idle Home as the player leaves it: nothing pressed, the pointer away from the page.
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable')
-    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0
-    const framesDrawn = await frameCounter(cdp)
-    const before = await taskSeconds()
+    const watched = await watchMainThread(cdp)
     const started = performance.now()
     await new Promise((resolve) => setTimeout(resolve, IDLE_MS))
-    const busy = (await taskSeconds()) - before
     const elapsed = performance.now() - started
-    const frames = await framesDrawn()
+    const { frames, busyMs } = await watched()
     return {
       toShell: shellAt,
       splashShown: shellAt - splashAt,
       scriptsBeforeHandOff: scripts,
-      idleBusyShare: (busy * 1000) / elapsed,
-      idleMsPerFrame: frames ? (busy * 1000) / frames : 0,
+      idleBusyShare: busyMs / elapsed,
+      idleMsPerFrame: frames ? busyMs / frames : 0,
     }
   } finally {
     await context.close()
