@@ -1,5 +1,5 @@
 import { createHash, getHashes } from 'node:crypto'
-import { type Stats, type WriteStream, close as closeNow, closeSync, createWriteStream, open as openNow, statSync, write as writeNow } from 'node:fs'
+import { type Stats, type WriteStream, close as closeNow, closeSync, createWriteStream, open as openNow, statSync, writev as writevNow } from 'node:fs'
 import { chmod, mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { setMaxListeners } from 'node:events'
 import { basename, dirname, isAbsolute, relative } from 'node:path'
@@ -129,12 +129,6 @@ async function isPresent(item: DownloadItem): Promise<boolean> {
 // whole file costs far less than a stream's many writes.
 const SMALL_BODY = 1024 * 1024
 
-// A small body is copied into one of these as it arrives, since the transfer's pieces last only for their call; they
-// are reused, so a version's thousands of bodies leave no buffers to the garbage collector.
-const spareBodies: Buffer[] = []
-const takeBody = () => spareBodies.pop() ?? Buffer.allocUnsafeSlow(SMALL_BODY)
-const giveBack = (body: Buffer) => void (spareBodies.length < downloadSettings.concurrency && spareBodies.push(body))
-
 // Folders are made once per run, off the event loop; every transfer into the same folder waits for the same call.
 const folders = new Map<string, Promise<void>>()
 
@@ -154,13 +148,21 @@ const openToWrite = (path: string) =>
 
 const closeQuietly = (fd: number) => new Promise<void>((resolve) => closeNow(fd, () => resolve()))
 
-/** Writes the held body to the open file, however the system splits the write, and closes it. */
-function writeAndClose(fd: number, body: Buffer, length: number): Promise<void> {
+/** Writes every held chunk to the open file, however the system splits the write, and closes it. */
+function writeAndClose(fd: number, chunks: Buffer[]): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const write = (from: number) =>
-      writeNow(fd, body, from, length - from, null, (error, written) => {
+    const write = (left: Buffer[]) =>
+      writevNow(fd, left, (error, written) => {
         if (error) return closeNow(fd, () => reject(error))
-        if (from + written < length) return write(from + written)
+        const rest: Buffer[] = []
+        for (const chunk of left) {
+          if (written >= chunk.length) written -= chunk.length
+          else {
+            rest.push(chunk.subarray(written))
+            written = 0
+          }
+        }
+        if (rest.length > 0) return write(rest)
         if (windows) return closeNow(fd, (closeError) => (closeError ? reject(closeError) : resolve()))
         // Elsewhere closing a file just written is a quick call, far cheaper than one more thread-pool round trip
         // for each of a version's thousands of files; Windows lets virus scanners work inside the close.
@@ -171,7 +173,7 @@ function writeAndClose(fd: number, body: Buffer, length: number): Promise<void> 
         }
         resolve()
       })
-    write(0)
+    write(chunks)
   })
 }
 
@@ -201,11 +203,10 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
     let file: WriteStream | null = null
     // Whether a ".part" may exist, so a failure before any write costs no removal.
     let wrote = false
-    // Bodies up to SMALL_BODY are held and written whole; larger ones stream to disk once it is open, their pieces
-    // waiting in `waiting` meanwhile.
-    let body: Buffer | null = null
+    // Bodies up to SMALL_BODY are held and written whole; larger ones stream to disk once it is open.
+    let held: Buffer[] | null = []
     let heldBytes = 0
-    let waiting: Buffer[] | null = null
+    let opening = false
     let received = 0
     let limit = item.size ?? Infinity
 
@@ -214,8 +215,6 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       settled = true
       clearTimeout(timer)
       signal.removeEventListener('abort', onAbort)
-      if (body) giveBack(body)
-      body = null
       if (error === undefined) return resolve()
       transfer.cancel(error instanceof Error ? error : new Error(String(error)))
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') folders.delete(folder)
@@ -238,15 +237,15 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
     }
     const timer = setTimeout(() => finish(new Error(`The download from ${url} stalled.`)), downloadSettings.idleTimeoutMs)
 
-    const putInPlace = async (held: boolean) => {
+    const putInPlace = async (body: Buffer[] | null) => {
       const digest = sha1.digest('hex')
       if ((item.sha1 && digest !== item.sha1.toLowerCase()) || (other && other.digest('hex') !== item.checksum!.value.toLowerCase())) {
         throw new Error(`Checksum mismatch for ${url}`)
       }
-      if (held) {
+      if (body) {
         const opened = early ?? openEarly()
         early = null
-        await writeAndClose(await opened, body!, heldBytes)
+        await writeAndClose(await opened, body)
       }
       if (item.executable && !windows) await chmod(part, 0o755)
       await rename(part, item.path)
@@ -257,11 +256,11 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
         rememberVerified(item.path, stampOf(status.size, status.mtimeMs, digest))
       }
     }
-    const settle = (held: boolean) => {
+    const settle = (body: Buffer[] | null) => {
       if (settled) return
       placing = true
       clearTimeout(timer)
-      putInPlace(held).then(() => finish(stoppedWhilePlacing), finish)
+      putInPlace(body).then(() => finish(stoppedWhilePlacing), finish)
     }
 
     // A small body's file is made while the body arrives, off the event loop: making a file costs more than
@@ -275,8 +274,8 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       return opened
     }
 
-    const openFile = (pieces: Buffer[]) => {
-      waiting = pieces
+    const openFile = () => {
+      opening = true
       const before = early ? early.then(closeQuietly) : folderReady(folder)
       early = null
       before.then(() => {
@@ -288,39 +287,18 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
         file = writer
         writer.on('error', finish)
         writer.on('drain', () => transfer.resume())
-        for (const chunk of waiting!) writer.write(chunk)
-        waiting = null
+        for (const chunk of held!) writer.write(chunk)
+        held = null
         transfer.resume()
       }, finish)
-    }
-
-    /** Keeps a piece of the body, which is gone once the transfer's call returns; answers whether to read on. */
-    const keep = (chunk: Buffer): boolean => {
-      // A large body's pieces are copied for the file's writes.
-      if (file) return file.write(Buffer.from(chunk))
-      if (waiting) {
-        waiting.push(Buffer.from(chunk))
-        return false
-      }
-      if (heldBytes + chunk.length <= SMALL_BODY) {
-        chunk.copy(body!, heldBytes)
-        heldBytes += chunk.length
-        return true
-      }
-      // A body that turned out large after all goes to disk as it comes; reading waits until the file is open.
-      openFile([Buffer.from(body!.subarray(0, heldBytes)), Buffer.from(chunk)])
-      giveBack(body!)
-      body = null
-      return false
     }
 
     const transfer = startTransfer(url, { maxRedirects: downloadSettings.maxRedirects, redirectHosts: item.redirectHosts }, {
       onActivity: () => timer.refresh(),
       onStart(length) {
         if (length !== undefined) limit = Math.min(limit, length)
-        if ((length ?? item.size ?? Infinity) > SMALL_BODY) return openFile([])
-        body = takeBody()
-        openEarly()
+        if ((length ?? item.size ?? Infinity) > SMALL_BODY) openFile()
+        else openEarly()
       },
       onData(chunk) {
         if (settled) return false
@@ -332,16 +310,21 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
         }
         sha1.update(chunk)
         other?.update(chunk)
-        const more = keep(chunk)
-        // Progress comes last: the player's abort may act on it at once.
         onBytes(chunk.length)
-        return more
+        if (file) return file.write(chunk)
+        held!.push(chunk)
+        heldBytes += chunk.length
+        if (opening) return false
+        if (heldBytes <= SMALL_BODY) return true
+        // A body that turned out large after all goes to disk as it comes; reading waits until the file is open.
+        openFile()
+        return false
       },
       onEnd() {
-        if (body) return settle(true)
+        if (!file && held) return settle(held)
         const writer = file
         if (!writer) return
-        writer.once('close', () => settle(false))
+        writer.once('close', () => settle(null))
         writer.end()
       },
       onError: (error, broken) => finish(broken ? brokenTransfer(item, error) : error),

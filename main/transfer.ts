@@ -1,14 +1,11 @@
 // One GET whose body arrives as plain callbacks: no stream objects and no response record per file, which matters
 // when a version brings thousands of small files and every one is handled on the back end's one event loop.
-import { type Get, get } from './http-get'
+import { Agent, type Dispatcher } from 'undici'
 
 interface TransferHandlers {
   /** The success answer has arrived; `length` is its Content-Length, if it gave one. */
   onStart(length: number | undefined): void
-  /**
-   * A piece of the body, readable only during the call (the next read overwrites it), so what is kept is copied;
-   * answer false to hold the next pieces until `resume` is called.
-   */
+  /** A piece of the body; answer false to hold the next pieces until `resume` is called. */
   onData(chunk: Buffer): boolean
   onEnd(): void
   /** A refused redirect or a status that is not a success (`broken` false), or the connection's own error. */
@@ -29,15 +26,26 @@ interface TransferOptions {
   redirectHosts?: string[]
 }
 
+// Connections are kept and reused across files and calls; the idle limit of a transfer is the caller's.
+const agent = new Agent({ keepAliveTimeout: 30_000, headersTimeout: 0, bodyTimeout: 0 })
+
+function header(raw: Buffer[], name: string): string | undefined {
+  for (let n = 0; n < raw.length; n += 2) {
+    if (raw[n].length === name.length && raw[n].toString('latin1').toLowerCase() === name) return raw[n + 1].toString('latin1')
+  }
+  return undefined
+}
+
 /** Starts a GET of `url`, following redirects; `url` names the file in every failure's message. */
 export function startTransfer(url: string, options: TransferOptions, handlers: TransferHandlers): Transfer {
   let done = false
-  let current: Get | null = null
+  let abort: ((reason?: Error) => void) | null = null
+  let resumeBody: (() => void) | null = null
 
   const fail = (error: Error, broken = false) => {
     if (done) return
     done = true
-    current?.cancel()
+    abort?.(error)
     handlers.onError(error, broken)
   }
 
@@ -54,33 +62,41 @@ export function startTransfer(url: string, options: TransferOptions, handlers: T
     // What to do once this answer's body has been read: the body of a redirect or a refusal is read to its end so
     // the connection can serve the next file.
     let after: (() => void) | null = null
-    current = get(target, {
-      onHead(status, headers) {
-        if (done) return
+    const handler: Dispatcher.DispatchHandlers = {
+      onConnect(cancel) {
+        abort = cancel
+        if (done) cancel()
+      },
+      onHeaders(status, raw, resume) {
+        if (done) return false
         handlers.onActivity()
-        const location = headers.get('location')
+        if (status < 200) return true
+        const location = header(raw, 'location')
         if (status >= 300 && status < 400 && location && redirectsLeft > 0) {
           const next = new URL(location, target)
           if (options.redirectHosts && !(next.protocol === 'https:' && options.redirectHosts.includes(next.hostname))) {
-            return fail(new Error(`Can't download from ${url}: it sends the download on to ${next.protocol}//${next.host}, which isn't allowed.`))
+            fail(new Error(`Can't download from ${url}: it sends the download on to ${next.protocol}//${next.host}, which isn't allowed.`))
+            return false
           }
           after = () => open(next.href, redirectsLeft - 1)
-          return
+          return true
         }
         if (status >= 300 || status === 204) {
           after = () => fail(new Error(`HTTP ${status} for ${url}`))
-          return
+          return true
         }
-        const length = Number(headers.get('content-length'))
+        resumeBody = resume
+        const length = Number(header(raw, 'content-length'))
         handlers.onStart(Number.isFinite(length) ? length : undefined)
+        return !done
       },
-      onBody(chunk) {
+      onData(chunk) {
         if (done) return false
         if (after) return true
         handlers.onActivity()
         return handlers.onData(chunk)
       },
-      onEnd() {
+      onComplete() {
         if (done) return
         if (after) return after()
         done = true
@@ -89,16 +105,17 @@ export function startTransfer(url: string, options: TransferOptions, handlers: T
       onError(error) {
         fail(error, true)
       },
-    })
+    }
+    agent.dispatch({ origin: target.origin, path: `${target.pathname}${target.search}`, method: 'GET', headers: { 'accept-encoding': 'identity' } }, handler)
   }
   open(url, options.maxRedirects)
 
   return {
-    cancel: () => {
+    cancel: (reason) => {
       if (done) return
       done = true
-      current?.cancel()
+      abort?.(reason)
     },
-    resume: () => current?.resume(),
+    resume: () => resumeBody?.(),
   }
 }
