@@ -1,6 +1,7 @@
 // One GET whose body arrives as plain callbacks: no stream objects and no response record per file, which matters
 // when a version brings thousands of small files and every one is handled on the back end's one event loop.
-import { Agent, type Dispatcher } from 'undici'
+import type { Dispatcher } from 'undici'
+import Agent from 'undici/lib/dispatcher/agent'
 
 interface TransferHandlers {
   /** The success answer has arrived; `length` is its Content-Length, if it gave one. */
