@@ -3,6 +3,17 @@
 import { fork, type ChildProcess } from 'node:child_process'
 import { basename } from 'node:path'
 
+/**
+ * The shape of a row of scripts/bench/run.ts that a child's rounds fill, named here so the modules of those rows do
+ * not load the benchmark itself.
+ */
+export interface ChildRow {
+  name: string
+  unit: 'ms'
+  goal: string
+  once(bench: unknown, round: number): Promise<{ value: number }>
+}
+
 export interface ChildRounds<T> {
   /** The child's answer for `round`; every row of a round reads the same answer. */
   take(round: number): Promise<T>

@@ -1,16 +1,8 @@
 // The benchmark's rows for the whole launcher (the Chromium shell over the real back end, against a local world),
 // taken by scripts/bench/whole-launcher.ts in a process of its own that lives as long as the benchmark.
 import { join } from 'node:path'
-import { childRounds, type ChildRounds } from './child-rounds'
+import { type ChildRow, childRounds, type ChildRounds } from './child-rounds'
 import type { WholeLauncherRound } from './whole-launcher'
-
-/** The shape of a row of scripts/bench/run.ts, repeated so this module does not load the benchmark itself. */
-interface Row {
-  name: string
-  unit: 'ms'
-  goal: string
-  once(bench: unknown, round: number): Promise<{ value: number }>
-}
 
 let rounds: ChildRounds<WholeLauncherRound> | null = null
 
@@ -20,7 +12,7 @@ function takeRound(round: number, scripts: string): Promise<WholeLauncherRound> 
 }
 
 /** The rows come from one round of the child: start the launcher, then Launch once from its Home. */
-export function launcherMeasures(scripts: string): Row[] {
+export function launcherMeasures(scripts: string): ChildRow[] {
   return [
     {
       name: 'launcher start to interactive Home (the splash hands over), whole launcher',

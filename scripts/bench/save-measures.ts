@@ -2,34 +2,26 @@
 // scripts/bench/settings-saves.ts, and for mod installs against the mods an instance holds, taken by
 // scripts/bench/mod-installs.ts, each in a process of its own that lives as long as the benchmark.
 import { join } from 'node:path'
-import { childRounds, type ChildRounds } from './child-rounds'
+import { type ChildRow, childRounds, type ChildRounds } from './child-rounds'
 import type { ModInstallRound } from './mod-installs'
 import type { SaveFigures, SavesRound } from './settings-saves'
-
-/** The shape of a row of scripts/bench/run.ts, repeated so this module does not load the benchmark itself. */
-interface Row {
-  name: string
-  unit: 'ms'
-  goal: string
-  once(bench: unknown, round: number): Promise<{ value: number }>
-}
 
 let rounds: ChildRounds<SavesRound> | null = null
 let installRounds: ChildRounds<ModInstallRound> | null = null
 
 /** Every row reads one round of the child, which measures both launchers. */
-export function saveMeasures(scripts: string): Row[] {
+export function saveMeasures(scripts: string): ChildRow[] {
   const take = (round: number) => {
     rounds ??= childRounds<SavesRound>(join(scripts, 'settings-saves.ts'))
     return rounds.take(round)
   }
-  const row = (name: string, goal: string, figure: keyof SaveFigures, side: keyof SavesRound): Row => ({
+  const row = (name: string, goal: string, figure: keyof SaveFigures, side: keyof SavesRound): ChildRow => ({
     name,
     unit: 'ms',
     goal,
     once: async (_bench, round) => ({ value: (await take(round))[side][figure] }),
   })
-  const installRow = (name: string, goal: string, figure: keyof ModInstallRound): Row => ({
+  const installRow = (name: string, goal: string, figure: keyof ModInstallRound): ChildRow => ({
     name,
     unit: 'ms',
     goal,
