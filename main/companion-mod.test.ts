@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AccountRecord } from '../shared/records'
@@ -42,21 +42,34 @@ describe('emptyModsFolder', () => {
 })
 
 describe('game accounts', () => {
-  it('writes every account in order with exactly its four fields, compact', () => {
+  it('writes every account in order with exactly its four fields, compact', async () => {
     const accounts = [
       { id: '0b6f0f5e-6a53-4d2c-9a3a-2f0f1c1d2e3f', type: 'offline', name: 'Steve', uuid: 'a'.repeat(32) },
       { id: '7c9e6679-7425-40de-944b-e07fc1f90ae7', type: 'microsoft', name: 'Alex', uuid: 'b'.repeat(32), accessToken: 'secret' },
     ] as AccountRecord[]
-    mod.writeGameAccounts(accounts)
+    await mod.writeGameAccounts(accounts)
     expect(readFileSync(join(launcher, 'game-accounts.json'), 'utf8')).toBe(
       '{"accounts":[{"id":"0b6f0f5e-6a53-4d2c-9a3a-2f0f1c1d2e3f","type":"offline","name":"Steve","uuid":"aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa"},' +
         '{"id":"7c9e6679-7425-40de-944b-e07fc1f90ae7","type":"microsoft","name":"Alex","uuid":"bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb"}]}',
     )
   })
 
-  it('ignores a file that cannot be written', () => {
+  it('leaves a file that already lists the same accounts alone, and replaces one that does not', async () => {
+    const steve = { id: '0b6f0f5e-6a53-4d2c-9a3a-2f0f1c1d2e3f', type: 'offline', name: 'Steve', uuid: 'a'.repeat(32) } as AccountRecord
+    const file = join(launcher, 'game-accounts.json')
+    await mod.writeGameAccounts([steve])
+    const first = statSync(file).ino
+    await mod.writeGameAccounts([steve])
+    const unchanged = statSync(file).ino
+    await mod.writeGameAccounts([{ ...steve, name: 'Alex' }])
+    expect({ unchanged: unchanged === first, replaced: statSync(file).ino !== first, name: JSON.parse(readFileSync(file, 'utf8')).accounts[0].name }).toEqual({
+      unchanged: true, replaced: true, name: 'Alex',
+    })
+  })
+
+  it('ignores a file that cannot be written', async () => {
     mkdirSync(join(launcher, 'game-accounts.json'), { recursive: true })
-    expect(() => mod.writeGameAccounts([])).not.toThrow()
+    await expect(mod.writeGameAccounts([])).resolves.toBeUndefined()
   })
 
   it('names the file in its system property', () => {

@@ -120,7 +120,7 @@ export async function writeLauncherFiles(launch: GameFilesRequest): Promise<{ pr
   const { versionId, instance, gameDir, javaPath, state } = launch
   let version = launch.version
   const jar = tarvModJar(instance?.versionId ?? versionId)
-  writeGameAccounts(state.accounts)
+  await writeGameAccounts(state.accounts)
   const properties = [themeSyncArg(), accountsArg(), friendsBridgeArg()]
 
   const game = (await gameFolders()).game
