@@ -121,6 +121,8 @@ async function coldInstallPair(bench: Bench, round: number, version: string): Pr
   const launcher = await timed(() => backend(bench, 'install.cjs', 'install', version))
   if (!first) await run('sync', [])
   const reference = first ?? (await curlAndSha1sum(bench, version))
+  // The next row starts on a disk with nothing left to write, too.
+  await run('sync', [])
   const files = bench.versions[version].length
   return { value: launcher.ms / 1000, reference: reference.s, peakMb: launcher.result.peakMb, cpuMs: launcher.cpuMs, referenceCpuMs: reference.cpuMs, files }
 }
