@@ -31,6 +31,14 @@ beforeEach(() => {
 
 const mainPage = () => main.webContents
 const consolePage = () => consoleWin.webContents
+const LAUNCHER_PAGE = 'tarv://launcher/index.html'
+
+// A frame the page embedded that loaded the launcher's own page: its address passes, so only its place in the
+// window can refuse it.
+function launcherSubFrame(page: BrowserWindow['webContents']) {
+  page.mainFrame.url = LAUNCHER_PAGE
+  return { ...page.subFrame(), url: LAUNCHER_PAGE }
+}
 
 describe('request trust', () => {
   it.each([
@@ -47,6 +55,8 @@ describe('request trust', () => {
     ['the main window calls a console channel', () => shellTest.invoke(mainPage(), 'console:stop')],
     ['the console window sets the console-on-launch switch', () => shellTest.invoke(consolePage(), 'console:set-show-on-launch', true)],
     ['a sub-frame of the main window calls', () => shellTest.invokeFrom(mainPage(), mainPage().subFrame(), 'settings:get')],
+    ['a sub-frame showing the launcher\'s own page calls', () => shellTest.invokeFrom(mainPage(), launcherSubFrame(mainPage()), 'settings:get')],
+    ['a sub-frame of the console showing its page calls', () => shellTest.invokeFrom(consolePage(), launcherSubFrame(consolePage()), 'console:stop')],
     ['a frame of another process calls', () => shellTest.invokeFrom(mainPage(), { ...mainPage().mainFrame, processId: 999 }, 'settings:get')],
     ['a stray window calls', () => shellTest.invoke(new BrowserWindow().webContents, 'settings:get')],
     [
@@ -93,6 +103,7 @@ describe('documents the page was not built with', () => {
 describe('command trust', () => {
   it('runs a command from the main frame of the main window and drops every other sender silently', () => {
     shellTest.commandFrom(mainPage(), mainPage().subFrame(), 'window:close')
+    shellTest.commandFrom(mainPage(), launcherSubFrame(mainPage()), 'window:close')
     shellTest.command(consolePage(), 'window:close')
     expect(ran).toEqual([])
     shellTest.command(mainPage(), 'window:close')
