@@ -1,12 +1,27 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState } from '../shared/cloud-state'
 import type { BrowserWindow } from '../test/electron'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 import { tempDir } from '../test/kit/temp'
+
+// Lets a test look at the launcher in the middle of an import, at the moment its game files are being copied.
+const copying = vi.hoisted(() => ({ meanwhile: null as null | (() => Promise<void>) }))
+vi.mock('node:fs/promises', async (original) => {
+  const fs = await original<typeof import('node:fs/promises')>()
+  return {
+    ...fs,
+    cp: async (...args: Parameters<typeof fs.cp>) => {
+      const meanwhile = copying.meanwhile
+      copying.meanwhile = null
+      await meanwhile?.()
+      return fs.cp(...args)
+    },
+  }
+})
 
 let backend: FreshBackend
 let imports: typeof import('./import')
@@ -193,6 +208,26 @@ describe('copying the game files', () => {
     symlinkSync(elsewhere, join(source, sub))
     const instance = await imports.importInstance(source)
     expect(readdirSync(inInstance(instance.id))).toEqual([])
+  })
+
+  it('keeps the instance marked unfinished, and off the list the player sees, while its files are copied', async () => {
+    const source = prism({ 'saves/World/level.dat': 'world' })
+    const { wholeInstances, sweepUnfinishedInstalls } = await import('./unfinished-installs')
+    let meanwhile: unknown
+    copying.meanwhile = async () => {
+      const id = cloudInstances()[0]?.id ?? 'none'
+      await sweepUnfinishedInstalls()
+      meanwhile = {
+        onTheCloudList: cloudInstances().map((i) => i.name),
+        shown: (await wholeInstances()).map((i) => i.name),
+        marked: readdirSync(inInstance(id)),
+      }
+    }
+    const instance = await imports.importInstance(source)
+    expect({ meanwhile, after: { shown: (await wholeInstances()).map((i) => i.name), files: readdirSync(inInstance(instance.id)) } }).toEqual({
+      meanwhile: { onTheCloudList: ['prism'], shown: [], marked: ['tarv-installing.json'] },
+      after: { shown: ['prism'], files: ['saves'] },
+    })
   })
 
   it('leaves neither the instance nor its folder behind when copying the worlds fails', async () => {
