@@ -13,6 +13,7 @@ import {
   checkJavaPath,
   checkJvmArgs,
   javaToStart,
+  within,
   type PathHost,
 } from './jvm-args'
 
@@ -24,7 +25,8 @@ describe('checkJvmArgs', () => {
     // Numbers, sizes and plain words that players tune the collector with.
     '-XX:MaxRAMPercentage=75.0', '-XX:ZAllocationSpikeTolerance=2.0', '-XX:ReservedCodeCacheSize=400M',
     '-XX:AllocatePrefetchStyle=3', '-XX:InitiatingHeapOccupancyPercent=15', '-XX:ShenandoahGCMode=iu',
-    '-XX:+HeapDumpOnOutOfMemoryError', '-Dlogging.level=debug', '-Dmy.AsyncLoggerish=1',
+    '-Dlogging.level=debug', '-Dmy.AsyncLoggerish=1', '-Duser.language=en', '-Dmy.user.home.page=1',
+    '-XX:+ExitOnOutOfMemoryError',
     '-XX:+UnlockDiagnosticVMOptions', '-XX:+PerfDisableSharedMem', '-Dhttpclient.retries=2', '-Dsocks=1',
   ])('admits %s', (arg) => {
     expect(checkJvmArgs(arg)).toEqual([arg])
@@ -113,6 +115,43 @@ describe('checkJvmArgs', () => {
     ['-Dany.library.path=natives', '-Dany.library.path'],
   ])('refuses %s, which reroutes connections, writes files or loads native code', (arg, name) => {
     expect(() => checkJvmArgs(arg)).toThrow(`The JVM argument ${name} isn't allowed. Remove it in Settings, Java`)
+  })
+
+  // Java falls back to the bare "proxy" prefix for http and https, so every proxy property reroutes the game's
+  // session requests; a heap dump or fatal-error report holds the access token in clear text; the class named by the
+  // logging facade's provider property is loaded from the class path; the user folders move where the game's files
+  // resolve; the attach listener, dynamic agents and the compiler interface let another program into the game.
+  it.each([
+    ['-DproxyHost=evil', '-DproxyHost'],
+    ['-DproxyPort=8080', '-DproxyPort'],
+    ['-DproxySet=true', '-DproxySet'],
+    ['-DftpProxyHost=evil', '-DftpProxyHost'],
+    ['-DPROXYHOST=evil', '-DPROXYHOST'],
+    ['-Dany.Proxy.name=1', '-Dany.Proxy.name'],
+    ['-Djdkproxy=1', '-Djdkproxy'],
+    ['-XX:+HeapDumpOnOutOfMemoryError', '-XX'],
+    ['-XX:+HeapDumpBeforeFullGC', '-XX'],
+    ['-XX:+HeapDumpAfterFullGC', '-XX'],
+    ['-XX:+CrashOnOutOfMemoryError', '-XX'],
+    ['-XX:-heapdumponoutofmemoryerror', '-XX'],
+    ['-XX:HeapDumpPath=dump', '-XX'],
+    ['-XX:HeapDumpGzipLevel=1', '-XX'],
+    ['-Dslf4j.provider=evil.Provider', '-Dslf4j.provider'],
+    ['-DSLF4J.provider=x', '-DSLF4J.provider'],
+    ['-Duser.home=x', '-Duser.home'],
+    ['-Duser.dir=', '-Duser.dir'],
+    ['-DUSER.DIR=mods', '-DUSER.DIR'],
+    ['-XX:+StartAttachListener', '-XX'],
+    ['-XX:+EnableDynamicAgentLoading', '-XX'],
+    ['-XX:+EnableJVMCI', '-XX'],
+    ['-XX:+UseJVMCICompiler', '-XX'],
+  ])('refuses %s, which reroutes the session, writes the token out or lets code in, naming it %s', (arg, name) => {
+    expect(() => checkJvmArgs(arg)).toThrow(`The JVM argument ${name} isn't allowed. Remove it in Settings, Java`)
+  })
+
+  // A heap size stays the player's to choose: without the dump switches it only sets memory.
+  it('admits a heap size beside the collector tuning, after the launcher\'s own properties', () => {
+    expect(buildGameJvmArgs(['-Dtarvclient.a=1'], '-Xmx6G -Xms2G').slice(-3)).toEqual(['-Dtarvclient.a=1', '-Xmx6G', '-Xms2G'])
   })
 
   // The logging library drops its prefix in any case and splits the rest at separators and capitals.
@@ -236,6 +275,24 @@ describe('checkJavaPath on Windows', () => {
     expect(canonical('C:\\Java\\not\\there\\javaw.exe', host)).toBe(
       'c:\\users\\ann\\appdata\\roaming\\.tarvclient\\instances\\not\\there\\javaw.exe',
     )
+  })
+
+  // A path is judged as the system will read it, made absolute against the back end's working folder too, so a
+  // launcher started from a share cannot be pointed at a program on it by a path that only looks local.
+  it.each(['\\bin\\java.exe', 'bin\\javaw.exe', 'java.exe'])('refuses %s as on a share when the working folder is one', (javaPath) => {
+    const onShare: PathHost = { ...host, path: { ...path.win32, resolve: (...parts) => path.win32.resolve('\\\\files\\tools\\tarv', ...parts) } }
+    expect(() => checkJavaPath(javaPath, rules, onShare)).toThrow(JAVA_ON_SHARE)
+  })
+
+  // Between drives the relative path is the other drive's absolute one, whose first part is no "..".
+  it.each([
+    ['C:\\Tarv', 'D:\\Tarv\\java.exe', false],
+    ['C:\\Tarv', 'D:\\java.exe', false],
+    ['C:\\Tarv', 'c:\\tarv\\runtime\\java.exe', true],
+    ['C:\\Tarv', 'C:\\Tarv', true],
+    ['C:\\Tarv', 'C:\\Tarv2\\java.exe', false],
+  ])('within(%s, %s) is %s', (parent, child, inside) => {
+    expect(within(parent, child, host)).toBe(inside)
   })
 
   it('without rules only the name and share tests apply', () => {

@@ -25,8 +25,13 @@ const UNSAFE_TUNING = [
 ]
 const UNSAFE_TUNING_END = 'at'
 // A switch cannot name a file, but these write one where the JVM chooses: the class-data archive of the runtime
-// itself ("DumpSharedSpaces"), the performance data and the VM log in the working folder, flight recordings.
-const UNSAFE_SWITCH = ['file', 'log', 'sharedspaces', 'archive', 'aot', 'jfr', 'recorder', 'recording', 'crac', 'checkpoint']
+// itself ("DumpSharedSpaces"), the performance data and the VM log in the working folder, flight recordings, heap
+// dumps and the crash report of an out-of-memory error (both hold the access token in clear text). The attach
+// listener, agents loaded into a running JVM and the compiler interface let another program into the game.
+const UNSAFE_SWITCH = [
+  'file', 'log', 'sharedspaces', 'archive', 'aot', 'jfr', 'recorder', 'recording', 'crac', 'checkpoint',
+  'dump', 'crash', 'attachlistener', 'agent', 'jvmci',
+]
 
 // Through these namespaces a property could redirect where Java or a library of the game loads code from.
 const UNSAFE_NAMESPACES = [
@@ -37,10 +42,15 @@ const UNSAFE_NAMESPACES = [
   'mixin', 'fml', 'fabric', 'forge', 'loader', 'modlauncher', 'bsl', 'cpw', 'net.minecraftforge', 'org.quiltmc', 'quilt',
   // The game's controller library.
   'net.java.games',
+  'slf4j',
   // The network's own settings: a proxy here carries every connection of the game to a host of the writer's choosing.
   'http', 'https', 'ftp',
 ]
-const SOCKS_PROXY = /^socks(?:proxy|nonproxy)/
+// Java falls back to the bare "proxy" prefix for http and https, so no name that holds the word is a safe one.
+const PROXY = /proxy/
+// The logging facade instantiates the class its provider property names; the user folders move where relative
+// paths and the game's own files resolve.
+const UNSAFE_NAMES = new Set(['user.home', 'user.dir'])
 // Whatever library names its native folder this way, the folder is read from the instance a pack can write into.
 const LIBRARY_PATH = /librar(?:y|ies)[._-]?path/
 // The logging library reads every property whose name begins, in any case, with "log4j" or its package name (it
@@ -85,7 +95,7 @@ const systemPathHost: PathHost = {
 
 function unsafeProperty(name: string): boolean {
   const lower = name.toLowerCase()
-  if (LOG4J.test(lower) || SOCKS_PROXY.test(lower) || LIBRARY_PATH.test(lower)) return true
+  if (LOG4J.test(lower) || PROXY.test(lower) || LIBRARY_PATH.test(lower) || UNSAFE_NAMES.has(lower)) return true
   return UNSAFE_NAMESPACES.some((ns) => lower === ns || lower.startsWith(`${ns}.`))
 }
 
