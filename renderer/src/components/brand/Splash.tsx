@@ -5,7 +5,7 @@ import { versionImage } from '../../content/art'
 import { useT, type StringKey } from '../../lib/i18n'
 import { spring, springValue } from '../../motion/springs'
 import { useLauncher } from '../../state/launcher'
-import { useStill } from '../ui/use-still'
+import { useStill } from '../../lib/use-still'
 import { LogoTile } from './Logo'
 
 export const MIN_MS = 500

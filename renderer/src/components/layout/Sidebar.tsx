@@ -5,7 +5,7 @@ import { useT } from '../../lib/i18n'
 import { press } from '../../motion/gestures'
 import { LogoTile } from '../brand/Logo'
 import { Tooltip } from '../ui/Tooltip'
-import { useStill } from '../ui/use-still'
+import { useStill } from '../../lib/use-still'
 
 export interface RailItem {
   /** A page id, or an action's own id. */

@@ -2,7 +2,7 @@ import { animate } from 'motion/react'
 import { useEffect, useLayoutEffect, useRef, type ComponentProps } from 'react'
 import { formatNumber } from '../../lib/format'
 import { useLanguage } from '../../lib/i18n'
-import { useStill } from '../ui/use-still'
+import { useStill } from '../../lib/use-still'
 
 export interface CountUpProps extends Omit<ComponentProps<'span'>, 'children'> {
   value: number

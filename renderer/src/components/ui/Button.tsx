@@ -7,7 +7,7 @@ import { spring } from '../../motion/springs'
 import { FailMark, useShake } from './FailMark'
 import type { ElementProps } from './motion-props'
 import { Spinner } from './Spinner'
-import { useMergedRef } from './use-merged-ref'
+import { useMergedRef } from '../../lib/use-merged-ref'
 
 export const PRIMARY_FACE =
   'text-white bg-linear-to-b from-accent-bright/90 to-accent hover:from-accent-bright ' +

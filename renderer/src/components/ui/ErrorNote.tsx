@@ -2,7 +2,7 @@ import { AnimatePresence, motion } from 'motion/react'
 import { useRef } from 'react'
 import { cn } from '../../lib/cn'
 import { spring } from '../../motion/springs'
-import { useStill } from './use-still'
+import { useStill } from '../../lib/use-still'
 
 export interface ErrorNoteProps {
   message?: string | null

@@ -10,7 +10,7 @@ import { UI_SCALE_EVENT } from '../../lib/ui-scale'
 import { spring } from '../../motion/springs'
 import { canRefract, depths, frosts, glassMeasure, refractionMap, rims, sheenAt, type Depth, type Frost, type Rim } from './liquid-glass-map'
 import type { ElementProps } from './motion-props'
-import { useMergedRef } from './use-merged-ref'
+import { useMergedRef } from '../../lib/use-merged-ref'
 
 export { refractionMap, sheenAt } from './liquid-glass-map'
 

@@ -4,7 +4,7 @@ import { cn } from '../../lib/cn'
 import { press } from '../../motion/gestures'
 import { spring } from '../../motion/springs'
 import { Glider } from '../motion/Glider'
-import { useStill } from './use-still'
+import { useStill } from '../../lib/use-still'
 
 export interface SegmentOption<T extends string = string> {
   value: T

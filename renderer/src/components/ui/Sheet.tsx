@@ -7,7 +7,7 @@ import { useT } from '../../lib/i18n'
 import { uiScale } from '../../lib/ui-scale'
 import { backdrop, sheet } from '../../motion/variants'
 import { IconButton } from './IconButton'
-import { useModalFocus } from './modal-focus'
+import { useModalFocus } from '../../lib/modal-focus'
 
 /** Where a press is left to the element under it instead of starting a swipe. */
 export const NO_DRAG = 'button, a, input, textarea, select, label, [role="menuitem"], [role="option"], [data-no-drag]'

@@ -9,7 +9,7 @@ import { dismiss, holdToast, useToasts, type Toast } from '../../lib/toast'
 import { uiScale } from '../../lib/ui-scale'
 import { spring } from '../../motion/springs'
 import { Logo } from '../brand/Logo'
-import { useStill } from './use-still'
+import { useStill } from '../../lib/use-still'
 
 export const WIDE = spring.islandWide
 export const TALL = spring.islandTall

@@ -4,7 +4,7 @@ import { motion, type Variants } from 'motion/react'
 import { useId, type ReactNode } from 'react'
 import { createPortal } from 'react-dom'
 import { TitleBar } from '../../components/layout/TitleBar'
-import { useStill } from '../../components/ui/use-still'
+import { useStill } from '../../lib/use-still'
 import { spring } from '../../motion/springs'
 
 const INSTANT = { duration: 0 }

@@ -1,5 +1,5 @@
 import { useReducedMotion } from 'motion/react'
-import { usePrefs } from '../../lib/prefs'
+import { usePrefs } from './prefs'
 
 /** Reduced motion from either source: the page preference or the system setting. */
 export function useStill(): boolean {
