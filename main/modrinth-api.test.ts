@@ -17,7 +17,7 @@ beforeEach(async () => {
 describe('inside', () => {
   const base = resolve('/games/instance')
 
-  it.each(['mods/sodium.jar', 'sodium.jar', 'resourcepacks/ui/pack.zip', 'config/console.json', 'mods/nullable.jar', 'com1x/a', 'lpt10', 'auxiliary.txt'])('answers the path of %s under the folder', (name) => {
+  it.each(['mods/sodium.jar', 'sodium.jar', 'resourcepacks/ui/pack.zip', 'config/console.json', 'mods/nullable.jar', 'com1x/a', 'lpt10', 'auxiliary.txt', 'mods/a~b.jar', 'mods/sodium~1b.jar', 'mods/~beta', 'x~1.tar.gz'])('answers the path of %s under the folder', (name) => {
     expect(mod.inside(base, name)).toBe(join(base, ...name.split(/[/\\]/)))
   })
 
@@ -52,6 +52,13 @@ describe('inside', () => {
     ['LPT0.log', 'unsafe'],
     ['CONIN$', 'unsafe'],
     ['config/conout$.txt', 'unsafe'],
+    // Where short names are on, a name ~ digits is another name of a file: this one of the loader record.
+    ['TARV-L~1.JSO', 'unsafe'],
+    ['tarv-l~1.jso', 'unsafe'],
+    ['mods/SODIUM~12.JAR', 'unsafe'],
+    ['PROGRA~1/x.jar', 'unsafe'],
+    ['config\\CONFIG~1', 'unsafe'],
+    ['a~9', 'unsafe'],
   ])('refuses %j as %s', (name, kind) => {
     const message = kind === 'invalid' ? `Refusing an invalid path inside the instance: ${name}` : `Refusing an unsafe path inside the instance: ${name}`
     expect(() => mod.inside(base, name)).toThrow(message)

@@ -97,13 +97,17 @@ const hasControlCharacter = (text: string) => [...text].some((c) => c.charCodeAt
 // are refused everywhere.
 const DEVICE_NAME = /^(?:con|prn|aux|nul|conin\$|conout\$|com[0-9\u00b9\u00b2\u00b3]|lpt[0-9\u00b9\u00b2\u00b3]) *(?:\.|$)/i
 
+// Where short names are on, Windows opens a file by its 8.3 alias too ("TARV-L~1.JSO" for "tarv-loader.json"), so
+// a name ~ digits could reach a file the launcher keeps for itself.
+const SHORT_NAME = /~\d+(?:\.[^.]*)?$/
+
 export function inside(base: string, relative: string): string {
   if (typeof relative !== 'string' || relative === '' || isAbsolute(relative) || win32.isAbsolute(relative) || INVALID_CHARACTERS.test(relative) || hasControlCharacter(relative)) {
     throw new Error(`Refusing an invalid path inside the instance: ${relative}`)
   }
   const unsafe = relative
     .split(/[/\\]/)
-    .some((part) => part === '' || part === '.' || part === '..' || part.endsWith('.') || part.endsWith(' ') || DEVICE_NAME.test(part))
+    .some((part) => part === '' || part === '.' || part === '..' || part.endsWith('.') || part.endsWith(' ') || DEVICE_NAME.test(part) || SHORT_NAME.test(part))
   if (unsafe) throw new Error(`Refusing an unsafe path inside the instance: ${relative}`)
   const root = resolve(base)
   const target = resolve(root, relative)
