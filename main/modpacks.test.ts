@@ -43,21 +43,31 @@ const instanceFolders = () => (existsSync(backend.paths.instances) ? readdirSync
 const inInstance = (id: string, ...parts: string[]) => join(backend.paths.instances, id, ...parts)
 const read = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : null)
 
+function writePack(bytes: Buffer): string {
+  const path = join(folder, 'pack.mrpack')
+  writeFileSync(path, bytes)
+  return path
+}
+
 async function installFile(path: string) {
   const progress: PackProgress[] = []
   const instance = await packs.installPackFile(path, (update) => progress.push(update))
   return { instance, progress }
 }
 
-/** A small pack whose end record claims `count` entries, in the 64-bit form beyond what 16 bits hold. */
-function claimingEntries(count: number): Buffer {
-  const zip = mrpack({ minecraft: '1.21.1', loaders: FABRIC })
-  const end = zip.subarray(zip.length - 22)
-  const [size, offset] = [end.readUInt32LE(12), end.readUInt32LE(16)]
-  if (count <= 0xffff) {
+/**
+ * A pack's archive with its end record rewritten to say `count` entries, in the 64-bit form when asked or beyond what
+ * 16 bits hold, and a directory of `size` bytes (the directory's own size unless told).
+ */
+function rewrittenEnd(zip: Buffer, { count, size, zip64 = count > 0xffff }: { count: number; size?: number; zip64?: boolean }): Buffer {
+  const end = Buffer.from(zip.subarray(zip.length - 22))
+  const offset = end.readUInt32LE(16)
+  const directorySize = size ?? end.readUInt32LE(12)
+  if (!zip64) {
     end.writeUInt16LE(count, 8)
     end.writeUInt16LE(count, 10)
-    return zip
+    end.writeUInt32LE(directorySize, 12)
+    return Buffer.concat([zip.subarray(0, zip.length - 22), end])
   }
   const record = Buffer.alloc(56)
   record.writeUInt32LE(0x06064b50, 0)
@@ -66,7 +76,7 @@ function claimingEntries(count: number): Buffer {
   record.writeUInt16LE(45, 14)
   record.writeBigUInt64LE(BigInt(count), 24)
   record.writeBigUInt64LE(BigInt(count), 32)
-  record.writeBigUInt64LE(BigInt(size), 40)
+  record.writeBigUInt64LE(BigInt(directorySize), 40)
   record.writeBigUInt64LE(BigInt(offset), 48)
   const locator = Buffer.alloc(20)
   locator.writeUInt32LE(0x07064b50, 0)
@@ -74,8 +84,21 @@ function claimingEntries(count: number): Buffer {
   locator.writeUInt32LE(1, 16)
   end.writeUInt16LE(0xffff, 8)
   end.writeUInt16LE(0xffff, 10)
+  end.writeUInt32LE(0xffffffff, 12)
+  end.writeUInt32LE(0xffffffff, 16)
   return Buffer.concat([zip.subarray(0, zip.length - 22), record, locator, end])
 }
+
+/** The bytes the first `count` headers of an archive's directory take. */
+function headersSize(zip: Buffer, count: number): number {
+  const offset = zip.readUInt32LE(zip.length - 22 + 16)
+  let at = offset
+  for (let n = 0; n < count; n++) at += 46 + zip.readUInt16LE(at + 28) + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32)
+  return at - offset
+}
+
+/** A small pack whose end record claims `count` entries, in the 64-bit form beyond what 16 bits hold. */
+const claimingEntries = (count: number) => rewrittenEnd(mrpack({ minecraft: '1.21.1', loaders: FABRIC }), { count })
 
 async function failure(work: Promise<unknown>): Promise<string> {
   return work.then(
@@ -221,6 +244,35 @@ describe('refusals before anything is created', () => {
       instances: [],
       folders: [],
     })
+  })
+
+  // A reader lists as many entries as the end record says; the rest of a longer directory would be skipped, and the
+  // pack installed in part as if whole.
+  const overrideFiles = (count: number) => mrpack({ minecraft: '1.21.1', loaders: FABRIC, overrides: Object.fromEntries(Array.from({ length: count }, (_, n) => [`${n}.txt`, 'x'])) })
+  it.each<[string, () => Buffer]>([
+    ['a 64-bit end record that says 100 entries of a directory of 70,000', () => rewrittenEnd(overrideFiles(69_999), { count: 100, zip64: true })],
+    ['a 64-bit end record that says 100 entries and the size of their 100 headers', () => {
+      const zip = overrideFiles(69_999)
+      return rewrittenEnd(zip, { count: 100, zip64: true, size: headersSize(zip, 100) })
+    }],
+    ['an end record that says 2 entries of a directory of 3', () => rewrittenEnd(overrideFiles(2), { count: 2 })],
+    ['an end record that says 2 entries and the size of their 2 headers', () => {
+      const zip = overrideFiles(2)
+      return rewrittenEnd(zip, { count: 2, size: headersSize(zip, 2) })
+    }],
+  ])('refuses %s', async (_case, bytes) => {
+    const path = join(folder, 'pack.mrpack')
+    writeFileSync(path, bytes())
+    expect({ failure: await failure(installFile(path)), instances: cloudInstances(), folders: instanceFolders() }).toEqual({
+      failure: 'The pack has too many files',
+      instances: [],
+      folders: [],
+    })
+  })
+
+  it('installs a pack whose 64-bit end record tells its whole directory', async () => {
+    const { instance } = await installFile(writePack(rewrittenEnd(overrideFiles(3), { count: 4, zip64: true })))
+    expect(['0.txt', '1.txt', '2.txt'].map((name) => read(inInstance(instance.id, name)))).toEqual(['x', 'x', 'x'])
   })
 
   it('refuses a file that is not named .mrpack', async () => {

@@ -2,11 +2,12 @@
 // exact loader build and the files to download; its override folders hold the pack's settings. Any failure once
 // the instance exists takes it away again, with its folder.
 import { randomUUID } from 'node:crypto'
-import { createWriteStream } from 'node:fs'
+import { close, createWriteStream, fstat, open } from 'node:fs'
 import { mkdir, rm } from 'node:fs/promises'
 import { dirname, join, relative, sep } from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
+import { promisify } from 'node:util'
 import yauzl, { type Entry, type ZipFile } from 'yauzl'
 import { dialog, type BrowserWindow } from 'electron'
 import type { RequestHandlers } from '../shared/channels'
@@ -21,6 +22,7 @@ import { primaryFile } from './modrinth'
 import { hosts } from './hosts'
 import { paths } from './paths'
 import { forgetInstall, markWhole, wholeInstances } from './unfinished-installs'
+import { directoryPlace, wholeDirectory, type DirectoryPlace } from './zip-directory'
 
 export const PACK_LIMITS = {
   // Every entry of the archive, folders included: the index, the override files and their folders.
@@ -76,10 +78,25 @@ interface Archive {
   entries: Entry[]
 }
 
-function openArchive(file: string): Promise<Archive> {
+const openFile = promisify(open)
+const statFile = promisify(fstat)
+
+/** The archive's descriptor, read for its end records and then handed to the zip reader, which closes it. */
+async function openArchive(file: string): Promise<Archive> {
+  const fd = await openFile(file, 'r')
+  let place: DirectoryPlace | null
+  try {
+    place = await directoryPlace(fd, (await statFile(fd)).size)
+  } catch (failure) {
+    close(fd, () => {})
+    throw failure
+  }
   return new Promise((resolve, reject) => {
-    yauzl.open(file, { lazyEntries: true, autoClose: false }, (error, zip) => {
-      if (error) return reject(error)
+    yauzl.fromFd(fd, { lazyEntries: true, autoClose: false }, (error, zip) => {
+      if (error) {
+        close(fd, () => {})
+        return reject(error)
+      }
       // The count comes from the archive's end record, so a pack of endless entries is refused before any is read.
       if (zip.entryCount > PACK_LIMITS.entries) {
         zip.close()
@@ -90,7 +107,12 @@ function openArchive(file: string): Promise<Archive> {
         entries.push(entry)
         zip.readEntry()
       })
-      zip.once('end', () => resolve({ zip, entries }))
+      zip.once('end', () => {
+        // The reader stops at the count, so a directory that goes on past it holds entries it never listed.
+        if (place && wholeDirectory(place, entries)) return resolve({ zip, entries })
+        zip.close()
+        reject(new Error(TOO_MANY_FILES))
+      })
       zip.once('error', (failure: Error) => {
         zip.close()
         reject(failure)

@@ -42,8 +42,10 @@ export function storedZip(entries: Record<string, Buffer | string>): Buffer {
   const centralSize = centrals.reduce((sum, b) => sum + b.length, 0)
   const end = Buffer.alloc(22)
   end.writeUInt32LE(0x06054b50, 0)
-  end.writeUInt16LE(centrals.length / 2, 8)
-  end.writeUInt16LE(centrals.length / 2, 10)
+  // Beyond 16 bits the count says "see the 64-bit record", which a caller adds when it needs one.
+  const count = Math.min(centrals.length / 2, 0xffff)
+  end.writeUInt16LE(count, 8)
+  end.writeUInt16LE(count, 10)
   end.writeUInt32LE(centralSize, 12)
   end.writeUInt32LE(offset, 16)
   return Buffer.concat([...locals, ...centrals, end])
