@@ -1,4 +1,4 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs'
+import { linkSync, mkdirSync, renameSync, symlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
@@ -72,5 +72,55 @@ describe('the page origin', () => {
     const window = new shell.BrowserWindow()
     await source.loadLauncherPage(asShellWindow(window))
     expect(await served(url)).toEqual({ status, type: null, body: '' })
+  })
+})
+
+// What the answer is read from must be the file that was judged: a second name of another file inside the folder,
+// or a link put in the file's place between the check and the read, must never reach the key.
+describe('the page origin against links', () => {
+  it('refuses a hard link inside the page to a file outside it', async () => {
+    const app = shell.shellTest.app.state.appPath
+    linkSync(join(app, 'safe-storage.key'), join(app, 'out', 'renderer', 'assets', 'hard.js'))
+    const window = new shell.BrowserWindow()
+    await source.loadLauncherPage(asShellWindow(window))
+    expect(await served('tarv://launcher/assets/hard.js')).toEqual({ status: 404, type: null, body: '' })
+  })
+
+  it('answers from the file it checked when a link takes its place right after the first look at it', async () => {
+    const app = shell.shellTest.app.state.appPath
+    const file = join(app, 'out', 'renderer', 'assets', 'index-a1.js')
+    const swap = join(app, 'out', 'renderer', 'assets', 'swap.js')
+    symlinkSync(join(app, 'safe-storage.key'), swap)
+    let swapped = false
+    // Whatever the first call that names the file is, the link is in place as soon as it has returned.
+    vi.doMock('node:fs/promises', async (importOriginal) => {
+      const real = await importOriginal<Record<string, unknown>>()
+      const wrapped = Object.fromEntries(
+        Object.entries(real).map(([name, value]) => {
+          if (typeof value !== 'function') return [name, value]
+          const call = value as (...args: unknown[]) => unknown
+          return [
+            name,
+            async (...args: unknown[]) => {
+              const result = await call(...args)
+              if (!swapped && args[0] === file) {
+                swapped = true
+                renameSync(swap, file)
+              }
+              return result
+            },
+          ]
+        }),
+      )
+      return { ...wrapped, default: wrapped }
+    })
+    vi.resetModules()
+    shell = await import('../test/electron')
+    source = await import('./page-source')
+    const window = new shell.BrowserWindow()
+    await source.loadLauncherPage(asShellWindow(window))
+    const answer = await served('tarv://launcher/assets/index-a1.js')
+    vi.doUnmock('node:fs/promises')
+    expect({ swapped, leaked: answer.body.includes('the key') }).toEqual({ swapped: true, leaked: false })
   })
 })

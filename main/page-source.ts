@@ -3,7 +3,8 @@
 // The built page is served from an origin of the launcher's own, never from file://: a file:// page may read every
 // file of the machine that its user can, the sealed tokens among them. The origin answers the built page's files
 // and nothing else.
-import { realpath, readFile, stat } from 'node:fs/promises'
+import { constants } from 'node:fs'
+import { open, realpath, stat, type FileHandle } from 'node:fs/promises'
 import { extname, isAbsolute, join, relative, resolve } from 'node:path'
 import { app, protocol, type BrowserWindow } from 'electron'
 import { contentTypeOf } from '../shared/content-types'
@@ -57,15 +58,36 @@ async function pageResponse(url: string, folder: string): Promise<Response> {
     return rest !== '' && !rest.startsWith('..') && !isAbsolute(rest)
   }
   if (!inside(root, target)) return answer(404)
+  // The file is opened once, without following a link in its place, and the answer comes from that handle: what is
+  // judged is what is read, whatever lands at the path in between.
+  let handle: FileHandle
   try {
-    // A link inside the folder must not lead out of it.
-    const [realRoot, realTarget] = await Promise.all([realpath(root), realpath(target)])
-    if (!inside(realRoot, realTarget) || !(await stat(realTarget)).isFile()) return answer(404)
-    const type = contentTypeOf(extname(realTarget))
-    return new Response(await readFile(realTarget), { headers: { 'content-type': type, 'x-content-type-options': 'nosniff' } })
+    handle = await open(target, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0))
   } catch {
     return answer(404)
   }
+  try {
+    if (!(await servable(handle, root, target, inside))) return answer(404)
+    const type = contentTypeOf(extname(target))
+    return new Response(await handle.readFile(), { headers: { 'content-type': type, 'x-content-type-options': 'nosniff' } })
+  } catch {
+    return answer(404)
+  } finally {
+    await handle.close()
+  }
+}
+
+/**
+ * Whether the opened file is a plain file of the page: its path leads, through every link, to this same file inside
+ * the folder, and it has no other name (a hard link in the folder to a file elsewhere has two).
+ */
+async function servable(handle: FileHandle, root: string, target: string, inside: (base: string, file: string) => boolean): Promise<boolean> {
+  const opened = await handle.stat()
+  if (!opened.isFile() || opened.nlink !== 1) return false
+  const [realRoot, realTarget] = await Promise.all([realpath(root), realpath(target)])
+  if (!inside(realRoot, realTarget)) return false
+  const found = await stat(realTarget)
+  return found.dev === opened.dev && found.ino === opened.ino
 }
 
 function servePage(): void {
