@@ -437,6 +437,27 @@ Caused by: java.lang.IllegalStateException: Entity is not in a level`,
     expect(analyzeCrash(lines)).toEqual({ kind: 'missingMod', mod: 'Dynamic FPS', needs: 'quilt_resource_loader' })
   })
 
+  // A phrase is read where it stands whole: on past a line that only looks like it, and no further than its own words.
+  it.each<[string, string, CrashInfo]>([
+    [
+      'a shader program’s compiler report that Iris passes on without its own words',
+      'composite10.fsh: composite10.fsh: 0(18) : error C1059: non constant expression in initialization',
+      { kind: 'shader' },
+    ],
+    [
+      'a missing Quilt dependency after a requirement on the game itself',
+      '-- Error 1 --\nSodium requires version 1.20.1 of minecraft, which is missing!\n-- Error 2 --\nDynamic FPS requires any version of quilt_resource_loader, which is missing!',
+      { kind: 'missingMod', mod: 'Dynamic FPS', needs: 'quilt_resource_loader' },
+    ],
+    [
+      'a Forge requirement that a pasted log carries on one line with the next',
+      'Failure message: Mod solstice requires forge 47 or above Currently, forge is not installed Mod solstice requires connector any Currently, connector is not installed',
+      { kind: 'missingMod', mod: 'solstice', needs: 'connector' },
+    ],
+  ])('reads %s', (_name, text, expected) => {
+    expect(analyzeCrash(log(text))).toEqual(expected)
+  })
+
   // A mod that asks for the game or its loader is built for another version of it: the game is never the mod to
   // install, nor the mod that broke.
   it.each([
