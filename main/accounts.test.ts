@@ -21,6 +21,7 @@ let xbox: XboxFake
 let pages: ReturnType<typeof signInPages>
 let logged: string[]
 
+const UNREACHABLE = 'Cannot reach Tarv Client cloud storage. Check your internet connection. No local database was used.'
 const ALICE = { id: '0f4cd5d0aa8f4cbb9fd9a3a1b0c3e7aa', name: 'Alice' }
 const BOB = { id: '9b1e2c3d4e5f40718293a4b5c6d7e8f9', name: 'Bob' }
 const CAROL = { id: 'c0c0c0c0c0c04c0c8c0c0c0c0c0c0c0c', name: 'Carol' }
@@ -111,6 +112,31 @@ describe('adding an account', () => {
     await act(window)
     await expect(adding).rejects.toThrow(message)
     expect({ accounts: (await store.getState()).accounts, files: existsSync(folder) ? readdirSync(folder) : [] }).toEqual({ accounts: [], files: [] })
+  })
+
+  // The cloud takes the listing and the connection drops before its answer; then the state is read again, which
+  // either works or drops too (the first read of the sign-in itself may be served by the copy, or drop and be).
+  it.each([
+    ['the read again lists it', 'lost', 0, 'Alice', ['Alice']],
+    ['the read again fails too', 'lost', 2, UNREACHABLE, ['Alice']],
+    ['the read again shows it never landed', 'drop', 0, UNREACHABLE, []],
+  ] as const)('keeps the tokens of an account whose listing had no answer when %s', async (_name, put, droppedReads, outcome, listed) => {
+    await store.getState()
+    cloud.fail(put === 'lost' ? { kind: 'lost', then: 'drop' } : { kind: 'drop' }, { method: 'PUT' })
+    if (droppedReads > 0) cloud.fail({ kind: 'drop' }, { method: 'GET', times: droppedReads })
+    const adding = accounts.addMicrosoftAccount()
+    ;(await pages.window()).signIn('alice')
+    const result = await adding.then((record) => record.name, (error: Error) => error.message)
+    const { keyId } = cloud.calls.at(-1)!
+    const accountsListed = cloud.device(keyId).state?.accounts ?? []
+    const id = accountsListed[0]?.id
+    expect({
+      result,
+      listed: accountsListed.map((account) => account.name),
+      // Tokens stay with an account the cloud may list, and go with one it surely does not.
+      tokenFiles: existsSync(folder) ? readdirSync(folder).filter((name) => name.endsWith('.bin')).length : 0,
+      theirs: id ? tokenFiles(id).length > 0 : false,
+    }).toEqual({ result: outcome, listed, tokenFiles: listed.length > 0 ? 3 : 0, theirs: listed.length > 0 })
   })
 
   it('spares the account it adds from the one-time sign-out of earlier saved accounts', async () => {

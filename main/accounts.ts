@@ -6,7 +6,7 @@ import type { RequestHandlers } from '../shared/channels'
 import type { AccountRecord, AccountsState, AuthCode } from '../shared/records'
 import { cancelMicrosoftLogin, explainAuthError, microsoftStep, type TokenAnswer } from './microsoft-sign-in'
 import { keepAddedAccount, useAccountRemoval } from './accounts-state'
-import { store } from './store'
+import { outcomeUnknown, store } from './store'
 import { clearSecureCache, secureCache, type TokenCache } from './token-cache'
 import { messageOf } from './error-message'
 import { systemClock, type Clock } from './clock'
@@ -312,7 +312,9 @@ export async function addMicrosoftAccount(_onCode?: (code: AuthCode) => void): P
     if (earlier) await clearSecureCache(earlier.id).catch(() => {})
     return record
   } catch (error) {
-    await clearSecureCache(id).catch(() => {})
+    // A listing whose answer never came may be on the cloud's list: its tokens stay, and the start's sweep of
+    // tokens no list holds settles them later.
+    if (!outcomeUnknown(error)) await clearSecureCache(id).catch(() => {})
     throw error
   }
 }

@@ -275,6 +275,31 @@ describe('signed requests against the cloud', () => {
       expect([...hooks.ban, ...hooks.maintenance].filter(Boolean)).toEqual([])
     })
 
+    // A write may have been carried out when no usable answer came back; an answer that says no is a refusal.
+    it.each<[string, CloudFault, boolean]>([
+      ['a dropped connection', { kind: 'drop' }, true],
+      ['a lost answer', { kind: 'lost', then: 'drop' }, true],
+      ['a redirect', { kind: 'redirect' }, true],
+      ['a gateway page that is not JSON', { kind: 'not-json', status: 502 }, true],
+      ['a success without a usable state', { kind: 'status', status: 200, body: { revision: 3 } }, true],
+      ['a 500 with its sentence', { kind: 'status', status: 500, body: { error: 'Database offline.' } }, false],
+      ['a 409', { kind: 'status', status: 409, body: { error: 'Your launcher data changed elsewhere.' } }, false],
+      ['a 429', { kind: 'rate-limit' }, false],
+      ['a ban', { kind: 'ban' }, false],
+      ['maintenance', { kind: 'maintenance' }, false],
+    ])('tells whether a write met by %s may have been carried out', async (_name, fault, unanswered) => {
+      cloud.fail(fault)
+      const error = await client.write(0, defaultState()).catch((failure: CloudError) => failure)
+      expect(error instanceof CloudError && error.unanswered === true).toBe(unanswered)
+    })
+
+    it('counts a write held back by a cooldown, which sent nothing, as answered', async () => {
+      cloud.fail({ kind: 'rate-limit', retryAfter: '60' })
+      await client.read().catch(() => {})
+      const error = await client.write(0, defaultState()).catch((failure: CloudError) => failure)
+      expect({ status: error.status, unanswered: error.unanswered === true, sent: cloud.calls.length }).toEqual({ status: 429, unanswered: false, sent: 2 })
+    })
+
     it('reports maintenance, with the default sentence and an empty record read as nothing announced', async () => {
       cloud.fail({ kind: 'maintenance' })
       const maintenance = { message: '', until: null }

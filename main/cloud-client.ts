@@ -35,6 +35,7 @@ const INVALID_RESPONSE = 'Cloud storage returned an invalid response.'
 const INVALID_STATE = 'Cloud storage returned an invalid state.'
 const REQUEST_FAILED = 'Cloud storage request failed.'
 const DOWN_FOR_MAINTENANCE = 'Tarv Client is down for maintenance'
+const unanswered = { unanswered: true } as const
 const busySentence = (seconds: number) => `Cloud storage is busy. Try again in ${seconds} seconds.`
 
 export interface DeviceIdentity {
@@ -47,19 +48,29 @@ export interface DeviceIdentity {
 
 type CloudCode = 'banned' | 'maintenance'
 
+interface CloudErrorDetail {
+  code?: CloudCode
+  ban?: BanInfo
+  maintenance?: MaintenanceInfo
+  /** The request went out and no usable answer came back, so whether the cloud carried it out is not known. */
+  unanswered?: boolean
+}
+
 export class CloudError extends Error {
   /** The answer's HTTP status; 0 when none came or the state in it was unusable. */
   readonly status: number
   readonly code?: CloudCode
   readonly ban?: BanInfo
   readonly maintenance?: MaintenanceInfo
+  readonly unanswered?: true
 
-  constructor(message: string, status: number, detail: { code?: CloudCode; ban?: BanInfo; maintenance?: MaintenanceInfo } = {}) {
+  constructor(message: string, status: number, detail: CloudErrorDetail = {}) {
     super(message)
     this.status = status
     if (detail.code) this.code = detail.code
     if (detail.ban) this.ban = detail.ban
     if (detail.maintenance) this.maintenance = detail.maintenance
+    if (detail.unanswered) this.unanswered = true
   }
 }
 
@@ -243,11 +254,11 @@ export function createCloudClient(
       try {
         response = await fetcher(url, { method, headers, body: body || undefined, redirect: 'error', signal: abort.signal })
       } catch {
-        throw new CloudError(UNREACHABLE, 0)
+        throw new CloudError(UNREACHABLE, 0, unanswered)
       }
       if (response.status >= 300 && response.status < 400) {
         void response.body?.cancel().catch(() => {})
-        throw new CloudError(UNREACHABLE, 0)
+        throw new CloudError(UNREACHABLE, 0, unanswered)
       }
       const status = response.status
       if (status === 429) {
@@ -259,7 +270,8 @@ export function createCloudClient(
       try {
         answer = JSON.parse(await response.text())
       } catch {
-        throw new CloudError(INVALID_RESPONSE, status)
+        // A gateway's page, or a body cut off by the time limit: what the service did behind it is not known.
+        throw new CloudError(INVALID_RESPONSE, status, unanswered)
       }
       if (status < 200 || status > 299) throw failure(status, answer)
 
@@ -272,7 +284,7 @@ export function createCloudClient(
           Number.isSafeInteger(answer.revision) &&
           answer.revision >= 0 &&
           Boolean(answer.state)
-        if (!usable) throw new CloudError(INVALID_STATE, 0)
+        if (!usable) throw new CloudError(INVALID_STATE, 0, unanswered)
       }
       return answer
     } finally {

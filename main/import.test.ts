@@ -241,6 +241,21 @@ describe('copying the game files', () => {
     })
   })
 
+  it('keeps the folder marked when the listing had no answer and the read again failed too', async () => {
+    const { store } = await import('./store')
+    await store.getState()
+    backend.cloud.fail({ kind: 'lost', then: 'drop' }, { method: 'PUT' })
+    // Two, as the listing's own first read may be served by the copy or drop and be answered by it.
+    backend.cloud.fail({ kind: 'drop' }, { method: 'GET', times: 2 })
+    const result = await failure(imports.importInstance(prism({ 'saves/World/level.dat': 'world' })))
+    const [listed] = cloudInstances()
+    expect({ result, folders: instanceFolders(), marked: existsSync(inInstance(listed.id, 'tarv-installing.json')) }).toEqual({
+      result: 'Cannot reach Tarv Client cloud storage. Check your internet connection. No local database was used.',
+      folders: [listed.id],
+      marked: true,
+    })
+  })
+
   it('undoes the import when the loader version is not plain', async () => {
     const source = folder('cf', { 'minecraftinstance.json': curseforgeInstance({ baseModLoader: { name: 'forge-52.0 beta' } }) })
     expect({ result: await failure(imports.importInstance(source)), instances: cloudInstances(), folders: instanceFolders() }).toEqual({

@@ -1,16 +1,16 @@
 // Copies an instance of another launcher (Prism Launcher or MultiMC, or the CurseForge app) into a new instance of
 // this one, with its version, loader build, mods, settings and worlds. The other launcher's folder is only read.
 import { existsSync } from 'node:fs'
-import { cp, lstat, readFile, readdir, rm } from 'node:fs/promises'
+import { cp, lstat, readFile, readdir } from 'node:fs/promises'
 import { basename, join } from 'node:path'
 import type { BrowserWindow } from 'electron'
 import { dialog } from 'electron'
 import type { RequestHandlers } from '../shared/channels'
 import type { InstanceRecord, LoaderId } from '../shared/records'
-import { createInstance, instanceDir, removeInstance } from './instances'
+import { createInstance, instanceDir, takeBack } from './instances'
 import { writePin } from './loaders'
 import { diskFullError } from './disk-full'
-import { forgetInstall, markWhole, wholeInstances } from './unfinished-installs'
+import { markWhole, wholeInstances } from './unfinished-installs'
 
 const NOT_AN_INSTANCE = "That folder isn't a Prism, MultiMC or CurseForge instance"
 const PRISM_NO_VERSION = "That Prism instance doesn't say its Minecraft version"
@@ -103,9 +103,7 @@ export async function importInstance(folder: string): Promise<InstanceRecord> {
     await markWhole(instance.id)
     return instance
   } catch (error) {
-    await removeInstance(instance.id).catch(() => {})
-    await rm(instanceDir(instance.id), { recursive: true, force: true }).catch(() => {})
-    forgetInstall(instance.id)
+    await takeBack(instance.id)
     throw diskFullError(error, instanceDir(instance.id))
   }
 }

@@ -5,6 +5,7 @@ import { defaultState, type CloudState } from '../shared/cloud-state'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 
 const KEPT = { id: '7c9e6679-7425-40de-944b-e07fc1f90ae7', name: 'Survival', versionId: '1.21.1', loader: 'fabric' as const, createdAt: '2026-01-31T12:00:00.000Z' }
+const UNREACHABLE = 'Cannot reach Tarv Client cloud storage. Check your internet connection. No local database was used.'
 const state = (): CloudState => ({ ...defaultState(8192), instances: [KEPT] })
 
 let backend: FreshBackend
@@ -108,6 +109,35 @@ describe('remove, delete and open', () => {
       folder: true,
       trashed: [],
     })
+  })
+
+  // The cloud carries the write out and drops the connection before answering ('lost'), or drops it before carrying it
+  // out ('drop'); then the state is read again, which works or drops too.
+  it.each([
+    ['create', 'lost', 'read again', 'done', { listed: true, folder: true }],
+    ['create', 'lost', 'read fails too', UNREACHABLE, { listed: true, folder: true }],
+    ['create', 'drop', 'read again', UNREACHABLE, { listed: false, folder: false }],
+    ['delete', 'lost', 'read again', 'done', { listed: false, folder: false }],
+    ['delete', 'lost', 'read fails too', UNREACHABLE, { listed: false, folder: true }],
+    ['delete', 'drop', 'read again', UNREACHABLE, { listed: true, folder: true }],
+  ] as const)('%s whose write had no answer (%s, %s) honours what the cloud holds', async (road, put, read, outcome, after) => {
+    const { store } = await import('./store')
+    await store.getState()
+    backend.cloud.fail(put === 'lost' ? { kind: 'lost', then: 'drop' } : { kind: 'drop' }, { method: 'PUT' })
+    // Two, as the edit's own first read may be served by the copy or drop and be answered by it.
+    if (read === 'read fails too') backend.cloud.fail({ kind: 'drop' }, { method: 'GET', times: 2 })
+    const before = new Set(cloudList().map((instance) => instance.id))
+    const result = await (road === 'create'
+      ? mod.createInstance({ name: 'Fresh', versionId: '1.21.11', loader: 'vanilla' })
+      : mod.deleteInstance(KEPT.id)
+    ).then(() => 'done', (error: Error) => error.message)
+    const id = road === 'delete' ? KEPT.id : cloudList().find((instance) => !before.has(instance.id))?.id
+    const { readdirSync } = await import('node:fs')
+    expect({ result, listed: id !== undefined && cloudList().some((instance) => instance.id === id), folder: road === 'delete' ? existsSync(join(folderOf(KEPT.id), 'options.txt')) : readdirSync(backend.paths.instances).length > 1 }).toEqual({
+      result: outcome,
+      ...after,
+    })
+    expect(backend.shell.shellTest.shell.trashed).toEqual(road === 'delete' && !after.folder ? [folderOf(KEPT.id)] : [])
   })
 
   it('delete is refused while a game is under way', async () => {

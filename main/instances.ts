@@ -9,7 +9,7 @@ import type { RequestHandlers } from '../shared/channels'
 import type { InstanceInput, InstanceRecord } from '../shared/records'
 import { isGameActive } from './launch-status'
 import { paths } from './paths'
-import { store } from './store'
+import { outcomeUnknown, store } from './store'
 import { assertPlayable } from './versions'
 import { forgetInstall, markInstalling, wholeInstances } from './unfinished-installs'
 
@@ -55,8 +55,9 @@ export async function createInstance(input: InstanceInput, options: CreateOption
     if (options.installing) await markInstalling(record.id)
     await store.addInstance(record)
   } catch (error) {
-    // The folder is new and empty: without its record it would only be litter.
-    await rm(folder, { recursive: true, force: true }).catch(() => {})
+    // The folder is new and empty: without its record it would only be litter. A listing whose answer never came
+    // may be on the cloud's list, so its folder (and its install mark) stays for the next start to settle.
+    if (!outcomeUnknown(error)) await rm(folder, { recursive: true, force: true }).catch(() => {})
     forgetInstall(record.id)
     throw error
   }
@@ -65,6 +66,22 @@ export async function createInstance(input: InstanceInput, options: CreateOption
 
 export async function removeInstance(id: string): Promise<void> {
   await store.removeInstance(id)
+}
+
+/**
+ * Undoes an install of this run that is still marked as installing: off the list, then its folder. Should the list
+ * keep it (a refused or unanswered write), the folder stays with its mark: the page never lists a marked instance,
+ * and the next start takes both away. A listed instance whose folder is gone would play as a bare game.
+ */
+export async function takeBack(id: string): Promise<void> {
+  try {
+    await store.removeInstance(id)
+    await rm(instanceDir(id), { recursive: true, force: true }).catch(() => {})
+  } catch (error) {
+    console.error('[instances] an unfinished install stays marked for the next start:', error)
+  } finally {
+    forgetInstall(id)
+  }
 }
 
 async function findInstance(id: string): Promise<InstanceRecord> {
@@ -80,7 +97,8 @@ export async function deleteInstance(id: string): Promise<void> {
   if (isGameActive()) throw new Error(CLOSE_GAME_FIRST)
   const folder = instanceDir(id)
   // Off the list first: a refused write or a kill then leaves the folder unlisted but whole, never a listed
-  // instance whose folder is gone, which would play as a bare game.
+  // instance whose folder is gone, which would play as a bare game. A write whose answer never came counts as done
+  // when the cloud's list no longer holds the instance.
   await store.removeInstance(id)
   if (!existsSync(folder)) return
   try {

@@ -373,6 +373,41 @@ describe('an install that was killed', () => {
     await vi.waitFor(() => expect(instanceFolders()).toEqual([]))
     expect({ whileInstalling, afterRestart, cloud: cloudInstances() }).toEqual({ whileInstalling: [], afterRestart: [], cloud: [] })
   })
+
+  // The list may hold the pack's instance while the install failed: its listing had no answer and no read settled it,
+  // or the cloud refused to take it off again after a download failed.
+  it.each<[string, () => void, boolean, string]>([
+    ['its listing had no answer', () => {
+      backend.cloud.fail({ kind: 'lost', then: 'drop' }, { method: 'PUT' })
+      // Two, as the listing's own first read may be served by the copy or drop and be answered by it.
+      backend.cloud.fail({ kind: 'drop' }, { method: 'GET', times: 2 })
+    }, false, 'Cannot reach Tarv Client cloud storage. Check your internet connection. No local database was used.'],
+    ['its removal was refused', () => {
+      backend.cloud.fail({ kind: 'status', status: 500, body: { error: 'Something broke.' } }, { method: 'PUT' })
+    }, true, '404'],
+  ])('keeps its folder marked while %s, and the next start takes both away', async (_case, arm, failedDownload, message) => {
+    const { store } = await import('./store')
+    await store.getState()
+    const gone = { ...cdn.file('mods/a.jar', 'a'), downloads: [`${cdn.url}/files/gone.jar`] }
+    const path = packFile({ files: failedDownload ? [gone] : [] })
+    // The removal's write comes after the failed download; the listing's is the first.
+    if (failedDownload) cdn.server.route('GET /files/gone.jar', (_req, res) => (arm(), res.writeHead(404).end()))
+    else arm()
+    const result = await failure(installFile(path))
+    const id = cloudInstances()[0]?.id
+    const kept = { result, listed: cloudInstances().length, marked: id !== undefined && existsSync(inInstance(id, 'tarv-installing.json')) }
+    const left = tempDir()
+    if (id) cpSync(inInstance(id), left, { recursive: true })
+    backend = await freshBackend({ state: backend.cloud.device(backend.keyId).state! })
+    if (id) cpSync(left, inInstance(id), { recursive: true })
+    const afterRestart = await listedToPage()
+    await vi.waitFor(() => expect(instanceFolders()).toEqual([]))
+    expect({ kept, afterRestart, cloud: cloudInstances() }).toEqual({
+      kept: { result: expect.stringContaining(message), listed: 1, marked: true },
+      afterRestart: [],
+      cloud: [],
+    })
+  })
 })
 
 describe('a pack from Modrinth', () => {

@@ -1,6 +1,7 @@
 // A Modrinth modpack (".mrpack") becomes a new instance in one step: the pack's index names the game version, the
 // exact loader build and the files to download; its override folders hold the pack's settings. Any failure once
-// the instance exists takes it away again, with its folder.
+// the instance exists takes it off the list again, then its folder; one the list may still hold keeps its folder,
+// marked as installing, for the next start to take away.
 import { randomUUID } from 'node:crypto'
 import { close, createWriteStream, fstat, open } from 'node:fs'
 import { mkdir, rm } from 'node:fs/promises'
@@ -14,14 +15,14 @@ import type { RequestHandlers } from '../shared/channels'
 import type { InstanceRecord, LoaderId, PackProgress } from '../shared/records'
 import { diskFullError } from './disk-full'
 import { type DownloadItem, downloadAll } from './downloader'
-import { createInstance, instanceDir, removeInstance } from './instances'
+import { createInstance, instanceDir, takeBack } from './instances'
 import { pushTo } from './ipc-trust'
 import { writePin } from './loaders'
 import { api, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
 import { primaryFile } from './modrinth'
 import { hosts } from './hosts'
 import { paths } from './paths'
-import { forgetInstall, markWhole, wholeInstances } from './unfinished-installs'
+import { markWhole, wholeInstances } from './unfinished-installs'
 import { directoryPlace, wholeDirectory, type DirectoryPlace } from './zip-directory'
 
 export const PACK_LIMITS = {
@@ -232,9 +233,7 @@ async function installFrom(archive: Archive, title: string | undefined, report: 
     await copyOverrides(archive, dir)
     await markWhole(instance.id)
   } catch (error) {
-    await removeInstance(instance.id).catch(() => {})
-    await rm(dir, { recursive: true, force: true }).catch(() => {})
-    forgetInstall(instance.id)
+    await takeBack(instance.id)
     throw diskFullError(error, dir)
   }
   report(1, 'Done')

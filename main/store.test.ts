@@ -353,6 +353,80 @@ describe('edits', () => {
     })
   })
 
+  describe('a write whose answer never came', () => {
+    // The cloud carried each edit out, then the connection dropped before its answer.
+    it.each<[string, (store: StoreModule['store']) => Promise<unknown>, Partial<CloudState>, unknown]>([
+      ['setSettings', (s) => s.setSettings({ memoryMb: 6144 }), { settings: { ...stateWith().settings, memoryMb: 6144 } }, { ...stateWith().settings, memoryMb: 6144 }],
+      ['upsertAccount', (s) => s.upsertAccount(other), { accounts: [other, ACCOUNT_B], selectedAccountId: other.id }, undefined],
+      ['removeAccount', (s) => s.removeAccount(ACCOUNT_A.id), { accounts: [ACCOUNT_B], selectedAccountId: ACCOUNT_B.id }, undefined],
+      ['renameAccount', (s) => s.renameAccount(ACCOUNT_B.id, 'Steve2'), { accounts: [ACCOUNT_A, { ...ACCOUNT_B, name: 'Steve2' }] }, undefined],
+      ['selectAccount', (s) => s.selectAccount(ACCOUNT_B.id), { selectedAccountId: ACCOUNT_B.id }, undefined],
+      ['addInstance', (s) => s.addInstance({ ...INSTANCE, id: other.id }), { instances: [{ ...INSTANCE, id: other.id }, INSTANCE] }, undefined],
+      ['updateInstance', (s) => s.updateInstance(INSTANCE.id, played), { instances: [{ ...INSTANCE, ...played }] }, undefined],
+      ['removeInstance', (s) => s.removeInstance(INSTANCE.id), { instances: [] }, undefined],
+    ])('counts %s as done when a fresh read holds the change', async (_name, edit, change, value) => {
+      cloud.fail({ kind: 'lost', then: 'drop' }, { method: 'PUT' })
+      expect(await edit(mod.store)).toEqual(value)
+      // The read that settled it stands as the copy: nothing is written again, and a read right after asks nothing.
+      expect({ device: cloud.device(keyId), read: await mod.store.getState(), calls: calls().slice(1) }).toMatchObject({
+        device: { revision: 8, state: stateWith(change) },
+        read: stateWith(change),
+        calls: ['PUT /v1/state lost', 'GET /v1/state 200'],
+      })
+    })
+
+    it('waits out the 20-second limit on an answer that hangs, then reads again', async () => {
+      cloud.fail({ kind: 'lost' }, { method: 'PUT' })
+      const saving = mod.store.setSettings({ memoryMb: 6144 })
+      await expect.poll(() => calls().includes('PUT /v1/state lost')).toBe(true)
+      clock.advance(20_000)
+      expect(await saving).toMatchObject({ memoryMb: 6144 })
+      expect(calls().slice(1)).toEqual(['PUT /v1/state lost', 'GET /v1/state 200'])
+    })
+
+    it('counts it as done when another edit landed on top of it, and as not done when the change is not there', async () => {
+      const second = await loadStore()
+      await second.store.ready()
+      cloud.fail({ kind: 'lost' }, { method: 'PUT' })
+      const adding = mod.store.addInstance({ ...INSTANCE, id: other.id, name: 'Mine' })
+      await expect.poll(() => calls().includes('PUT /v1/state lost')).toBe(true)
+      await second.store.setSettings({ width: 1600 })
+      clock.advance(20_000)
+      await adding
+
+      cloud.fail({ kind: 'drop' }, { method: 'PUT' })
+      const error = await mod.store.removeInstance(INSTANCE.id).catch((failure: unknown) => failure)
+      expect({ message: (error as Error).message, unknown: mod.outcomeUnknown(error), device: cloud.device(keyId) }).toMatchObject({
+        message: UNREACHABLE,
+        unknown: false,
+        device: { revision: 9, state: stateWith({ settings: { ...stateWith().settings, width: 1600 }, instances: [{ ...INSTANCE, id: other.id, name: 'Mine' }, INSTANCE] }) },
+      })
+    })
+
+    it('fails with the outcome unknown when the read fails too, and asks the cloud at the next read', async () => {
+      cloud.fail({ kind: 'lost', then: 'drop' }, { method: 'PUT' })
+      cloud.fail({ kind: 'drop' }, { method: 'GET' })
+      const removing = mod.store.removeInstance(INSTANCE.id)
+      const error = await removing.catch((failure: unknown) => failure)
+      expect({ message: (error as Error).message, unknown: mod.outcomeUnknown(error), calls: calls().slice(1) }).toEqual({
+        message: UNREACHABLE,
+        unknown: true,
+        calls: ['PUT /v1/state lost', 'GET /v1/state drop'],
+      })
+      expect((await mod.store.getState()).instances).toEqual([])
+    })
+
+    it.each<[string, Parameters<FakeCloud['fail']>[0]]>([
+      ['a refusal the cloud sent', { kind: 'status', status: 500 }],
+      ['a busy answer', { kind: 'rate-limit', retryAfter: '60' }],
+    ])('leaves the outcome known after %s', async (_name, fault) => {
+      cloud.fail(fault, { method: 'PUT' })
+      const error = await mod.store.setSettings({ memoryMb: 6144 }).catch((failure: unknown) => failure)
+      expect(mod.outcomeUnknown(error)).toBe(false)
+      expect(calls().slice(1)).toEqual(['PUT /v1/state ' + fault.kind])
+    })
+  })
+
   it('gives up after 3 answers 409 with the third one, and asks the cloud at the next read', async () => {
     cloud.fail({ kind: 'status', status: 409, body: { error: 'Your launcher data changed elsewhere.' } }, { times: 3, method: 'PUT' })
     expect(await failureOf(mod.store.removeInstance(INSTANCE.id))).toEqual({

@@ -17,11 +17,13 @@
 //   store.onBan(fn) / store.onMaintenance(fn)   listeners of their changes; each answers its remover
 //   store.checkBan()                     asks the cloud once, then answers the known ban
 //   store.deleteCloudData()              erases this installation's cloud data
+//   outcomeUnknown(error)                whether a failed edit may have landed all the same (no answer, no read since)
 //   accountsListedAtStart()              the account ids the start read from the cloud itself
 //   checkInPlayer(uuid, outfit)          the online check-in; never fails
 //   friendsRequest(payload)              a friends request, outside the chain
 import { renameSync, readFileSync } from 'node:fs'
 import { totalmem } from 'node:os'
+import { isDeepStrictEqual } from 'node:util'
 import { join } from 'node:path'
 import {
   defaultState,
@@ -238,8 +240,16 @@ function getState(): Promise<CloudState> {
   })
 }
 
-/** The one edit operation: `edit` changes the state it is given in place; its value is the answer. */
-function mutate<T>(edit: (state: CloudState) => T): Promise<T> {
+/** Whether a failed write may have been carried out all the same: it went out, no answer came, and no read settled it. */
+export function outcomeUnknown(error: unknown): boolean {
+  return error instanceof CloudError && error.unanswered === true
+}
+
+/**
+ * The one edit operation: `edit` changes the state it is given in place; its value is the answer. `holds` tells
+ * whether a state already has the change, which settles a write whose answer never came.
+ */
+function mutate<T>(edit: (state: CloudState) => T, holds: (state: CloudState) => boolean): Promise<T> {
   return serialized(async () => {
     await ensureReady()
     for (let attempt = 1; ; attempt += 1) {
@@ -254,11 +264,26 @@ function mutate<T>(edit: (state: CloudState) => T): Promise<T> {
       } catch (error) {
         // The failure is the caller's; the last good copy still stands in for reads while the cloud is out.
         if (cached) cached.current = false
+        if (outcomeUnknown(error)) return settle(error as CloudError, edit, holds)
         const stale = error instanceof CloudError && error.status === 409
         if (!stale || attempt >= WRITE_ATTEMPTS) throw error
       }
     }
   })
+}
+
+/**
+ * A write went out and its answer never came: the cloud may hold it or not. The state is read again; the write is
+ * done when the change is there and not done when it is not. When that read fails too, the failure keeps its unknown
+ * outcome, so that the caller keeps what it made on this machine for a later start to settle.
+ */
+async function settle<T>(lost: CloudError, edit: (state: CloudState) => T, holds: (state: CloudState) => boolean): Promise<T> {
+  const { state } = await remote(true).catch(() => {
+    throw lost
+  })
+  if (!holds(state)) throw new CloudError(lost.message, lost.status)
+  // The edit's answer as of the state read; that state already has the change.
+  return edit(copy(state))
 }
 
 // ---------- edits ----------
@@ -272,10 +297,14 @@ function setSettings(patch: Partial<LauncherSettings>): Promise<LauncherSettings
   } catch (error) {
     return Promise.reject(error)
   }
-  return mutate((state) => {
-    state.settings = { ...state.settings, ...copy(patch) }
-    return copy(state.settings)
-  })
+  const wanted = copy(patch)
+  return mutate(
+    (state) => {
+      state.settings = { ...state.settings, ...copy(wanted) }
+      return copy(state.settings)
+    },
+    (state) => isDeepStrictEqual({ ...state.settings, ...wanted }, state.settings),
+  )
 }
 
 function sameAccount(a: AccountRecord, b: AccountRecord): boolean {
@@ -284,55 +313,77 @@ function sameAccount(a: AccountRecord, b: AccountRecord): boolean {
 
 function upsertAccount(account: AccountRecord): Promise<void> {
   const record = copy(account)
-  return mutate((state) => {
-    const at = state.accounts.findIndex((listed) => sameAccount(listed, record))
-    if (at >= 0) state.accounts[at] = record
-    else state.accounts.push(record)
-    state.selectedAccountId = record.id
-  })
+  return mutate(
+    (state) => {
+      const at = state.accounts.findIndex((listed) => sameAccount(listed, record))
+      if (at >= 0) state.accounts[at] = record
+      else state.accounts.push(record)
+      state.selectedAccountId = record.id
+    },
+    // Listed is what counts: a selection changed since by another edit does not undo the account.
+    (state) => state.accounts.some((listed) => isDeepStrictEqual(listed, record)),
+  )
 }
 
 function removeAccount(id: string): Promise<void> {
-  return mutate((state) => {
-    state.accounts = state.accounts.filter((account) => account.id !== id)
-    if (state.selectedAccountId === id) state.selectedAccountId = state.accounts[0]?.id ?? null
-  })
+  return mutate(
+    (state) => {
+      state.accounts = state.accounts.filter((account) => account.id !== id)
+      if (state.selectedAccountId === id) state.selectedAccountId = state.accounts[0]?.id ?? null
+    },
+    (state) => !state.accounts.some((account) => account.id === id),
+  )
 }
 
 /** Changes only the player name of a listed account; the selection stays where it is. */
 function renameAccount(id: string, name: string): Promise<void> {
-  return mutate((state) => {
-    const account = state.accounts.find((listed) => listed.id === id)
-    if (account) account.name = name
-  })
+  return mutate(
+    (state) => {
+      const account = state.accounts.find((listed) => listed.id === id)
+      if (account) account.name = name
+    },
+    (state) => state.accounts.every((listed) => listed.id !== id || listed.name === name),
+  )
 }
 
 function selectAccount(id: string): Promise<void> {
-  return mutate((state) => {
-    if (!state.accounts.some((account) => account.id === id)) throw new Error(UNKNOWN_ACCOUNT)
-    state.selectedAccountId = id
-  })
+  return mutate(
+    (state) => {
+      if (!state.accounts.some((account) => account.id === id)) throw new Error(UNKNOWN_ACCOUNT)
+      state.selectedAccountId = id
+    },
+    (state) => state.selectedAccountId === id,
+  )
 }
 
 function addInstance(instance: InstanceRecord): Promise<void> {
   const record = copy(instance)
-  return mutate((state) => {
-    state.instances.unshift(record)
-  })
+  return mutate(
+    (state) => {
+      state.instances.unshift(record)
+    },
+    (state) => state.instances.some((listed) => listed.id === record.id),
+  )
 }
 
 function updateInstance(id: string, patch: Partial<InstanceRecord>): Promise<void> {
   const changes = copy(patch)
-  return mutate((state) => {
-    const instance = state.instances.find((listed) => listed.id === id)
-    if (instance) Object.assign(instance, changes, { id: instance.id })
-  })
+  return mutate(
+    (state) => {
+      const instance = state.instances.find((listed) => listed.id === id)
+      if (instance) Object.assign(instance, changes, { id: instance.id })
+    },
+    (state) => state.instances.every((listed) => listed.id !== id || isDeepStrictEqual({ ...listed, ...changes, id }, listed)),
+  )
 }
 
 function removeInstance(id: string): Promise<void> {
-  return mutate((state) => {
-    state.instances = state.instances.filter((instance) => instance.id !== id)
-  })
+  return mutate(
+    (state) => {
+      state.instances = state.instances.filter((instance) => instance.id !== id)
+    },
+    (state) => !state.instances.some((instance) => instance.id === id),
+  )
 }
 
 // ---------- beside the chain ----------

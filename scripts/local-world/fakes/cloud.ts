@@ -6,6 +6,7 @@
  *   cloud.device(keyId)                     // { registered, revision, state, checkIns } of one device key
  *   cloud.seed(keyId, revision, state)      // a device the cloud knows, with a stored state
  *   cloud.fail({ kind: 'ban' }, { times: 2, path: '/v1/state' })   // the next matching signed requests misbehave
+ *   cloud.stale(keyId, 3, olderState)       // the next state read answers an older revision, as a lagging replica
  *   cloud.rejections                        // signed requests the fake refused (bad signature, replay, stale time)
  *   cloud.standing = { kind: 'ban' }        // every signed request misbehaves so until it is set back to null
  *   cloud.content['/news'] = { posts: [] }  // what an unsigned GET of that path answers (news, partners, update feed)
@@ -14,7 +15,9 @@
  * and read back at start, so a restarted fake remembers them.
  *
  * Faults: ban, maintenance, rate-limit (with or without retry-after), any status, a redirect, a non-JSON body, a
- * hung answer, an answer stalled after its head, a dropped connection.
+ * hung answer, an answer stalled after its head, a dropped connection, and a lost answer: the request is carried out
+ * as usual (a write stored as the next revision), then the answer hangs or the connection drops.
+
  *
  * Every request is checked as the real service does: the key id is recomputed from "X-Tarv-Public-Key", the
  * Ed25519 signature is verified over the six signed lines with the body's SHA-256, a nonce is accepted once, and a
@@ -38,6 +41,7 @@ export type CloudFault =
   | { kind: 'hang' }
   | { kind: 'stall' }
   | { kind: 'drop' }
+  | { kind: 'lost'; then?: 'hang' | 'drop' }
 
 export interface CloudDevice {
   registered: boolean
@@ -70,6 +74,8 @@ export interface FakeCloud {
   device(keyId: string): CloudDevice
   seed(keyId: string, revision: number, state: CloudState): void
   fail(fault: CloudFault, options?: { times?: number; path?: string; method?: string }): void
+  /** The next `times` state reads of that device answer this revision and state instead of the current ones. */
+  stale(keyId: string, revision: number, state: CloudState, times?: number): void
   /** A fault every signed request plays, until it is set back to null. */
   standing: CloudFault | null
   /** Unsigned GET paths and their answers: JSON for an object, the text itself for a string. */
@@ -99,6 +105,7 @@ export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<Fa
   const keep = () => writeKept(options.stateFile, { devices: [...devices] })
   const nonces = new Set<string>()
   const faults: { fault: CloudFault; left: number; path?: string; method?: string }[] = []
+  const staleReads = new Map<string, { revision: number; state: CloudState; left: number }>()
 
   const cloud: FakeCloud = {
     url: server.url,
@@ -123,6 +130,9 @@ export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<Fa
     },
     fail(fault, { times = 1, path, method } = {}) {
       faults.push({ fault, left: times, path, method })
+    },
+    stale(keyId, revision, state, times = 1) {
+      staleReads.set(keyId, { revision, state: structuredClone(state), left: times })
     },
     count(path, method) {
       return cloud.calls.filter((c) => c.path === path && (!method || c.method === method) && c.outcome === 200).length
@@ -174,7 +184,7 @@ export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<Fa
     return planned.fault
   }
 
-  async function play(fault: CloudFault, req: FakeRequest, res: http.ServerResponse) {
+  async function play(fault: CloudFault, keyId: string, req: FakeRequest, res: http.ServerResponse) {
     switch (fault.kind) {
       case 'ban':
         return sendJson(res, 403, {
@@ -208,51 +218,64 @@ export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<Fa
         return new Promise<void>(() => {})
       case 'drop':
         return misbehave.drop()(req, res)
+      case 'lost':
+        // What the service does is done; only its answer never arrives.
+        answer(keyId, req, () => {})
+        keep()
+        return fault.then === 'drop' ? misbehave.drop()(req, res) : misbehave.hang()(req, res)
     }
   }
 
-  function answer(keyId: string, req: FakeRequest, res: http.ServerResponse): number {
+  /** Carries out a verified request; `send` takes its answer to the connection, or nowhere when it is lost. */
+  function answer(keyId: string, req: FakeRequest, send: (status: number, body: unknown) => void): number {
     const device = cloud.device(keyId)
     const line = `${req.method} ${req.path}`
     if (line === 'POST /v1/register') {
       device.registered = true
-      sendJson(res, 200, { ok: true })
+      send(200, { ok: true })
       return 200
     }
     if (!device.registered) {
-      sendJson(res, 403, { error: 'Unknown device.' })
+      send(403, { error: 'Unknown device.' })
       return 403
     }
     switch (line) {
-      case 'GET /v1/state':
-        sendJson(res, 200, { revision: device.revision, state: device.state ?? defaultState(), grants: cloud.grants })
+      case 'GET /v1/state': {
+        const stale = staleReads.get(keyId)
+        if (stale) {
+          stale.left -= 1
+          if (stale.left <= 0) staleReads.delete(keyId)
+        }
+        const { revision, state } = stale ?? { revision: device.revision, state: device.state ?? defaultState() }
+        send(200, { revision, state, grants: cloud.grants })
         return 200
+      }
       case 'PUT /v1/state': {
         const body = req.json as { revision?: unknown; state?: CloudState } | undefined
         if (!body || body.revision !== device.revision) {
-          sendJson(res, 409, { error: 'Your launcher data changed elsewhere.' })
+          send(409, { error: 'Your launcher data changed elsewhere.' })
           return 409
         }
         device.revision += 1
         device.state = structuredClone(body.state ?? null)
-        sendJson(res, 200, { revision: device.revision, state: device.state })
+        send(200, { revision: device.revision, state: device.state })
         return 200
       }
       case 'POST /v1/online':
         device.checkIns.push(req.json)
-        sendJson(res, 200, { ok: true })
+        send(200, { ok: true })
         return 200
       case 'POST /v1/friends':
-        sendJson(res, 200, cloud.friends(req.json))
+        send(200, cloud.friends(req.json))
         return 200
       case 'POST /v1/delete':
         device.revision = 0
         device.state = null
         device.deleted += 1
-        sendJson(res, 200, { ok: true })
+        send(200, { ok: true })
         return 200
       default:
-        sendJson(res, 404, { error: 'Not found.' })
+        send(404, { error: 'Not found.' })
         return 404
     }
   }
@@ -265,9 +288,9 @@ export async function startFakeCloud(options: FakeCloudOptions = {}): Promise<Fa
     const fault = takeFault(req)
     if (fault) {
       call.outcome = fault.kind
-      return play(fault, req, res)
+      return play(fault, keyId, req, res)
     }
-    call.outcome = answer(keyId, req, res)
+    call.outcome = answer(keyId, req, (status, body) => sendJson(res, status, body))
     if (req.method !== 'GET') keep()
   })
 
