@@ -289,15 +289,15 @@ describe('signed requests against the cloud', () => {
       ['maintenance', { kind: 'maintenance' }, false],
     ])('tells whether a write met by %s may have been carried out', async (_name, fault, unanswered) => {
       cloud.fail(fault)
-      const error = await client.write(0, defaultState()).catch((failure: CloudError) => failure)
+      const error: unknown = await client.write(0, defaultState()).then(() => null, (failure: unknown) => failure)
       expect(error instanceof CloudError && error.unanswered === true).toBe(unanswered)
     })
 
     it('counts a write held back by a cooldown, which sent nothing, as answered', async () => {
       cloud.fail({ kind: 'rate-limit', retryAfter: '60' })
       await client.read().catch(() => {})
-      const error = await client.write(0, defaultState()).catch((failure: CloudError) => failure)
-      expect({ status: error.status, unanswered: error.unanswered === true, sent: cloud.calls.length }).toEqual({ status: 429, unanswered: false, sent: 2 })
+      const error: unknown = await client.write(0, defaultState()).then(() => null, (failure: unknown) => failure)
+      expect(error instanceof CloudError && { status: error.status, unanswered: error.unanswered === true, sent: cloud.calls.length }).toEqual({ status: 429, unanswered: false, sent: 2 })
     })
 
     it('reports maintenance, with the default sentence and an empty record read as nothing announced', async () => {

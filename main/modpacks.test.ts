@@ -391,7 +391,10 @@ describe('an install that was killed', () => {
     const gone = { ...cdn.file('mods/a.jar', 'a'), downloads: [`${cdn.url}/files/gone.jar`] }
     const path = packFile({ files: failedDownload ? [gone] : [] })
     // The removal's write comes after the failed download; the listing's is the first.
-    if (failedDownload) cdn.server.route('GET /files/gone.jar', (_req, res) => (arm(), res.writeHead(404).end()))
+    if (failedDownload) cdn.server.route('GET /files/gone.jar', (_req, res) => {
+      arm()
+      res.writeHead(404).end()
+    })
     else arm()
     const result = await failure(installFile(path))
     const id = cloudInstances()[0]?.id
