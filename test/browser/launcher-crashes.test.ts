@@ -62,4 +62,20 @@ describe('a crash in the console window', () => {
     await run.home.getByTestId('home-stage').locator('button[data-phase="idle"]').waitFor({ timeout: 60_000 })
     expect({ installed: mods.length, problems: run.problems() }).toEqual({ installed: 1, problems: [] })
   }, 300_000)
+
+  it('a crash of Java itself: the log bar shows the report’s title, not the comment mark the report ends with', async () => {
+    launcher.world.control.nextGame({ crash: 'jvm' })
+    const console = await launchFromHome(run)
+    await console.getByText('Java itself crashed').waitFor({ timeout: 180_000 })
+    // The report reaches the log in the batch after the crash's state: read the bar once the log holds all of it.
+    await console.getByText('Show log').click()
+    await console.getByRole('log', { name: 'Game log' }).locator('[data-level]').filter({ hasText: /^#$/ }).last().waitFor({ timeout: 60_000 })
+    await console.getByRole('button', { name: 'Hide log' }).click()
+    const bar = await console.getByText('Show log').locator('xpath=following-sibling::span[1]').innerText()
+    await console.getByRole('button', { name: 'Play again' }).click()
+    await console.getByText('Playing').first().waitFor({ timeout: 180_000 })
+    await console.getByRole('button', { name: 'Stop', exact: true }).click()
+    await run.home.getByTestId('home-stage').locator('button[data-phase="idle"]').waitFor({ timeout: 60_000 })
+    expect({ bar, problems: run.problems() }).toEqual({ bar: 'SIGSEGV (0xb) at pc=0x00007f3a2c1d4e1a, pid=4242, tid=4243', problems: [] })
+  }, 300_000)
 })

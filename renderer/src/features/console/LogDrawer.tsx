@@ -11,7 +11,7 @@ import { tarv } from '../../lib/tarv'
 import { press } from '../../motion/gestures'
 import { spring } from '../../motion/springs'
 import { ConsoleLog, MONO } from './ConsoleLog'
-import { emptyKey, parse, queryOf, shownLines, type LineCounts, type LogFilter } from './log-lines'
+import { emptyKey, newestMessage, queryOf, shownLines, type LineCounts, type LogFilter } from './log-lines'
 import { WindowButton } from './WindowButton'
 
 export const PEEK = 52
@@ -71,7 +71,7 @@ export function LogDrawer(props: LogDrawerProps) {
   const tabs = useRef<HTMLDivElement>(null)
   const query = queryOf(search)
   const shown = useMemo(() => shownLines(lines, filter, query), [lines, filter, query])
-  const newest = lines.length > 0 ? parse(lines[lines.length - 1]!.text).message : ''
+  const newest = newestMessage(lines)
 
   const openWith = (next: LogFilter) => {
     onFilter(next)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ConsoleLine } from '../../../../shared/records'
-import { countLevels, emptyKey, highlightPieces, parse, queryOf, rowWindow, shownLines } from './log-lines'
+import { countLevels, emptyKey, highlightPieces, newestMessage, parse, queryOf, rowWindow, shownLines } from './log-lines'
 
 describe('parse', () => {
   it.each([
@@ -82,4 +82,43 @@ describe('rowWindow', () => {
     ['fewer lines than fit', 5, 0, 440, false, [0, 5]],
     ['scrolled past the end after a trim', 100, 50_000, 440, false, [70, 100]],
   ] as const)('%s', (_, n, top, height, following, window) => expect(rowWindow(n, top, height, following)).toEqual(window))
+})
+
+// The JVM's fatal-error report as it reaches the console, ending in the comment marks around its file's path.
+const REPORT = `#
+# A fatal error has been detected by the Java Runtime Environment:
+#
+#  EXCEPTION_ACCESS_VIOLATION (0xc0000005) at pc=0x00007ffd3c1b4a2f, pid=11820, tid=14432
+#
+# JRE version: OpenJDK Runtime Environment Microsoft-8035246 (17.0.8+7) (build 17.0.8+7-LTS)
+# Java VM: OpenJDK 64-Bit Server VM Microsoft-8035246 (17.0.8+7-LTS, mixed mode, tiered, compressed oops, compressed class ptrs, g1 gc, windows-amd64)
+# Problematic frame:
+# C  [atio6axx.dll+0x1b4a2f]
+#
+# No core dump will be written. Minidumps are not enabled by default on client versions of Windows
+#
+# An error report file with more information is saved as:
+# C:\\Users\\Ann\\AppData\\Roaming\\.tarv\\instances\\a\\hs_err_pid11820.log
+#
+# If you would like to submit a bug report, please visit:
+#   https://github.com/microsoft/openjdk/issues
+# The crash happened outside the Java Virtual Machine in native code.
+# See problematic frame for where to report the bug.
+#`
+
+describe('newestMessage', () => {
+  const lines = (text: string) => text.split('\n').map((t) => line(t, 'info'))
+  it.each([
+    ['a game line, as the game wrote it', '[1:00:00] [main/INFO]: one\n[1:00:01] [Render thread/WARN]: two', 'two'],
+    ['a fatal-error report: its problematic frame', `[1:00:00] [Render thread/INFO]: Loading\n${REPORT}`, 'C  [atio6axx.dll+0x1b4a2f]'],
+    [
+      'a report without a frame: the error’s title',
+      '#\n# A fatal error has been detected by the Java Runtime Environment:\n#\n#  SIGSEGV (0xb) at pc=0x00007f3a2c1d4e1a, pid=4242, tid=4243\n#',
+      'SIGSEGV (0xb) at pc=0x00007f3a2c1d4e1a, pid=4242, tid=4243',
+    ],
+    ['comment lines of no report: the last one that says something', '[1:00:00] [main/INFO]: one\n# resolved\n#', 'resolved'],
+    ['the game’s own crash marker', '#@!@# Game crashed! Crash report saved to: #@!@# /games/a/crash-reports/crash.txt', '#@!@# Game crashed! Crash report saved to: #@!@# /games/a/crash-reports/crash.txt'],
+  ])('shows %s', (_name, text, shown) => expect(newestMessage(lines(text))).toBe(shown))
+
+  it('shows nothing before the first line', () => expect(newestMessage([])).toBe(''))
 })

@@ -19,6 +19,31 @@ export function parse(text: string): ParsedLine {
   return { time: match[1]!, source: match[2]!, message: match[3]! }
 }
 
+// The JVM's fatal-error report is a block of comment lines that ends in a bare "#", after the pointer to the report
+// file and the bug-report address: the line worth showing is the frame that crashed, else the error's title.
+const REPORT_LINE = /^#(?:\s|$)/
+const REPORT_TITLE = /A fatal error has been detected by the Java Runtime Environment/
+const FRAME_HEADING = /^#\s*Problematic frame:/
+/** How far back the report's block is read: the JVM writes some 30 lines of it on the console. */
+const MOST_REPORT_LINES = 200
+
+const withoutMark = (text: string) => text.replace(/^#\s*/, '').trim()
+
+/** The newest line's message, or the meaningful line of a fatal-error report that ends the log. */
+export function newestMessage(lines: readonly ConsoleLine[]): string {
+  const last = lines[lines.length - 1]
+  if (!last) return ''
+  if (!REPORT_LINE.test(last.text)) return parse(last.text).message
+  let start = lines.length - 1
+  while (start > 0 && lines.length - start < MOST_REPORT_LINES && REPORT_LINE.test(lines[start - 1]!.text)) start -= 1
+  const report = lines.slice(start).map((line) => line.text)
+  const said = (from: number) => report.slice(from).map(withoutMark).find((text) => text !== '')
+  const frame = report.findIndex((text) => FRAME_HEADING.test(text))
+  const title = report.findIndex((text) => REPORT_TITLE.test(text))
+  const frameLine = frame < 0 ? '' : withoutMark(report[frame + 1] ?? '')
+  return frameLine || (title < 0 ? undefined : said(title + 1)) || said(0) || parse(last.text).message
+}
+
 /**
  * The text in lower case, letter by letter, with the span of the text's own letter that each of its code units
  * came from: a letter such as "İ" lowers to more code units than it has, which shifts every later position.
