@@ -175,9 +175,10 @@ describe('cloud:export', () => {
   })
 
   it.each([
-    ['the state cannot be read', () => cloud.fail({ kind: 'drop' }, { times: 4 }), join(tempDir(), 'out.json'), UNREACHABLE],
-    ['the file cannot be written', () => {}, join(tempDir(), 'missing', 'out.json'), 'ENOENT'],
-  ])('rejects when %s', async (_name, fault, file, message) => {
+    ['the state cannot be read', () => cloud.fail({ kind: 'drop' }, { times: 4 }), ['out.json'], UNREACHABLE],
+    ['the file cannot be written', () => {}, ['missing', 'out.json'], 'ENOENT'],
+  ])('rejects when %s', async (_name, fault, path, message) => {
+    const file = join(tempDir(), ...path)
     fault()
     shell.shellTest.dialogs.answerNext('save', { canceled: false, filePath: file })
     await expect(invoke('cloud:export')).rejects.toThrow(message)

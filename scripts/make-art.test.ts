@@ -1,5 +1,5 @@
 import { readFileSync, readdirSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { tempDir } from '../test/kit/temp'
 import { ART_FILES, ASSETS, writeArt } from './make-art'
 
@@ -9,6 +9,16 @@ const listing = (root: string) =>
       .filter((entry) => entry.isFile())
       .map((entry) => `${folder}/${entry.name}`),
   )
+
+// The TypeScript loader of the generator's workers keeps no cache of its own in the temp folder.
+const cacheBefore = process.env.TSX_DISABLE_CACHE
+beforeEach(() => {
+  process.env.TSX_DISABLE_CACHE = '1'
+})
+afterEach(() => {
+  if (cacheBefore === undefined) delete process.env.TSX_DISABLE_CACHE
+  else process.env.TSX_DISABLE_CACHE = cacheBefore
+})
 
 describe('update wallpapers and scenes', () => {
   it('are exactly what the generator renders, so the shipped pictures follow its scenes', { timeout: 240_000 }, async () => {

@@ -1,9 +1,10 @@
 // How tests drive the shell stand-in: fire lifecycle events, act as a page, answer dialogs, read what happened.
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type * as Real from 'electron'
 import type { BrowserWindow as StandInWindow, IpcMainEvent, WebContents as StandInContents } from './index'
+import { whenTestEnds } from '../../scripts/local-world/servers/test-end'
 import { resetState, state, type DialogKind, type Frame, type Renderer } from './state'
 
 let appModule: typeof import('./index') | null = null
@@ -78,12 +79,24 @@ function makeRenderer(wc: StandInContents): Renderer {
   return renderer
 }
 
+// A reset's folder goes when the test that made it ends; one made outside a test (a beforeAll, a benchmark) goes
+// when this process exits.
+const leftUntilExit = new Set<string>()
+const removeFolder = (folder: string) => rmSync(folder, { recursive: true, force: true, maxRetries: 5 })
+
+function removeWhenDone(root: string): void {
+  if (whenTestEnds(() => removeFolder(root))) return
+  if (leftUntilExit.size === 0) process.once('exit', () => leftUntilExit.forEach(removeFolder))
+  leftUntilExit.add(root)
+}
+
 export const shellTest = {
   /** A new process: no windows, handlers or answers; paths under a fresh temp folder, which is returned. */
   reset(options: { packaged?: boolean; gotLock?: boolean; version?: string; locale?: string } = {}) {
     resetState()
     ;(globalThis as { __tarvShellApp?: { removeAllListeners(): void } }).__tarvShellApp?.removeAllListeners()
     const root = mkdtempSync(join(tmpdir(), 'tarv-shell-'))
+    removeWhenDone(root)
     state.app.paths = {
       appData: join(root, 'AppData', 'Roaming'),
       userData: join(root, 'AppData', 'Roaming', 'Electron'),

@@ -1,4 +1,6 @@
 import { app, BrowserWindow, contextBridge, dialog, ipcMain, ipcRenderer, safeStorage } from 'electron'
+import { existsSync } from 'node:fs'
+import { dirname } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { shellTest } from './control'
 
@@ -57,5 +59,18 @@ describe('shell stand-in', () => {
     expect(() => safeStorage.decryptString(sealed)).toThrow()
     shellTest.safeStorage.mode = 'unavailable'
     expect(safeStorage.isEncryptionAvailable()).toBe(false)
+  })
+})
+
+describe('the folders a reset makes', () => {
+  let made: string[] = []
+
+  it('are there while the test that made them runs, the one made before it included', () => {
+    made = [dirname(shellTest.app.state.paths.home), shellTest.reset()]
+    expect(made.filter((folder) => existsSync(folder))).toEqual(made)
+  })
+
+  it('are gone once that test ends', () => {
+    expect(made.filter((folder) => existsSync(folder))).toEqual([])
   })
 })

@@ -1,13 +1,20 @@
-// A fresh folder per test, removed when the test ends.
+// A fresh folder per test, removed when the test ends; one made outside a test (a beforeAll) goes when the test
+// process exits.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { onTestFinished } from 'vitest'
 
+const leftUntilExit = new Set<string>()
+const remove = (dir: string) => rmSync(dir, { recursive: true, force: true, maxRetries: 5 })
+
 export function tempDir(prefix = 'tarv-'): string {
   const dir = mkdtempSync(join(tmpdir(), prefix))
   try {
-    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
-  } catch {}
+    onTestFinished(() => remove(dir))
+  } catch {
+    if (leftUntilExit.size === 0) process.once('exit', () => leftUntilExit.forEach(remove))
+    leftUntilExit.add(dir)
+  }
   return dir
 }

@@ -7,7 +7,9 @@ setTestEndHook((stop) => {
     onTestFinished(async () => {
       await stop()
     })
+    return true
   } catch {
     // Started outside a test (in a beforeAll): the caller stops it.
+    return false
   }
 })

@@ -17,8 +17,8 @@
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { FORGE_FILES, hosts } from '../../../main/hosts'
 import { whenTestEnds } from '../servers/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
@@ -77,13 +77,17 @@ export const DEFAULT_FORGE_PROMOS: Record<string, string> = {
 
 const sha1 = (b: Buffer) => createHash('sha1').update(b).digest('hex')
 
+// Kept in the checkout between runs, out of the temp folder, which the tests leave as they found it.
+const COMPILED = fileURLToPath(new URL('../../../.tmp/compiled', import.meta.url))
+
 let compiled: Buffer | null = null
 
 function processorClass(): Buffer {
   if (compiled) return compiled
-  const cached = join(tmpdir(), `tarv-forge-processor-${sha1(Buffer.from(PROCESSOR_SOURCE)).slice(0, 12)}.class`)
+  const cached = join(COMPILED, `forge-processor-${sha1(Buffer.from(PROCESSOR_SOURCE)).slice(0, 12)}.class`)
   if (!existsSync(cached)) {
-    const out = mkdtempSync(join(tmpdir(), 'tarv-forge-processor-'))
+    mkdirSync(COMPILED, { recursive: true })
+    const out = mkdtempSync(join(COMPILED, 'forge-processor-build-'))
     try {
       mkdirSync(join(out, 'src', 'fake'), { recursive: true })
       writeFileSync(join(out, 'src', 'fake', 'Processor.java'), PROCESSOR_SOURCE)

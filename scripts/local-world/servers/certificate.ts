@@ -28,9 +28,14 @@ let made: TestCertificate | null = null
 
 export function testCertificate(): TestCertificate {
   if (made) return made
+  // Kept in memory only: the folder, private key and all, goes as soon as openssl has written it.
   const dir = mkdtempSync(join(tmpdir(), 'tarv-cert-'))
-  makeCertificate(dir, 'tarv-test-loopback', 2)
-  made = read(dir)
+  try {
+    makeCertificate(dir, 'tarv-test-loopback', 2)
+    made = read(dir)
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
   return made
 }
 

@@ -1,7 +1,7 @@
 // Stops what a fake started when the current test ends, when there is a test: the runner hands its hook in through
 // test/kit/test-end-setup.ts. Outside a test runner (the local world) nothing registers, and the owner stops what it
 // started itself.
-type Register = (stop: () => unknown) => void
+type Register = (stop: () => unknown) => boolean
 
 // Kept on the global object so a module registry reset within a test file keeps the runner's hook.
 const HOOK = Symbol.for('tarv.whenTestEnds')
@@ -11,7 +11,7 @@ export function setTestEndHook(register: Register): void {
   slot[HOOK] = register
 }
 
-/** Runs `stop` when the current test ends; does nothing outside a test. */
-export function whenTestEnds(stop: () => unknown): void {
-  slot[HOOK]?.(stop)
+/** Runs `stop` when the current test ends; does nothing outside a test. Answers whether it will. */
+export function whenTestEnds(stop: () => unknown): boolean {
+  return slot[HOOK]?.(stop) ?? false
 }

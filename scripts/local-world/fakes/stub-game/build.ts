@@ -8,8 +8,7 @@
  */
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { storedZip } from '../zip'
@@ -17,16 +16,19 @@ import { storedZip } from '../zip'
 export const STUB_MAIN_CLASS = 'stub.Main'
 
 const SOURCE = fileURLToPath(new URL('./Main.java', import.meta.url))
+// Kept in the checkout between runs, out of the temp folder, which the tests leave as they found it.
+const COMPILED = fileURLToPath(new URL('../../../../.tmp/compiled', import.meta.url))
 
 let compiled: Record<string, Buffer> | null = null
 
-/** The stub's classes by their path in the jar, compiled once per source text into the temp folder. */
+/** The stub's classes by their path in the jar, compiled once per source text. */
 function compiledClasses(): Record<string, Buffer> {
   if (compiled) return compiled
   const source = readFileSync(SOURCE)
-  const cached = join(tmpdir(), `tarv-stub-game-${createHash('sha1').update(source).digest('hex').slice(0, 12)}`)
+  const cached = join(COMPILED, `stub-game-${createHash('sha1').update(source).digest('hex').slice(0, 12)}`)
   if (!existsSync(cached)) {
-    const out = mkdtempSync(join(tmpdir(), 'tarv-stub-build-'))
+    mkdirSync(COMPILED, { recursive: true })
+    const out = mkdtempSync(join(COMPILED, 'stub-build-'))
     try {
       execFileSync('javac', ['--release', '8', '-nowarn', '-d', out, SOURCE], { stdio: 'pipe' })
       // Moved in whole, so a test file running beside this one never sees half the classes.
