@@ -1,16 +1,12 @@
 // Builds the test-only backgrounds page once and opens it in Chromium over a loopback server.
 import { mkdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
-import tailwindcss from '@tailwindcss/vite'
-import react from '@vitejs/plugin-react'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
 import type { BackgroundsApi } from '../browser-pages/backgrounds/api'
 import type { FakeServer } from '../../scripts/local-world/servers/http'
 import { launchBrowser, openPage, serveFolder, type OpenedPage } from '../kit/browser'
+import { buildTestPage } from '../kit/page-build'
 
-const ROOT = fileURLToPath(new URL('../browser-pages/backgrounds', import.meta.url))
-const OUT = fileURLToPath(new URL('../../.tmp/backgrounds', import.meta.url))
 /** Screenshots land here for a person to look at. */
 export const SHOTS = fileURLToPath(new URL('../../.tmp/backgrounds-shots', import.meta.url))
 
@@ -29,16 +25,9 @@ export interface BackgroundsPage {
 }
 
 export async function startBackgroundsPage(): Promise<BackgroundsPage> {
-  await build({
-    root: ROOT,
-    base: './/',
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react(), tailwindcss()],
-    build: { outDir: OUT, emptyOutDir: true, target: 'chrome130', chunkSizeWarningLimit: 4096 },
-  })
+  const built = await buildTestPage('backgrounds')
   await mkdir(SHOTS, { recursive: true })
-  const [browser, server]: [Browser, FakeServer] = await Promise.all([launchBrowser(), serveFolder(OUT)])
+  const [browser, server]: [Browser, FakeServer] = await Promise.all([launchBrowser(), serveFolder(built)])
   return {
     async open({ reducedMotion = false, viewport = { width: 1280, height: 800 } } = {}) {
       const opened = await openPage(browser, server.url, {

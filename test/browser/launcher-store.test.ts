@@ -1,15 +1,9 @@
 // The launcher store mounted in a real page, over a scripted bridge object.
-import { readFile } from 'node:fs/promises'
-import { extname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import react from '@vitejs/plugin-react'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { build } from 'vite'
+import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { sendBytes, startHttpServer, type FakeServer } from '../../scripts/local-world/servers/http'
-import { tempDir } from '../kit/temp'
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
+import type { FakeServer } from '../../scripts/local-world/servers/http'
+import { launchBrowser, serveFolder } from '../kit/browser'
+import { buildTestPage } from '../kit/page-build'
 
 let server: FakeServer
 let browser: Browser
@@ -17,25 +11,8 @@ let page: Page
 const warnings: string[] = []
 
 beforeAll(async () => {
-  const outDir = tempDir('tarv-store-page-')
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('../browser-pages/launcher-store', import.meta.url)),
-    base: './/',
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'chrome130', chunkSizeWarningLimit: 4096 },
-  })
-  server = await startHttpServer({ autoClose: false })
-  server.route(/^GET \//, async (req, res) => {
-    const path = req.path === '/' ? '/index.html' : req.path
-    const body = await readFile(join(outDir, path))
-    sendBytes(res, 200, body, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' })
-  })
-  browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
+  server = await serveFolder(await buildTestPage('launcher-store'))
+  browser = await launchBrowser()
   page = await browser.newPage()
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text())

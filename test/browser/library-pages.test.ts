@@ -1,10 +1,7 @@
 // The Instances, Mods and Versions pages in Chromium, over a scripted bridge object and a loopback Modrinth.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import tailwindcss from '@tailwindcss/vite'
-import react from '@vitejs/plugin-react'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InstanceRecord } from '../../shared/records'
 import type { Backend } from '../browser-pages/library/backend'
@@ -12,7 +9,7 @@ import { startFakeModrinthSearch, type FakeHit, type FakeModrinthSearch } from '
 import type { FakeServer } from '../../scripts/local-world/servers/http'
 import { launchBrowser, openPage } from '../kit/browser'
 import { serveFolder } from '../kit/browser'
-import { tempDir } from '../kit/temp'
+import { buildTestPage } from '../kit/page-build'
 
 const SHOTS = fileURLToPath(new URL('../../.tmp/screens', import.meta.url))
 
@@ -22,15 +19,7 @@ let browser: Browser
 const hits: Record<string, FakeHit> = {}
 
 beforeAll(async () => {
-  const outDir = tempDir('tarv-library-page-')
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL('../browser-pages/library', import.meta.url)),
-    base: './/',
-    logLevel: 'warn',
-    plugins: [react(), tailwindcss()],
-    build: { outDir, emptyOutDir: true, target: 'chrome130', chunkSizeWarningLimit: 8192 },
-  })
+  const outDir = await buildTestPage('library')
   mkdirSync(SHOTS, { recursive: true })
   ;[site, modrinth, browser] = await Promise.all([serveFolder(outDir), startFakeModrinthSearch({ autoClose: false }), launchBrowser()])
 

@@ -2,19 +2,15 @@
 // the page talks to a scripted bridge object, and the model's drawing surface is read back.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import tailwindcss from '@tailwindcss/vite'
-import react from '@vitejs/plugin-react'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { encodePng, fillRect, image } from '../../scripts/cosmetics/png'
 import { TARV_COSMETICS } from '../../shared/tarv-cosmetics'
 import type { HarnessApi, ModelProps, Picture } from '../browser-pages/player-model/api'
 import { launchBrowser, openPage, serveFolder } from '../kit/browser'
+import { buildTestPage } from '../kit/page-build'
 import { sendBytes, startHttpServer, type FakeServer } from '../../scripts/local-world/servers/http'
 
-const ROOT = fileURLToPath(new URL('../browser-pages/player-model', import.meta.url))
-const OUT = fileURLToPath(new URL('../../.tmp/player-model', import.meta.url))
 const SHOTS = fileURLToPath(new URL('../../out/screenshots/', import.meta.url))
 
 // The test skin's colours, chosen far from each other and from the mannequin's greys.
@@ -55,14 +51,7 @@ const asked: string[] = []
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
-  await build({
-    root: ROOT,
-    base: './/',
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react(), tailwindcss()],
-    build: { outDir: OUT, emptyOutDir: true, target: 'chrome130', chunkSizeWarningLimit: 8192 },
-  })
+  const built = await buildTestPage('player-model')
   skins = await startHttpServer({ autoClose: false })
   let brokenAsks = 0
   skins.route(/^GET \/skin\//, (req, res) => {
@@ -73,7 +62,7 @@ beforeAll(async () => {
     if (name === 'Flaky' && brokenAsks++ === 0) return sendBytes(res, 500, 'try later', { 'access-control-allow-origin': '*' })
     sendBytes(res, 200, testSkin(name === 'Legacy'), cors)
   })
-  pages = await serveFolder(OUT)
+  pages = await serveFolder(built)
   browser = await launchBrowser()
 })
 

@@ -2,17 +2,13 @@
 // head pictures served from loopback: real layout, real scrolling and real focus.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import tailwindcss from '@tailwindcss/vite'
-import react from '@vitejs/plugin-react'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sendBytes, sendJson, type FakeServer } from '../../scripts/local-world/servers/http'
 import { launchBrowser, openPage, serveFolder, type OpenedPage } from '../kit/browser'
+import { buildTestPage } from '../kit/page-build'
 import { PARTNERS } from '../browser-pages/social-settings/samples'
 
-const ROOT = fileURLToPath(new URL('../browser-pages/social-settings', import.meta.url))
-const OUT = fileURLToPath(new URL('../../.tmp/social-settings', import.meta.url))
 /** Screenshots land here for a person to look at; nothing compares them. */
 const SHOTS = fileURLToPath(new URL('../../.tmp/shots/social-settings', import.meta.url))
 
@@ -26,16 +22,9 @@ const HEAD = (seed: string) => {
 }
 
 beforeAll(async () => {
-  await build({
-    root: ROOT,
-    base: './/',
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react(), tailwindcss()],
-    build: { outDir: OUT, emptyOutDir: true, target: 'chrome130', chunkSizeWarningLimit: 8192 },
-  })
+  const built = await buildTestPage('social-settings')
   mkdirSync(SHOTS, { recursive: true })
-  server = await serveFolder(OUT)
+  server = await serveFolder(built)
   server.route('GET /servers', (_req, res) => sendJson(res, 200, PARTNERS))
   server.route(/^GET \/skins\/helm\//, (req, res) => sendBytes(res, 200, HEAD(req.path), { 'content-type': 'image/svg+xml' }))
   browser = await launchBrowser()

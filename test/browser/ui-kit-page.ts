@@ -1,27 +1,14 @@
 // Builds the test-only kit page once and opens it in Chromium over a loopback server.
-import { fileURLToPath } from 'node:url'
-import tailwindcss from '@tailwindcss/vite'
-import react from '@vitejs/plugin-react'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
 import type { KitApi } from '../browser-pages/kit/api'
 import type { FakeServer } from '../../scripts/local-world/servers/http'
 import { launchBrowser, openPage, serveFolder } from '../kit/browser'
+import { buildTestPage } from '../kit/page-build'
 
-const ROOT = fileURLToPath(new URL('../browser-pages/kit', import.meta.url))
-export const KIT_OUT = fileURLToPath(new URL('../../.tmp/kit', import.meta.url))
+let built: Promise<string> | null = null
 
-let built: Promise<unknown> | null = null
-
-export function buildKit(): Promise<unknown> {
-  built ??= build({
-    root: ROOT,
-    base: './/',
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react(), tailwindcss()],
-    build: { outDir: KIT_OUT, emptyOutDir: true, target: 'chrome130', chunkSizeWarningLimit: 4096 },
-  })
+function buildKit(): Promise<string> {
+  built ??= buildTestPage('kit')
   return built
 }
 
@@ -33,8 +20,8 @@ export interface Kit {
 }
 
 export async function startKit(): Promise<Kit> {
-  await buildKit()
-  const [browser, server] = await Promise.all([launchBrowser(), serveFolder(KIT_OUT)])
+  const folder = await buildKit()
+  const [browser, server] = await Promise.all([launchBrowser(), serveFolder(folder)])
   return {
     browser,
     server,
