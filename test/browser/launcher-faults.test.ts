@@ -8,7 +8,7 @@
 // runs every one, as a change to a write road should.
 import { cpSync, existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { CloudState } from '../../shared/cloud-state'
 import type { InstanceRecord, LaunchStatus } from '../../shared/records'
 import type { KillPoint } from '../kit/fault-preload'
@@ -185,8 +185,14 @@ const FULL_DISKS: [RoadName, string, string][] = [
 // The sample: every trial with TARV_FAULTS=all, else three kills and one full disk chosen by the seed.
 const everything = process.env.TARV_FAULTS === 'all'
 const seed = Number(process.env.TARV_FAULTS_SEED ?? Math.floor(Date.now() / 86_400_000))
+if (!Number.isSafeInteger(seed) || seed < 0) throw new Error(`TARV_FAULTS_SEED must be a whole number, not "${process.env.TARV_FAULTS_SEED}"`)
 const sample = <T>(rows: T[], count: number): T[] =>
   everything ? rows : rows.filter((_, i) => (i - (seed % rows.length) + rows.length) % rows.length < count)
+
+// A failing trial of a sample names the seed that picks it again.
+beforeEach(({ onTestFailed }) => {
+  if (!everything) onTestFailed(() => console.error(`[faults] this run's sample is TARV_FAULTS_SEED=${seed}; set it to run the same trials again`))
+})
 
 /** Every record the launcher keeps under its data that does not parse. */
 function brokenRecords(root: string): string[] {
