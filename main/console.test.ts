@@ -118,6 +118,43 @@ describe('game console', () => {
     expect([batches.length, batches[0].length, batches[0][0].text, batches[0][4999].text]).toEqual([1, 5000, 'line 1000', 'line 5999'])
   })
 
+  describe('a line longer than 4000 characters', () => {
+    const CHUNK = 65_536
+    /** Feeds `text` in the game's 64 KB chunks and answers the lines the console holds once the game has ended. */
+    async function linesOf(text: string) {
+      openGame()
+      const window = shown()
+      for (let at = 0; at < text.length; at += CHUNK) con.gameConsole.write(text.slice(at, at + CHUNK))
+      con.gameConsole.exited(0, undefined)
+      return ((await ask('console:init', window)) as ConsoleSnapshot).lines.map((line) => line.text)
+    }
+    const x = (count: number) => 'x'.repeat(count)
+    const cut = (total: string) => ` … [line cut at 4,000 of its ${total} characters; the whole line is in the log file]`
+
+    it.each([
+      ['exactly 4000 characters stays whole', `${x(4000)}\r\nnext\n`, [x(4000), 'next']],
+      ['4001 characters is cut with a mark', `${x(4001)}\nnext\n`, [x(4000) + cut('4,001'), 'next']],
+      ['a 1 MB line whose "\\r\\n" falls between two chunks', `${x(CHUNK * 16 - 1)}\r\nnext\n`, [x(4000) + cut('1,048,575'), 'next']],
+      ['a 1 MB line left unfinished at exit', `before\n${x(1_048_576)}`, ['before', x(4000) + cut('1,048,576')]],
+      ['a long line of blanks is dropped', `${' '.repeat(200_000)}\r\nnext\n`, ['next']],
+    ])('%s', async (_, text, lines) => {
+      expect(await linesOf(text)).toEqual(lines)
+    })
+
+    it('is marked by what its kept part says, and counted once', async () => {
+      openGame()
+      const window = shown()
+      con.gameConsole.write(`[main/ERROR]: ${x(CHUNK)}`)
+      con.gameConsole.write(`${x(CHUNK)}\n[main/WARN]: w\n`)
+      const snapshot = (await ask('console:init', window)) as ConsoleSnapshot
+      expect({ levels: snapshot.lines.map((line) => line.level), length: snapshot.lines[0].text.length, counts: snapshot.counts }).toEqual({
+        levels: ['error', 'warn'],
+        length: 4000 + cut('131,086').length,
+        counts: { all: 2, warn: 1, error: 1 },
+      })
+    })
+  })
+
   it('answers a snapshot and then pushes only newer lines', async () => {
     vi.useFakeTimers()
     expect(con.consoleHandlers['console:init']()).toEqual({ state: null, lines: [], counts: { all: 0, warn: 0, error: 0 } })

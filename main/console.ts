@@ -9,6 +9,8 @@ import { appIconPath, launcherPagePreferences, loadLauncherPage } from './page-s
 import { paths } from './paths'
 
 export const MAX_LINES = 5000
+/** A longer line is kept only this far, with a mark; the log file has it whole. */
+export const MAX_LINE_CHARS = 4000
 const FLUSH_MS = 250
 const CLOSE_AFTER_MS = 1500
 export const NOTHING_TO_FIX = 'There is nothing to fix'
@@ -53,7 +55,13 @@ let state: ConsoleState | null = null
 const buffer = new ConsoleBuffer(MAX_LINES)
 /** Every line of this game, kept in the buffer or not, so the window can count them all. */
 let counts: ConsoleCounts = { all: 0, warn: 0, error: 0 }
-let carry = ''
+// The unfinished last line: its first MAX_LINE_CHARS characters in the pieces they came in, and how long it is so far.
+// Each chunk is scanned once and never joined to the carry, so a line that never ends costs only the text it brings.
+let carry: string[] = []
+let carryKept = 0
+let carryLength = 0
+let carryEndsInCR = false
+let carryBlank = true
 let flushTimer: ReturnType<typeof setTimeout> | null = null
 let closeTimer: ReturnType<typeof setTimeout> | null = null
 let showOnLaunch = true
@@ -155,7 +163,7 @@ function open(info: GameInfo, stop: () => void, window: BrowserWindow | null, re
   cancelTimers()
   buffer.clear()
   counts = { all: 0, warn: 0, error: 0 }
-  carry = ''
+  dropCarry()
   state = { title: info.title, detail: info.detail, phase: 'running', startedAt: Date.now() }
 
   const existing = liveWindow()
@@ -173,15 +181,58 @@ function open(info: GameInfo, stop: () => void, window: BrowserWindow | null, re
   if (showOnLaunch) createWindow(info.title)
 }
 
+function dropCarry(): void {
+  carry = []
+  carryKept = 0
+  carryLength = 0
+  carryEndsInCR = false
+  carryBlank = true
+}
+
+function hold(piece: string): void {
+  if (piece === '') return
+  carryLength += piece.length
+  carryEndsInCR = piece.endsWith('\r')
+  if (carryBlank && /\S/.test(piece)) carryBlank = false
+  const room = MAX_LINE_CHARS - carryKept
+  if (room <= 0) return
+  const kept = piece.length > room ? piece.slice(0, room) : piece
+  carry.push(kept)
+  carryKept += kept.length
+}
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff
+
+const cutMark = (length: number) =>
+  ` … [line cut at ${MAX_LINE_CHARS.toLocaleString('en')} of its ${length.toLocaleString('en')} characters; the whole line is in the log file]`
+
+/** Queues the carry as a finished line. */
+function endLine(): void {
+  const length = carryEndsInCR ? carryLength - 1 : carryLength
+  if (length <= MAX_LINE_CHARS) {
+    queue(carry.join('').slice(0, length))
+  } else if (!carryBlank) {
+    // The join copies, so a cut line holds on to none of the long chunks it was cut from.
+    let kept = carry.join('')
+    // Never split a character written as two code units.
+    if (isHighSurrogate(kept.charCodeAt(kept.length - 1))) kept = kept.slice(0, -1)
+    queue([kept, cutMark(length)].join(''))
+  }
+  dropCarry()
+}
+
 function write(chunk: string): void {
-  const pieces = (carry + chunk).split(/\r?\n/)
-  carry = pieces.pop() ?? ''
-  for (const piece of pieces) queue(piece)
+  let from = 0
+  for (let end = chunk.indexOf('\n'); end !== -1; end = chunk.indexOf('\n', from)) {
+    hold(chunk.slice(from, end))
+    endLine()
+    from = end + 1
+  }
+  hold(chunk.slice(from))
 }
 
 function exited(code: number | null, error: string | undefined, context?: FixContext): CrashInfo | undefined {
-  queue(carry)
-  carry = ''
+  endLine()
   const crashed = error !== undefined
   const crash = crashed ? analyzeCrash(buffer.snapshot().map((line) => line.text)) : undefined
   if (!state) return crash
