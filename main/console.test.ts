@@ -241,6 +241,16 @@ describe('game console', () => {
     })
   })
 
+  it('keeps the console of a game launched again within the same tick of the clock as the last one ended', async () => {
+    vi.useFakeTimers()
+    openGame()
+    const window = shown()
+    con.gameConsole.exited(0, undefined)
+    openGame('Next game')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect({ reused: liveConsole() === window, destroyed: window.isDestroyed() }).toEqual({ reused: true, destroyed: false })
+  })
+
   it('stays after a crash, names it, and adds the fix once planned', async () => {
     let release!: () => void
     const planned = new Promise<void>((resolve) => (release = resolve))
