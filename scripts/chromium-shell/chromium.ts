@@ -1,9 +1,9 @@
-// Starts Debian's chromium for the shell: quiet, reaching nothing but loopback, and trusting no certificate but the
-// local world's own key (given as NODE_EXTRA_CA_CERTS, the file the back end's Node process trusts too).
-import { createHash, X509Certificate } from 'node:crypto'
-import { readFileSync, rmSync } from 'node:fs'
+// Starts Debian's chromium for the shell: quiet, reaching nothing but loopback, and trusting no certificate beyond the
+// usual roots; its https requests on loopback are made by Node, which trusts the local world's certificate
+// (NODE_EXTRA_CA_CERTS, as the back end's Node process does) for that certificate's own names.
+import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core'
+import { chromium, type APIResponse, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core'
 import { serveScheme } from './protocol'
 import { tellHowToSee } from './headless-hint'
 
@@ -60,24 +60,31 @@ export function isLoopback(address: string): boolean {
   }
 }
 
-function trustedKeyFlags(): string[] {
-  const file = process.env.NODE_EXTRA_CA_CERTS
-  if (!file) return []
-  const pems = readFileSync(file, 'utf8').match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----/g) ?? []
-  const hashes = pems.map((pem) =>
-    createHash('sha256').update(new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' })).digest('base64'),
-  )
-  return hashes.length ? [`--ignore-certificate-errors-spki-list=${hashes.join(',')}`] : []
-}
-
-/** Lets a request go on when it stays on loopback (or answers it from a scheme the back end serves); refuses and prints it otherwise. */
+/**
+ * Lets a request go on when it stays on loopback (or answers it from a scheme the back end serves); refuses and prints
+ * it otherwise. Chromium trusts no certificate beyond the usual roots: an https request on loopback is made here, by
+ * Node, which trusts the world's certificate (NODE_EXTRA_CA_CERTS) as a root for the names it was issued for and
+ * checks the server's name against the certificate, as for any other.
+ */
 export async function continueOnLoopback(route: Route): Promise<void> {
   if (await serveScheme(route)) return
   const address = route.request().url()
-  if (isLoopback(address)) return route.continue()
-  refusedAway.push(address)
-  console.error(`[shell] Refused a request away from loopback: ${address}`)
-  return route.abort('blockedbyclient')
+  if (!isLoopback(address)) {
+    refusedAway.push(address)
+    console.error(`[shell] Refused a request away from loopback: ${address}`)
+    return route.abort('blockedbyclient')
+  }
+  if (!address.startsWith('https:')) return route.continue()
+  let response: APIResponse
+  try {
+    // Chromium follows a redirect itself, asking for its next address through this route again.
+    response = await route.fetch({ maxRedirects: 0, timeout: 0 })
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error)
+    if (/certificate|altname|self[- ]signed/i.test(message)) console.error(`[shell] Refused the certificate of ${address}: ${message.split('\n')[0]}`)
+    return route.abort('failed').catch(() => {})
+  }
+  return route.fulfill({ response }).catch(() => {})
 }
 
 const runningAsRoot = process.getuid?.() === 0
@@ -95,7 +102,7 @@ export async function openProfile(dir: string, hooks: ProfileHooks, options: { f
     executablePath: CHROMIUM,
     headless,
     chromiumSandbox: !runningAsRoot,
-    args: [...QUIET_FLAGS, ...trustedKeyFlags(), ...debugging],
+    args: [...QUIET_FLAGS, ...debugging],
     viewport: null,
     acceptDownloads: false,
   })

@@ -1,6 +1,9 @@
 // The Chromium shell under a small back end of its own: real pages, the launcher's trust rule against real frames,
 // the page events the back end listens to, dialogs answered from their page, sealing, and nothing off loopback.
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { createServer, type Server } from 'node:https'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -45,6 +48,15 @@ async function start(dataDir = dataFolder(), env?: Record<string, string>): Prom
   await run.waitForLine(/\[fixture\] ready-to-show/)
   await page.waitForFunction(() => 'tarv' in window)
   return { run, page, dataDir }
+}
+
+/** A loopback https server with this key and certificate that answers any origin's request with "served". */
+function serveOver(key: Buffer, cert: Buffer): Promise<Server> {
+  const server = createServer({ key, cert }, (_request, response) => {
+    response.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': 'text/plain' })
+    response.end('served')
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
 const order = (page: Page, text: string) => page.evaluate((o) => window.tarv.app.openExternal(o), text)
@@ -207,6 +219,48 @@ describe('the Chromium shell', () => {
       inspect: true,
       xvfb: true,
     })
+  })
+
+  it("hands the page a scheme handler's answer with its own status", async () => {
+    const { page } = await start()
+    const answers = await page.evaluate(() =>
+      Promise.all(['found.txt', 'missing.txt'].map(async (name) => {
+        const answer = await fetch(`https://files.fixture.scheme.invalid/${name}`)
+        return [answer.status, await answer.text()]
+      })),
+    )
+    expect(answers).toEqual([[200, 'found'], [404, 'missing']])
+  })
+
+  // The world's certificate is trusted as the root it is, for the names it was issued for: a certificate its key
+  // signed or that carries its key, made out to another name, is refused on loopback as anywhere.
+  it("trusts the world's certificate only for the names it was issued for", async () => {
+    const dir = dataFolder()
+    const file = (name: string) => join(dir, name)
+    const openssl = (...args: string[]) => execFileSync('openssl', args, { stdio: 'ignore' })
+    openssl('req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', file('key.pem'), '-out', file('world.pem'),
+      '-days', '2', '-subj', '/CN=world', '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost', '-addext', 'basicConstraints=critical,CA:TRUE')
+    openssl('req', '-x509', '-key', file('key.pem'), '-out', file('same-key.pem'), '-days', '2', '-subj', '/CN=elsewhere.example',
+      '-addext', 'subjectAltName=DNS:elsewhere.example')
+    openssl('req', '-new', '-key', file('key.pem'), '-out', file('signed.csr'), '-subj', '/CN=elsewhere.example')
+    writeFileSync(file('signed.ext'), 'subjectAltName=DNS:elsewhere.example\n')
+    openssl('x509', '-req', '-in', file('signed.csr'), '-CA', file('world.pem'), '-CAkey', file('key.pem'), '-CAcreateserial', '-days', '2',
+      '-extfile', file('signed.ext'), '-out', file('signed.pem'))
+    const servers = await Promise.all(['world.pem', 'same-key.pem', 'signed.pem'].map((cert) => serveOver(readFileSync(file('key.pem')), readFileSync(file(cert)))))
+    try {
+      const { run, page } = await start(undefined, { NODE_EXTRA_CA_CERTS: file('world.pem') })
+      const addresses = servers.map((server) => `https://127.0.0.1:${(server.address() as AddressInfo).port}/`)
+      const reached = await page.evaluate((all) => Promise.all(all.map((address) => fetch(address).then((answer) => answer.text(), () => 'refused'))), addresses)
+      expect({
+        reached,
+        refused: run.lines.filter((line) => line.startsWith('[shell] Refused the certificate')).map((line) => line.split(': ')[0]).sort(),
+      }).toEqual({
+        reached: ['served', 'refused', 'refused'],
+        refused: addresses.slice(1).map((address) => `[shell] Refused the certificate of ${address}`).sort(),
+      })
+    } finally {
+      await Promise.all(servers.map((server) => new Promise((done) => server.close(done))))
+    }
   })
 
   it('reaches nothing away from loopback: page requests are refused and links are only printed', async () => {

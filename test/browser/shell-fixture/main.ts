@@ -1,12 +1,14 @@
 // A small back end for the shell's own test: one window on a test page with an iframe, the launcher's real trust
 // rule in front of one request and one command, and a few shell calls that the test asks for by command.
 import { join } from 'node:path'
-import { app, BrowserWindow, dialog, safeStorage, session, shell } from 'electron'
+import { app, BrowserWindow, dialog, protocol, safeStorage, session, shell } from 'electron'
 import { handleCommand, handleRequest, pushTo, setMainWindow } from '../../../main/ipc-trust'
 
 const say = (line: string) => console.log(`[fixture] ${line}`)
 
 app.setPath('userData', join(app.getPath('appData'), 'Fixture'))
+// A scheme of the back end's own, whose handler finds one file and answers 404 for every other.
+protocol.registerSchemesAsPrivileged([{ scheme: 'fixture', privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: true } }])
 if (!app.requestSingleInstanceLock()) {
   say('second start refused')
   app.quit()
@@ -82,6 +84,10 @@ function start(): void {
       dialog.showErrorBox('Cannot start', 'The fixture gives up.')
       app.quit()
     }
+  })
+  protocol.handle('fixture', (request) => {
+    const found = new URL(request.url).pathname === '/found.txt'
+    return new Response(found ? 'found' : 'missing', { status: found ? 200 : 404, headers: { 'access-control-allow-origin': '*' } })
   })
   handleCommand('window:minimize', () => say('minimize command'))
   void window.loadFile(join(__dirname, '..', '..', 'fixture-page.html'))
