@@ -11,6 +11,7 @@ import { clearSecureCache, secureCache, type TokenCache } from './token-cache'
 import { messageOf } from './error-message'
 import { systemClock, type Clock } from './clock'
 import { hosts } from './hosts'
+import { keyedQueue } from './keyed-queue'
 
 const OFFLINE_DISABLED = 'Offline accounts are disabled'
 const OFFLINE_LAUNCH = 'Offline accounts are disabled, sign in with Microsoft'
@@ -70,7 +71,7 @@ const SERVICES_SILENT = "Xbox Live or Minecraft services didn't answer, try agai
 /** The clock of the services' time limit; tests move one by hand. */
 export const tokenJobSettings: { clock: Clock } = { clock: systemClock }
 
-const accountLocks = new Map<string, Promise<unknown>>()
+const tokenJobs = keyedQueue()
 
 const plainId = (uuid: string) => String(uuid).replace(/-/g, '').toLowerCase()
 
@@ -249,17 +250,7 @@ function microsoftFlow(key: string): Promise<TokenFlow> {
 
 /** Runs the token jobs of one account one after another: a Microsoft refresh token is good for one use. */
 export function oneAtATime<T>(id: string, work: () => Promise<T>): Promise<T> {
-  const previous = accountLocks.get(id) ?? Promise.resolve()
-  const run = previous.then(work, work)
-  const settled = run.then(
-    () => {},
-    () => {},
-  )
-  accountLocks.set(id, settled)
-  void settled.then(() => {
-    if (accountLocks.get(id) === settled) accountLocks.delete(id)
-  })
-  return run
+  return tokenJobs.run(id, work)
 }
 
 /**

@@ -1,6 +1,7 @@
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { fillDisk } from '../test/kit/full-disk'
 
 type Shell = typeof import('../test/electron')['shellTest']
 let shell: Shell
@@ -60,6 +61,19 @@ describe('token cache on disk', () => {
     chmodSync(folder, parseInt(wider, 8))
     await cache.secureCache({ username: 'acct-1', cacheName: 'live' }).setCached({ token: 'one' })
     expect((statSync(folder).mode & 0o777).toString(8)).toBe('700')
+  })
+
+  it('fails a write the disk has no room for with the disk-full sentence, keeping the tokens written before and no temporary', async () => {
+    const live = cache.secureCache({ username: 'acct-1', cacheName: 'live' })
+    await live.setCached({ token: 'one' })
+    const disk = fillDisk(folder)
+    const failed = await live.setCached({ token: 'two' }).then(() => 'written', (error: Error) => error.message)
+    disk.release()
+    expect({ failed, names: readdirSync(folder).sort(), read: await cache.secureCache({ username: 'acct-1', cacheName: 'live' }).getCached() }).toEqual({
+      failed: `The disk is full: ${folder} needs room. Free some space on that disk and try again.`,
+      names: [`${cache.keyOf('acct-1')}_live.bin`],
+      read: { token: 'one' },
+    })
   })
 
   it('falls back to a good backup and puts it back in place of a damaged token file', async () => {

@@ -1,11 +1,13 @@
 // Sign-in tokens on this PC: one file per account and cache name, sealed by the operating system's protected
 // encryption. Without that encryption nothing is written; tokens then live in memory for this run only.
 import { createHash } from 'node:crypto'
-import { chmod, copyFile, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
+import { readdir, readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { safeStorage } from 'electron'
+import { keyedQueue } from './keyed-queue'
 import { ownerOnlyFolder } from './owner-only'
 import { paths } from './paths'
+import { replaceFile } from './replace-file'
 
 type CacheRecord = Record<string, unknown>
 
@@ -17,12 +19,16 @@ export interface TokenCache {
 }
 
 const memory = new Map<string, CacheRecord>()
-const queues = new Map<string, Promise<unknown>>()
+// The jobs of one token file run one after another.
+const queue = keyedQueue()
 // Bumped by every sign-out of an account: caches made before it may no longer write.
 const signOuts = new Map<string, number>()
 // Accounts whose tokens this run has touched: a sign-in under way is not listed yet, and must keep its tokens.
 const usedThisRun = new Set<string>()
 let warnedMemoryOnly = false
+
+// For the owner only, like the device key: the sealed tokens are no one else's to copy.
+const OWNER_ONLY = { mode: 0o600 }
 
 /** The file-name key of an account: no player name or e-mail address ever appears in a file name. */
 export function keyOf(username: string): string {
@@ -56,21 +62,6 @@ async function removeFile(file: string) {
   await rm(file, { force: true })
 }
 
-/** Runs `job` after every earlier job on the same file has settled; each caller gets its own outcome. */
-function enqueue<T>(file: string, job: () => Promise<T>): Promise<T> {
-  const previous = queues.get(file) ?? Promise.resolve()
-  const run = previous.then(job, job)
-  const settled = run.then(
-    () => {},
-    () => {},
-  )
-  queues.set(file, settled)
-  void settled.then(() => {
-    if (queues.get(file) === settled) queues.delete(file)
-  })
-  return run
-}
-
 /** The token cache of one account and cache name; the sign-in library asks for one per kind of token. */
 export function secureCache({ username, cacheName }: { username: string; cacheName: string }): TokenCache {
   if (!isPlainName(cacheName)) throw new Error('A sign-in cache name must be a plain file name.')
@@ -78,7 +69,6 @@ export function secureCache({ username, cacheName }: { username: string; cacheNa
   usedThisRun.add(key)
   const file = join(paths.authCache, `${key}_${cacheName}.bin`)
   const backup = `${file}.bak`
-  const temporary = `${file}.${process.pid}.tmp`
   const madeAt = signOuts.get(key) ?? 0
   const signedOut = () => (signOuts.get(key) ?? 0) !== madeAt
 
@@ -92,7 +82,7 @@ export function secureCache({ username, cacheName }: { username: string; cacheNa
     }
     try {
       const record = await readSealed(backup)
-      if (!signedOut()) await copyFile(backup, file).catch(() => {})
+      if (!signedOut()) await readFile(backup).then((sealed) => replaceFile(file, sealed, OWNER_ONLY)).catch(() => {})
       return record
     } catch {
       if (!missing) console.warn('[auth] a saved sign-in could not be read; signing in again is needed')
@@ -107,24 +97,19 @@ export function secureCache({ username, cacheName }: { username: string; cacheNa
       return
     }
     const sealed = safeStorage.encryptString(JSON.stringify(value))
-    try {
-      // For the owner only, like the device key: the sealed tokens are no one else's to copy.
-      await ownerOnlyFolder(paths.authCache)
-      await writeFile(temporary, sealed, { mode: 0o600 })
-      await copyFile(file, backup).then(() => chmod(backup, 0o600), () => {})
-      await rename(temporary, file)
-    } catch (error) {
-      await removeFile(temporary).catch(() => {})
-      throw error
-    }
+    await ownerOnlyFolder(paths.authCache)
+    // The tokens written before stay as the backup, whole, until the new ones are in place.
+    const before = await readFile(file).catch(() => null)
+    if (before) await replaceFile(backup, before, OWNER_ONLY).catch(() => {})
+    await replaceFile(file, sealed, OWNER_ONLY)
   }
 
   return {
-    getCached: () => enqueue(file, read),
-    setCached: (value) => enqueue(file, () => write(value)),
-    setCachedPartial: (value) => enqueue(file, async () => write({ ...(await read()), ...value })),
+    getCached: () => queue.run(file, read),
+    setCached: (value) => queue.run(file, () => write(value)),
+    setCachedPartial: (value) => queue.run(file, async () => write({ ...(await read()), ...value })),
     reset: () =>
-      enqueue(file, async () => {
+      queue.run(file, async () => {
         memory.delete(file)
         await Promise.all([removeFile(file), removeFile(backup)])
       }),
@@ -140,7 +125,7 @@ export async function clearSecureCache(username: string): Promise<void> {
   signOuts.set(key, (signOuts.get(key) ?? 0) + 1)
   const prefix = join(paths.authCache, `${key}_`)
   for (const file of [...memory.keys()]) if (file.startsWith(prefix)) memory.delete(file)
-  await Promise.all([...queues].filter(([file]) => file.startsWith(prefix)).map(([, tail]) => tail))
+  await queue.settled((file) => file.startsWith(prefix))
 
   const names = await tokenFolderNames()
   await Promise.all(names.filter((name) => name.startsWith(`${key}_`)).map((name) => removeFile(join(paths.authCache, name))))
