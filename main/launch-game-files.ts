@@ -13,8 +13,7 @@ import { REQUEST_LIMIT_MS } from './modrinth-api'
 import { performanceFolder, performanceMods, stopPerformanceMods } from './performance-mods'
 import { themeSyncArg } from './theme-sync'
 import { gameDataVersion, installUiPack } from './ui-pack'
-import { readRecordFile, replaceBrokenRecord, textPairs } from './record-file'
-import { replaceFile } from './replace-file'
+import { readRecordFile, textPairs, writeRecordFile } from './record-file'
 
 export type ProgressReport = (done: number, total: number) => void
 
@@ -91,23 +90,22 @@ async function performanceModsFolder(checking: Promise<string>, versionId: strin
 
 const PINS_FILE = () => join(paths.launcher, 'vanilla-fabric.json')
 
-/** The pins, and whether they come out of a file that did not parse (which the next write keeps aside). */
-async function readVanillaPins(): Promise<{ pins: Record<string, string>; broken: boolean }> {
+/** The pins; of a file that does not parse, what it still says whole (the next write keeps the file aside). */
+async function readVanillaPins(): Promise<Record<string, string>> {
   const read = await readRecordFile(PINS_FILE())
-  if (read.found === 'none') return { pins: {}, broken: false }
-  if (read.found === 'broken') return { pins: Object.fromEntries(textPairs(read.text)), broken: true }
-  return { pins: Object.fromEntries(Object.entries(read.value).filter((entry): entry is [string, string] => typeof entry[1] === 'string')), broken: false }
+  if (read.found === 'none') return {}
+  if (read.found === 'broken') return Object.fromEntries(textPairs(read.text))
+  return Object.fromEntries(Object.entries(read.value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
 }
 
 /** The Fabric version of a plain launch; its loader build is pinned once per Minecraft version, never changed. */
 async function vanillaFabric(minecraft: string, javaPath: string): Promise<ResolvedVersion> {
-  const { pins, broken } = await readVanillaPins()
+  const pins = await readVanillaPins()
   let build = typeof pins[minecraft] === 'string' ? pins[minecraft] : undefined
   if (!build) {
     build = await latestLoaderVersion('fabric', minecraft)
     pins[minecraft] = build
-    const text = JSON.stringify(pins, null, 2)
-    await (broken ? replaceBrokenRecord(PINS_FILE(), text) : replaceFile(PINS_FILE(), text))
+    await writeRecordFile(PINS_FILE(), JSON.stringify(pins, null, 2))
   }
   const pin: LoaderPin = { loader: 'fabric', minecraft, version: build }
   const id = await installLoader(pin, javaPath)

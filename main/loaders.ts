@@ -22,7 +22,7 @@ import { toItem as installerItem } from './installer'
 import { instanceDir } from './instances'
 import { FORGE_FILES, hosts, MOJANG_LIBRARIES } from './hosts'
 import { loaderLimits } from './loader-hosts'
-import { keepBrokenRecord, readRecordFile, replaceBrokenRecord, textPairs } from './record-file'
+import { keepBrokenRecord, readRecordFile, textPairs, writeRecordFile } from './record-file'
 import { replaceFile } from './replace-file'
 
 
@@ -72,7 +72,7 @@ export async function readPin(instanceId: string): Promise<LoaderPin | null> {
   if (read.found === 'none') return null
   // What a pin that does not parse still says whole is its pin; otherwise it is kept aside and a build chosen again.
   const salvaged = checkPinOrNone(Object.fromEntries(textPairs(read.text)))
-  await (salvaged ? replaceBrokenRecord(file, JSON.stringify(salvaged, null, 2)) : keepBrokenRecord(file)).catch(() => {})
+  await (salvaged ? writeRecordFile(file, JSON.stringify(salvaged, null, 2)) : keepBrokenRecord(file)).catch(() => {})
   return salvaged
 }
 
@@ -88,7 +88,7 @@ export async function writePin(instanceId: string, pin: LoaderPin): Promise<void
   const clean = checkPin(pin)
   const folder = instanceDir(instanceId)
   await mkdir(folder, { recursive: true })
-  await replaceFile(join(folder, PIN_FILE), JSON.stringify(clean, null, 2))
+  await writeRecordFile(join(folder, PIN_FILE), JSON.stringify(clean, null, 2))
 }
 
 async function getJson(address: string): Promise<unknown> {

@@ -3,6 +3,8 @@
 //   modrinthSettings.clock                the clock of a request's time limit (the API is hosts.modrinthApi)
 //   api(path, signal?)                    a GET of the API, parsed, within REQUEST_LIMIT_MS; a refused status is a
 //                                         `ModrinthStatusError` ("Modrinth said {status}, try again in a bit")
+//   buildsOfFiles(sha1s)                  the builds files belong to, by SHA-1, in one request; a 429 or a passing
+//                                         5xx is waited out a few times
 //   versionsQuery(project, loaders, mc?, signal?)
 //                                         a project's builds for those loaders (and that game version), newest first
 //   pickBuild(versions)                   the newest release, else the newest build, else null
@@ -22,9 +24,18 @@ const NO_ANSWER = "Modrinth didn't answer, try again in a bit"
 
 /** Modrinth answered, but with a status outside 200–299. */
 export class ModrinthStatusError extends Error {
-  constructor(readonly status: number) {
+  constructor(
+    readonly status: number,
+    /** The seconds Modrinth asked to be left alone for, when it said. */
+    readonly retryAfterS?: number,
+  ) {
     super(`Modrinth said ${status}, try again in a bit`)
   }
+}
+
+const retryAfterOf = (header: string | null): number | undefined => {
+  const seconds = header === null ? NaN : Number(header)
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : undefined
 }
 
 export interface ModrinthFile {
@@ -50,17 +61,24 @@ export interface ModrinthVersion {
   dependencies?: ModrinthDependency[]
 }
 
-export async function api(path: string, signal?: AbortSignal): Promise<unknown> {
+export function api(path: string, signal?: AbortSignal): Promise<unknown> {
+  return request(path, {}, signal)
+}
+
+async function request(path: string, init: { method?: string; body?: string }, signal?: AbortSignal): Promise<unknown> {
   const limit = new AbortController()
   const stop = modrinthSettings.clock.after(REQUEST_LIMIT_MS, () => limit.abort())
   try {
+    const headers: Record<string, string> = { 'User-Agent': `tarv-client/${app.getVersion()}` }
+    if (init.body !== undefined) headers['Content-Type'] = 'application/json'
     const response = await fetch(hosts.modrinthApi + path, {
-      headers: { 'User-Agent': `tarv-client/${app.getVersion()}` },
+      ...init,
+      headers,
       signal: signal ? AbortSignal.any([signal, limit.signal]) : limit.signal,
     })
     if (!response.ok) {
       await response.body?.cancel().catch(() => {})
-      throw new ModrinthStatusError(response.status)
+      throw new ModrinthStatusError(response.status, retryAfterOf(response.headers.get('retry-after')))
     }
     return await response.json()
   } catch (error) {
@@ -68,6 +86,43 @@ export async function api(path: string, signal?: AbortSignal): Promise<unknown> 
     throw error
   } finally {
     stop()
+  }
+}
+
+/** How often a lookup by hash is asked in all, when Modrinth is busy or has a passing fault. */
+const LOOKUP_ATTEMPTS = 3
+/** The pause before asking again after a 5xx, times the attempts made so far. */
+const LOOKUP_PAUSE_MS = 1500
+/** A busy Modrinth that asks to be left alone for longer than this is not waited for: the lookup fails. */
+const LONGEST_WAIT_MS = 10_000
+
+/** How long to wait before asking again after `error`, or null when asking again would not help. */
+function waitAfter(error: unknown, attempts: number): number | null {
+  if (!(error instanceof ModrinthStatusError) || attempts >= LOOKUP_ATTEMPTS) return null
+  if (error.status === 429) {
+    const wait = (error.retryAfterS ?? 1) * 1000
+    return wait <= LONGEST_WAIT_MS ? wait : null
+  }
+  return error.status >= 500 ? LOOKUP_PAUSE_MS * attempts : null
+}
+
+/**
+ * The builds that files belong to, by each file's SHA-1, all in one request so a folder of a few hundred mods stays
+ * well inside Modrinth's rate limit. A hash Modrinth does not know is left out of the answer. The answer is taken as
+ * Modrinth sends it; whether a build really holds the file is the caller's to check.
+ */
+export async function buildsOfFiles(sha1s: string[]): Promise<Record<string, unknown>> {
+  if (sha1s.length === 0) return {}
+  const body = JSON.stringify({ hashes: sha1s, algorithm: 'sha1' })
+  for (let attempts = 1; ; attempts++) {
+    try {
+      const answer = await request('/version_files', { method: 'POST', body })
+      return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? { ...answer } : {}
+    } catch (error) {
+      const wait = waitAfter(error, attempts)
+      if (wait === null) throw error
+      await modrinthSettings.clock.sleep(wait)
+    }
   }
 }
 

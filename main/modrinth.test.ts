@@ -5,7 +5,8 @@ import { defaultState, type CloudState, type LoaderId } from '../shared/cloud-st
 import type { ContentKind } from '../shared/records'
 import type { FakeBuildSpec, FakeModrinth, FakeProject } from '../scripts/local-world/fakes/modrinth'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
-import { misbehave } from '../scripts/local-world/servers/http'
+import { misbehave, sendJson } from '../scripts/local-world/servers/http'
+import { fillDisk } from '../test/kit/full-disk'
 
 const FABRIC = '11111111-1111-4111-8111-111111111111'
 const FORGE = '22222222-2222-4222-8222-222222222222'
@@ -23,11 +24,16 @@ function state(): CloudState {
   return next
 }
 
+let clock: import('../scripts/local-world/fakes/clock').FakeClock
+
 beforeEach(async () => {
   backend = await freshBackend({ state: state() })
   content = await import('./modrinth')
   modrinth = await (await import('../scripts/local-world/fakes/modrinth')).startFakeModrinth()
   modrinth.useApi()
+  // The pauses between lookups pass at once; no request here is left unanswered, so its time limit never fires.
+  clock = (await import('../scripts/local-world/fakes/clock')).fakeClock()
+  ;(await import('./modrinth-api')).modrinthSettings.clock = clock
 })
 
 const folderOf = (id: string) => join(backend.paths.instances, id)
@@ -237,7 +243,7 @@ describe('refusals', () => {
     })
   })
 
-  it('leaves the record as it was when a download fails, keeping files already finished', async () => {
+  it('leaves the record as it was when a download fails, taking away the files already finished', async () => {
     const broken = mod('broken')
     mod('sodium', [fabricBuild({ dependencies: requires(broken) })])
     modrinth.host.fault(new URL(broken.versions[0].files[0].url).pathname, { kind: 'status', status: 500 })
@@ -246,7 +252,7 @@ describe('refusals', () => {
     expect({ result, record: recordOf(FABRIC), mods: filesIn(FABRIC, 'mods') }).toEqual({
       result: expect.stringContaining('HTTP 500'),
       record: {},
-      mods: ['sodium-1.0.0.jar'],
+      mods: [],
     })
   })
 })
@@ -320,11 +326,118 @@ describe('a record that does not parse', () => {
     for (const slug of ['a-mod', 'b-mod']) await content.installContent(FABRIC, slug)
     const cut = cutAfterFirstEntry(readRecordText(FABRIC)!)
     writeFileSync(recordFile(FABRIC), cut)
-    modrinth.server.route(/^GET \/v2\/version_file\//, misbehave.status(503))
+    modrinth.server.route(/^\w+ \/v2\/version_files?(\/|$)/, misbehave.status(503))
     expect({ listed: await content.installedContent(FABRIC), text: readRecordText(FABRIC), files: readdirSync(folderOf(FABRIC)).sort() }).toEqual({
       listed: [a.id],
       text: cut,
       files: ['mods', 'tarv-mods.json'],
+    })
+  })
+})
+
+describe('a rebuild that Modrinth does not answer whole', () => {
+  const cutAfterFirstEntry = (text: string) => text.slice(0, text.indexOf('mods/', text.indexOf(',')) + 4)
+  const keptCopies = () => readdirSync(folderOf(FABRIC)).filter((name) => name.startsWith('tarv-mods.json.broken-'))
+  // Both ways of looking a file up by its hash, one at a time and many at once.
+  const LOOKUPS = /^\w+ \/v2\/version_files?(\/|$)/
+  const lookups = () =>
+    modrinth.server.requests
+      .filter((request) => /^\/v2\/version_files?(\/|$)/.test(request.path))
+      .map((request) => ({ asked: `${request.method} ${request.path}`, body: request.json as { hashes: string[]; algorithm: string } | undefined }))
+
+  it('lets an install add its own entry but leaves the record to be rebuilt whole once Modrinth answers', async () => {
+    const [a, b, c] = [mod('a-mod'), mod('b-mod'), mod('c-mod')]
+    const d = mod('d-mod')
+    for (const slug of ['a-mod', 'b-mod', 'c-mod']) await content.installContent(FABRIC, slug)
+    const cut = cutAfterFirstEntry(readRecordText(FABRIC)!)
+    writeFileSync(recordFile(FABRIC), cut)
+    let down = true
+    modrinth.server.route(LOOKUPS, (req, res) => {
+      if (down) return misbehave.status(503)(req, res)
+      const hashes = (req.json as { hashes: string[] }).hashes
+      sendJson(res, 200, Object.fromEntries(hashes.flatMap((hash) => (modrinth.buildOf(hash) ? [[hash, modrinth.buildOf(hash)]] : []))))
+    })
+
+    const installed = await content.installContent(FABRIC, 'd-mod')
+    const whileDown = await content.installedContent(FABRIC)
+    down = false
+    const afterwards = await content.installedContent(FABRIC)
+
+    expect({ installed, whileDown, afterwards: afterwards.sort(), record: recordOf(FABRIC), kept: keptCopies().map((name) => readFileSync(join(folderOf(FABRIC), name), 'utf8')) }).toEqual({
+      installed: { added: ['d-mod-1.0.0.jar'] },
+      whileDown: [a.id, d.id],
+      afterwards: [a.id, b.id, c.id, d.id].sort(),
+      record: { [a.id]: 'mods/a-mod-1.0.0.jar', [d.id]: 'mods/d-mod-1.0.0.jar', [b.id]: 'mods/b-mod-1.0.0.jar', [c.id]: 'mods/c-mod-1.0.0.jar' },
+      kept: [cut],
+    })
+  })
+
+  it('looks 130 files up in one request, waiting out a 429 and a passing 503', async () => {
+    const projects = Array.from({ length: 130 }, (_, n) => mod(`mod-${n}`))
+    mkdirSync(join(folderOf(FABRIC), 'mods'), { recursive: true })
+    for (const project of projects) writeFileSync(join(folderOf(FABRIC), 'mods', project.versions[0].files[0].filename), modrinth.file(project.versions[0].files[0]))
+    writeRecord(FABRIC, '{')
+    let asked = 0
+    modrinth.server.route('POST /v2/version_files', (req, res) => {
+      asked += 1
+      if (asked === 1) return misbehave.status(429, { error: 'ratelimited' }, { 'retry-after': '2' })(req, res)
+      if (asked === 2) return misbehave.status(503)(req, res)
+      const hashes = (req.json as { hashes: string[]; algorithm: string }).hashes
+      sendJson(res, 200, Object.fromEntries(hashes.map((hash) => [hash, modrinth.buildOf(hash)])))
+    })
+
+    const listed = await content.installedContent(FABRIC)
+
+    expect({
+      listed: listed.length,
+      asked: lookups().map((lookup) => `${lookup.asked} ${lookup.body?.hashes.length} ${lookup.body?.algorithm}`),
+      sleeps: clock.sleeps,
+      record: Object.keys(recordOf(FABRIC)).sort(),
+    }).toEqual({
+      listed: 130,
+      asked: Array(3).fill('POST /v2/version_files 130 sha1'),
+      sleeps: [2000, 3000],
+      record: projects.map((project) => project.id).sort(),
+    })
+  })
+
+  it('takes an answer for a file only when one of its files has that SHA-1', async () => {
+    const sodium = mod('sodium')
+    writeRecord(FABRIC, '{', ['mods/own-build.jar'])
+    // Every lookup answers with sodium's build, whatever the file.
+    modrinth.server.route(LOOKUPS, (req, res) => {
+      const hashes = req.method === 'POST' ? (req.json as { hashes: string[] }).hashes : [req.path.split('/')[3]]
+      if (req.method === 'POST') sendJson(res, 200, Object.fromEntries(hashes.map((hash) => [hash, sodium.versions[0]])))
+      else sendJson(res, 200, sodium.versions[0])
+    })
+
+    const before = await content.installedContent(FABRIC)
+    const installed = await content.installContent(FABRIC, 'sodium')
+
+    expect({ before, installed, mods: filesIn(FABRIC, 'mods'), record: recordOf(FABRIC) }).toEqual({
+      before: [],
+      installed: { added: ['sodium-1.0.0.jar'] },
+      mods: ['own-build.jar', 'sodium-1.0.0.jar'],
+      record: { [sodium.id]: 'mods/sodium-1.0.0.jar' },
+    })
+  })
+})
+
+describe('an install the disk has no room for', () => {
+  it.each([
+    ['at the record', /tarv-mods\.json/],
+    ['at the required mod', /fabric-api-1\.0\.0\.jar\.part$/],
+  ])('is refused %s and takes away the files it brought, keeping those that were there', async (_case, from) => {
+    const fabricApi = mod('fabric-api')
+    mod('sodium', [fabricBuild({ dependencies: requires(fabricApi) })])
+    writeRecord(FABRIC, { keep: 'mods/keep.jar' }, ['mods/keep.jar'])
+    const disk = fillDisk(folderOf(FABRIC), { from })
+    const result = await failure(content.installContent(FABRIC, 'sodium'))
+    disk.release()
+    expect({ result, record: recordOf(FABRIC), mods: filesIn(FABRIC, 'mods') }).toEqual({
+      result: expect.stringMatching(/^The disk is full: .+ needs /),
+      record: { keep: 'mods/keep.jar' },
+      mods: ['keep.jar'],
     })
   })
 })

@@ -4,16 +4,16 @@
 //
 // The Modrinth requests, the choice of a build and the path guard are in modrinth-api.ts.
 import { existsSync } from 'node:fs'
-import { mkdir, readdir } from 'node:fs/promises'
+import { mkdir, readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { RequestHandlers } from '../shared/channels'
 import type { ContentInstallResult, ContentKind, InstanceRecord } from '../shared/records'
 import { type DownloadItem, downloadAll, sha1Of } from './downloader'
 import { instanceDir } from './instances'
-import { type ModrinthFile, type ModrinthVersion, ModrinthStatusError, api, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
-import { readRecordFile, replaceBrokenRecord, textPairs } from './record-file'
+import { keyedQueue } from './keyed-queue'
+import { type ModrinthFile, type ModrinthVersion, api, buildsOfFiles, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
+import { readRecordFile, textPairs, writeRecordFile } from './record-file'
 import { store } from './store'
-import { replaceFile } from './replace-file'
 
 const RECORD_FILE = 'tarv-mods.json'
 
@@ -45,19 +45,37 @@ function contentRecord(instanceId: string): string {
 const textEntries = (value: Record<string, unknown>): ContentRecord =>
   Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
 
-// One rebuild per instance at a time: a second reader waits for it rather than finding the record half moved.
-const rebuilds = new Map<string, Promise<ContentRecord>>()
+/**
+ * The entry that marks a record as not rebuilt whole: an install into an instance whose broken record Modrinth could
+ * not help rebuild writes what it knows with this mark, so the next read rebuilds it again. Not a text, so a reader
+ * of the entries never takes it for a project.
+ */
+const UNFINISHED = '$unfinished'
 
-export async function readRecord(instanceId: string): Promise<ContentRecord> {
+interface LoadedRecord {
+  record: ContentRecord
+  /** False for a rebuild that Modrinth did not answer whole: the record may lack projects that are installed. */
+  whole: boolean
+}
+
+// One rebuild per instance at a time: a second reader waits for it rather than finding the record half moved.
+const rebuilds = new Map<string, Promise<LoadedRecord>>()
+
+async function loadRecord(instanceId: string): Promise<LoadedRecord> {
   const file = contentRecord(instanceId)
   const running = rebuilds.get(file)
   if (running) return running
   const read = await readRecordFile(file)
-  if (read.found === 'none') return {}
-  if (read.found === 'record') return textEntries(read.value)
-  const rebuild = rebuildRecord(instanceId, read.text).finally(() => rebuilds.delete(file))
+  if (read.found === 'none') return { record: {}, whole: true }
+  if (read.found === 'record' && read.value[UNFINISHED] !== true) return { record: textEntries(read.value), whole: true }
+  const said = read.found === 'record' ? Object.entries(textEntries(read.value)) : textPairs(read.text)
+  const rebuild = rebuildRecord(instanceId, said).finally(() => rebuilds.delete(file))
   rebuilds.set(file, rebuild)
   return rebuild
+}
+
+export async function readRecord(instanceId: string): Promise<ContentRecord> {
+  return (await loadRecord(instanceId)).record
 }
 
 // An entry without a slash is from before shader packs and resource packs were kept here.
@@ -71,37 +89,50 @@ const presentInside = (folder: string, relative: string) => {
   }
 }
 
+/** The project of a lookup's answer for the file with this SHA-1, when one of the answer's files is that file. */
+function projectOfAnswer(answer: unknown, sha1: string): string | null {
+  if (typeof answer !== 'object' || answer === null) return null
+  const { project_id: projectId, files } = answer as Partial<ModrinthVersion>
+  if (typeof projectId !== 'string' || projectId === '' || !Array.isArray(files)) return null
+  return files.some((file) => String(file?.hashes?.sha1 ?? '').toLowerCase() === sha1) ? projectId : null
+}
+
 /**
- * A record that does not parse, rebuilt: the entries it still holds whole whose files are there, then each content
- * file no entry names, looked up on Modrinth by its hash. Only a rebuild for which Modrinth answered every lookup
- * replaces the broken file (kept aside beside it); otherwise the file stays as it is, to be rebuilt on a later read.
+ * A record that does not parse (or was marked unfinished), rebuilt: the entries it still holds whole whose files are
+ * there, then each content file no entry names, looked up on Modrinth by its hash. A file Modrinth does not know, or
+ * whose answer does not hold it, is the player's own. Only a rebuild for which Modrinth answered replaces the file
+ * (a broken one kept aside beside it); otherwise the file stays as it is, to be rebuilt on a later read.
  */
-async function rebuildRecord(instanceId: string, text: string): Promise<ContentRecord> {
+async function rebuildRecord(instanceId: string, said: [string, string][]): Promise<LoadedRecord> {
   const folder = instanceDir(instanceId)
   const record: ContentRecord = {}
-  for (const [projectId, relative] of textPairs(text)) if (presentInside(folder, relative)) record[projectId] = relative
+  for (const [projectId, relative] of said) if (presentInside(folder, relative)) record[projectId] = relative
   const named = new Set(Object.values(record).map(recordedPath))
-  let answered = true
-  for (const sub of Object.values(FOLDER)) {
-    const entries = await readdir(join(folder, sub), { withFileTypes: true }).catch(() => [])
-    for (const entry of entries) {
-      const relative = `${sub}/${entry.name}`
-      if (!entry.isFile() || named.has(relative) || !answered) continue
-      try {
-        const build = (await api(`/version_file/${await sha1Of(join(folder, relative))}?algorithm=sha1`)) as Partial<ModrinthVersion>
-        if (typeof build.project_id === 'string' && !Object.hasOwn(record, build.project_id)) record[build.project_id] = relative
-      } catch (error) {
-        // A file Modrinth does not know is the player's own; any other failure leaves the rebuild unfinished.
-        if (!(error instanceof ModrinthStatusError && error.status === 404)) answered = false
+  const unnamed: { relative: string; sha1: string }[] = []
+  let whole = true
+  try {
+    for (const sub of Object.values(FOLDER)) {
+      const entries = await readdir(join(folder, sub), { withFileTypes: true }).catch(() => [])
+      for (const entry of entries) {
+        const relative = `${sub}/${entry.name}`
+        if (entry.isFile() && !named.has(relative)) unnamed.push({ relative, sha1: (await sha1Of(join(folder, relative))).toLowerCase() })
       }
     }
+    const answers = await buildsOfFiles([...new Set(unnamed.map((file) => file.sha1))])
+    for (const { relative, sha1 } of unnamed) {
+      const projectId = projectOfAnswer(answers[sha1], sha1)
+      if (projectId !== null && !Object.hasOwn(record, projectId)) record[projectId] = relative
+    }
+  } catch (error) {
+    whole = false
+    console.warn('[mods] a content record could not be rebuilt whole yet:', error)
   }
-  if (answered) {
-    await replaceBrokenRecord(contentRecord(instanceId), JSON.stringify(record, null, 2)).catch((error: unknown) => {
+  if (whole) {
+    await writeRecordFile(contentRecord(instanceId), JSON.stringify(record, null, 2)).catch((error: unknown) => {
       console.error('[mods] a rebuilt content record could not be written:', error)
     })
   }
-  return record
+  return { record, whole }
 }
 
 /**
@@ -205,23 +236,12 @@ async function addShaderMod(walk: Walk): Promise<string | undefined> {
 }
 
 // Installs into one instance run one after another, so each reads the record the one before it wrote.
-const queues = new Map<string, Promise<unknown>>()
-
-function queued<T>(instanceId: string, work: () => Promise<T>): Promise<T> {
-  const before = queues.get(instanceId) ?? Promise.resolve()
-  const running = before.then(work, work)
-  const settled = running.catch(() => {})
-  queues.set(instanceId, settled)
-  void settled.then(() => {
-    if (queues.get(instanceId) === settled) queues.delete(instanceId)
-  })
-  return running
-}
+const installs = keyedQueue()
 
 export function installContent(instanceId: string, projectId: string, kind: ContentKind = 'mod'): Promise<ContentInstallResult> {
   const asked = kind ?? 'mod'
   if (!Object.hasOwn(FOLDER, asked)) return Promise.reject(new Error(UNKNOWN_KIND))
-  return queued(String(instanceId), () => install(instanceId, projectId, asked))
+  return installs.run(String(instanceId), () => install(instanceId, projectId, asked))
 }
 
 async function install(instanceId: string, projectId: string, kind: ContentKind): Promise<ContentInstallResult> {
@@ -229,24 +249,30 @@ async function install(instanceId: string, projectId: string, kind: ContentKind)
   if (instance.loader === 'vanilla' && kind === 'mod') throw new Error('Mods need a Fabric or Forge instance')
   if (instance.loader === 'vanilla' && kind === 'shader') throw new Error('Shaders need a Fabric or Forge instance')
 
+  const loaded = await loadRecord(instance.id)
   const walk: Walk = {
     instance,
     folder: instanceDir(instance.id),
     seen: new Set(),
-    record: await readRecord(instance.id),
+    record: { ...loaded.record },
     downloads: [],
     added: [],
   }
   await visit(walk, projectId, undefined, kind, true)
   const warning = kind === 'shader' ? await addShaderMod(walk) : undefined
 
-  await downloadAll(walk.downloads)
-  await mkdir(walk.folder, { recursive: true })
-  const file = contentRecord(instance.id)
-  const text = JSON.stringify(walk.record, null, 2)
-  // A record still broken here could not be rebuilt whole; it is kept aside rather than written over.
-  if ((await readRecordFile(file)).found === 'broken') await replaceBrokenRecord(file, text)
-  else await replaceFile(file, text)
+  const brought = walk.downloads.map((item) => item.path).filter((path) => !existsSync(path))
+  try {
+    await downloadAll(walk.downloads)
+    await mkdir(walk.folder, { recursive: true })
+    // A record rebuilt only in part keeps its mark, so what it lacks is looked up again later.
+    const record = loaded.whole ? walk.record : { [UNFINISHED]: true, ...walk.record }
+    await writeRecordFile(contentRecord(instance.id), JSON.stringify(record, null, 2))
+  } catch (error) {
+    // The game would load what a refused install brought, with no entry for the launcher to list or manage it by.
+    await Promise.all(brought.map((path) => rm(path, { force: true }).catch(() => {})))
+    throw error
+  }
   return warning === undefined ? { added: walk.added } : { added: walk.added, warning }
 }
 

@@ -1,8 +1,9 @@
 // The launcher's small JSON records (the content record, the loader pins, the performance mods' record): a file that
 // is there but does not parse is never taken for an empty one, since the next write would then put a record of
-// almost nothing over what it knew. Its reader rebuilds what can be known, keeps the broken file aside and only then
-// writes the rebuilt record over it.
-import { copyFile, link, readFile, rename } from 'node:fs/promises'
+// almost nothing over what it knew. Its reader rebuilds what can be known, and every write of a record
+// (`writeRecordFile`) keeps a broken file aside before it puts the new record in its place.
+import { copyFile, link, readFile, readdir, rename, rm } from 'node:fs/promises'
+import { basename, dirname, join } from 'node:path'
 import { replaceFile } from './replace-file'
 
 type RecordRead =
@@ -33,22 +34,36 @@ export async function readRecordFile(path: string): Promise<RecordRead> {
 /** Where a broken record is kept: beside it, named for when it was found. */
 const brokenCopyName = (path: string, at = new Date()) => `${path}.broken-${at.toISOString().replace(/[:.]/g, '-')}`
 
+/** How many broken copies of one record are kept: the newest, enough to go back a few breakages. */
+const KEPT_BROKEN_COPIES = 3
+
+/** Removes the broken copies of the record at `path` but the newest few; their names sort by when they were made. */
+async function pruneBrokenCopies(path: string): Promise<void> {
+  const prefix = `${basename(path)}.broken-`
+  const copies = (await readdir(dirname(path)).catch(() => [])).filter((name) => name.startsWith(prefix)).sort()
+  for (const name of copies.slice(0, -KEPT_BROKEN_COPIES)) await rm(join(dirname(path), name), { force: true }).catch(() => {})
+}
+
 /** Moves the broken file at `path` aside, for a reader that could rebuild nothing of it; answers where it went. */
 export async function keepBrokenRecord(path: string): Promise<string> {
   const aside = brokenCopyName(path)
   await rename(path, aside)
+  await pruneBrokenCopies(path)
   return aside
 }
 
 /**
- * Keeps the broken file at `path` aside and puts `rebuilt` in its place. A hard link keeps it without taking room;
- * where none can be made, it is copied. When it cannot be kept, the broken file stays where it is and this fails.
+ * Writes the record `text` whole at `path`. A file there that is no whole record (one that does not parse, or
+ * cannot be read) is kept aside first: by a hard link, which takes no room, or where none can be made by a copy.
+ * When it cannot be kept, it stays where it is and this fails.
  */
-export async function replaceBrokenRecord(path: string, rebuilt: string): Promise<string> {
-  const aside = brokenCopyName(path)
-  await link(path, aside).catch(() => copyFile(path, aside))
-  await replaceFile(path, rebuilt)
-  return aside
+export async function writeRecordFile(path: string, text: string): Promise<void> {
+  if ((await readRecordFile(path)).found === 'broken') {
+    const aside = brokenCopyName(path)
+    await link(path, aside).catch(() => copyFile(path, aside))
+    await pruneBrokenCopies(path)
+  }
+  await replaceFile(path, text)
 }
 
 /** The complete `"key": "text"` pairs of a cut-off or damaged record, in order: what it still says for sure. */

@@ -17,7 +17,8 @@
  * Routes: "GET /v2/project/{id|slug}" (the project record: id, slug, title, project_type, versions, game_versions,
  * loaders), "GET /v2/project/{id|slug}/version" (its builds, newest first, kept to those matching the JSON lists
  * `loaders` and `game_versions` when given), "GET /v2/version/{id}", "GET /v2/versions?ids=[...]",
- * "GET /v2/version_file/{hash}?algorithm=sha1" (the build a file belongs to),
+ * "GET /v2/version_file/{hash}?algorithm=sha1" (the build a file belongs to), "POST /v2/version_files" with the JSON
+ * body {hashes, algorithm} (the same for many files at once: an object from each known hash to its build),
  * "GET /v2/projects?ids=[...]", and files under "/data/{project id}/versions/{version id}/{file name}". Unknown
  * projects and builds answer 404 with Modrinth's error body. Ids are 8 base-62 characters made from the slug, so they
  * differ from slugs as real ones do. A file spec without bytes gets bytes of its own name; `noSha1` leaves the hash
@@ -112,6 +113,8 @@ export interface FakeModrinth {
   addProject(spec: FakeProjectSpec): FakeProject
   project(idOrSlug: string): FakeProject
   file(file: { url: string }): Buffer
+  /** The build one of whose files has this hash (SHA-1 unless told), as the lookups by hash find it. */
+  buildOf(hash: string, algorithm?: string): FakeBuild | undefined
   /** While set, every search answers this status. */
   searchStatus: number | null
   apiRequests(): { path: string; query: URLSearchParams; headers: Record<string, string | string[] | undefined> }[]
@@ -191,12 +194,24 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
     else sendJson(res, 404, NOT_FOUND, CORS)
   })
   // Modrinth's lookup of the build a file belongs to, by the file's hash.
+  const buildOf = (hash: string, algorithm = 'sha1') =>
+    [...builds.values()].find((build) => build.files.some((file) => Reflect.get(file.hashes, algorithm) === hash))
   server.route(/^GET \/v2\/version_file\/[0-9a-f]+$/, (req, res) => {
-    const hash = req.path.split('/')[3]
-    const algorithm = req.query.get('algorithm') ?? 'sha1'
-    const found = [...builds.values()].find((build) => build.files.some((file) => Reflect.get(file.hashes, algorithm) === hash))
+    const found = buildOf(req.path.split('/')[3], req.query.get('algorithm') ?? 'sha1')
     if (found) sendJson(res, 200, found, CORS)
     else sendJson(res, 404, NOT_FOUND, CORS)
+  })
+  // The same lookup for many files in one request: an object from each known hash to its build; unknown hashes are
+  // left out.
+  server.route('POST /v2/version_files', (req, res) => {
+    const body = (req.json ?? {}) as { hashes?: unknown; algorithm?: unknown }
+    if (!Array.isArray(body.hashes)) return sendJson(res, 400, { error: 'invalid_input', description: 'hashes must be a list' }, CORS)
+    const found: Record<string, FakeBuild> = {}
+    for (const hash of body.hashes.map(String)) {
+      const build = buildOf(hash, String(body.algorithm ?? 'sha1'))
+      if (build) found[hash] = build
+    }
+    sendJson(res, 200, found, CORS)
   })
   server.route('GET /v2/versions', (req, res) => {
     const ids = listParam(req.query, 'ids') ?? []
@@ -315,6 +330,7 @@ export async function startFakeModrinth(options: FileHostOptions = {}): Promise<
       projects.set(id, project)
       return project
     },
+    buildOf,
     project(idOrSlug) {
       const found = find(idOrSlug)
       if (!found) throw new Error(`The fake has no project ${idOrSlug}`)
