@@ -47,6 +47,17 @@ describe.each(writers)('%s', (_, write) => {
     ])
   })
 
+  it('takes away, at its first write into a folder, the temporaries that killed writes of earlier runs left there', async () => {
+    const dir = tempDir()
+    const names = ['start-health.json.tarv-tmp-41-1', '.tarv-installed.tarv-tmp-42-7', 'state.json.tarv-tmp-43-2', 'mine.tarv-tmp-notes', 'start-health.json']
+    for (const name of names) writeFileSync(join(dir, name), 'x')
+    await write(join(dir, 'start-health.json'), '{}')
+    writeFileSync(join(dir, 'later.json.tarv-tmp-44-1'), 'x')
+    await write(join(dir, 'start-health.json'), '{"again":true}')
+    // Only the first write of a run looks: what is left after it is no earlier run's.
+    expect(readdirSync(dir).sort()).toEqual(['later.json.tarv-tmp-44-1', 'mine.tarv-tmp-notes', 'start-health.json'])
+  })
+
   it('passes on a failure that is not about room unchanged, leaving no temporary', async () => {
     const dir = tempDir()
     const target = join(dir, 'taken')

@@ -1,6 +1,16 @@
-// Every file the launcher writes goes through here: the bytes land in a temporary file beside the target and are
+// Every file the launcher writes goes through here: the bytes land in a temporary beside the target and are
 // renamed over it only once whole, so a kill or a full disk leaves the old file or the new one, never half of one.
-import { closeSync, fsyncSync, linkSync, openSync, renameSync, rmSync, writeSync } from 'node:fs'
+// The first write of a run into a folder also takes away what writes killed in earlier runs left there.
+//
+// Exempt, as each has a guard of its own that this one would only repeat at a cost:
+//   - downloads (downloader.ts): into a ".part" beside the target, renamed only once its SHA-1 checks out;
+//   - a modpack's settings files and an imported instance's files (modpacks.ts, import.ts): streamed into a new
+//     instance that carries its install mark until whole, so a kill leaves an instance the next start takes away
+//     and a failure rolls the whole instance back; a pack's overrides (up to 2 GB) are never held in memory;
+//   - logs that only grow (the game's console log, the presence log's appends): a cut-off last line is all a kill
+//     can cost them;
+//   - the UI pack's folder (ui-pack.ts): copied before the marker that says it is in, which is written here.
+import { closeSync, fsyncSync, linkSync, openSync, readdirSync, renameSync, rmSync, writeSync } from 'node:fs'
 import { link, open, readdir, rename, rm } from 'node:fs/promises'
 import { basename, dirname, join } from 'node:path'
 import { diskFullError } from './disk-full'
@@ -19,22 +29,41 @@ let made = 0
 const temporaryFor = (target: string) =>
   join(dirname(target), `${basename(target)}${TEMPORARY_MARK}${process.pid}-${++made}`)
 
-/** Whether a file name is a temporary this module made (and, after a kill, left behind). */
-const isLeftoverTemporary = (name: string): boolean => name.includes(TEMPORARY_MARK)
+/** The process id in a temporary's name when it is one this module made, else null. */
+const TEMPORARY = /\.tarv-tmp-(\d+)-\d+$/
+const isLeftoverTemporary = (name: string): boolean => {
+  const pid = TEMPORARY.exec(name)?.[1]
+  return pid !== undefined && Number(pid) !== process.pid
+}
+
+// The folders this run has swept; each is swept once, at its first write.
+const swept = new Set<string>()
 
 /**
  * Removes the temporaries that writes of earlier processes left in `folder` when they were killed; this process's
  * own, which may be under way, stay.
  */
 export async function removeLeftoverTemporaries(folder: string): Promise<void> {
-  const own = `${TEMPORARY_MARK}${process.pid}-`
+  swept.add(folder)
   const names = await readdir(folder).catch(() => [])
+  for (const name of names) if (isLeftoverTemporary(name)) await rm(join(folder, name), { force: true }).catch(() => {})
+}
+
+function removeLeftoverTemporariesSync(folder: string): void {
+  swept.add(folder)
+  let names: string[] = []
+  try {
+    names = readdirSync(folder)
+  } catch {}
   for (const name of names) {
-    if (isLeftoverTemporary(name) && !name.includes(own)) await rm(join(folder, name), { force: true }).catch(() => {})
+    try {
+      if (isLeftoverTemporary(name)) rmSync(join(folder, name), { force: true })
+    } catch {}
   }
 }
 
 export async function replaceFile(target: string, data: string | Uint8Array, options: ReplaceOptions = {}): Promise<void> {
+  if (!swept.has(dirname(target))) await removeLeftoverTemporaries(dirname(target))
   const temporary = temporaryFor(target)
   try {
     const file = await open(temporary, 'wx', options.mode ?? 0o666)
@@ -55,6 +84,7 @@ export async function replaceFile(target: string, data: string | Uint8Array, opt
 }
 
 export function replaceFileSync(target: string, data: string | Uint8Array, options: ReplaceOptions = {}): void {
+  if (!swept.has(dirname(target))) removeLeftoverTemporariesSync(dirname(target))
   const temporary = temporaryFor(target)
   try {
     const file = openSync(temporary, 'wx', options.mode ?? 0o666)

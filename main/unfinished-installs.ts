@@ -3,7 +3,7 @@
 // removed once the last file is in. An install that was killed leaves its mark, and the next start takes that
 // instance away, so it is never played as a bare game under the pack's name.
 import { existsSync } from 'node:fs'
-import { readdir, rm } from 'node:fs/promises'
+import { readdir, rm, rmdir, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { InstanceRecord } from '../shared/records'
 import { paths } from './paths'
@@ -64,6 +64,7 @@ async function sweep(): Promise<void> {
   // What killed writes left beside the launcher's records goes too; the records themselves are whole.
   await removeLeftoverTemporaries(paths.launcher)
   for (const id of names) if (UUID.test(id)) await removeLeftoverTemporaries(join(paths.instances, id))
+  for (const id of names) if (UUID.test(id) && !listed.has(id)) await removeIfEmptyFromEarlierRun(join(paths.instances, id))
   for (const id of names) {
     if (!UUID.test(id) || installingHere.has(id) || !isInstalling(id)) continue
     try {
@@ -73,6 +74,17 @@ async function sweep(): Promise<void> {
       console.error('[instances] an unfinished install could not be taken away yet:', error)
     }
   }
+}
+
+/**
+ * An instance folder the list does not hold and that holds nothing is what a creation killed before its listing
+ * left. One made during this run may belong to a creation under way, so only an older one goes.
+ */
+async function removeIfEmptyFromEarlierRun(folder: string): Promise<void> {
+  try {
+    if ((await stat(folder)).mtimeMs >= performance.timeOrigin || (await readdir(folder)).length > 0) return
+    await rmdir(folder)
+  } catch {}
 }
 
 /** The instances as the player may see them: after the sweep, and without those still installing. */
