@@ -1,9 +1,12 @@
 // What the start waits on from the launcher state: the store's first read, then the leftovers it tells about.
-import { accountsListedAtStart, store } from './store'
-import { removeUnlistedTokens } from './token-cache'
+import { accountsListedAtStart, cloudSettings, store } from './store'
+import { sweepUnlistedTokens } from './token-sweep'
 import { sweepUnfinishedInstalls } from './unfinished-installs'
 
-/** The store's start, then the tokens of accounts the cloud's list no longer holds are removed. */
+/**
+ * The store's start, then the sweep of token files of accounts the cloud's list does not hold. A start that could
+ * not tell which accounts the cloud lists leaves them all alone.
+ */
 export async function startStore(): Promise<void> {
   await store.ready()
   // What a killed modpack install left goes now; the page's instance list waits for this too.
@@ -11,8 +14,8 @@ export async function startStore(): Promise<void> {
   const listed = accountsListedAtStart()
   if (!listed) return
   try {
-    await removeUnlistedTokens(listed)
+    await sweepUnlistedTokens(listed, cloudSettings.clock.now())
   } catch (error) {
-    console.error('[auth] tokens of accounts no longer listed could not be removed:', error)
+    console.error('[auth] tokens of accounts no longer listed could not be swept:', error)
   }
 }

@@ -159,19 +159,6 @@ describe('signing an account out', () => {
 
   it('counts a missing token folder as empty', async () => {
     await expect(cache.clearSecureCache('nobody')).resolves.toBeUndefined()
-    await expect(cache.removeUnlistedTokens([])).resolves.toBeUndefined()
-  })
-
-  it('removes the files of unlisted accounts, sparing a sign-in under way and files that are no tokens', async () => {
-    mkdirSync(folder, { recursive: true })
-    const leftOver = [fileOf('killed', 'live'), `${fileOf('killed', 'live')}.bak`, `${fileOf('killed', 'mca')}.999.tmp`]
-    for (const file of [fileOf('listed', 'live'), ...leftOver, join(folder, 'notes.txt')]) writeFileSync(file, 'sealed')
-    await cache.secureCache({ username: 'signing-in', cacheName: 'live' }).setCached({ token: 'new' })
-
-    await cache.removeUnlistedTokens(['listed'])
-    expect(readdirSync(folder).sort()).toEqual(
-      [`${cache.keyOf('listed')}_live.bin`, `${cache.keyOf('signing-in')}_live.bin`, 'notes.txt'].sort(),
-    )
   })
 })
 

@@ -24,7 +24,7 @@ const queue = keyedQueue()
 // Bumped by every sign-out of an account: caches made before it may no longer write.
 const signOuts = new Map<string, number>()
 // Accounts whose tokens this run has touched: a sign-in under way is not listed yet, and must keep its tokens.
-const usedThisRun = new Set<string>()
+const usedKeys = new Set<string>()
 let warnedMemoryOnly = false
 
 // For the owner only, like the device key: the sealed tokens are no one else's to copy.
@@ -66,7 +66,7 @@ async function removeFile(file: string) {
 export function secureCache({ username, cacheName }: { username: string; cacheName: string }): TokenCache {
   if (!isPlainName(cacheName)) throw new Error('A sign-in cache name must be a plain file name.')
   const key = keyOf(String(username))
-  usedThisRun.add(key)
+  usedKeys.add(key)
   const file = join(paths.authCache, `${key}_${cacheName}.bin`)
   const backup = `${file}.bak`
   const madeAt = signOuts.get(key) ?? 0
@@ -132,7 +132,7 @@ export async function clearSecureCache(username: string): Promise<void> {
 }
 
 /** The names in the token folder; none when it was never made. */
-async function tokenFolderNames(): Promise<string[]> {
+export async function tokenFolderNames(): Promise<string[]> {
   try {
     return await readdir(paths.authCache)
   } catch (error) {
@@ -141,18 +141,7 @@ async function tokenFolderNames(): Promise<string[]> {
   }
 }
 
-const TOKEN_FILE = /^([0-9a-f]{16})_/
-
-/**
- * Deletes the token files (backups and temporary files too) of every account that is not in `listedIds`, the
- * account list as the cloud gave it: what a sign-in killed between sealing its tokens and listing its account left.
- * The accounts this run has made caches for are spared, since one being added now is not listed yet.
- */
-export async function removeUnlistedTokens(listedIds: string[]): Promise<void> {
-  const kept = new Set([...listedIds.map((id) => keyOf(String(id))), ...usedThisRun])
-  const unlisted = (await tokenFolderNames()).filter((name) => {
-    const key = TOKEN_FILE.exec(name)?.[1]
-    return key !== undefined && !kept.has(key)
-  })
-  await Promise.all(unlisted.map((name) => removeFile(join(paths.authCache, name))))
+/** The file-name keys of the accounts this run has made caches for; one being added now is not listed yet. */
+export function usedThisRun(): string[] {
+  return [...usedKeys]
 }
