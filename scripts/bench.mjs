@@ -19,7 +19,7 @@ await buildPage({
 })
 await build({
   ...backEndOptions,
-  entryPoints: { run: 'scripts/bench/run.ts', install: 'scripts/bench/install.ts', launch: 'scripts/bench/launch.ts' },
+  entryPoints: { run: 'scripts/bench/run.ts', install: 'scripts/bench/install.ts', launch: 'scripts/bench/launch.ts', console: 'scripts/bench/console.ts' },
   outdir: out,
   outExtension: { '.js': '.cjs' },
   sourcemap: false,

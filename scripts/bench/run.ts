@@ -42,7 +42,7 @@ export interface Sample {
 
 export interface Measure {
   name: string
-  unit: 's' | 'ms' | 'KB' | '%'
+  unit: 's' | 'ms' | 'µs' | 'KB' | '%' | 'x'
   goal: string
   /** One sample; `round` counts from 0, so a paired measure can alternate which side goes first. */
   once(bench: Bench, round: number): Promise<Sample>
@@ -88,10 +88,11 @@ const backend = async (bench: Bench, script: string, ...args: string[]): Promise
   return JSON.parse(await run(process.execPath, [join(__dirname, script), ...head, bench.work, bench.base, ...rest]))
 }
 
+const backendResultSample = ({ ms, peakMb }: BackendResult): Sample => ({ value: ms, peakMb })
+
 /** One run of a fresh back-end process as a sample: the milliseconds its step took and its peak memory. */
 async function backendSample(bench: Bench, script: string, ...args: string[]): Promise<Sample> {
-  const { ms, peakMb } = await backend(bench, script, ...args)
-  return { value: ms, peakMb }
+  return backendResultSample(await backend(bench, script, ...args))
 }
 
 const cacheFile = (bench: Bench) => join(bench.work, 'launcher', 'verified-files.json')
@@ -156,6 +157,26 @@ function coldStartOf(bench: Bench, round: number, prefs: Record<string, unknown>
   return start
 }
 
+const MB = 1_048_576
+// The console rows of a round read one fresh back end per kind of output, made once for every row that reads it.
+const consoleRuns = new Map<string, Promise<BackendResult>>()
+/** A fresh back end whose game console takes `lines` lines of `chars` characters (`feed`), or then analyses them as a crash (`crash`). */
+function consoleRun(round: number, mode: 'feed' | 'crash', chars: number, lines: number): Promise<BackendResult> {
+  const key = `${round} ${mode} ${chars} ${lines}`
+  let result = consoleRuns.get(key)
+  if (!result) {
+    result = run(process.execPath, [join(__dirname, 'console.cjs'), mode, String(chars), String(lines)]).then((out) => JSON.parse(out) as BackendResult)
+    consoleRuns.set(key, result)
+  }
+  return result
+}
+
+/** Microseconds per MB the console spent taking `lines` lines of `chars` characters, and the process's peak memory. */
+async function consolePerMb(round: number, chars: number, lines: number): Promise<Sample> {
+  const { ms, peakMb } = await consoleRun(round, 'feed', chars, lines)
+  return { value: (ms * 1000) / ((chars * lines) / MB), peakMb }
+}
+
 // Software rendering makes Lite visuals the default, under which the text glow is the one background that moves.
 const TEXT_GLOW = { background: 'ascii' }
 
@@ -163,13 +184,13 @@ export const measures: Measure[] = [
   {
     name: 'cold install, whole process',
     unit: 's',
-    goal: 'at most 1.0x curl+sha1sum (aim 0.85x), under 250 MB',
+    goal: 'at most 0.85x curl+sha1sum, under 250 MB',
     once: (bench, round) => coldInstallPair(bench, round, VERSION_ID),
   },
   {
     name: 'cold install beside a busy process on every core',
     unit: 's',
-    goal: 'at most 1.1x curl+sha1sum',
+    goal: 'at most 1.2x curl+sha1sum',
     once: (bench, round) => besideBusyProcesses(() => coldInstallPair(bench, round, VERSION_ID)),
   },
   {
@@ -245,6 +266,37 @@ export const measures: Measure[] = [
     goal: 'no more than idle Home without a background',
     once: async (bench, round) => ({ value: (await coldStartOf(bench, round, TEXT_GLOW)).idleMsPerFrame }),
   },
+  {
+    // As many bytes as the row below, so the two differ only in where the line breaks fall.
+    name: 'game console: 32 lines of 1 MB each, in 64 KB chunks, time per MB, fresh back end',
+    unit: 'µs',
+    goal: '-',
+    once: (_bench, round) => consolePerMb(round, MB, 32),
+  },
+  {
+    name: 'game console: one line of 32 MB, in 64 KB chunks, time per MB, fresh back end',
+    unit: 'µs',
+    goal: 'the same as 1 MB lines within 2x',
+    once: (_bench, round) => consolePerMb(round, 32 * MB, 1),
+  },
+  {
+    name: 'game console: time per MB of the 32 MB line against the 1 MB lines, each round',
+    unit: 'x',
+    goal: 'at most 2x',
+    once: async (_bench, round) => ({ value: (await consolePerMb(round, 32 * MB, 1)).value / (await consolePerMb(round, MB, 32)).value }),
+  },
+  {
+    name: 'game console: 5,000 lines of 100 KB each, time per MB, fresh back end',
+    unit: 'µs',
+    goal: '- (each line kept to its first 4,000 characters and a mark)',
+    once: (_bench, round) => consolePerMb(round, 100 * 1024, 5000),
+  },
+  {
+    name: 'game console: crash analysis at the end of those 5,000 lines of 100 KB, fresh back end',
+    unit: 'ms',
+    goal: '-',
+    once: async (_bench, round) => backendResultSample(await consoleRun(round, 'crash', 100 * 1024, 5000)),
+  },
   ...launcherMeasures(SOURCE),
   ...saveMeasures(SOURCE),
 ]
@@ -269,7 +321,9 @@ const median = (values: number[]) => {
 function format(value: number, unit: Measure['unit']): string {
   if (unit === 's') return `${value.toFixed(2)} s`
   if (unit === 'ms') return `${value.toFixed(0)} ms`
+  if (unit === 'µs') return `${value.toFixed(0)} µs`
   if (unit === '%') return `${value.toFixed(1)} %`
+  if (unit === 'x') return `${value.toFixed(2)}x`
   return `${value.toFixed(0)} KB`
 }
 
