@@ -20,5 +20,6 @@ if (binary && existsSync(binary)) {
   run(binary, ['.'])
 } else {
   console.log("Electron's binary is not installed here: the launcher runs in the Chromium shell, against the local world.")
-  run(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./chromium-shell/run.ts', import.meta.url))])
+  // Its options (`--remote-debugging`) go to the shell's start.
+  run(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('./chromium-shell/run.ts', import.meta.url)), ...process.argv.slice(2)])
 }

@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type APIResponse, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core'
 import { serveScheme } from './protocol'
+import { DEBUGGING_VARIABLE, DEBUGGING_WARNING } from './debugging'
 import { tellHowToSee } from './headless-hint'
 
 /** Who called a page binding: the page and the frame the call came from. */
@@ -88,6 +89,7 @@ export async function continueOnLoopback(route: Route): Promise<void> {
 }
 
 const runningAsRoot = process.getuid?.() === 0
+let warned = false
 
 /**
  * Opens a Chromium profile in `dir` (wiped first when `fresh`), with the shell's routing and bindings; `holds` names
@@ -97,7 +99,11 @@ export async function openProfile(dir: string, hooks: ProfileHooks, options: { f
   if (options.fresh) rmSync(dir, { recursive: true, force: true })
   // A port file left by an earlier run would point whoever reads it at a browser that is gone.
   rmSync(join(dir, 'DevToolsActivePort'), { force: true })
-  const debugging = process.env.TARV_SHELL_REMOTE_DEBUGGING ? ['--remote-debugging-port=0'] : []
+  const debugging = process.env[DEBUGGING_VARIABLE] ? ['--remote-debugging-port=0'] : []
+  if (debugging.length > 0 && !warned) {
+    warned = true
+    console.log(DEBUGGING_WARNING)
+  }
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: CHROMIUM,
     headless,

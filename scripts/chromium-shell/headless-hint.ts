@@ -1,7 +1,8 @@
-// Without a display the shell's windows are headless pages: it says how a person at this machine can still see and
-// use them (Chromium's debugging port on loopback, opened from chrome://inspect), or run them on a virtual display.
+// Without a display the shell's windows are headless pages: it says how a person at this machine can run them on a
+// virtual display, or, when the debugging port was asked for, see and use them from chrome://inspect.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { DEBUGGING_OPTION, DEBUGGING_VARIABLE } from './debugging'
 
 const VIRTUAL_DISPLAY = 'run the launcher under a virtual display instead: xvfb-run -a npm start (Debian package xvfb)'
 
@@ -21,8 +22,9 @@ export async function tellHowToSee(profileDir: string, what: string, debugging: 
   const port = debugging ? await debuggingPort(profileDir) : null
   if (!port) {
     console.log(
-      `[shell] No display here, so ${what} are headless and cannot be seen. Set TARV_SHELL_REMOTE_DEBUGGING=1 to reach ` +
-        `them from chrome://inspect, or ${VIRTUAL_DISPLAY}.`,
+      `[shell] No display here, so ${what} are headless and cannot be seen: ${VIRTUAL_DISPLAY}. To reach them from ` +
+        `chrome://inspect instead, start it with npm start -- ${DEBUGGING_OPTION} (or ${DEBUGGING_VARIABLE}=1), which ` +
+        'opens a debugging port on loopback: whoever reaches that port controls the launcher.',
     )
     return
   }

@@ -1,10 +1,12 @@
 // `npm start` without Electron: the local world (started here when none is running, and stopped with the launcher),
-// a build whose TARV_* values point at it, and the launcher in the Chromium shell.
+// a build whose TARV_* values point at it, and the launcher in the Chromium shell. `npm start -- --remote-debugging`
+// opens Chromium's debugging port on loopback too.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdirSync, openSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { worldFolders, worldSettings, type WorldAddresses } from '../local-world/settings'
+import { debuggingEnvironment } from './debugging'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const folder = resolve(process.env.TARV_WORLD_DIR ?? join(root, '.world'))
@@ -65,10 +67,9 @@ if (built.status !== 0) {
   process.exit(built.status ?? 1)
 }
 
-// Headless windows can only be seen through Chromium's debugging port, so it is opened (on loopback) and the shell
-// prints where.
-const headless = !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY
-const seeing = headless && !process.env.TARV_SHELL_REMOTE_DEBUGGING ? { TARV_SHELL_REMOTE_DEBUGGING: '1' } : {}
+// The debugging port only when asked for (the shell warns when it opens); without a display and without it, the
+// shell says how to run on a virtual display or ask for the port.
+const seeing = debuggingEnvironment(process.argv.slice(2), process.env)
 let launcher: ChildProcess
 // The launcher asks this process to start it again (a reset's restart), so the world it runs against stays up.
 function startLauncher(args: string[]): void {

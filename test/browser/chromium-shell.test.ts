@@ -1,7 +1,7 @@
 // The Chromium shell under a small back end of its own: real pages, the launcher's trust rule against real frames,
 // the page events the back end listens to, dialogs answered from their page, sealing, and nothing off loopback.
-import { execFileSync } from 'node:child_process'
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { execFileSync, spawn } from 'node:child_process'
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildBackEndForChromium } from '../../scripts/chromium-shell/build.mjs'
+import { debuggingEnvironment } from '../../scripts/chromium-shell/debugging'
 import { buildShellApp, startShellRun, type ShellRun } from '../kit/shell-run'
 import type { TarvApi } from '../../shared/channels'
 
@@ -260,6 +261,50 @@ describe('the Chromium shell', () => {
       })
     } finally {
       await Promise.all(servers.map((server) => new Promise((done) => server.close(done))))
+    }
+  })
+
+  // Whoever reaches the port runs script in the trusted page, so a start without a display leaves it closed and says
+  // how to run on a virtual display or ask for it; asked for, it opens with a warning.
+  it.each([
+    ['not asked', [], {}, { port: false, warned: false, told: ['xvfb-run -a npm start', 'npm start -- --remote-debugging'] }],
+    ['asked with the option', ['--remote-debugging'], {}, { port: true, warned: true, told: ['chrome://inspect', 'xvfb-run -a npm start'] }],
+    ['asked with the variable', [], { TARV_SHELL_REMOTE_DEBUGGING: '1' }, { port: true, warned: true, told: ['chrome://inspect', 'xvfb-run -a npm start'] }],
+  ])('opens the debugging port of a start without a display only when %s', async (_case, args, asked, expected) => {
+    const dataDir = dataFolder()
+    const environment = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', ...asked }
+    const child = spawn(process.execPath, [join(appDir, 'out/fixture/main.cjs')], {
+      cwd: appDir,
+      env: { ...environment, ...debuggingEnvironment(args, environment), TARV_SHELL_DATA: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    const lines: string[] = []
+    const take = (chunk: Buffer) => lines.push(...chunk.toString('utf8').split('\n').filter(Boolean))
+    child.stdout.on('data', take)
+    child.stderr.on('data', take)
+    const exited = new Promise((done) => child.once('exit', done))
+    try {
+      await expect.poll(() => lines.some((line) => line.startsWith('[shell] No display here')), { timeout: 60_000 }).toBe(true)
+      const told = lines.find((line) => line.startsWith('[shell] No display here'))!
+      const chromiumFlags = readdirSync('/proc')
+        .filter((entry) => /^\d+$/.test(entry))
+        .map((pid) => {
+          try {
+            return readFileSync(`/proc/${pid}/cmdline`, 'utf8')
+          } catch {
+            return ''
+          }
+        })
+        .filter((command) => command.includes(dataDir) && command.includes('--user-data-dir'))
+      expect({
+        port: existsSync(join(dataDir, 'appData', 'Fixture', 'Chromium', 'DevToolsActivePort')),
+        flagged: chromiumFlags.some((command) => command.includes('--remote-debugging-port')),
+        warned: lines.some((line) => line.startsWith("[shell] Chromium's debugging port is open on loopback") && line.includes('controls the launcher')),
+        told: expected.told.filter((words) => told.includes(words)),
+      }).toEqual({ port: expected.port, flagged: expected.port, warned: expected.warned, told: expected.told })
+    } finally {
+      child.kill('SIGTERM')
+      await exited
     }
   })
 
