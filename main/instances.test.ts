@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultState, type CloudState } from '../shared/cloud-state'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 
@@ -138,6 +138,34 @@ describe('remove, delete and open', () => {
       ...after,
     })
     expect(backend.shell.shellTest.shell.trashed).toEqual(road === 'delete' && !after.folder ? [folderOf(KEPT.id)] : [])
+  })
+
+  // A delete whose write had no answer and whose read again failed leaves its folder; the next start finishes it
+  // when the list no longer holds the instance, and leaves the folder to the instance when it does.
+  it.each([
+    ['trashes the folder when the list let the instance go', 'lost', { listed: false, folder: false }],
+    ['keeps the folder, unmarked, when the list still holds the instance', 'drop', { listed: true, folder: true }],
+  ] as const)('the next start after a delete left unsettled %s', async (_name, put, after) => {
+    const { store } = await import('./store')
+    await store.getState()
+    backend.cloud.fail(put === 'lost' ? { kind: 'lost', then: 'drop' } : { kind: 'drop' }, { method: 'PUT' })
+    backend.cloud.fail({ kind: 'drop' }, { method: 'GET', times: 2 })
+    await mod.deleteInstance(KEPT.id).catch(() => {})
+    const { readdirSync } = await import('node:fs')
+    const leftAtFirst = readdirSync(folderOf(KEPT.id)).sort()
+
+    // The next start: a new back-end process on the same data.
+    vi.resetModules()
+    ;(await import('./hosts')).hosts.cloudApi = backend.cloud.url
+    const { startStore } = await import('./store-start')
+    await startStore()
+    await vi.waitFor(() => expect(existsSync(join(folderOf(KEPT.id), 'tarv-deleting.json'))).toBe(false))
+    expect({
+      leftAtFirst,
+      listed: cloudList().some((instance) => instance.id === KEPT.id),
+      folder: existsSync(join(folderOf(KEPT.id), 'options.txt')),
+      trashed: backend.shell.shellTest.shell.trashed,
+    }).toEqual({ leftAtFirst: ['options.txt', 'saves', 'tarv-deleting.json'], ...after, trashed: after.folder ? [] : [folderOf(KEPT.id)] })
   })
 
   it('delete is refused while a game is under way', async () => {

@@ -2,13 +2,14 @@
 // part of the cloud-held state and changes only through the store.
 import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
-import { mkdir, rm } from 'node:fs/promises'
+import { mkdir, readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { shell } from 'electron'
 import type { RequestHandlers } from '../shared/channels'
 import type { InstanceInput, InstanceRecord } from '../shared/records'
 import { isGameActive } from './launch-status'
 import { paths } from './paths'
+import { replaceFile } from './replace-file'
 import { outcomeUnknown, store } from './store'
 import { assertPlayable } from './versions'
 import { forgetInstall, markInstalling, wholeInstances } from './unfinished-installs'
@@ -91,21 +92,60 @@ async function findInstance(id: string): Promise<InstanceRecord> {
   return found
 }
 
+// A mark in an instance's folder while it is being deleted: a delete that could not learn whether the list let the
+// instance go leaves it, and the next start finishes the delete or takes the mark back (settleUnfinishedDeletes).
+const DELETING_MARK = 'tarv-deleting.json'
+const deletingMarkOf = (id: string) => join(instanceDir(id), DELETING_MARK)
+// Deletes of this run: their marks are theirs, not the start's.
+const deletingHere = new Set<string>()
+
 export async function deleteInstance(id: string): Promise<void> {
   const record = await findInstance(id)
   // The running game uses this folder; moving it away under the game would break the run.
   if (isGameActive()) throw new Error(CLOSE_GAME_FIRST)
   const folder = instanceDir(id)
-  // Off the list first: a refused write or a kill then leaves the folder unlisted but whole, never a listed
-  // instance whose folder is gone, which would play as a bare game. A write whose answer never came counts as done
-  // when the cloud's list no longer holds the instance.
-  await store.removeInstance(id)
-  if (!existsSync(folder)) return
+  const hasFolder = existsSync(folder)
+  deletingHere.add(id)
   try {
-    await shell.trashItem(folder)
-  } catch (error) {
-    await store.addInstance(record).catch(() => {})
-    throw error
+    if (hasFolder) await replaceFile(deletingMarkOf(id), JSON.stringify({ startedAt: new Date().toISOString() }))
+    // Off the list first: a refused write or a kill then leaves the folder unlisted but whole, never a listed
+    // instance whose folder is gone, which would play as a bare game. A write whose answer never came counts as
+    // done when the cloud's list no longer holds the instance; when that cannot be told, the mark stays.
+    try {
+      await store.removeInstance(id)
+    } catch (error) {
+      if (!outcomeUnknown(error)) await rm(deletingMarkOf(id), { force: true }).catch(() => {})
+      throw error
+    }
+    if (!hasFolder) return
+    try {
+      await shell.trashItem(folder)
+    } catch (error) {
+      await store.addInstance(record).catch(() => {})
+      await rm(deletingMarkOf(id), { force: true }).catch(() => {})
+      throw error
+    }
+  } finally {
+    deletingHere.delete(id)
+  }
+}
+
+/**
+ * Finishes, once a start has the list, what deletes of earlier runs left marked: a folder whose instance the list no
+ * longer holds goes to the Recycle Bin; one still listed keeps its folder, and the player may delete it again.
+ */
+export async function settleUnfinishedDeletes(): Promise<void> {
+  const names = await readdir(paths.instances).catch(() => [])
+  const marked = names.filter((id) => UUID.test(id) && !deletingHere.has(id) && existsSync(deletingMarkOf(id)))
+  if (marked.length === 0) return
+  const listed = new Set((await store.getState()).instances.map((instance) => instance.id))
+  for (const id of marked) {
+    try {
+      if (listed.has(id)) await rm(deletingMarkOf(id), { force: true })
+      else await shell.trashItem(instanceDir(id))
+    } catch (error) {
+      console.error('[instances] a delete left unfinished stays for the next start:', error)
+    }
   }
 }
 

@@ -2,6 +2,7 @@
 import { accountsListedAtStart, cloudSettings, store } from './store'
 import { sweepUnlistedTokens } from './token-sweep'
 import { sweepUnfinishedInstalls } from './unfinished-installs'
+import { settleUnfinishedDeletes } from './instances'
 
 /**
  * The store's start, then the sweep of token files of accounts the cloud's list does not hold. A start that could
@@ -11,6 +12,7 @@ export async function startStore(): Promise<void> {
   await store.ready()
   // What a killed modpack install left goes now; the page's instance list waits for this too.
   sweepUnfinishedInstalls().catch((error: unknown) => console.error('[instances] unfinished installs stay for now:', error))
+  settleUnfinishedDeletes().catch((error: unknown) => console.error('[instances] unfinished deletes stay for now:', error))
   const listed = accountsListedAtStart()
   if (!listed) return
   try {
