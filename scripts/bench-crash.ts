@@ -35,6 +35,13 @@ const hostile = [
   fill('Мод a требует a '),
   fill('Problematic frame: '),
   fill('a.fsh: a.fsh: '),
+  fill('is missing '),
+  fill("Mod 'a' (a) 1.0 is missing! "),
+  fill('Mixin [a.mixins.json:A '),
+  fill('Critical injection failure: in a.mixins.json:A '),
+  fill('Mod a depends on mod {a @ '),
+  fill('NoSuchMethodError: sun.misc.Unsafe '),
+  fill('at net.minecraftforge.fml.A '),
 ]
 
 const ordinary = [
@@ -42,6 +49,8 @@ const ordinary = [
   "[12:00:01] [main/WARN]: @Mixin target net.minecraft.class_4587 was not found sodium.mixins.json:features.render.MixinFoo from mod sodium",
   '[12:00:02] [Render thread/INFO]: [Iris] Shaderpack ComplementaryReimagined_r5.2.2.zip loaded with 212 programs in 830 ms',
   '\tat net.minecraft.class_310.method_1523(class_310.java:1234) ~[client-intermediary.jar:?] {re:mixin,pl:runtimedistcleaner:A}',
+  // A warning the game goes on past: every one is set aside again when an error follows, as at the end of the tail.
+  '[12:00:02] [main/WARN] [mixin/]: Mixin apply failed foo.mixins.json:Bar -> net.minecraft.class_310: InvalidInjectionException',
 ]
 
 function tail(lines: string[]): string[] {
@@ -64,6 +73,6 @@ function time(name: string, lines: string[]): void {
   console.log(`${name}: ${lines.length} lines, ${lines.reduce((n, l) => n + l.length + 1, 0)} characters, ${ms.toFixed(1)} ms (${kind})`)
 }
 
-time('ordinary tail', tail(ordinary).slice(-3000))
+time('ordinary tail', tail(ordinary).slice(-3000).concat('[12:00:03] [Render thread/ERROR]: Reported exception thrown!'))
 time('hostile tail', tail(hostile))
 for (const line of hostile) time(`one hostile line "${line.slice(0, 24)}…"`, [line])

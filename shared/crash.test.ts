@@ -187,8 +187,6 @@ java.lang.OutOfMemoryError: Java heap space
       "java.lang.RuntimeException: Duplicate versions for mod ID 'sodium': sodium-fabric-0.5.8.jar, sodium-fabric-0.5.3.jar",
       { kind: 'duplicateMod' },
     ],
-    ['a ticking block entity', 'Description: Ticking block entity\n\njava.lang.NullPointerException: Cannot invoke "Object.hashCode()"', { kind: 'world' }],
-    ['a ticking entity', 'Description: Ticking entity\n\njava.lang.IllegalStateException: Entity has no level', { kind: 'world' }],
     ['a chunk that does not load', '[Server thread/ERROR]: Unhandled exception loading chunk [12, -4]', { kind: 'world' }],
     [
       'a world saved with another version of a mod',
@@ -437,6 +435,97 @@ Caused by: java.lang.IllegalStateException: Entity is not in a level`,
     expect(analyzeCrash(lines)).toEqual({ kind: 'missingMod', mod: 'Dynamic FPS', needs: 'quilt_resource_loader' })
   })
 
+  // Real logs of the families a third set of logs showed wrong: the mod behind a Forge mixin failure, a tick that
+  // threw, a datapack that did not load, a Java too new for an old loader, a damaged jar, Fabric's own sentences,
+  // and a warning the game survived before the crash that ended it.
+  it.each<[string, string, CrashInfo]>([
+    [
+      'a Forge mixin failure named only by its configuration',
+      'Caused by: org.spongepowered.asm.mixin.throwables.MixinApplyError: Mixin [chunkanimator.mixins.json:LevelRendererMixin] from phase [DEFAULT] in config [chunkanimator.mixins.json] FAILED during APPLY',
+      { kind: 'incompatibleMod', mod: 'chunkanimator' },
+    ],
+    [
+      'a configuration that names the loader beside the mod',
+      'Caused by: org.spongepowered.asm.mixin.throwables.MixinApplyError: Mixin [forge-badoptimizations.mixins.json:entitydata.MixinLivingEntity] from phase [DEFAULT] in config [forge-badoptimizations.mixins.json] FAILED during APPLY',
+      { kind: 'incompatibleMod', mod: 'badoptimizations' },
+    ],
+    [
+      'a configuration of a mod’s common half',
+      'Caused by: org.spongepowered.asm.mixin.throwables.MixinApplyError: Mixin [vista-common.mixins.json:LevelRendererMixin2] from phase [DEFAULT] in config [vista-common.mixins.json] FAILED during APPLY',
+      { kind: 'incompatibleMod', mod: 'vista' },
+    ],
+    [
+      'a mixin that Forge’s Mixin could not apply',
+      "[05Feb2021 18:41:17.561] [main/FATAL] [mixin/]: Mixin apply failed randompatches.mixins.json:client.MinecraftMixin -> net.minecraft.client.Minecraft: org.spongepowered.asm.mixin.injection.throwables.InvalidInjectionException Critical injection failure: @Redirect annotation on getLifecycle could not find any targets matching 'Lnet/minecraft/client/Minecraft;func_238195_a_(Ljava/lang/String;)V' in net.minecraft.client.Minecraft. Using refmap randompatches.refmap.json",
+      { kind: 'incompatibleMod', mod: 'randompatches' },
+    ],
+    [
+      'a configuration named mixins and then the mod',
+      '[18:23:21] [main/FATAL] [mixin/]: Mixin apply failed mixins.arclight.core.json:entity.LivingEntityMixin -> net.minecraft.entity.LivingEntity: org.spongepowered.asm.mixin.injection.throwables.InvalidInjectionException @At("INVOKE") on net/minecraft/entity/LivingEntity::arclight$stopGlide with priority 500',
+      { kind: 'incompatibleMod', mod: 'arclight' },
+    ],
+    [
+      'a block entity that threw while ticking',
+      'Description: Ticking block entity\n\njava.lang.NullPointerException: Ticking block entity\n\tat com.gendeathrow.hatchery.block.nestblock.NestTileEntity.func_73660_a(NestTileEntity.java:93)\n\tat net.minecraft.world.World.func_72939_s(World.java:1804)',
+      { kind: 'unknown' },
+    ],
+    [
+      'an entity that threw while ticking',
+      'Description: Ticking entity\n\njava.lang.NullPointerException: Ticking entity\n    at com.creativemd.itemphysic.ItemDummyContainer.update(ItemDummyContainer.java:247)\n    at net.minecraft.entity.item.EntityItem.func_70071_h_(EntityItem.java)',
+      { kind: 'unknown' },
+    ],
+    [
+      'datapacks that did not load, which the game survives',
+      "[04:20:46] [Render thread/WARN]: Failed to load level data or datapacks, can't proceed with server load\njava.util.concurrent.ExecutionException: java.lang.IllegalStateException: Failed to load registries due to above errors",
+      { kind: 'unknown' },
+    ],
+    [
+      'a JDK internal gone under an old Forge',
+      '\tat net.minecraftforge.fml.javafmlmod.FMLModContainer.acceptEvent(FMLModContainer.java:120) ~[forge:36.2] {re:classloading}\n\t... 100 more\nCaused by: java.lang.NoSuchMethodException: no such method: sun.misc.Unsafe.defineAnonymousClass(Class,byte[],Object[])Class/invokeVirtual\n\tat java.lang.invoke.MemberName.makeAccessException(MemberName.java:976) ~[?:?] {}',
+      { kind: 'java' },
+    ],
+    [
+      'a jar whose digest does not match',
+      'Exception in thread "main" java.lang.SecurityException: SHA-256 digest error for bjf.class\n    at sun.security.util.ManifestEntryVerifier.verify(Unknown Source)\n    at java.util.jar.JarVerifier.processEntry(Unknown Source)\n    at net.minecraft.client.main.Main.main(SourceFile:72)',
+      { kind: 'unknown' },
+    ],
+    [
+      'a missing dependency in the words of Fabric before 0.12',
+      'net.fabricmc.loader.discovery.ModResolutionException: Errors were found!\n - Mod modmenu depends on mod {fabric @ [*]}, which is missing!\n\tat net.fabricmc.loader.discovery.ModResolver.findCompatibleSet(ModResolver.java:309)',
+      { kind: 'missingMod', mod: 'modmenu', needs: 'fabric' },
+    ],
+    [
+      'Fabric’s sentences run together on one line, the missing mod in the second',
+      `Unmet dependency listing: - Mod 'Paradise Lost - The Aether Reborn' (the_aether) requires "version 0.12.6 or later" of mod 'Fabric Loader' (fabricloader), but only the wrong version is present: 0.12.5! - Mod 'MultiOfflineFix' (multiofflinefix) 1.0.1+1.16.5 requires any version of fabric, which is missing!`,
+      { kind: 'missingMod', mod: 'MultiOfflineFix', needs: 'fabric' },
+    ],
+  ])('reads %s', (_name, text, expected) => {
+    expect(analyzeCrash(log(text))).toEqual(expected)
+  })
+
+  it('lets a mixin warning the game survived give way to the crash that follows it, and count when none does', () => {
+    const warning =
+      '[16:11:17] [main/WARN] [mixin/]: Mixin apply failed simplyseasons.mixins.json:SSWorld -> net.minecraft.world.World: org.spongepowered.asm.mixin.injection.throwables.InvalidInjectionException @At("INVOKE") on net/minecraft/world/World::getTemperature with priority 999 cannot inject into net/minecraft/world/World::func_175727_C(Lnet/minecraft/util/math/BlockPos;)Z merged by sereneseasons.mixin.MixinWorld with priority 1000'
+    const later = [
+      ...Array.from({ length: 300 }, (_, i) => `[16:11:${String(20 + (i % 40))}] [main/INFO]: Loading ${i}`),
+      '[16:12:02] [Render thread/FATAL] [mixin/]: Mixin apply failed changed_addon.mixins.json:entity.LivingEntityMixin -> net.minecraft.world.entity.LivingEntity: org.spongepowered.asm.mixin.injection.throwables.InvalidInjectionException',
+    ]
+    expect([analyzeCrash([warning, ...later]), analyzeCrash([warning, ...later.slice(0, -1)])]).toEqual([
+      { kind: 'incompatibleMod', mod: 'changed_addon' },
+      { kind: 'incompatibleMod', mod: 'simplyseasons' },
+    ])
+  })
+
+  it('keeps the resolver’s reason at INFO when the error after it is the same moment’s report', () => {
+    const lines = [
+      '[16:22:14] [main/WARN]: Mod resolution failed',
+      '[16:22:14] [main/INFO]: Immediate reason: [HARD_DEP_NO_CANDIDATE doubledoors-fabric 3.9 {depends collective-fabric @ [>=5.23]}, ROOT_FORCELOAD_SINGLE doubledoors-fabric 3.9]',
+      '[16:22:14] [main/ERROR]: Incompatible mod set!',
+      'net.fabricmc.loader.impl.FormattedException: Mod resolution encountered an incompatible mod set!',
+    ]
+    expect(analyzeCrash(lines)).toEqual({ kind: 'missingMod', mod: 'doubledoors-fabric', needs: 'collective-fabric' })
+  })
+
   // A phrase is read where it stands whole: on past a line that only looks like it, and no further than its own words.
   it.each<[string, string, CrashInfo]>([
     [
@@ -509,6 +598,13 @@ Caused by: java.lang.IllegalStateException: Entity is not in a level`,
       line('Мод a требует a '),
       line('File a is a '),
       line('Could not reserve enough space for 1'),
+      line('which is missing '),
+      line("Mod 'a' (a) 1.0 is missing! "),
+      line('Mixin [a.mixins.json:A '),
+      line('Critical injection failure: in a.mixins.json:A '),
+      line('Mod a depends on mod {a @ '),
+      line('NoSuchMethodError: sun.misc.Unsafe '),
+      line('[12:00:00] [main/WARN]: '),
     ]
     expect(analyzeCrash(hostile)).toEqual({ kind: 'unknown' })
     expect(analyzeCrash([line('EXCEPTION_ACCESS_VIOLATION ig')])).toEqual({ kind: 'jvm' })

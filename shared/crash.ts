@@ -15,7 +15,7 @@ const GAME = String.raw`(?:minecraft|java|fabricloader|fabric-loader|forge|neofo
 const FORMATTING = /§[0-9a-fk-orx]/gi
 
 type Fields = Omit<CrashInfo, 'kind'>
-type Groups = Partial<Record<'mod' | 'needs' | 'needsName' | 'file', string>>
+type Groups = Partial<Record<'mod' | 'needs' | 'needsName' | 'file' | 'config', string>>
 
 interface Found {
   /** Where the phrase begins in the text. */
@@ -25,12 +25,17 @@ interface Found {
   groups: Groups
 }
 
-/** Finds the earliest place in `text` where a phrase is written, with the fields it gives. */
-type Phrase = (text: string) => (Found & { fields: Fields }) | null
+/** Finds the earliest place in `text`, at `from` or after, where a phrase is written, with the fields it gives. */
+type Phrase = (text: string, from: number) => (Found & { fields: Fields }) | null
 
 interface Rule {
   kind: CrashKind
   phrases: Phrase[]
+  /**
+   * The mod loaders' own words: a line of them logged at WARN or INFO (a mixin that did not apply, the resolver's
+   * reasoning) is one the game may go on past, so it counts only when no error or crash is logged after it.
+   */
+  loaders?: true
 }
 
 /** A name from the log, trimmed of space and one pair of quotes; an empty or very long one counts as absent. */
@@ -57,19 +62,20 @@ function firstFrom(pattern: RegExp, text: string, from: number): RegExpExecArray
   return pattern.exec(text)
 }
 
-type Finder = (text: string) => Found | null
+type Finder = (text: string, from: number) => Found | null
 
 const giving =
   (find: Finder, fields: (found: Found) => Fields = named): Phrase =>
-  (text) => {
-    const found = find(text)
+  (text, from) => {
+    const found = find(text, from)
     return found ? { ...found, fields: fields(found) } : null
   }
 
 /** A phrase written in one piece. */
 function phrase(pattern: RegExp, fields?: (found: Found) => Fields): Phrase {
-  return giving((text) => {
-    const match = pattern.exec(text)
+  const anywhere = searching(pattern)
+  return giving((text, from) => {
+    const match = firstFrom(anywhere, text, from)
     return match ? { at: match.index, part: match[0], groups: { ...match.groups } } : null
   }, fields)
 }
@@ -80,8 +86,8 @@ function phrase(pattern: RegExp, fields?: (found: Found) => Fields): Phrase {
  */
 function onOneLine(parts: RegExp[], fields?: (found: Found) => Fields): Phrase {
   const [opening, ...rest] = parts.map(searching)
-  return giving((text) => {
-    for (let first = firstFrom(opening, text, 0); first; ) {
+  return giving((text, from) => {
+    for (let first = firstFrom(opening, text, from); first; ) {
       const lineStart = text.lastIndexOf('\n', first.index) + 1
       const lineEnd = text.indexOf('\n', first.index) === -1 ? text.length : text.indexOf('\n', first.index)
       const line = text.slice(lineStart, lineEnd)
@@ -108,9 +114,9 @@ function onOneLine(parts: RegExp[], fields?: (found: Found) => Fields): Phrase {
 function within(limit: number, first: RegExp, then: RegExp, fields?: (found: Found) => Fields): Phrase {
   const starts = searching(first)
   const ends = searching(then)
-  return giving((text) => {
+  return giving((text, from) => {
     let next: RegExpExecArray | null = null
-    for (let start = firstFrom(starts, text, 0); start; start = starts.exec(text)) {
+    for (let start = firstFrom(starts, text, from); start; start = starts.exec(text)) {
       const end = start.index + start[0].length
       // The first `then` after an earlier start is still the first after this one while it lies past this end.
       if (!next || next.index < end) next = firstFrom(ends, text, end)
@@ -130,8 +136,8 @@ function within(limit: number, first: RegExp, then: RegExp, fields?: (found: Fou
 function lineWith(marker: RegExp, line: RegExp, fields?: (found: Found) => Fields): Phrase {
   const markers = searching(marker)
   const whole = new RegExp(`^(?:${line.source})`, line.flags.replace('g', ''))
-  return giving((text) => {
-    for (let mark = firstFrom(markers, text, 0); mark; ) {
+  return giving((text, from) => {
+    for (let mark = firstFrom(markers, text, from); mark; ) {
       const start = text.lastIndexOf('\n', mark.index) + 1
       const newline = text.indexOf('\n', mark.index)
       const end = newline === -1 ? text.length : newline
@@ -143,22 +149,114 @@ function lineWith(marker: RegExp, line: RegExp, fields?: (found: Found) => Field
   }, fields)
 }
 
-function earliest(phrases: Phrase[], text: string): Fields | null {
+/**
+ * A sentence of Fabric's that ends in `ending`, read from its own "Mod '" on: when a log runs several of them
+ * together on one line, the requiring mod and the missing one are those of the sentence that says it is missing.
+ */
+function sentenceEnding(ending: RegExp, fields: (found: Found) => Fields): Phrase {
+  const endings = searching(ending)
+  return giving((text, from) => {
+    for (let end = firstFrom(endings, text, from); end; end = endings.exec(text)) {
+      // Looked for in a window of its own, so a line of many endings and no opening is read once per ending.
+      const windowStart = Math.max(0, end.index - SENTENCE)
+      const before = text.slice(windowStart, end.index)
+      const opens = before.lastIndexOf("Mod '")
+      if (opens === -1 || before.includes('\n', opens)) continue
+      const start = windowStart + opens
+      const part = text.slice(start, end.index + end[0].length)
+      const opening = FABRIC_MOD_AT_START.exec(part)
+      if (!opening || part.includes('!') || part.indexOf(' requires ', opening[0].length) === -1) continue
+      return { at: start, part, groups: { ...opening.groups } }
+    }
+    return null
+  }, fields)
+}
+
+// A log line's own level, after its time: "[12:00:01] [main/WARN] [mixin/]: …" (Forge) or "[main/INFO]: …" (Fabric).
+const LEVEL = /^(?:\[[^\]\n]{1,40}\] ?)?\[[^\]\n/]{1,60}\/(?<level>INFO|WARN|WARNING|ERROR|FATAL)\](?: \[(?<logger>[^\]\n]{1,100})\])?/
+// What ends a run: a line logged as an error, the game's crash report, an exception nobody caught.
+const SEVERE = /^(?:(?:\[[^\]\n]{1,40}\] ?)?\[[^\]\n/]{1,60}\/(?:ERROR|FATAL)\]|---- Minecraft Crash Report ----|Exception in thread )/gm
+
+interface Severe {
+  /** Where the last error or crash of the text begins, or -1. */
+  at: number
+  /** The time its line was logged at, when it says. */
+  time: string | undefined
+}
+
+// The time a line was logged at: "[16:22:14]", "[05Feb2021 18:41:17.561]".
+const TIME = /^\[(?<time>[^\]\n]{0,30}\d:\d\d[^\]\n]{0,12})\]/
+const timeOf = (text: string, lineStart: number) => TIME.exec(text.slice(lineStart, lineStart + 50))?.groups?.time
+
+function lastSevere(text: string): Severe {
+  let at = -1
+  for (const match of text.matchAll(SEVERE)) at = match.index
+  return { at, time: at === -1 ? undefined : timeOf(text, at) }
+}
+
+/**
+ * Whether the phrase found at `at` stands on a line logged at WARN or INFO by the loader's own code (not the game's
+ * output passed on through STDOUT or STDERR) that the game went on past: an error or crash is logged after it, at a
+ * later moment. An error of the same moment is the same failure's own report, as when the resolver's reasoning at
+ * INFO comes just before its error.
+ */
+function survived(text: string, at: number, severe: Severe): boolean {
+  if (at >= severe.at) return false
+  const lineStart = text.lastIndexOf('\n', at) + 1
+  const level = LEVEL.exec(text.slice(lineStart, lineStart + 240))?.groups
+  if (!level || !/^(?:INFO|WARN|WARNING)$/.test(level.level ?? '') || /^STD(?:OUT|ERR)\b/.test(level.logger ?? '')) return false
+  const time = timeOf(text, lineStart)
+  return time === undefined || time !== severe.time
+}
+
+function earliest(rule: Rule, text: string, severe: Severe): Fields | null {
   let best: (Found & { fields: Fields }) | null = null
-  for (const find of phrases) {
-    const found = find(text)
+  for (const find of rule.phrases) {
+    let found = find(text, 0)
+    while (found && rule.loaders && survived(text, found.at, severe)) {
+      const lineEnd = text.indexOf('\n', found.at)
+      found = lineEnd === -1 ? null : find(text, lineEnd + 1)
+    }
     if (found && (!best || found.at < best.at)) best = found
   }
   return best?.fields ?? null
 }
 
+// A JDK-internal method or field that reflection did not find: "no such method: sun.misc.Unsafe.defineAnonymousClass".
+const JDK_MEMBER_GONE = /(?:NoSuchMethodException|NoSuchFieldException|NoSuchMethodError|NoSuchFieldError): [^\n]{0,40}?\b(?:sun\.misc|sun\.reflect|jdk\.internal)\.[\w$]/
+// The frames of the Forge loaders' start-up and mod loading, and of launchwrapper before them.
+const LOADER_FRAME = /\b(?:cpw\.mods\.modlauncher|cpw\.mods\.fml|net\.minecraftforge\.fml|net\.minecraftforge\.coremod|net\.minecraft\.launchwrapper|net\.neoforged\.fml)\.[\w$]/
+
 const DRIVER_MODULE = /nvoglv|atio6axx|atioglxx|ig\w{1,20}?icd|amdvlk/i
 
 // "Mod 'Name' (id) 1.0 " — the opening of Fabric's dependency messages.
 const FABRIC_MOD = new RegExp(String.raw`Mod '(?<mod>[^'\n]+)' \([^)\n]{0,200}\)`)
+const FABRIC_MOD_AT_START = new RegExp(`^${FABRIC_MOD.source}`)
+/** How far back from "is missing" a sentence of Fabric's may begin. */
+const SENTENCE = 600
 // Fabric names a missing mod by its display name when it knows one, else by its id alone.
 const FABRIC_NEEDS_NAMED = new RegExp(String.raw`mod '(?<needsName>[^'\n]+)' \((?<needs>${ID})\)`)
 const FABRIC_NEEDS_ID = new RegExp(String.raw`\bof (?:mod )?(?!${GAME})(?<needs>${ID}),? (?:which )?is missing`)
+// Fabric before 0.12: "Mod modmenu depends on mod {fabric @ [*]}, which is missing!".
+const dependsOn = (needs: string) => String.raw`Mod (?<mod>${ID}) depends on mod \{${needs} @`
+
+// A Mixin configuration's file as Forge's and NeoForge's Mixin name it, without the mod: "x.mixins.json",
+// "mixins.x.json", "x.mixin.json", after a configuration path or the "#x:" of a mod's resource.
+const CONFIG = String.raw`(?:#[A-Za-z0-9_.-]{1,100}:)?(?<config>[A-Za-z0-9_.\/-]{1,200}\.json)`
+// Names that a mod built for several loaders puts beside its id in the configuration's name.
+const PLATFORM = /^(?:forge|neoforge|fabric|quilt)[-_]|[-_](?:common|forge|neoforge|fabric|quilt|xplat|mixins?)$/gi
+
+/** The mod a Mixin configuration's file name gives, or none when it names no mod or names the game. */
+function configMod(config: string | undefined): string | undefined {
+  if (config === undefined) return undefined
+  const file = config.slice(config.lastIndexOf('/') + 1)
+  const parts = file.split('.')
+  const id = (/^mixins?$/i.test(parts[0] ?? '') ? parts[1] : parts[0])?.replace(PLATFORM, '')
+  const named = parts.length > 2 || /[-_]mixins?$/i.test(parts[0] ?? '')
+  return id && named && !new RegExp(`^${GAME}$`, 'i').test(id) ? clean(id) : undefined
+}
+const fromConfig = ({ groups }: Found): Fields => only({ mod: configMod(groups.config) })
+
 // Quilt names the mod by its display name at the start of the line, after the log's own bracketed prefix.
 const QUILT_MISSING = new RegExp(
   String.raw`(?:\[[^\]\n]{0,60}\] ?){0,4}(?:: )?[ \t-]*(?<mod>[^'\n\[\]:]{1,60}?) requires (?:[^\n]{0,120}? )?of (?:mod )?(?!${GAME})(?<needs>${ID}),? which is missing`,
@@ -217,9 +315,12 @@ const RULES: Rule[] = [
       // A Java too new for launchwrapper and old Forge: the class loader is no URLClassLoader any more, internals are
       // gone or closed, and an old Mixin cannot target the running Java.
       phrase(
-        /cannot be cast to (?:class )?(?:java\.base\/)?java\.net\.URLClassLoader|sun\.security\.util\.ManifestEntryVerifier|The requested compatibility level JAVA_\d{1,2} could not be set/i,
+        /cannot be cast to (?:class )?(?:java\.base\/)?java\.net\.URLClassLoader|sun\.security\.util\.ManifestEntryVerifier\.<init>|The requested compatibility level JAVA_\d{1,2} could not be set/i,
       ),
       onOneLine([/InaccessibleObjectException: Unable to make /i, /accessible: module java\.base does not "opens/i]),
+      // An old loader looking up a member of the JDK's own that a newer Java no longer has, in the loader's frames.
+      within(2000, JDK_MEMBER_GONE, LOADER_FRAME),
+      within(2000, LOADER_FRAME, JDK_MEMBER_GONE),
       phrase(/because module java\.base does not export|Unsupported class file major version \d/i),
       // Fabric's and NeoForge's dependency on Java itself: "requires version 17 or later of 'OpenJDK 64-Bit Server
       // VM' (java)", "requires OpenJDK 64-Bit Server VM (java) 21 or above".
@@ -243,8 +344,10 @@ const RULES: Rule[] = [
   },
   {
     kind: 'missingMod',
+    loaders: true,
     phrases: [
-      onOneLine([FABRIC_MOD, / requires /, /which is missing|is missing/], fabricMissing),
+      sentenceEnding(/is missing/, fabricMissing),
+      phrase(new RegExp(String.raw`${dependsOn(String.raw`(?!${GAME})(?<needs>${ID})`)} [^}\n]{0,200}\}, which is missing`)),
       onOneLine([new RegExp(TRANSLATED_MOD), TRANSLATED_REQUIRES, /但没有安装它|que no tienes|そのModがありません/], translatedMissing),
       // Loaders before 0.12: "Could not find required mod: x requires {y @ [>=1.0]}", and before 0.7 "Could not
       // resolve valid mod collection (at: x requires {y @ [*]})".
@@ -265,6 +368,7 @@ const RULES: Rule[] = [
   },
   {
     kind: 'missingMod',
+    loaders: true,
     phrases: [
       // The first entry that asks for a mod, not for another version of the game or the loader.
       within(400, /Missing or unsupported mandatory dependencies/i, new RegExp(forgeEntry(String.raw`(?!${GAME})(?<needs>${ID})`), 'i')),
@@ -286,6 +390,7 @@ const RULES: Rule[] = [
   },
   {
     kind: 'duplicateMod',
+    loaders: true,
     phrases: [
       phrase(
         new RegExp(
@@ -301,8 +406,10 @@ const RULES: Rule[] = [
   },
   {
     kind: 'incompatibleMod',
+    loaders: true,
     phrases: [
       onOneLine([FABRIC_MOD, / requires /, /but only the wrong versions? (?:is|are) present/]),
+      phrase(new RegExp(dependsOn(GAME))),
       onOneLine([FABRIC_MOD, / is incompatible with/]),
       // Older Fabric: "Found conflicting mods: x conflicts with {y @ [*]}".
       phrase(new RegExp(String.raw`Found conflicting mods: (?<mod>${ID}) conflicts with \{`)),
@@ -324,6 +431,7 @@ const RULES: Rule[] = [
   },
   {
     kind: 'incompatibleMod',
+    loaders: true,
     phrases: [
       onOneLine([new RegExp(String.raw`Mixin \[[^\]\n]{0,300}\] from mod (?<mod>${ID})`, 'i'), /failed|error/i]),
       onOneLine([new RegExp(String.raw`\.mixins\.json:[^\s\]]{0,300} from mod (?<mod>${ID})`, 'i'), /failed|error/i]),
@@ -342,11 +450,23 @@ const RULES: Rule[] = [
     ],
   },
   {
+    // Forge's and NeoForge's Mixin name no mod; the configuration it names belongs to one.
     kind: 'incompatibleMod',
+    loaders: true,
+    phrases: [
+      phrase(new RegExp(String.raw`Mixin apply failed ${CONFIG}:`, 'i'), fromConfig),
+      onOneLine([new RegExp(String.raw`Mixin \[${CONFIG}:`, 'i'), /\] FAILED during /], fromConfig),
+      onOneLine([/Critical injection failure: /, new RegExp(String.raw` in ${CONFIG}:\S{1,300} failed injection check`)], fromConfig),
+    ],
+  },
+  {
+    kind: 'incompatibleMod',
+    loaders: true,
     phrases: [phrase(/MixinApplyError|MixinTransformerError|InvalidInjectionException|Mixin apply failed/i)],
   },
   {
     kind: 'incompatibleMod',
+    loaders: true,
     phrases: [
       phrase(
         /Incompatible mods? (?:set|found)|Mod resolution (?:encountered|failed)|Could not resolve (?:valid )?mod collection|Unhandled solver error|but only a different version is present/i,
@@ -369,9 +489,11 @@ const RULES: Rule[] = [
   {
     kind: 'world',
     phrases: [
-      phrase(/Failed to load level|Error loading world|Failed to read level data|Couldn't load (?:the )?world/i),
+      // Each as the whole message, not the start of another: "Failed to load level data or datapacks" is a datapack.
+      phrase(/(?:Failed to load level|Error loading world|Failed to read level data|Couldn't load (?:the )?world)(?![ \t]*[A-Za-z])/i),
       onOneLine([/Exception reading /i, /level\.dat/i]),
-      phrase(/Ticking block entity|Ticking entity|Unhandled exception loading chunk/i),
+      // A tick that threw is the code that threw, not the save: only a chunk that did not load says that.
+      phrase(/Unhandled exception loading chunk/i),
       // Not when the "mod" is Forge itself: every Forge update writes that warning on a world that loads fine.
       phrase(new RegExp(String.raw`saved with mod (?!${GAME})\S+ version \S+ and it is now at`, 'i')),
       // Damaged saved data: NBT that does not read, a compressed chunk or data file cut short.
@@ -389,8 +511,9 @@ const RULES: Rule[] = [
 /** Names the cause of a crash from the end of its log; the first rule that matches decides. */
 export function analyzeCrash(lines: readonly string[]): CrashInfo {
   const text = lines.slice(-MAX_LINES).join('\n').replace(FORMATTING, '')
+  const severe = lastSevere(text)
   for (const rule of RULES) {
-    const fields = earliest(rule.phrases, text)
+    const fields = earliest(rule, text, severe)
     if (fields) return { kind: rule.kind, ...fields }
   }
   return { kind: 'unknown' }
