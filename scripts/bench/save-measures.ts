@@ -4,7 +4,7 @@
 import { join } from 'node:path'
 import { type ChildRow, childRounds, type ChildRounds } from './child-rounds'
 import type { ModInstallRound } from './mod-installs'
-import type { SaveFigures, SavesRound } from './settings-saves'
+import type { CreationSoak, SaveFigures, SavesRound } from './settings-saves'
 
 let rounds: ChildRounds<SavesRound> | null = null
 let installRounds: ChildRounds<ModInstallRound> | null = null
@@ -15,11 +15,17 @@ export function saveMeasures(scripts: string): ChildRow[] {
     rounds ??= childRounds<SavesRound>(join(scripts, 'settings-saves.ts'))
     return rounds.take(round)
   }
-  const row = (name: string, goal: string, figure: keyof SaveFigures, side: keyof SavesRound): ChildRow => ({
+  const row = (name: string, goal: string, figure: keyof SaveFigures, side: 'one' | 'many'): ChildRow => ({
     name,
     unit: 'ms',
     goal,
     once: async (_bench, round) => ({ value: (await take(round))[side][figure] }),
+  })
+  const soakRow = (name: string, goal: string, figure: keyof CreationSoak): ChildRow => ({
+    name,
+    unit: 'ms',
+    goal,
+    once: async (_bench, round) => ({ value: (await take(round)).soak[figure] }),
   })
   const installRow = (name: string, goal: string, figure: keyof ModInstallRound): ChildRow => ({
     name,
@@ -35,8 +41,12 @@ export function saveMeasures(scripts: string): ChildRow[] {
     row('settings save through the page, Settings shown, 61 instances, whole launcher', 'within a few ms of the row above', 'settingsMs', 'many'),
     row('settings save through the page, idle Home shown, 1 instance, whole launcher', '- (the page waits for its frames)', 'homeMs', 'one'),
     row('settings save through the page, idle Home shown, 61 instances, whole launcher', '- (the page waits for its frames)', 'homeMs', 'many'),
-    row('instance creation through the page, from 1 instance, whole launcher', 'flat in the number of instances', 'createMs', 'one'),
-    row('instance creation through the page, from 61 instances, whole launcher', 'within a few ms of the row above', 'createMs', 'many'),
+    row('instance creation through the page, Settings shown, from 1 instance, whole launcher', 'flat in the number of instances', 'createMs', 'one'),
+    row('instance creation through the page, Settings shown, from 61 instances, whole launcher', 'within a few ms of the row above', 'createMs', 'many'),
+    row('instance creation through the page, idle Home shown, from 1 instance, whole launcher', '- (the page waits for its frames)', 'createHomeMs', 'one'),
+    row('instance creation through the page, idle Home shown, from 61 instances, whole launcher', 'within a few ms of the row above', 'createHomeMs', 'many'),
+    soakRow('50 instance creations in a row through the page, idle Home shown, from 1 instance: median of the first ten, whole launcher', '- (the page waits for its frames)', 'firstTenMs'),
+    soakRow('the same 50 creations: median of the last ten (51 instances listed), whole launcher', 'within a few ms of the row above', 'lastTenMs'),
     installRow('mod install through the page (its click to the list marking it, median of 3), 1 mod installed, whole launcher', 'flat in the number of mods', 'oneMs'),
     installRow('mod install through the page (the same), 300 mods installed, whole launcher', 'within a few ms of the row above', 'manyMs'),
   ]

@@ -1,6 +1,7 @@
-// Settings saves and instance creation as the page meets them, taken in a process of its own that keeps a local
-// world and two signed-in launchers between rounds: one with the walk-through's instance only, one with 61. Every
-// figure is timed in the page, from its bridge call to the answer it awaits, so the test driver adds nothing to it.
+// Settings saves and instance creation as the page meets them, on Settings and on idle Home, taken in a process of
+// its own that keeps a local world and two signed-in launchers between rounds: one with the walk-through's instance
+// only, one with 61. Every figure is timed in the page, from its bridge call to the answer it awaits, so the test
+// driver adds nothing to it.
 //
 //   fork('scripts/bench/settings-saves.ts', { execArgv: ['--import', 'tsx'] })   // then send 'round', read the answer
 import type { Page } from 'playwright-core'
@@ -12,16 +13,26 @@ export interface SaveFigures {
   settingsMs: number
   /** The same while Home is shown, idle. */
   homeMs: number
-  /** One instance made and then taken off the list again. */
+  /** One instance made and then taken off the list again, Settings shown. */
   createMs: number
+  /** The same while Home is shown, idle. */
+  createHomeMs: number
+}
+
+/** Instances made one after another with Home shown, from the walk-through's one: the medians of the first and last ten. */
+export interface CreationSoak {
+  firstTenMs: number
+  lastTenMs: number
 }
 
 export interface SavesRound {
   one: SaveFigures
   many: SaveFigures
+  soak: CreationSoak
 }
 
 export const MANY_INSTANCES = 61
+export const SOAK_CREATIONS = 50
 const SAVES = 9
 const VERSION = '1.21.11'
 
@@ -40,15 +51,27 @@ const saveMedian = (page: Page) =>
     return times.sort((a, b) => a - b)[count >> 1]
   }, SAVES)
 
-const createOnce = (page: Page) =>
-  page.evaluate(async (versionId) => {
-    const tarv = (globalThis as any).tarv
-    const started = performance.now()
-    const list: { id: string; name: string }[] = await tarv.instances.create({ name: 'Bench extra', versionId, loader: 'vanilla' })
-    const ms = performance.now() - started
-    for (const instance of list) if (instance.name === 'Bench extra') await tarv.instances.remove(instance.id)
-    return ms
-  }, VERSION)
+// Each instance made is taken off the list again once it is timed, so every round starts from the same count.
+const createTimes = (page: Page, count: number) =>
+  page.evaluate(
+    async ({ versionId, count }) => {
+      const tarv = (globalThis as any).tarv
+      const times: number[] = []
+      for (let i = 0; i < count; i++) {
+        const started = performance.now()
+        await tarv.instances.create({ name: `Bench extra ${i}`, versionId, loader: 'vanilla' })
+        times.push(performance.now() - started)
+      }
+      const list: { id: string; name: string }[] = await tarv.instances.list()
+      for (const instance of list) if (instance.name.startsWith('Bench extra ')) await tarv.instances.remove(instance.id)
+      return times
+    },
+    { versionId: VERSION, count },
+  )
+
+const createOnce = async (page: Page) => (await createTimes(page, 1))[0]
+
+const medianOf = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click()
@@ -67,8 +90,16 @@ async function figures(run: LauncherRun): Promise<SaveFigures> {
   const createMs = await createOnce(run.home)
   await openHome(run.home)
   const homeMs = await saveMedian(run.home)
+  const createHomeMs = await createOnce(run.home)
   await openSettings(run.home)
-  return { settingsMs, homeMs, createMs }
+  return { settingsMs, homeMs, createMs, createHomeMs }
+}
+
+async function creationSoak(run: LauncherRun): Promise<CreationSoak> {
+  await openHome(run.home)
+  const times = await createTimes(run.home, SOAK_CREATIONS)
+  await openSettings(run.home)
+  return { firstTenMs: medianOf(times.slice(0, 10)), lastTenMs: medianOf(times.slice(-10)) }
 }
 
 interface Prepared {
@@ -98,7 +129,7 @@ async function startBoth(launcher: LauncherWorld): Promise<Prepared> {
 
 answerRounds(
   prepare,
-  async ({ one, many }): Promise<SavesRound> => ({ one: await figures(one), many: await figures(many) }),
+  async ({ one, many }): Promise<SavesRound> => ({ one: await figures(one), many: await figures(many), soak: await creationSoak(one) }),
   async (prepared) => {
     await prepared?.launcher.close()
   },
