@@ -1,5 +1,5 @@
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
 import { defaultState, type CloudState } from '../shared/cloud-state'
@@ -271,6 +271,40 @@ describe('the launch road with a real JVM', () => {
       window: true,
       shown: true,
       quits: 0,
+    })
+  })
+
+  // The JVM's fatal-error report holds the whole command line, the access token too, and players attach it to public
+  // threads: it is written where only the player reads it, and what the console, the analysis and the logs folder get
+  // is the report with the token hidden.
+  it('keeps a fatal-error report of the JVM from other users and gives it on with the token hidden', async () => {
+    await start()
+    plan(instanceFolder(), 'user', 'crash fatal')
+    await launch('1.21.1', undefined, INSTANCE.id)
+    const end = await ended()
+    const reports = (folder: string): string[] =>
+      readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() ? reports(join(folder, entry.name)) : /^(?:hs_err|core)/.test(entry.name) ? [join(folder, entry.name)] : [],
+      )
+    const found = reports(backend.paths.root)
+    const report = found.length === 1 ? readFileSync(found[0], 'utf8') : ''
+    const jvm = readFileSync(join(instanceFolder(), 'stub-jvm.txt'), 'utf8').split('\n')
+    const errorFile = jvm.find((arg) => arg.startsWith('-XX:ErrorFile='))?.slice('-XX:ErrorFile='.length) ?? ''
+    expect({
+      reports: found.map((file) => relative(backend.paths.root, file).replace(/pid\d+/, 'pidN')),
+      errorFolder: { inInstance: errorFile.startsWith(instanceFolder()), mode: (statSync(dirname(errorFile)).mode & 0o777).toString(8) },
+      report: { token: report.includes(TOKEN), hidden: /^java_command: .* --accessToken <hidden>/m.test(report) },
+      console: {
+        token: consoleLines().some((line) => line.includes(TOKEN)),
+        report: consoleLines().some((line) => line.startsWith('java_command: ') && line.includes('--accessToken <hidden>')),
+      },
+      crash: end.crash,
+    }).toEqual({
+      reports: [join('launcher', 'logs', 'hs_err_pidN.log')],
+      errorFolder: { inInstance: false, mode: '700' },
+      report: { token: false, hidden: true },
+      console: { token: false, report: true },
+      crash: { kind: 'jvm' },
     })
   })
 

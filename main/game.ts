@@ -17,6 +17,7 @@ import {
   type GameOutput,
   type GameProcess,
 } from './game-process'
+import { fatalReportArgs, takeFatalReport } from './fatal-report'
 import { gameFolders } from './game-folders'
 import { installVersion } from './installer'
 import { instanceDir } from './instances'
@@ -218,7 +219,7 @@ async function signedIn(run: Launch): Promise<LaunchAuth> {
 async function startGame(run: Launch, auth: LaunchAuth): Promise<GameProcess> {
   const { settings } = run.state
   // Built first, so a refused argument ends the launch before any process starts.
-  const jvmArgs = buildGameJvmArgs(run.properties, settings.jvmArgs)
+  const jvmArgs = buildGameJvmArgs([...run.properties, ...(await fatalReportArgs())], settings.jvmArgs)
   // Values that version files ask for and the launch library does not know; one the launch lacks is left out.
   const placeholders = { auth_xuid: auth.xuid, clientid: MS_CLIENT_ID || undefined }
   return startGameProcess({
@@ -288,7 +289,7 @@ function followGame(run: Launch, game: GameProcess, auth: LaunchAuth): void {
   const startedAt = clock.now()
   services.startFriendsBridge()
   void game.exited.then((exit) =>
-    handleExit(run, exit, { output, startedAt, stoppedByPlayer: () => stoppedByPlayer, stopCheckIns }),
+    handleExit(run, exit, { output, startedAt, stoppedByPlayer: () => stoppedByPlayer, stopCheckIns, pid: child.pid, secrets: [auth.accessToken] }),
   )
 }
 
@@ -297,12 +298,18 @@ interface RunEnd {
   startedAt: number
   stoppedByPlayer: () => boolean
   stopCheckIns: () => void
+  /** The game's process, whose fatal-error report is looked for, and what that report must not show. */
+  pid: number | undefined
+  secrets: readonly string[]
 }
 
 async function handleExit(run: Launch, { code, signal }: GameExit, end: RunEnd): Promise<void> {
   const { settings } = run.state
   const clock = launchClock()
   await end.output.close()
+  // Before the analysis, which reads the report too.
+  const report = end.pid === undefined ? null : await takeFatalReport(end.pid, end.secrets)
+  if (report) gameConsole.write(report.endsWith('\n') ? report : `${report}\n`)
   busy = false
   services.presenceIdle()
   services.setFriendActivity(null)

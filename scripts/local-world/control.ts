@@ -27,7 +27,7 @@ export interface FileHostOfWorld {
 }
 
 /** The crashes the stub game can play; see its Main.java. */
-export const STUB_CRASHES = ['memory', 'disk', 'java', 'driver', 'missingMod', 'duplicateMod', 'mixin', 'shader', 'world', 'jvm'] as const
+export const STUB_CRASHES = ['memory', 'disk', 'java', 'driver', 'missingMod', 'duplicateMod', 'mixin', 'shader', 'world', 'jvm', 'fatal'] as const
 export type StubCrash = (typeof STUB_CRASHES)[number]
 
 export type NextGame = { crash: StubCrash; args?: string[] } | { plan: string[] }

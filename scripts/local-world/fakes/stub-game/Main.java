@@ -40,7 +40,8 @@ import java.util.zip.ZipFile;
  *                    display; then runs until "stop" or the end of standard input, or a signal
  *   run              runs until "stop" or the end of standard input, or a signal
  *   crash KIND ...   prints what the game prints for that crash and ends with 1 (or dies as the JVM does): memory,
- *                    disk, java, driver, missingMod [MOD NEEDED], duplicateMod, mixin [MOD], shader, world, jvm
+ *                    disk, java, driver, missingMod [MOD NEEDED], duplicateMod, mixin [MOD], shader, world, jvm (its
+ *                    summary only), fatal (a real crash of the JVM, which writes its fatal-error report)
  */
 public final class Main {
     private static String[] args = new String[0];
@@ -336,6 +337,13 @@ public final class Main {
             case "jvm":
                 System.out.println("#\n# A fatal error has been detected by the Java Runtime Environment:\n#\n#  SIGSEGV (0xb) at pc=0x00007f3a2c1d4e1a, pid=4242, tid=4243\n#");
                 System.out.flush();
+                break;
+            case "fatal":
+                // A real crash of the JVM, as a driver's makes: it prints its summary and writes its fatal-error report.
+                java.lang.reflect.Field field = Class.forName("sun.misc.Unsafe").getDeclaredField("theUnsafe");
+                field.setAccessible(true);
+                Object unsafe = field.get(null);
+                unsafe.getClass().getMethod("putAddress", long.class, long.class).invoke(unsafe, 0L, 0L);
                 break;
             default:
                 report("Unexpected error", "java.lang.IllegalStateException: The stub was told to crash (" + kind + ")");
