@@ -29,3 +29,29 @@ it('takes away the empty unlisted instance folders an earlier run made, and noth
 
   expect(readdirSync(backend.paths.instances).sort()).toEqual([LISTED, UNLISTED_WITH_FILES, MADE_THIS_RUN, 'not-an-instance'].sort())
 })
+
+it('takes away, at the start, the temporaries killed writes of an earlier run left in every folder the launcher writes into', async () => {
+  const { userDataDir } = await import('./folders')
+  const { paths } = backend
+  const folders = [
+    userDataDir,
+    paths.launcher,
+    paths.authCache,
+    join(paths.launcher, 'game-friends'),
+    join(paths.launcher, 'performance', '1.21.1'),
+    join(paths.runtime, 'java-runtime-delta'),
+    join(paths.game, 'versions', 'fabric-loader-0.16.9-1.21.1'),
+    join(paths.instances, LISTED),
+    join(paths.instances, LISTED, 'config'),
+  ]
+  const left = (folder: string) => readdirSync(folder).filter((name) => name.includes('.tarv-tmp-'))
+  for (const [n, folder] of folders.entries()) {
+    mkdirSync(folder, { recursive: true })
+    writeFileSync(join(folder, `written.json.tarv-tmp-9${n}-1`), 'cut short')
+  }
+
+  const { sweepUnfinishedInstalls } = await import('./unfinished-installs')
+  await sweepUnfinishedInstalls()
+
+  expect(folders.flatMap(left)).toEqual([])
+})

@@ -7,7 +7,8 @@ import { readdir, rm, rmdir, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { InstanceRecord } from '../shared/records'
 import { paths } from './paths'
-import { removeLeftoverTemporaries, replaceFile } from './replace-file'
+import { sweepLeftoverTemporaries } from './leftover-temporaries'
+import { replaceFile } from './replace-file'
 import { store } from './store'
 
 const INSTALLING_MARK = 'tarv-installing.json'
@@ -62,8 +63,7 @@ async function sweep(): Promise<void> {
   const listed = new Set(instances.map((instance) => instance.id))
   const names = await readdir(paths.instances).catch(() => [])
   // What killed writes left beside the launcher's records goes too; the records themselves are whole.
-  await removeLeftoverTemporaries(paths.launcher)
-  for (const id of names) if (UUID.test(id)) await removeLeftoverTemporaries(join(paths.instances, id))
+  await sweepLeftoverTemporaries()
   for (const id of names) if (UUID.test(id) && !listed.has(id)) await removeIfEmptyFromEarlierRun(join(paths.instances, id))
   for (const id of names) {
     if (!UUID.test(id) || installingHere.has(id) || !isInstalling(id)) continue
