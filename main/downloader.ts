@@ -4,6 +4,7 @@ import { chmod, mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { setMaxListeners } from 'node:events'
 import { basename, dirname, isAbsolute, relative } from 'node:path'
 import { diskFullError, isDiskFull } from './disk-full'
+import { stalledSentence } from './no-answer'
 import { startTransfer } from './transfer'
 import { forgetVerified, loadVerified, rememberVerified, saveVerified, stampOf, verifiedStamp } from './verified-cache'
 
@@ -29,6 +30,8 @@ export interface DownloadOptions {
   concurrency?: number
   signal?: AbortSignal
   onProgress?: (done: number, total: number) => void
+  /** What the list is, in the player's words ("Forge's libraries"), for the sentence of a download that stalls. */
+  what?: string
 }
 
 export const PRECISION = 10000
@@ -187,6 +190,9 @@ function brokenTransfer(item: DownloadItem, error: unknown): Error {
   return new Error(`The download of ${name} broke off before it was complete.`, { cause: error })
 }
 
+/** A transfer that received nothing for the idle limit; its sentence names the file until the call names the list. */
+class Stalled extends Error {}
+
 function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => void, signal: AbortSignal): Promise<void> {
   const otherAlgorithm = !item.sha1 && item.checksum ? hashAlgorithm(item.checksum.algorithm) : null
   if (!item.sha1 && item.checksum && !otherAlgorithm) {
@@ -235,7 +241,7 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       if (placing) stoppedWhilePlacing = signal.reason
       else finish(signal.reason)
     }
-    const timer = setTimeout(() => finish(new Error(`The download from ${url} stalled.`)), downloadSettings.idleTimeoutMs)
+    const timer = setTimeout(() => finish(new Stalled(stalledSentence(name))), downloadSettings.idleTimeoutMs)
 
     const putInPlace = async (body: Buffer[] | null) => {
       const digest = sha1.digest('hex')
@@ -399,7 +405,7 @@ const listOf = (items: DownloadItem[]): ItemList => ({
 })
 
 export async function downloadAll(items: DownloadItem[] | ItemList, options: DownloadOptions = {}): Promise<void> {
-  const { concurrency = downloadSettings.concurrency, signal, onProgress } = options
+  const { concurrency = downloadSettings.concurrency, signal, onProgress, what } = options
   const list = Array.isArray(items) ? listOf(items) : items
   const knownTotal = list.knownSize
   let bytes = 0
@@ -446,7 +452,8 @@ export async function downloadAll(items: DownloadItem[] | ItemList, options: Dow
       onPresent: (item) => void (bytes += item.size ?? 0),
     })
   } catch (error) {
-    throw diskFullError(error, commonFolder(list), knownTotal > bytes ? knownTotal - bytes : undefined)
+    const named = error instanceof Stalled && what ? new Error(stalledSentence(what), { cause: error }) : error
+    throw diskFullError(named, commonFolder(list), knownTotal > bytes ? knownTotal - bytes : undefined)
   }
   // The stamps of this call are on disk before it completes, so quitting right after an install loses none.
   await saveVerified()

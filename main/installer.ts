@@ -85,12 +85,13 @@ export async function installVersion(
   const versionFile = toItem(installer.resolveMinecraftVersionJsonInstallFile(entry, folder))
   // The newer version list gives the file's SHA-1, which makes a damaged version file heal itself.
   if (entry.sha1) versionFile.sha1 = entry.sha1
-  await downloadAll([versionFile], { signal })
+  const what = `Minecraft ${entry.id}'s game files`
+  await downloadAll([versionFile], { signal, what })
   const version = await Version.parse(folder, entry.id)
 
   const indexPath = folder.getAssetsIndex(version.assets)
   const index = installer.resolveAssetMetadataInstallFiles(version, folder).filter((file) => file.path === indexPath)
-  await downloadAll(index.map(toItem), { signal })
+  await downloadAll(index.map(toItem), { signal, what })
 
   const jar = installer.resolveMinecraftJarInstallFile(version)
   const libraries = installer.resolveLibraryInstallFiles(version.libraries, folder, { libraryHost: libraryAddress })
@@ -99,6 +100,6 @@ export async function installVersion(
   const logging = version.logging?.client?.file
   if (logging) files.push({ path: folder.getLogConfig(logging.id), urls: [logging.url], sha1: logging.sha1, size: logging.size })
   const objects = await readAssetObjects(version, folder)
-  await downloadAll(mainList(onePerPath(files), objects, folder, installer), { onProgress, signal })
+  await downloadAll(mainList(onePerPath(files), objects, folder, installer), { onProgress, signal, what })
   return version
 }

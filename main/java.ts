@@ -4,6 +4,7 @@ import { basename, isAbsolute, join, relative, resolve } from 'node:path'
 import { type DownloadItem, downloadAll, verifyFile } from './downloader'
 import { gameFolders } from './game-folders'
 import { RUNTIME_INDEX_PATH, javaRuntimeSettings } from './java-hosts'
+import { inTime } from './no-answer'
 import { replaceFile } from './replace-file'
 import { hosts } from './hosts'
 
@@ -31,11 +32,13 @@ export function executableIn(folder: string, platform: NodeJS.Platform = process
   return platform === 'win32' ? join(folder, 'bin', 'javaw.exe') : join(folder, 'bin', 'java')
 }
 
-async function fetchBytes(url: string, signal?: AbortSignal): Promise<Buffer> {
+async function fetchBytes(url: string, what: string, signal?: AbortSignal): Promise<Buffer> {
   const limit = AbortSignal.timeout(javaRuntimeSettings.timeoutMs)
-  const response = await fetch(url, { signal: signal ? AbortSignal.any([signal, limit]) : limit })
-  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`)
-  return Buffer.from(await response.arrayBuffer())
+  return inTime(what, async () => {
+    const response = await fetch(url, { signal: signal ? AbortSignal.any([signal, limit]) : limit })
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`)
+    return Buffer.from(await response.arrayBuffer())
+  })
 }
 
 const fileExists = (path: string) =>
@@ -75,7 +78,7 @@ export async function ensureJava(
   const [markerStatus, hasJava] = await Promise.all([stat(marker).catch(() => null), fileExists(java)])
   if (markerStatus && hasJava && Date.now() - markerStatus.mtimeMs < RECHECK_MS) return java
 
-  const index = JSON.parse((await fetchBytes(hosts.javaRuntime + RUNTIME_INDEX_PATH, signal)).toString('utf8'))
+  const index = JSON.parse((await fetchBytes(hosts.javaRuntime + RUNTIME_INDEX_PATH, "Mojang's list of Java runtimes", signal)).toString('utf8'))
   const entry: RuntimeIndexEntry | undefined = index?.[platformKey()]?.[component]?.[0]
   const url = entry?.manifest?.url
   const manifestSha1 = entry?.manifest?.sha1
@@ -89,7 +92,7 @@ export async function ensureJava(
     return java
   }
 
-  const bytes = await fetchBytes(url, signal)
+  const bytes = await fetchBytes(url, `the file list of the Java runtime "${component}"`, signal)
   // The file list decides what runs, so it is trusted only when it is the one the index names.
   if (createHash('sha1').update(bytes).digest('hex') !== manifestSha1.toLowerCase()) {
     throw new Error(`Checksum mismatch for ${url}`)
@@ -109,7 +112,7 @@ export async function ensureJava(
     }
   }
   await checkReusedCode(items)
-  await downloadAll(items, { onProgress, signal })
+  await downloadAll(items, { onProgress, signal, what: `the Java runtime "${component}"` })
   await mkdir(folder, { recursive: true })
   await replaceFile(marker, manifestSha1)
   return java

@@ -48,7 +48,10 @@ export async function loaderPinOf(instance: InstanceRecord): Promise<LoaderPin |
 
 /** Installs the pinned loader build on the installed game; answers the version id to start. */
 export function installPinnedLoader(pin: LoaderPin, javaPath: string, report: (detail: string) => ProgressReport): Promise<string> {
-  return installLoader(pin, javaPath, report(`Installing ${LOADER_NAMES[pin.loader]}`))
+  const progress = report(`Installing ${LOADER_NAMES[pin.loader]}`)
+  // Shown at once, so the full bar of the step before does not stand while the loader's first files are asked for.
+  progress(0, 1)
+  return installLoader(pin, javaPath, progress)
 }
 
 /** A plain launch's performance mods, for a version with a companion-mod build; a failure gives the empty folder. */

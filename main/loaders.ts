@@ -22,6 +22,7 @@ import { toItem as installerItem } from './installer'
 import { instanceDir } from './instances'
 import { FORGE_FILES, hosts, MOJANG_LIBRARIES } from './hosts'
 import { loaderLimits } from './loader-hosts'
+import { inTime } from './no-answer'
 import { keepBrokenRecord, readRecordFile, textPairs, writeRecordFile } from './record-file'
 import { replaceFile } from './replace-file'
 
@@ -91,31 +92,36 @@ export async function writePin(instanceId: string, pin: LoaderPin): Promise<void
   await writeRecordFile(join(folder, PIN_FILE), JSON.stringify(clean, null, 2))
 }
 
-async function getJson(address: string): Promise<unknown> {
-  const response = await fetch(address, { signal: AbortSignal.timeout(loaderLimits.timeoutMs) })
-  if (!response.ok) {
-    await response.body?.cancel().catch(() => {})
-    throw new Error(`Couldn't reach ${new URL(address).host} (${response.status})`)
-  }
-  return response.json()
+async function getJson(address: string, what: string): Promise<unknown> {
+  return inTime(what, async () => {
+    const response = await fetch(address, { signal: AbortSignal.timeout(loaderLimits.timeoutMs) })
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => {})
+      throw new Error(`Couldn't reach ${new URL(address).host} (${response.status})`)
+    }
+    return response.json()
+  })
 }
+
+/** The loader answered, and has no build for that Minecraft version. */
+export class NoLoaderBuild extends Error {}
 
 const fabricBuilds = (minecraft: string) => `${hosts.fabricMeta}/versions/loader/${encodeURIComponent(minecraft)}`
 
 export async function latestLoaderVersion(loader: string, minecraft: string): Promise<string> {
   if (loader === 'fabric') {
-    const answer = await getJson(fabricBuilds(minecraft))
+    const answer = await getJson(fabricBuilds(minecraft), `Fabric's list of builds for ${minecraft}`)
     const builds = (Array.isArray(answer) ? answer : [])
       .map((build) => build?.loader)
       .filter((build): build is { version: string; stable?: unknown } => typeof build?.version === 'string')
     const chosen = builds.find((build) => build.stable === true) ?? builds[0]
-    if (!chosen) throw new Error(`Fabric doesn't support ${minecraft} yet`)
+    if (!chosen) throw new NoLoaderBuild(`Fabric doesn't support ${minecraft} yet`)
     return chosen.version
   }
-  const answer = (await getJson(hosts.forgePromos)) as { promos?: Record<string, unknown> } | null
+  const answer = (await getJson(hosts.forgePromos, "Forge's list of builds")) as { promos?: Record<string, unknown> } | null
   const promos = answer?.promos ?? {}
   const promoted = [promos[`${minecraft}-recommended`], promos[`${minecraft}-latest`]].find((v) => typeof v === 'string')
-  if (typeof promoted !== 'string') throw new Error(`Forge doesn't support ${minecraft} yet`)
+  if (typeof promoted !== 'string') throw new NoLoaderBuild(`Forge doesn't support ${minecraft} yet`)
   return promoted
 }
 
@@ -150,14 +156,16 @@ class Unchecked extends Error {}
  * The SHA-1 a maven publishes beside a file ("{address}.sha1"). These files are run, so one the maven publishes no
  * checksum for is refused rather than installed unchecked.
  */
-async function publishedSha1(address: string): Promise<string> {
-  const response = await fetch(`${address}.sha1`, { signal: AbortSignal.timeout(loaderLimits.timeoutMs) })
-  const missing = response.status === 404 || response.status === 410
-  if (!response.ok) {
-    await response.body?.cancel().catch(() => {})
-    if (!missing) throw new Error(`Couldn't reach ${new URL(address).host} (${response.status})`)
-  }
-  const digest = response.ok ? (await response.text()).trim().split(/\s/)[0] : ''
+async function publishedSha1(address: string, what: string): Promise<string> {
+  const digest = await inTime(`the checksum of ${what}`, async () => {
+    const response = await fetch(`${address}.sha1`, { signal: AbortSignal.timeout(loaderLimits.timeoutMs) })
+    const missing = response.status === 404 || response.status === 410
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => {})
+      if (!missing) throw new Error(`Couldn't reach ${new URL(address).host} (${response.status})`)
+    }
+    return response.ok ? (await response.text()).trim().split(/\s/)[0] : ''
+  })
   if (!SHA1.test(digest)) {
     const name = basename(new URL(address).pathname)
     throw new Unchecked(`${name} can't be checked: its download has no published checksum, so it was not installed.`)
@@ -185,7 +193,7 @@ async function withChecksum(library: unknown): Promise<unknown> {
   const { path } = LibraryInfo.resolve(library.name)
   const maven = typeof library.url === 'string' && library.url !== '' ? library.url : `${MOJANG_LIBRARIES}/`
   const url = `${maven.endsWith('/') ? maven : `${maven}/`}${path}`
-  const sha1 = typeof library.sha1 === 'string' && SHA1.test(library.sha1) ? library.sha1.toLowerCase() : await publishedSha1(url)
+  const sha1 = typeof library.sha1 === 'string' && SHA1.test(library.sha1) ? library.sha1.toLowerCase() : await publishedSha1(url, "Fabric's libraries")
   const size = typeof library.size === 'number' && library.size > 0 ? library.size : -1
   return { ...library, downloads: { artifact: { path, url, sha1, size } } }
 }
@@ -222,10 +230,12 @@ function onePerPath(items: DownloadItem[]): DownloadItem[] {
 type Progress = DownloadOptions['onProgress']
 type Installer = typeof import('./install-library')
 
-async function downloadLibraries(installer: Installer, folder: MinecraftFolder, id: string, onProgress: Progress, signal?: AbortSignal) {
+const LOADER_NAMES = { fabric: 'Fabric', forge: 'Forge' } as const
+
+async function downloadLibraries(installer: Installer, folder: MinecraftFolder, id: string, loader: PinnedLoader, onProgress: Progress, signal?: AbortSignal) {
   const version = await Version.parse(folder, id)
   const files = installer.resolveLibraryInstallFiles(version.libraries, folder, { libraryHost: libraryAddress })
-  await downloadAll(onePerPath(files.map(toItem)), { onProgress, signal })
+  await downloadAll(onePerPath(files.map(toItem)), { onProgress, signal, what: `${LOADER_NAMES[loader]}'s libraries` })
 }
 
 async function installFabric(installer: Installer, folder: MinecraftFolder, pin: LoaderPin, onProgress: Progress, signal?: AbortSignal) {
@@ -233,7 +243,7 @@ async function installFabric(installer: Installer, folder: MinecraftFolder, pin:
   const versionFile = folder.getVersionJson(id)
   if (!existsSync(versionFile)) {
     const address = `${fabricBuilds(pin.minecraft)}/${encodeURIComponent(pin.version)}/profile/json`
-    const profile = await getJson(address)
+    const profile = await getJson(address, `Fabric's profile for ${pin.minecraft}`)
     // Written once and used as it is from then on, so nothing but a profile record may land there.
     if (typeof profile !== 'object' || profile === null || Array.isArray(profile)) {
       throw new Error(`Fabric sent no usable profile for ${pin.minecraft} ${pin.version}`)
@@ -243,7 +253,7 @@ async function installFabric(installer: Installer, folder: MinecraftFolder, pin:
   } else {
     await addChecksums(versionFile)
   }
-  await downloadLibraries(installer, folder, id, onProgress, signal)
+  await downloadLibraries(installer, folder, id, 'fabric', onProgress, signal)
   return id
 }
 
@@ -257,14 +267,14 @@ async function installForge(
 ) {
   const id = `${pin.minecraft}-forge-${pin.version}`
   if (existsSync(folder.getVersionJson(id))) {
-    await downloadLibraries(installer, folder, id, onProgress, signal)
+    await downloadLibraries(installer, folder, id, 'forge', onProgress, signal)
     return id
   }
   const artifactVersion = installer.resolveForgeArtifactVersion(pin.minecraft, pin.version)
   const installOptions = { libraryHost: libraryAddress, versionId: id }
   const resolved = installer.resolveForgeInstallerFile(artifactVersion, undefined, folder, installOptions).file
   // Forge names no checksum for its installer, which then runs with the player's Java.
-  const file = resolved.checksum ? resolved : { ...resolved, checksum: { algorithm: 'sha1', value: await publishedSha1(resolved.urls[0]) } }
+  const file = resolved.checksum ? resolved : { ...resolved, checksum: { algorithm: 'sha1', value: await publishedSha1(resolved.urls[0], "Forge's installer") } }
   const workflow = installer.createModernForgeInstallWorkflow({
     id: 'forge',
     minecraft: folder,
@@ -274,12 +284,16 @@ async function installForge(
     java: javaPath,
     installOptions,
   })
+  // The workflow downloads in several calls with Java steps between them, so no single call is the whole install:
+  // each stops short of full, and only the finished install reports it.
+  const part: Progress = onProgress && ((done, total) => onProgress(Math.min(done, Math.floor(total * 0.99)), total))
   const runtime = installer.createNodeInstallRuntime({
     signal,
-    download: (files) => downloadAll(onePerPath(files.map(toItem)), { onProgress, signal }),
+    download: (files) => downloadAll(onePerPath(files.map(toItem)), { onProgress: part, signal, what: `Forge ${pin.version}` }),
   })
   // Our downloader already retries each file; a failure that reaches the workflow is final.
   const result = await installer.executeInstallWorkflow(workflow, runtime, { signal, attempts: 1 })
+  onProgress?.(1, 1)
   return result.version
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { formatDate, formatMemory, formatNumber, timeAgo } from './format'
+import { formatDate, formatMemory, formatNumber, percentOf, timeAgo } from './format'
 import { translate } from './i18n'
 import { setPrefs } from './prefs'
 
@@ -23,6 +23,21 @@ describe('formatMemory', () => {
   it('keeps a decimal point in every language', () => {
     setPrefs({ language: 'de' })
     expect(formatMemory(1536)).toBe('1.5 GB')
+  })
+})
+
+describe('percentOf', () => {
+  it.each([
+    [0, 0],
+    [0.004, 0],
+    [0.005, 1],
+    [0.456, 46],
+    [0.985, 99],
+    [0.995, 99],
+    [0.9999, 99],
+    [1, 100],
+  ])('shows %d as %d %%, never 100 before the work is whole', (progress, percent) => {
+    expect(percentOf(progress)).toBe(percent)
   })
 })
 

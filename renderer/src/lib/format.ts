@@ -12,6 +12,12 @@ export function formatMemory(mb: number): string {
   return `${Number.isInteger(gb) ? gb : gb.toFixed(1)} GB`
 }
 
+/** Progress (0 to 1) as a whole percentage, rounded half up, that reads 100 only once the work is whole. */
+export function percentOf(progress: number): number {
+  const rounded = Math.floor(progress * 100 + 0.5)
+  return progress < 1 ? Math.min(rounded, 99) : rounded
+}
+
 export function formatNumber(n: number): string {
   return new Intl.NumberFormat(locale()).format(n)
 }

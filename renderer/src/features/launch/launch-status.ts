@@ -1,5 +1,6 @@
 // What the launch button reads off a launch status: whether it is busy, how full it is and what it says.
 import type { LaunchPhase, LaunchStatus } from '../../../../shared/records'
+import { percentOf as shownPercent } from '../../lib/format'
 import { translate } from '../../lib/i18n'
 import { getPrefs } from '../../lib/prefs'
 
@@ -8,9 +9,9 @@ export const busyPhases: ReadonlySet<LaunchPhase> = new Set(['auth', 'preparing'
 
 const progressOf = (status: LaunchStatus) => status.progress ?? 0
 
-/** Progress as a whole percentage, rounded half up. */
+/** Progress as a whole percentage, rounded half up, never 100 before the step is whole. */
 export function percentOf(status: LaunchStatus): number {
-  return Math.floor(progressOf(status) * 100 + 0.5)
+  return shownPercent(progressOf(status))
 }
 
 /** The share of the button's width the fill heads for. */
