@@ -6,8 +6,10 @@ import { mkdir, readdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { shell } from 'electron'
 import type { RequestHandlers } from '../shared/channels'
+import { trimName } from '../shared/names'
 import type { InstanceInput, InstanceRecord } from '../shared/records'
 import { isGameActive } from './launch-status'
+import { latestLoaderVersion, NoLoaderBuild } from './loaders'
 import { paths } from './paths'
 import { replaceFile } from './replace-file'
 import { outcomeUnknown, store } from './store'
@@ -39,7 +41,7 @@ interface CreateOptions {
 
 export async function createInstance(input: InstanceInput, options: CreateOptions = {}): Promise<InstanceRecord> {
   const max = Math.min(STATE_NAME_LIMIT, options.maxNameLength ?? TYPED_NAME_LIMIT)
-  const name = String(input?.name ?? '').trim()
+  const name = trimName(String(input?.name ?? ''))
   if (name === '') throw new Error(NAME_NEEDED)
   if (name.length > max) throw new Error(tooLong(max))
   await assertPlayable(input.versionId)
@@ -158,9 +160,23 @@ export async function openInstanceFolder(id: string): Promise<string> {
 
 const instanceList = wholeInstances
 
+/**
+ * A loader that has no build for the version is refused before the instance is made, in the loader's own words. A
+ * loader that cannot be asked now is asked again when the instance is launched.
+ */
+async function assertLoaderBuild(input: InstanceInput): Promise<void> {
+  if (input?.loader !== 'fabric' && input?.loader !== 'forge') return
+  try {
+    await latestLoaderVersion(input.loader, input.versionId)
+  } catch (error) {
+    if (error instanceof NoLoaderBuild) throw error
+  }
+}
+
 export const instanceHandlers: RequestHandlers<'instances:list' | 'instances:create' | 'instances:remove' | 'instances:delete' | 'instances:open-folder'> = {
   'instances:list': instanceList,
   'instances:create': async (input) => {
+    await assertLoaderBuild(input)
     await createInstance(input)
     return instanceList()
   },

@@ -17,6 +17,7 @@ import { useStill } from '../lib/use-still'
 import { thumb, versionImage, wallpapers, type Wallpaper } from '../content/art'
 import { CreateInstanceSheet, type CreateStep } from '../features/instances/CreateInstanceSheet'
 import { lastUsed, useSelectedInstance } from '../features/instances/home-instance'
+import { useLaunchedHere } from '../features/instances/launched-here'
 import { InstanceCard, InstancePreview, LOADER_LABEL, VersionLine } from '../features/instances/InstanceCard'
 import { cn } from '../lib/cn'
 import { ipcError } from '../lib/error-text'
@@ -151,7 +152,11 @@ export function Instances() {
     setPrefs({ selectedInstance: inst.id })
     toast({ id: 'home-instance', title: t('instances.onHomeToast', { name: inst.name }), body: t('instances.onHomeBody') })
   }
-  const play = (inst: InstanceRecord) => void launch(inst.versionId, null, inst.id)
+  const here = useLaunchedHere(status)
+  const play = (inst: InstanceRecord) => {
+    here.started(inst)
+    void launch(inst.versionId, null, inst.id)
+  }
   const openFolder = (inst: InstanceRecord) => void openInstanceFolder(inst.id).catch(() => {})
 
   const start = async (way: WayId | 'choose') => {
@@ -212,6 +217,7 @@ export function Instances() {
                 instance={selected}
                 isLatest={selected.versionId === latest}
                 active={isActive(selected)}
+                progress={here.lineOf(selected)}
                 running={isRunning(selected)}
                 canPlay={canPlay}
                 hasAccount={hasAccount}
@@ -270,6 +276,7 @@ export function Instances() {
                         instance={inst}
                         isLatest={inst.versionId === latest}
                         active={isActive(inst)}
+                        progress={here.lineOf(inst)}
                         running={isRunning(inst)}
                         selected={inst.id === selected?.id}
                         canPlay={canPlay}
@@ -384,6 +391,8 @@ interface FeaturedProps {
   instance: InstanceRecord
   isLatest: boolean
   active: boolean
+  /** How far the launch started from here is, while it runs. */
+  progress: string | null
   running: boolean
   canPlay: boolean
   hasAccount: boolean
@@ -391,14 +400,14 @@ interface FeaturedProps {
   onOpenFolder: () => void
 }
 
-function Featured({ instance, isLatest, active, running, canPlay, hasAccount, onPlay, onOpenFolder }: FeaturedProps) {
+function Featured({ instance, isLatest, active, progress, running, canPlay, hasAccount, onPlay, onOpenFolder }: FeaturedProps) {
   const t = useT()
   const still = useStill()
   const art = versionImage(instance.versionId, isLatest)
   const played = instance.lastPlayedAt ? t('instances.played', { ago: timeAgo(instance.lastPlayedAt) }) : t('instances.notPlayedYet')
   const playButton = (
     <Button variant="primary" size="lg" feel="punchy" className="min-w-[140px]" disabled={!canPlay} icon={active ? <Spinner size={20} /> : <Play fill="currentColor" strokeWidth={0} />} onClick={onPlay}>
-      {active ? t('common.starting') : running ? t('launch.playing') : t('common.play')}
+      {progress ?? (active ? t('common.starting') : running ? t('launch.playing') : t('common.play'))}
     </Button>
   )
   return (

@@ -12,9 +12,12 @@ import { Spinner } from '../../components/ui/Spinner'
 import { SuccessButton, type SuccessState } from '../../components/ui/SuccessButton'
 import { TextField } from '../../components/ui/TextField'
 import { useStill } from '../../lib/use-still'
+import { trimName } from '../../../../shared/names'
+import { LOADER_LABEL } from './InstanceCard'
 import { thumb, versionImage, wallpapers, type Wallpaper } from '../../content/art'
 import { cn } from '../../lib/cn'
 import { ipcError } from '../../lib/error-text'
+import { percentOf } from '../../lib/format'
 import { useT, type StringKey } from '../../lib/i18n'
 import { compact, searchMods, type SearchHit } from '../../lib/modrinth'
 import { setPrefs } from '../../lib/prefs'
@@ -200,7 +203,7 @@ interface PackRowProps {
 
 function PackRow({ pack, installing, onInstall }: PackRowProps) {
   const mine = installing?.id === pack.project_id
-  const percent = mine ? Math.round(installing.progress * 100) : 0
+  const percent = mine ? percentOf(installing.progress) : 0
   return (
     <motion.button
       type="button"
@@ -302,6 +305,7 @@ export function CreateInstanceSheet({ open, onClose, initialStep = 'choose' }: C
   const openings = useRef(0)
   const searchField = useRef<HTMLInputElement>(null)
   const nameDescription = useId()
+  const nameNeeded = useId()
   const shakeX = useMotionValue(0)
   const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
 
@@ -421,20 +425,21 @@ export function CreateInstanceSheet({ open, onClose, initialStep = 'choose' }: C
     } else setName(text)
   }
 
+  const shownName = trimName(name)
   const create = async () => {
     const opening = openings.current
     const same = () => openings.current === opening
     setBusy('busy')
     setError(null)
     try {
-      const created = await createInstance({ name, versionId, loader })
+      const created = await createInstance({ name: shownName, versionId, loader })
       if (same()) setBusy('done')
       await sleep(DONE_CLOSE_MS)
       if (same()) close.current()
       await sleep(PICK_AFTER_CLOSE_MS)
       if (created.instance) setPrefs({ selectedInstance: created.instance.id })
       created.show()
-      toast({ title: t('instances.ready', { name: created.instance?.name ?? name }), body: t('instances.pickedBody') })
+      toast({ title: t('instances.ready', { name: created.instance?.name ?? shownName }), body: t('instances.pickedBody') })
     } catch (err) {
       if (!same()) return
       setError(ipcError(err))
@@ -448,7 +453,7 @@ export function CreateInstanceSheet({ open, onClose, initialStep = 'choose' }: C
   const isLatest = (id: string) => id === latest
   const art = versionId ? versionImage(versionId, isLatest(versionId)) : null
   const [title, description] = TITLES[step]
-  const percent = installing ? Math.round(installing.progress * 100) : 0
+  const percent = installing ? percentOf(installing.progress) : 0
 
   const choose = (
     <div>
@@ -536,10 +541,10 @@ export function CreateInstanceSheet({ open, onClose, initialStep = 'choose' }: C
         <span aria-hidden className="absolute inset-0 -z-10 bg-linear-to-t from-black/80 via-black/30 to-transparent" />
         <div className="flex h-full flex-col justify-end p-4 text-white">
           <p className="truncate text-[26px] leading-tight font-bold tracking-tight" data-testid="banner-name">
-            {name || t('create.untitled')}
+            {shownName || t('create.untitled')}
           </p>
           <p className="truncate text-[13px] text-white/75">
-            {versionId} {loader === 'vanilla' ? 'Vanilla' : loader}
+            {versionId} {LOADER_LABEL[loader]}
             {art ? `, ${art.updateName}` : ''}
           </p>
         </div>
@@ -557,9 +562,9 @@ export function CreateInstanceSheet({ open, onClose, initialStep = 'choose' }: C
         <motion.div style={{ x: shakeX }}>
           <TextField
             value={name}
-            invalid={nameOver}
+            invalid={nameOver || (nameTouched && !shownName)}
             aria-label={t('common.name')}
-            aria-describedby={nameDescription}
+            aria-describedby={nameTouched && !shownName ? `${nameDescription} ${nameNeeded}` : nameDescription}
             className={cn(nameOver && 'bg-danger/10')}
             onChange={(event) => typeName(event.target.value)}
           />
@@ -567,6 +572,11 @@ export function CreateInstanceSheet({ open, onClose, initialStep = 'choose' }: C
         <span id={nameDescription} className="sr-only">
           {t('create.nameLimit', { count: String(NAME_MAX) })}
         </span>
+        {nameTouched && !shownName && (
+          <p id={nameNeeded} className="mt-1.5 text-[13px] text-danger" data-testid="name-needed">
+            {t('create.nameNeeded')}
+          </p>
+        )}
       </div>
       <div className="mt-4">
         <p className="mb-1.5 text-[13px] font-medium text-ink-muted">{t('common.version')}</p>
@@ -629,7 +639,7 @@ export function CreateInstanceSheet({ open, onClose, initialStep = 'choose' }: C
         <SegmentedControl options={LOADERS} value={loader} onChange={setLoader} />
       </div>
       <ErrorLine error={error} />
-      <SuccessButton state={busy} disabled={!name.trim() || !versionId} onClick={() => void create()} className="mt-5 w-full">
+      <SuccessButton state={busy} disabled={!shownName || !versionId} onClick={() => void create()} className="mt-5 w-full">
         {t('create.create')}
       </SuccessButton>
     </div>

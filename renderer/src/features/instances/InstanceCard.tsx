@@ -47,6 +47,8 @@ export interface InstanceCardProps {
   isLatest: boolean
   /** A launch of this instance's version is starting. */
   active: boolean
+  /** How far the launch started from this card is, while it runs. */
+  progress?: string | null
   /** Its game is running. */
   running: boolean
   /** It is the instance Home plays. */
@@ -59,7 +61,7 @@ export interface InstanceCardProps {
   onDelete: () => void
 }
 
-export function InstanceCard({ instance, isLatest, active, running, selected, canPlay, onPlay, onSelect, onOpenFolder, onRemove, onDelete }: InstanceCardProps) {
+export function InstanceCard({ instance, isLatest, active, progress = null, running, selected, canPlay, onPlay, onSelect, onOpenFolder, onRemove, onDelete }: InstanceCardProps) {
   const t = useT()
   const still = useStill()
   const [menuOpen, setMenuOpen] = useState(false)
@@ -74,7 +76,8 @@ export function InstanceCard({ instance, isLatest, active, running, selected, ca
   }
 
   let footer: ReactNode
-  if (active) footer = <span className="text-accent-ink">{t('common.starting')}</span>
+  if (progress !== null) footer = <span className="text-accent-ink">{progress}</span>
+  else if (active) footer = <span className="text-accent-ink">{t('common.starting')}</span>
   else if (running) footer = <span className="text-accent-ink">{t('launch.playing')}</span>
   else if (instance.lastPlayedAt) footer = t('time.played', { ago: timeAgo(instance.lastPlayedAt) })
   else footer = t('instances.notPlayedYet')

@@ -258,6 +258,7 @@ export const de: Record<StringKey, string> = {
   'instances.usedAria': '{name}, auf der Startseite aktiv',
   'instances.useAria': '{name}, klicken, um sie auf der Startseite zu nutzen',
   'instances.playAria': '{name} spielen',
+  'instances.couldntPlay': '{name} konnte nicht starten',
   'instances.removeFromList': 'Aus der Liste entfernen',
   'instances.deleteInstance': 'Instanz löschen',
   'instances.delete.title': 'Diese Instanz löschen?',
@@ -306,6 +307,7 @@ export const de: Record<StringKey, string> = {
   'create.create': 'Instanz erstellen',
   'create.suggested': 'Meine {version}-Welt',
   'create.nameLimit': 'Bis zu {count} Zeichen',
+  'create.nameNeeded': 'Ein Name braucht mindestens ein sichtbares Zeichen',
 
   'cosmetics.title': 'Kosmetik',
   'cosmetics.capes': 'Umhänge',

@@ -256,6 +256,7 @@ export const en = {
   'instances.usedAria': '{name}, used on Home',
   'instances.useAria': '{name}, click to use on Home',
   'instances.playAria': 'Play {name}',
+  'instances.couldntPlay': "{name} couldn't start",
   'instances.removeFromList': 'Remove from list',
   'instances.deleteInstance': 'Delete instance',
   'instances.delete.title': 'Delete this instance?',
@@ -304,6 +305,7 @@ export const en = {
   'create.create': 'Create instance',
   'create.suggested': 'My {version} world',
   'create.nameLimit': 'Up to {count} characters',
+  'create.nameNeeded': 'A name needs at least one character you can see',
 
   'cosmetics.title': 'Cosmetics',
   'cosmetics.capes': 'Capes',

@@ -258,6 +258,7 @@ export const es: Record<StringKey, string> = {
   'instances.usedAria': '{name}, se usa en Inicio',
   'instances.useAria': '{name}, haz clic para usarla en Inicio',
   'instances.playAria': 'Jugar a {name}',
+  'instances.couldntPlay': '{name} no pudo iniciarse',
   'instances.removeFromList': 'Quitar de la lista',
   'instances.deleteInstance': 'Eliminar instancia',
   'instances.delete.title': '¿Eliminar esta instancia?',
@@ -306,6 +307,7 @@ export const es: Record<StringKey, string> = {
   'create.create': 'Crear instancia',
   'create.suggested': 'Mi mundo de la {version}',
   'create.nameLimit': 'Hasta {count} caracteres',
+  'create.nameNeeded': 'El nombre necesita al menos un carácter visible',
 
   'cosmetics.title': 'Cosméticos',
   'cosmetics.capes': 'Capas',

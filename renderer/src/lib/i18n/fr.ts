@@ -258,6 +258,7 @@ export const fr: Record<StringKey, string> = {
   'instances.usedAria': "{name}, utilisée sur l'Accueil",
   'instances.useAria': "{name}, cliquez pour l'utiliser sur l'Accueil",
   'instances.playAria': 'Jouer à {name}',
+  'instances.couldntPlay': "{name} n'a pas pu démarrer",
   'instances.removeFromList': 'Retirer de la liste',
   'instances.deleteInstance': "Supprimer l'instance",
   'instances.delete.title': 'Supprimer cette instance ?',
@@ -306,6 +307,7 @@ export const fr: Record<StringKey, string> = {
   'create.create': "Créer l'instance",
   'create.suggested': 'Mon monde {version}',
   'create.nameLimit': "Jusqu'à {count} caractères",
+  'create.nameNeeded': 'Un nom doit contenir au moins un caractère visible',
 
   'cosmetics.title': 'Cosmétiques',
   'cosmetics.capes': 'Capes',

@@ -258,6 +258,7 @@ export const pl: Record<StringKey, string> = {
   'instances.usedAria': '{name}, używana na stronie głównej',
   'instances.useAria': '{name}, kliknij, aby użyć na stronie głównej',
   'instances.playAria': 'Graj w {name}',
+  'instances.couldntPlay': 'Nie udało się uruchomić {name}',
   'instances.removeFromList': 'Usuń z listy',
   'instances.deleteInstance': 'Usuń instancję',
   'instances.delete.title': 'Usunąć tę instancję?',
@@ -306,6 +307,7 @@ export const pl: Record<StringKey, string> = {
   'create.create': 'Utwórz instancję',
   'create.suggested': 'Mój świat {version}',
   'create.nameLimit': 'Maksymalna liczba znaków: {count}',
+  'create.nameNeeded': 'Nazwa musi mieć co najmniej jeden widoczny znak',
 
   'cosmetics.title': 'Kosmetyki',
   'cosmetics.capes': 'Peleryny',

@@ -36,13 +36,13 @@ function englishWordsLeft(text: string): string[] {
 describe('string tables', () => {
   const englishKeys = Object.keys(en)
 
-  it('holds 785 keys in 48 families, every text plain and each placeholder used once', () => {
+  it('holds 787 keys in 48 families, every text plain and each placeholder used once', () => {
     const families = new Set(englishKeys.map((key) => key.split('.')[0]))
     const faulty = englishKeys.filter((key) => {
       const found = placeholders(en[key as keyof typeof en])
       return new Set(found).size !== found.length
     })
-    expect({ keys: englishKeys.length, families: families.size, faulty }).toEqual({ keys: 785, families: 48, faulty: [] })
+    expect({ keys: englishKeys.length, families: families.size, faulty }).toEqual({ keys: 787, families: 48, faulty: [] })
   })
 
   it.each(LANGUAGES.map((l) => l.id))('%s has the English keys in the same order with the same placeholders', (language) => {

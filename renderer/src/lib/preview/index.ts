@@ -13,6 +13,7 @@ import type {
   VersionCatalog,
 } from '../../../../shared/records'
 import { loadReleases } from '../../../../shared/whats-new'
+import { trimName } from '../../../../shared/names'
 import { consoleSimulation } from './console'
 import { previewCosmetics } from './cosmetics'
 import { DEFAULT_SETTINGS, OWN_FRIEND_CODE, SAMPLE_PLAYER, SAMPLE_SIGN_IN, sampleChats, sampleFriends, sampleVersions } from './samples'
@@ -270,7 +271,7 @@ export function createMockTarv(platform: PreviewPlatform = browserPlatform): Tar
     instances: {
       list: async () => instancesCopy(),
       create: async (input) => {
-        const name = input.name.trim()
+        const name = trimName(input.name)
         if (!name) throw new Error('Give it a name first')
         return addInstance({ name, versionId: input.versionId, loader: input.loader })
       },
