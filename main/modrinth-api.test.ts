@@ -119,3 +119,27 @@ describe('the time limit of a request', () => {
     expect({ early, outcome: await outcome }).toEqual({ early: 'still waiting', outcome: "Modrinth didn't answer, try again in a bit" })
   })
 })
+
+describe('looking files up by hash', () => {
+  it.each([
+    ['a 429 asking for more than 10 s', [[429, '30']], 'Modrinth said 429, try again in a bit', [], 1],
+    ['a 429 without a time, then an answer', [[429, null]], 'answered', [1000], 2],
+    ['three 5xx in a row', [[503, null], [502, null], [500, null]], 'Modrinth said 500, try again in a bit', [1500, 3000], 3],
+    ['a refusal that asking again will not mend', [[400, null]], 'Modrinth said 400, try again in a bit', [], 1],
+  ] as const)('on %s', async (_case, failures, outcome, sleeps, asked) => {
+    const { fakeClock } = await import('../scripts/local-world/fakes/clock')
+    const clock = fakeClock()
+    mod.modrinthSettings.clock = clock
+    let n = 0
+    modrinth.server.route('POST /v2/version_files', (_req, res) => {
+      const failure = failures[n++]
+      if (!failure) return void res.writeHead(200, { 'content-type': 'application/json' }).end('{}')
+      res.writeHead(failure[0], { 'content-type': 'application/json', ...(failure[1] ? { 'retry-after': failure[1] } : {}) }).end('{}')
+    })
+    const answer = await mod.buildsOfFiles(['0'.repeat(40)]).then(
+      () => 'answered',
+      (error: Error) => error.message,
+    )
+    expect({ answer, sleeps: clock.sleeps, asked: n }).toEqual({ answer: outcome, sleeps, asked })
+  })
+})
