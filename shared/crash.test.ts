@@ -499,6 +499,16 @@ Caused by: java.lang.IllegalStateException: Entity is not in a level`,
       `Unmet dependency listing: - Mod 'Paradise Lost - The Aether Reborn' (the_aether) requires "version 0.12.6 or later" of mod 'Fabric Loader' (fabricloader), but only the wrong version is present: 0.12.5! - Mod 'MultiOfflineFix' (multiofflinefix) 1.0.1+1.16.5 requires any version of fabric, which is missing!`,
       { kind: 'missingMod', mod: 'MultiOfflineFix', needs: 'fabric' },
     ],
+    [
+      'the coremods of an old Forge on a Java without the JDK’s script engine',
+      '[04Dec2020 10:49:42.692] [main/INFO] [cpw.mods.modlauncher.Launcher/MODLAUNCHER]: ModLauncher 5.1.2+70+master.2845bb9 starting: java version 15.0.1 by Oracle Corporation\n[04Dec2020 10:49:43.188] [main/INFO] [STDERR/]: [java.lang.ThreadGroup:uncaughtException:1048]: java.lang.NoClassDefFoundError: jdk/nashorn/api/scripting/NashornScriptEngineFactory\n[04Dec2020 10:49:43.189] [main/INFO] [STDERR/]: [java.lang.ThreadGroup:uncaughtException:1048]: \tat net.minecraftforge.coremod.CoreModEngine.loadCoreMod(CoreModEngine.java:48)',
+      { kind: 'java' },
+    ],
+    [
+      'the resolver’s reason at INFO before the error that lists the missing mod by name',
+      "[22:05:18] [main/WARN]: Mod resolution failed\n[22:05:18] [main/INFO]: Immediate reason: [HARD_DEP_NO_CANDIDATE multiofflinefix 1.0.1+1.16.5 {depends fabric @ [*]}, ROOT_FORCELOAD_SINGLE multiofflinefix 1.0.1+1.16.5]\n[22:05:18] [main/ERROR]: Incompatible mod set!\nnet.fabricmc.loader.impl.FormattedException: Mod resolution encountered an incompatible mod set!\nUnmet dependency listing:\n\t - Mod 'MultiOfflineFix' (multiofflinefix) 1.0.1+1.16.5 requires any version of fabric, which is missing!",
+      { kind: 'missingMod', mod: 'MultiOfflineFix', needs: 'fabric' },
+    ],
   ])('reads %s', (_name, text, expected) => {
     expect(analyzeCrash(log(text))).toEqual(expected)
   })

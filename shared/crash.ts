@@ -222,8 +222,10 @@ function earliest(rule: Rule, text: string, severe: Severe): Fields | null {
   return best?.fields ?? null
 }
 
-// A JDK-internal method or field that reflection did not find: "no such method: sun.misc.Unsafe.defineAnonymousClass".
-const JDK_MEMBER_GONE = /(?:NoSuchMethodException|NoSuchFieldException|NoSuchMethodError|NoSuchFieldError): [^\n]{0,40}?\b(?:sun\.misc|sun\.reflect|jdk\.internal)\.[\w$]/
+// A JDK-internal method or field that reflection did not find: "no such method: sun.misc.Unsafe.defineAnonymousClass";
+// Or the script engine the JDK carried until Java 15, which Forge's coremods of that era run on.
+const JDK_MEMBER_GONE =
+  /(?:NoSuchMethodException|NoSuchFieldException|NoSuchMethodError|NoSuchFieldError): [^\n]{0,40}?\b(?:sun\.misc|sun\.reflect|jdk\.internal)\.[\w$]|(?:NoClassDefFoundError|ClassNotFoundException): jdk[./]nashorn[./]/
 // The frames of the Forge loaders' start-up and mod loading, and of launchwrapper before them.
 const LOADER_FRAME = /\b(?:cpw\.mods\.modlauncher|cpw\.mods\.fml|net\.minecraftforge\.fml|net\.minecraftforge\.coremod|net\.minecraft\.launchwrapper|net\.neoforged\.fml)\.[\w$]/
 
@@ -354,8 +356,6 @@ const RULES: Rule[] = [
       phrase(
         new RegExp(String.raw`(?:Could not find required mod:|Could not resolve valid mod collection \(at:) (?<mod>${ID}) requires \{(?!${GAME})(?<needs>${ID}) @`),
       ),
-      // The resolver's own reason, logged before the listing: "HARD_DEP_NO_CANDIDATE x 1.0 {depends y @ [>=2]}".
-      phrase(new RegExp(String.raw`HARD_DEP_NO_CANDIDATE (?<mod>${ID}) \S{1,60} \{depends (?!${GAME})(?<needs>${ID}) @`)),
       // Quilt: "Dynamic FPS requires any version of quilt_resource_loader, which is missing!"; and before 0.18:
       // "Unhandled error involving mod 'X' (x) 1.0:" then "Dependency for mod 'x' on y versions [...] (0 valid options".
       lineWith(/which is missing/, QUILT_MISSING),
@@ -365,6 +365,13 @@ const RULES: Rule[] = [
         new RegExp(String.raw`Dependency for mod '[^'\n]{1,100}' on (?!${GAME})(?<needs>${ID}) versions`),
       ),
     ],
+  },
+  {
+    // The resolver's own reason, logged before its listing: "HARD_DEP_NO_CANDIDATE x 1.0 {depends y @ [>=2]}". The
+    // listing names the mod as the player knows it, so the reason is read only where the listing did not reach the log.
+    kind: 'missingMod',
+    loaders: true,
+    phrases: [phrase(new RegExp(String.raw`HARD_DEP_NO_CANDIDATE (?<mod>${ID}) \S{1,60} \{depends (?!${GAME})(?<needs>${ID}) @`))],
   },
   {
     kind: 'missingMod',
