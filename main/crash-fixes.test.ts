@@ -100,6 +100,17 @@ describe('planFix', () => {
     expect(await fixes.planFix(crash, context())).toEqual({ fix: { kind: 'installMod', mod: 'othermod' }, projectId: 'othermod' })
   })
 
+  it('switches off the jar of the mod whose Mixin configuration a Forge log names, and nothing when no jar is its', async () => {
+    const { analyzeCrash } = await import('../shared/crash')
+    putJars({ 'BadOptimizations-2.1.1-1.19.2-forge.jar': 1000, 'YetAnotherConfigLib-3.2.1+1.20.1-forge.jar': 1000 })
+    const failed = (config: string) =>
+      analyzeCrash([`Caused by: org.spongepowered.asm.mixin.throwables.MixinApplyError: Mixin [${config}:Foo] from phase [DEFAULT] in config [${config}] FAILED during APPLY`])
+    expect([
+      await fixes.planFix(failed('forge-badoptimizations.mixins.json'), context()),
+      await fixes.planFix(failed('yacl.mixins.json'), context()),
+    ]).toEqual([{ fix: { kind: 'disableMod', mod: 'badoptimizations' }, files: ['BadOptimizations-2.1.1-1.19.2-forge.jar'] }, null])
+  })
+
   // Whatever a log calls the missing mod goes into a Modrinth address, so only a project id or slug may.
   it.each(['..', '.', '.hidden-dir', 'ab', 'x'.repeat(65)])('offers nothing for a missing mod logged as %j', async (needs) => {
     putJars({ 'somemod-1.0.jar': 1000 })
