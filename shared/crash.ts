@@ -222,8 +222,8 @@ function earliest(rule: Rule, text: string, severe: Severe): Fields | null {
   return best?.fields ?? null
 }
 
-// A JDK-internal method or field that reflection did not find: "no such method: sun.misc.Unsafe.defineAnonymousClass";
-// Or the script engine the JDK carried until Java 15, which Forge's coremods of that era run on.
+// A JDK-internal method or field that reflection did not find ("no such method: sun.misc.Unsafe.defineAnonymousClass"),
+// or the script engine the JDK carried until Java 15, which Forge's coremods of that era run on.
 const JDK_MEMBER_GONE =
   /(?:NoSuchMethodException|NoSuchFieldException|NoSuchMethodError|NoSuchFieldError): [^\n]{0,40}?\b(?:sun\.misc|sun\.reflect|jdk\.internal)\.[\w$]|(?:NoClassDefFoundError|ClassNotFoundException): jdk[./]nashorn[./]/
 // The frames of the Forge loaders' start-up and mod loading, and of launchwrapper before them.
@@ -245,6 +245,7 @@ const dependsOn = (needs: string) => String.raw`Mod (?<mod>${ID}) depends on mod
 // A Mixin configuration's file as Forge's and NeoForge's Mixin name it, without the mod: "x.mixins.json",
 // "mixins.x.json", "x.mixin.json", after a configuration path or the "#x:" of a mod's resource.
 const CONFIG = String.raw`(?:#[A-Za-z0-9_.-]{1,100}:)?(?<config>[A-Za-z0-9_.\/-]{1,200}\.json)`
+const ONLY_GAME = new RegExp(`^${GAME}$`, 'i')
 // Names that a mod built for several loaders puts beside its id in the configuration's name.
 const PLATFORM = /^(?:forge|neoforge|fabric|quilt)[-_]|[-_](?:common|forge|neoforge|fabric|quilt|xplat|mixins?)$/gi
 
@@ -255,7 +256,7 @@ function configMod(config: string | undefined): string | undefined {
   const parts = file.split('.')
   const id = (/^mixins?$/i.test(parts[0] ?? '') ? parts[1] : parts[0])?.replace(PLATFORM, '')
   const named = parts.length > 2 || /[-_]mixins?$/i.test(parts[0] ?? '')
-  return id && named && !new RegExp(`^${GAME}$`, 'i').test(id) ? clean(id) : undefined
+  return id && named && !ONLY_GAME.test(id) ? clean(id) : undefined
 }
 const fromConfig = ({ groups }: Found): Fields => only({ mod: configMod(groups.config) })
 
