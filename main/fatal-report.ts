@@ -17,7 +17,12 @@ const reportName = (pid: number | string) => `hs_err_pid${pid}.log`
 export async function fatalReportArgs(): Promise<string[]> {
   // The JVM makes no folder for its report: without this one it writes into the game's working folder, the instance.
   await ownerOnlyFolder(reportsFolder())
-  return [`-XX:ErrorFile=${join(reportsFolder(), reportName('%p'))}`]
+  return [errorFileOption(reportsFolder())]
+}
+
+/** The JVM's option for a report in `folder`; the JVM reads "%p" as its pid and "%%" as a percent sign. */
+export function errorFileOption(folder: string): string {
+  return `-XX:ErrorFile=${join(folder.replaceAll('%', '%%'), reportName('%p'))}`
 }
 
 /**
