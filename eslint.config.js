@@ -10,7 +10,7 @@ const installLibrary = { selector: "ImportExpression[source.value='@xmcl/install
 const rawIpc = { selector: "ImportDeclaration[source.value='electron'] ImportSpecifier[imported.name='ipcMain']", message: 'Install handlers through main/ipc-trust.ts, which checks every sender.' }
 
 export default tseslint.config(
-  { ignores: ['out/**', 'dist/**', 'node_modules/**', '.tmp/**', 'coverage/**', '.local-run/**'] },
+  { ignores: ['out/**', 'dist/**', 'node_modules/**', '.tmp/**', '.local-run/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

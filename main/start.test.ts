@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { asShellWindow } from '../test/electron/as-shell'
@@ -74,6 +75,18 @@ beforeEach(() => {
   app.requestSingleInstanceLock()
   log = []
   window = null
+})
+
+describe('the identity Windows knows the launcher by', () => {
+  // The taskbar groups the running launcher with its shortcut only when both carry the same id.
+  it("is set at start to the installer's appId", async () => {
+    await runStartSequence(steps())
+    const installer = readFileSync(new URL('../electron-builder.yml', import.meta.url), 'utf8')
+    expect({ atStart: shellTest.app.state.userModelId, installer: /^appId:\s*(\S+)\s*$/m.exec(installer)?.[1] }).toEqual({
+      atStart: 'com.keltoclient.launcher',
+      installer: 'com.keltoclient.launcher',
+    })
+  })
 })
 
 describe('start sequence', () => {
