@@ -299,8 +299,9 @@ describe('a full disk, then space back', () => {
     ])
     run.process.kill('SIGKILL')
     await run.exited
-    // Files that must not be empty; a log may be, and the shell's lock of its single instance is no launcher's file.
-    const empty = findFiles(dataDir, /./).filter((file) => !/[\\/](Chromium|logs)[\\/]|shell-instance\.lock$/.test(file) && statSync(file).size === 0)
+    // Files that must not be empty; a log may be, and the shell's lock of its single instance and the run's temp
+    // folder are no launcher's files.
+    const empty = findFiles(dataDir, /./).filter((file) => !/[\\/](Chromium|logs|temp)[\\/]|shell-instance\.lock$/.test(file) && statSync(file).size === 0)
     const bare = await launcher.startBare(dataDir)
     const home = await bare.window(MAIN_WINDOW, { timeoutMs: 120_000 }).catch(() => null)
     await home?.waitForFunction("'tarv' in window", undefined, { timeout: 60_000 })

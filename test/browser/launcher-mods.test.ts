@@ -2,10 +2,10 @@
 // instance with the mod it requires, each jar on disk with the world's bytes, and a modpack file picked in the open
 // dialog becomes a new instance.
 import { createHash } from 'node:crypto'
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { basename, join, sep } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tempDir } from '../kit/temp'
 import { cloudStateOf, findFiles, firstStart, launcherAgainstWorld, launcherRoot, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
 
 let launcher: LauncherWorld
@@ -51,7 +51,7 @@ describe('Mods', () => {
   it('installs a modpack file picked in the open dialog as a new instance', async () => {
     const { modrinth } = launcher.world.fakes
     const pack = modrinth.project('cosy-sky').versions[0]!.files[0]!
-    const file = join(mkdtempSync(join(tmpdir(), 'tarv-pack-')), pack.filename)
+    const file = join(tempDir('tarv-pack-'), pack.filename)
     writeFileSync(file, modrinth.file(pack))
     const page = run.home
     await page.keyboard.press('Escape')

@@ -9,7 +9,7 @@
 //   await run.stop()
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -101,10 +101,14 @@ export async function startShellRun(options: ShellRunOptions): Promise<ShellRun>
   const main = join(options.appDir, options.main ?? 'out/shell/main.cjs')
   // A port file of an earlier run would point at a browser that is gone.
   for (const file of portFiles(options.dataDir)) rmSync(file, { force: true })
+  // The run's temp folder is in its data folder, which goes with the test: what its Chromium, playwright and the
+  // back end put there stays out of the machine's temp folder even when the run is killed.
+  const temp = join(options.dataDir, 'temp')
+  mkdirSync(temp, { recursive: true })
   // The message channel makes this test the launcher's supervisor: a relaunch is asked of it, as of npm start.
   const child = spawn(process.execPath, options.args ?? [main], {
     cwd: options.appDir,
-    env: { ...process.env, ...options.env, TARV_SHELL_DATA: options.dataDir, TARV_SHELL_REMOTE_DEBUGGING: '1' },
+    env: { ...process.env, ...options.env, TARV_SHELL_DATA: options.dataDir, TARV_SHELL_REMOTE_DEBUGGING: '1', TMPDIR: temp },
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   })
   const lines: string[] = []
