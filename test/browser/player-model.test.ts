@@ -106,7 +106,7 @@ const alike = (a: Picture, b: Picture) =>
 
 /**
  * Shows the model and waits until its picture is `ready` and has settled (two reads a little apart agree); the
- * wait in the loop is its polling interval, for fifteen seconds at most.
+ * wait in the loop is its polling interval, for fifteen seconds at most, after which the test fails.
  */
 async function settled(page: Page, props: ModelProps, colours: Record<string, string>, ready = (p: Picture) => p.opaque > 0): Promise<Picture> {
   await call(page, 'show', props)
@@ -117,10 +117,10 @@ async function settled(page: Page, props: ModelProps, colours: Record<string, st
     if (last && ready(now) && alike(now, last)) return now
     last = now
   }
-  return last!
+  throw new Error(`The model never settled on a ready picture: the last one was ${JSON.stringify(last)}`)
 }
 
-/** The page's live GPU objects once two reads a little apart agree (polled as `settled` does). */
+/** The page's live GPU objects once two reads a little apart agree (polled as `settled` does, failing as it does). */
 async function steadyCounts(page: Page): Promise<{ buffers: number; textures: number }> {
   let last = await call(page, 'live')
   for (let k = 0; k < 40; k++) {
@@ -129,7 +129,7 @@ async function steadyCounts(page: Page): Promise<{ buffers: number; textures: nu
     if (now.buffers === last.buffers && now.textures === last.textures) return now
     last = now
   }
-  return last
+  throw new Error(`The GPU objects never held still: the last count was ${JSON.stringify(last)}`)
 }
 
 describe('player model', () => {
@@ -189,12 +189,12 @@ describe('player model', () => {
     await start(page)
     const bare = { player: 'Ann', spinSpeed: 0, bust: false }
     const dressed = { ...bare, cosmetics: ['crown', 'harrowmere', 'angel_wings'] }
+    // The skin and the items load in their own time: the counts mean something once the model shows the player's
+    // own skin, its second layer as cubes, and every item worn.
     const counts = async (props: ModelProps) => {
-      await settled(page, props, {})
-      // Items load in their own time: the counts mean something once the model has drawn every one worn.
-      await page
-        .waitForFunction((n) => (globalThis as any).harness.wornDrawn() === n, props.cosmetics?.length ?? 0, { timeout: 15_000 })
-        .catch(() => undefined)
+      await settled(page, props, { face: FACE }, (p) => p.near.face! > 0)
+      const drawn = () => page.evaluate(() => ({ worn: (globalThis as any).harness.wornDrawn(), cubes: (globalThis as any).harness.cubesDrawn() > 0 }))
+      await expect.poll(drawn, { timeout: 15_000 }).toEqual({ worn: props.cosmetics?.length ?? 0, cubes: true })
       return steadyCounts(page)
     }
     const before = await counts(bare)

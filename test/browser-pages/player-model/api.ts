@@ -36,6 +36,8 @@ export interface HarnessApi {
   draws(): number
   /** How many worn items the model's latest draw drew. */
   wornDrawn(): number
+  /** How many body parts the model's latest draw drew with their second layer as cubes. */
+  cubesDrawn(): number
   /** Buffers and textures alive on the GPU, over every context that is not lost. */
   live(): { buffers: number; textures: number }
   /** Wears a cape item and, for each page time (ms), shows its frame and answers a checksum of the cloth's picture. */

@@ -1,7 +1,7 @@
 import '../../../renderer/src/styles/index.css'
 import { useSyncExternalStore } from 'react'
 import { createRoot } from 'react-dom/client'
-import { Scene, type WebGLRenderer } from 'three'
+import { Scene, type Mesh, type Object3D, type WebGLRenderer } from 'three'
 import { draw } from '../../../renderer/src/components/brand/CosmeticTile'
 import { PlayerModel, wear } from '../../../renderer/src/components/brand/PlayerModel'
 import { Toaster } from '../../../renderer/src/components/ui/Toaster'
@@ -14,14 +14,24 @@ import type { HarnessApi, ModelProps, Picture } from './api'
 import { pixelsOf } from '../pixels'
 import { drawCount, liveObjects } from './gl-counts'
 
-// Worn items are loaded in their own time; each draw of the model notes how many of them it drew (an item's
-// group alone carries a cape offset). The renderer's own methods are made per renderer, the scene's are shared.
+// Worn items and the skin are loaded in their own time; each draw of the model notes how many items it drew (an
+// item's group alone carries a cape offset) and how many body parts wore their second layer as cubes (the
+// vertex-coloured meshes outside every item). The renderer's own methods are made per renderer, the scene's shared.
 let wornDrawn = 0
+let cubesDrawn = 0
+const isItem = (object: Object3D) => typeof object.userData.capeZ === 'number'
+const inItem = (object: Object3D): boolean => isItem(object) || (object.parent !== null && inItem(object.parent))
 Scene.prototype.onBeforeRender = function (this: Scene, renderer: WebGLRenderer) {
   if (!renderer.domElement.closest('[data-testid="model"]')) return
   let items = 0
-  this.traverse((object) => void (typeof object.userData.capeZ === 'number' && (items += 1)))
+  let cubes = 0
+  this.traverse((object) => {
+    if (isItem(object)) items += 1
+    const material = (object as Partial<Mesh>).material
+    if (object.visible && material && !Array.isArray(material) && material.vertexColors && !inItem(object)) cubes += 1
+  })
   wornDrawn = items
+  cubesDrawn = cubes
 } as Scene['onBeforeRender']
 
 let props: ModelProps | null = null
@@ -66,6 +76,7 @@ const harness: HarnessApi = {
   },
   draws: drawCount,
   wornDrawn: () => wornDrawn,
+  cubesDrawn: () => cubesDrawn,
   live: liveObjects,
   capeFrames: async (id, times) => {
     const item = (await wear(id))!
