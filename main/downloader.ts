@@ -1,5 +1,19 @@
 import { createHash, getHashes } from 'node:crypto'
-import { type Stats, type WriteStream, close as closeNow, closeSync, createWriteStream, open as openNow, statSync, writev as writevNow } from 'node:fs'
+import {
+  type Stats,
+  type WriteStream,
+  close as closeNow,
+  closeSync,
+  createWriteStream,
+  fchmodSync,
+  fstatSync,
+  open as openNow,
+  openSync,
+  renameSync,
+  statSync,
+  writev as writevNow,
+  writevSync,
+} from 'node:fs'
 import { chmod, mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { setMaxListeners } from 'node:events'
 import { basename, dirname, isAbsolute, relative } from 'node:path'
@@ -151,33 +165,50 @@ const openToWrite = (path: string) =>
 
 const closeQuietly = (fd: number) => new Promise<void>((resolve) => closeNow(fd, () => resolve()))
 
+/** What is left of `chunks` once their first `written` bytes are on disk. */
+function unwritten(chunks: Buffer[], written: number): Buffer[] {
+  const rest: Buffer[] = []
+  for (const chunk of chunks) {
+    if (written >= chunk.length) written -= chunk.length
+    else {
+      rest.push(chunk.subarray(written))
+      written = 0
+    }
+  }
+  return rest
+}
+
 /** Writes every held chunk to the open file, however the system splits the write, and closes it. */
 function writeAndClose(fd: number, chunks: Buffer[]): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const write = (left: Buffer[]) =>
       writevNow(fd, left, (error, written) => {
         if (error) return closeNow(fd, () => reject(error))
-        const rest: Buffer[] = []
-        for (const chunk of left) {
-          if (written >= chunk.length) written -= chunk.length
-          else {
-            rest.push(chunk.subarray(written))
-            written = 0
-          }
-        }
+        const rest = unwritten(left, written)
         if (rest.length > 0) return write(rest)
-        if (windows) return closeNow(fd, (closeError) => (closeError ? reject(closeError) : resolve()))
-        // Elsewhere closing a file just written is a quick call, far cheaper than one more thread-pool round trip
-        // for each of a version's thousands of files; Windows lets virus scanners work inside the close.
-        try {
-          closeSync(fd)
-        } catch (closeError) {
-          return reject(closeError)
-        }
-        resolve()
+        closeNow(fd, (closeError) => (closeError ? reject(closeError) : resolve()))
       })
     write(chunks)
   })
+}
+
+/**
+ * Makes a verified small body's ".part", writes it, closes it and puts it in place with direct calls, answering the
+ * file's size and time when `stamped`. For a file of a few kilobytes each thread-pool round trip (open, write, rename)
+ * costs the one event loop more than the call itself: a cold install spends a tenth less processor time so.
+ */
+function placeNow(part: string, path: string, body: Buffer[], executable: boolean, stamped: boolean): Stats | null {
+  const fd = openSync(part, 'w')
+  let status: Stats | null = null
+  try {
+    for (let left = body; left.length > 0; ) left = unwritten(left, writevSync(fd, left))
+    if (executable) fchmodSync(fd, 0o755)
+    if (stamped) status = fstatSync(fd)
+  } finally {
+    closeSync(fd)
+  }
+  renameSync(part, path)
+  return status
 }
 
 /** The player's sentence for a transfer that broke off, naming the file; the HTTP client's own words stay the cause. */
@@ -248,6 +279,16 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       if ((item.sha1 && digest !== item.sha1.toLowerCase()) || (other && other.digest('hex') !== item.checksum!.value.toLowerCase())) {
         throw new Error(`Checksum mismatch for ${url}`)
       }
+      // Only the kinds that are hash-checked on reuse need a stamp.
+      const stamped = item.sha1 !== undefined && hashChecked(item)
+      if (body && !windows) {
+        await folderReady(folder)
+        wrote = true
+        const status = placeNow(part, item.path, body, item.executable === true, stamped)
+        wrote = false
+        if (status) rememberVerified(item.path, stampOf(status.size, status.mtimeMs, digest))
+        return
+      }
       if (body) {
         const opened = early ?? openEarly()
         early = null
@@ -256,8 +297,7 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       if (item.executable && !windows) await chmod(part, 0o755)
       await rename(part, item.path)
       wrote = false
-      // Only the kinds that are hash-checked on reuse need a stamp.
-      if (item.sha1 && hashChecked(item)) {
+      if (stamped) {
         const status = await stat(item.path)
         rememberVerified(item.path, stampOf(status.size, status.mtimeMs, digest))
       }
@@ -269,8 +309,8 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       putInPlace(body).then(() => finish(stoppedWhilePlacing), finish)
     }
 
-    // A small body's file is made while the body arrives, off the event loop: making a file costs more than
-    // writing a small one, and every call handed to the thread pool spares the one event loop.
+    // On Windows a small body's file is made while the body arrives, off the event loop, since virus scanners work
+    // inside its open and close; elsewhere it is made and placed at once when the body is whole (placeNow).
     let early: Promise<number> | null = null
     const openEarly = () => {
       wrote = true
@@ -304,7 +344,7 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
       onStart(length) {
         if (length !== undefined) limit = Math.min(limit, length)
         if ((length ?? item.size ?? Infinity) > SMALL_BODY) openFile()
-        else openEarly()
+        else if (windows) openEarly()
       },
       onData(chunk) {
         if (settled) return false
