@@ -415,7 +415,8 @@ export function SlideCommit({
         return
       case 'Home':
       case 'Escape':
-        e.preventDefault()
+        // Escape stays unhandled, so the sheet or screen around the control still closes on it.
+        if (e.key === 'Home') e.preventDefault()
         if (grip.current) endDrag()
         else {
           xMove.current?.stop()

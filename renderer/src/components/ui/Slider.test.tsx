@@ -69,7 +69,7 @@ describe('Slider', () => {
     render(<Slider value={5} min={0} max={10} onChange={onChange} onCommit={onCommit} />)
     const slider = screen.getByRole('slider')
     fireEvent.pointerUp(slider, { clientX: 200, pointerId: 1 })
-    fireEvent.keyDown(slider, { key: 'Home' })
+    fireEvent.keyDown(slider, { key: 'Enter' })
     expect([onChange, onCommit].map((f) => f.mock.calls.length)).toEqual([0, 0])
   })
 })

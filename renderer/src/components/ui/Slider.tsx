@@ -21,6 +21,8 @@ export interface SliderProps {
   step?: number
   /** The accessible name. */
   label?: string
+  /** The value as the player reads it beside the slider ("4.5 GB"), for assistive technology. */
+  valueText?: (value: number) => string
   /** Above 0 shows the heat overlay. */
   heat?: number
   className?: string
@@ -41,7 +43,7 @@ export function toStepDecimals(value: number, step: number): number {
   return Number(value.toFixed(decimalsOf(step)))
 }
 
-export function Slider({ value, onChange, onCommit, min, max, step = 1, label, heat = 0, className }: SliderProps) {
+export function Slider({ value, onChange, onCommit, min, max, step = 1, label, valueText, heat = 0, className }: SliderProps) {
   const rail = useRef<HTMLDivElement>(null)
   const pressed = useRef(false)
   const dragValue = useRef(value)
@@ -77,11 +79,22 @@ export function Slider({ value, onChange, onCommit, min, max, step = 1, label, h
     setDragging(false)
     onCommit?.(dragValue.current)
   }
+  // The page keys move a tenth of the range, in whole steps.
+  const bigStep = Math.max(1, Math.round((max - min) / 10 / step)) * step
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const dir = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key]
-    if (!dir) return
+    const target: Record<string, number> = {
+      ArrowRight: value + step,
+      ArrowUp: value + step,
+      ArrowLeft: value - step,
+      ArrowDown: value - step,
+      PageUp: value + bigStep,
+      PageDown: value - bigStep,
+      Home: min,
+      End: max,
+    }
+    if (!Object.hasOwn(target, event.key)) return
     event.preventDefault()
-    const next = toStepDecimals(clamp(value + dir * step, min, max), step)
+    const next = toStepDecimals(clamp(target[event.key]!, min, max), step)
     onChange(next)
     onCommit?.(next)
   }
@@ -94,6 +107,7 @@ export function Slider({ value, onChange, onCommit, min, max, step = 1, label, h
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={toStepDecimals(value, step)}
+      aria-valuetext={valueText?.(toStepDecimals(value, step))}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

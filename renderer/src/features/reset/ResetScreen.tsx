@@ -12,6 +12,7 @@ import { CARD, DIVIDE } from '../../components/ui/tint'
 import { useStill } from '../../lib/use-still'
 import { cn } from '../../lib/cn'
 import { errorText } from '../../lib/error-text'
+import { useModalFocus } from '../../lib/modal-focus'
 import { useT, type StringKey } from '../../lib/i18n'
 import { tarv } from '../../lib/tarv'
 import { spring, springValue } from '../../motion/springs'
@@ -210,6 +211,14 @@ export function ResetScreen({ onClose, clock = realClock }: ResetScreenProps) {
   stageNow.current = stage
   const stillNow = useRef(still)
   stillNow.current = still
+  // A modal over the whole window: the focus moves in, Tab stays inside, and the control that opened it has it back.
+  const layer = useRef<HTMLDivElement>(null)
+  useModalFocus(true, layer)
+  // The focused control leaves with its view; the next view starts with the focus on the screen, not on the page.
+  const refocus = () => {
+    const element = layer.current
+    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true })
+  }
 
   const close = () => {
     cancelled.current = true
@@ -257,10 +266,12 @@ export function ResetScreen({ onClose, clock = realClock }: ResetScreenProps) {
 
   return createPortal(
     <motion.div
+      ref={layer}
       role="dialog"
       aria-modal="true"
       aria-label={t('reset.aria')}
-      className="fixed inset-0 z-[110] flex flex-col bg-canvas"
+      tabIndex={-1}
+      className="fixed inset-0 z-[110] flex flex-col bg-canvas outline-none"
       initial={{ opacity: 0 }}
       animate={{ opacity: 1 }}
       exit={{ opacity: 0 }}
@@ -269,7 +280,7 @@ export function ResetScreen({ onClose, clock = realClock }: ResetScreenProps) {
       <TitleBar />
       <div className="scrollbar-hidden flex min-h-0 flex-1 flex-col overflow-y-auto px-8 pb-12">
         <div className="my-auto py-6">
-          <AnimatePresence mode="wait" initial={false}>
+          <AnimatePresence mode="wait" initial={false} onExitComplete={refocus}>
             <motion.div
               key={stage}
               initial={{ opacity: 0, x: still ? 0 : 40 }}

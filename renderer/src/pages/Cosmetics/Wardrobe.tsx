@@ -82,7 +82,7 @@ export function FitRow({ label, value, shown, min, max, step, onChange, onCommit
         <span className="font-semibold">{label}</span>
         <span className="text-ink-muted tabular-nums">{shown}</span>
       </div>
-      <Slider label={label} value={value} min={min} max={max} step={step} onChange={onChange} onCommit={onCommit} className="mt-1" />
+      <Slider label={label} valueText={() => shown} value={value} min={min} max={max} step={step} onChange={onChange} onCommit={onCommit} className="mt-1" />
     </div>
   )
 }

@@ -92,6 +92,7 @@ function MemoryCard({ settings: _settings, info, set, memory, setMemory }: GameC
       <Slider
         className="mt-5"
         label={t('set.memory')}
+        valueText={formatMemory}
         min={MEMORY_MIN}
         max={m.maxMemory}
         step={MEMORY_STEP}
