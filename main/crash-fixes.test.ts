@@ -247,7 +247,7 @@ describe('applyFix', () => {
 
     it('fails with the last attempt\'s own message', async () => {
       modrinth.addProject({ slug: 'fabric-api', versions: [{ loaders: ['forge'], gameVersions: ['1.21.1'] }] })
-      await expect(fixes.applyFix(plan('fabric_api'), context())).rejects.toThrow('No build of this for fabric 1.21.1')
+      await expect(fixes.applyFix(plan('fabric_api'), context())).rejects.toThrow('No build of this for Fabric 1.21.1')
     })
   })
 })

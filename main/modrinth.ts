@@ -20,6 +20,9 @@ const RECORD_FILE = 'tarv-mods.json'
 export const FOLDER: Record<ContentKind, string> = { mod: 'mods', shader: 'shaderpacks', resourcepack: 'resourcepacks' }
 
 /** The mod that loads shader packs, by instance loader. */
+// What the player reads for an instance's loader ("No build of this for Fabric 1.21.1").
+const LOADER_WORD = { vanilla: 'Minecraft', fabric: 'Fabric', forge: 'Forge' } as const
+
 const SHADER_MOD = {
   fabric: { slug: 'iris', name: 'Iris' },
   forge: { slug: 'oculus', name: 'Oculus' },
@@ -196,8 +199,8 @@ async function visit(walk: Walk, id: string, pinned: string | undefined, kind: C
     ? ((await api(`/version/${encodeURIComponent(pinned)}`)) as ModrinthVersion)
     : await compatibleVersion(id, instance, kind)
   if (!build) {
-    if (!root) throw new Error(`A required mod has no build for ${instance.loader} ${instance.versionId}`)
-    const word = instance.loader === 'vanilla' ? 'Minecraft' : instance.loader
+    if (!root) throw new Error(`A required mod has no build for ${LOADER_WORD[instance.loader]} ${instance.versionId}`)
+    const word = LOADER_WORD[instance.loader]
     throw new Error(`No build of this for ${word} ${instance.versionId}`)
   }
   const projectId = build.project_id

@@ -157,7 +157,7 @@ async function visit(chosen: Chosen, id: string, minecraft: string, asDependency
   if (chosen.some((build) => build.project_id === id)) return
   const build = pickBuild(await fabricBuilds(id, minecraft, signal))
   if (!build) {
-    if (asDependency) throw new Error(`A required mod has no build for fabric ${minecraft}`)
+    if (asDependency) throw new Error(`A required mod has no build for Fabric ${minecraft}`)
     return
   }
   // A slug whose project came in earlier as a dependency.

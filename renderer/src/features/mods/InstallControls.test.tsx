@@ -67,7 +67,7 @@ describe('which instances content can go into', () => {
       ['s.zip'],
       'Iris has no build for 26.1, so the shader won\u2019t load yet',
       'In Lit',
-      'Added to Lit, but iris has no build for 26.1, so the shader won\u2019t load yet',
+      'Added to Lit, but Iris has no build for 26.1, so the shader won\u2019t load yet',
     ],
   ] as const)('a %s adding %j tells %j', (kind, added, warning, body, note) => {
     const outcome = installOutcome(t, kind, 'Sodium', 'Lit', added, warning)

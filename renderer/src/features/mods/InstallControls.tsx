@@ -62,7 +62,8 @@ export function installOutcome(t: Translate, kind: ContentKind, title: string, n
   const helper = kind === 'shader' ? t('mod.helperShader') : extra === 1 ? t('mod.helperOne') : t('mod.helperMany', { count: String(extra) })
   return {
     toast: { title: t('mod.addedToast', { title }), body: extra > 0 ? t('mod.addedWith', { name, helper }) : t('mod.addedIn', { name }) },
-    note: warning ? ({ kind: 'error', text: t('mod.addedBut', { name, warning: warning.charAt(0).toLowerCase() + warning.slice(1) }) } as InstallNote) : null,
+    // The warning begins with the shader loader's name ("Iris has no build …"), which keeps its capital.
+    note: warning ? ({ kind: 'error', text: t('mod.addedBut', { name, warning }) } as InstallNote) : null,
   }
 }
 
