@@ -1,6 +1,7 @@
 // Play and New instance on the Instances page, with the whole launcher against the local world, where Forge has no
 // build for 1.20.4 (and, once the instance is made, none for 1.21.1 either): a launch started from a card answers on
-// that page, and the create sheet says so before it makes an instance on a loader and version that cannot play.
+// that page, and the create sheet says so before it makes an instance on a loader and version that cannot play. And
+// player-facing text names loaders and projects as they are written.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cloudStateOf, firstStart, launcherAgainstWorld, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
 
@@ -48,5 +49,21 @@ describe('the Instances page', () => {
       open: true,
       problems: [],
     })
+  }, 240_000)
+})
+
+describe('a shader whose loader mod has no build', () => {
+  it("installs and says so with the loader mod's name as written", async () => {
+    const page = run.home
+    await page.keyboard.press('Escape')
+    await page.getByRole('navigation').getByRole('button', { name: 'Mods', exact: true }).click()
+    await page.getByRole('button', { name: 'Shaders', exact: true }).click()
+    await page.getByPlaceholder('Search shaders on Modrinth').fill('BSL')
+    await page.getByRole('button', { name: 'View BSL Soft' }).first().click()
+    await page.getByRole('button', { name: 'Install', exact: true }).click()
+    await page.getByRole('menuitem', { name: /Survival/ }).click()
+    // The world's Modrinth has no Oculus, the shader loader of a Forge instance.
+    await page.getByText(/^Added to Survival, but Oculus has no build for 1\.21\.1, so the shader won.t load yet$/).waitFor({ timeout: 120_000 })
+    expect(run.problems()).toEqual([])
   }, 240_000)
 })

@@ -160,7 +160,8 @@ describe('Instances page', () => {
   it('plays a card without changing Home, and follows a launch in every card', async () => {
     const { page } = await open('instances', { instances: FOUR })
     await page.getByRole('button', { name: 'Play Survival' }).click()
-    const startingLabel = page.locator('[data-slide-id] p.truncate', { hasText: 'Starting' })
+    // The card it was played from follows the launch in the launch's own words.
+    const startingLabel = page.locator('[data-slide-id] p.truncate', { hasText: 'Downloading 30%' })
     await page.evaluate(() => (globalThis as any).library.pushStatus({ phase: 'downloading', versionId: '1.21.4', progress: 0.3 }))
     // A pushed status is drawn in a later task than the push.
     await startingLabel.first().waitFor({ timeout: 10_000 }).catch(() => undefined)
