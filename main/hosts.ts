@@ -7,6 +7,8 @@ import { CLOUD_BASE_URL, SERVER_STATUS_URL, UPDATE_URL } from '../shared/config'
 export const FORGE_FILES = 'https://maven.minecraftforge.net'
 /** Where the libraries of Mojang's version files live by default; swapped for `hosts.mojang.libraries`. */
 export const MOJANG_LIBRARIES = 'https://libraries.minecraft.net'
+/** The path of Mojang's Java-runtime index under `hosts.javaRuntime`. */
+export const RUNTIME_INDEX_PATH = '/v1/products/java-runtime/2ec0cc96c44e5a76b9c8b7c39df7210883d12871/all.json'
 /** Microsoft's sign-in host; its desktop redirect address stays this one whatever `hosts.microsoftSignIn` says. */
 export const LIVE_SIGN_IN_URL = 'https://login.live.com'
 

@@ -3,15 +3,17 @@ import { mkdir, readFile, stat } from 'node:fs/promises'
 import { basename, isAbsolute, join, relative, resolve } from 'node:path'
 import { type DownloadItem, downloadAll, verifyFile } from './downloader'
 import { gameFolders } from './game-folders'
-import { RUNTIME_INDEX_PATH, javaRuntimeSettings } from './java-hosts'
 import { inTime } from './no-answer'
 import { replaceFile } from './replace-file'
-import { hosts } from './hosts'
+import { RUNTIME_INDEX_PATH, hosts } from './hosts'
 
 const RECHECK_MS = 7 * 24 * 60 * 60 * 1000
 export const MARKER = '.tarv-installed'
 
-export { RUNTIME_INDEX_PATH, javaRuntimeSettings }
+export const javaRuntimeSettings = {
+  /** Limit for the index and each manifest, so an unanswered request cannot hang a launch. */
+  timeoutMs: 30_000,
+}
 
 interface RuntimeIndexEntry {
   manifest?: { url?: unknown; sha1?: unknown }

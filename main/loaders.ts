@@ -7,7 +7,6 @@
 //   installLoader(pin, javaPath, onProgress?, signal?)   installs the pinned build and answers the version id to
 //                                      launch; the pin's vanilla version must be installed already
 //   toItem(file)                       an install-library file record as one download
-//   loaderLimits                       the limit of one request to Fabric meta or Forge's hosts
 //
 // Fabric's profile and Forge's installer and libraries all download through our verified downloader; the install
 // library only plans the files and runs Forge's installer steps with the given Java.
@@ -21,11 +20,12 @@ import { gameFolders } from './game-folders'
 import { toItem as installerItem } from './installer'
 import { instanceDir } from './instances'
 import { FORGE_FILES, hosts, MOJANG_LIBRARIES } from './hosts'
-import { loaderLimits } from './loader-hosts'
 import { inTime } from './no-answer'
 import { keepBrokenRecord, readRecordFile, textPairs, writeRecordFile } from './record-file'
 import { replaceFile } from './replace-file'
 
+/** Limit for one request to Fabric meta or Forge's hosts, so an unanswered one cannot hang a launch. */
+const REQUEST_LIMIT_MS = 30_000
 
 type PinnedLoader = 'fabric' | 'forge'
 
@@ -94,7 +94,7 @@ export async function writePin(instanceId: string, pin: LoaderPin): Promise<void
 
 async function getJson(address: string, what: string): Promise<unknown> {
   return inTime(what, async () => {
-    const response = await fetch(address, { signal: AbortSignal.timeout(loaderLimits.timeoutMs) })
+    const response = await fetch(address, { signal: AbortSignal.timeout(REQUEST_LIMIT_MS) })
     if (!response.ok) {
       await response.body?.cancel().catch(() => {})
       throw new Error(`Couldn't reach ${new URL(address).host} (${response.status})`)
@@ -158,7 +158,7 @@ class Unchecked extends Error {}
  */
 async function publishedSha1(address: string, what: string): Promise<string> {
   const digest = await inTime(`the checksum of ${what}`, async () => {
-    const response = await fetch(`${address}.sha1`, { signal: AbortSignal.timeout(loaderLimits.timeoutMs) })
+    const response = await fetch(`${address}.sha1`, { signal: AbortSignal.timeout(REQUEST_LIMIT_MS) })
     const missing = response.status === 404 || response.status === 410
     if (!response.ok) {
       await response.body?.cancel().catch(() => {})

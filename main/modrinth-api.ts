@@ -12,11 +12,14 @@
 //   inside(base, relative)                the path of an untrusted name inside a folder, or a thrown refusal
 import { isAbsolute, resolve, sep, win32 } from 'node:path'
 import { app } from 'electron'
+import { systemClock, type Clock } from './clock'
 import type { DownloadItem } from './downloader'
-import { modrinthSettings } from './modrinth-hosts'
 import { hosts } from './hosts'
 
-export { modrinthSettings }
+/** The clock of a request's time limit; a test puts a clock of its own in. */
+export const modrinthSettings: { clock: Clock } = {
+  clock: systemClock,
+}
 
 /** The longest one request may take, its answer read whole: a silent server must not hold a launch or an install. */
 export const REQUEST_LIMIT_MS = 15_000

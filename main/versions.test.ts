@@ -6,7 +6,6 @@ import { type FakeMojang, MANIFEST_PATH, startFakeMojang } from '../scripts/loca
 import type { Fault } from '../scripts/local-world/fakes/file-server'
 import { useGameFolders } from './game-folders'
 import { hosts } from './hosts'
-import { metaLimits } from './mojang-hosts'
 import { layoutUnder } from './path-layout'
 import {
   assertPlayable,
@@ -16,6 +15,7 @@ import {
   isInstalled,
   isLocked,
   isVersionIdText,
+  metaLimits,
   resetVersionsForTests,
   versionsListHandler,
 } from './versions'

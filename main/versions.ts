@@ -6,8 +6,25 @@ import type { RequestHandler, RequestHandlers } from '../shared/channels'
 import { LOCKED_MESSAGE, OLDEST_PLAYABLE, PRELOADED_VERSIONS } from '../shared/config'
 import type { VersionCatalog, VersionEntry } from '../shared/records'
 import { gameFolders } from './game-folders'
-import { fetchMeta, versionListUrl } from './mojang-hosts'
+import { hosts } from './hosts'
 import { replaceFile } from './replace-file'
+
+export const metaLimits = {
+  /** Limit for one request of Mojang's launcher metadata, so an unanswered one cannot hang the page or a launch. */
+  timeoutMs: 30_000,
+}
+
+function versionListUrl(): string {
+  return `${hosts.mojang.meta}/mc/game/version_manifest_v2.json`
+}
+
+/** A GET with the metadata time limit that fails on any answer but a success. */
+async function fetchMeta(url: string, signal?: AbortSignal): Promise<Response> {
+  const limit = AbortSignal.timeout(metaLimits.timeoutMs)
+  const response = await fetch(url, { signal: signal ? AbortSignal.any([signal, limit]) : limit })
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`)
+  return response
+}
 
 /** One entry of Mojang's version list; the newer list also gives the version file's SHA-1. */
 interface ManifestEntry extends MinecraftVersion {

@@ -18,7 +18,7 @@
  */
 import { createHash } from 'node:crypto'
 import { hosts } from '../../../main/hosts'
-import { RUNTIME_INDEX_PATH } from '../../../main/java-hosts'
+import { RUNTIME_INDEX_PATH } from '../../../main/hosts'
 import { whenTestEnds } from '../servers/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 
