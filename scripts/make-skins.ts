@@ -38,7 +38,7 @@ function paintFoot(target: Image, { u, v, w, h, d }: Box, rows: number, colour: 
   fillRect(target, u, v + d + h - rows, 2 * (d + w), rows, colour)
 }
 
-export function defaultSkin(): Buffer {
+function defaultSkin(): Buffer {
   const skin = image(64, 64)
   paintBox(skin, HEAD, SKIN)
   // Hair over the top, the back and the upper rows of every side.

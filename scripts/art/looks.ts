@@ -31,7 +31,7 @@ export const leaves = (color: string): BlockLook => plain(color, 0.14, { pattern
 export const water = (color: string): BlockLook => plain(color, 0.03, { water: true })
 export const glowing = (color: string, glow: number, extra: Partial<BlockLook> = {}): BlockLook => plain(color, 0.1, { glow, ...extra })
 
-export interface Area {
+interface Area {
   min: readonly [number, number, number]
   max: readonly [number, number, number]
 }

@@ -6,11 +6,11 @@ import type { ModelDef } from './glb'
 import { image, type Image } from './png'
 import { CAPE_UV, part, swing } from './shapes'
 
-export type Rgba = [number, number, number, number]
+type Rgba = [number, number, number, number]
 /** Paints texel (x, y) of frame `f` of `n` (0 ≤ x < 40, 0 ≤ y < 64). */
 type Painter = (x: number, y: number, f: number, n: number) => Rgba
 
-export interface CapeArt {
+interface CapeArt {
   frames: number
   paint: Painter
   /** The inner lining and the cloth's edges. */

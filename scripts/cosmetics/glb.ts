@@ -38,7 +38,7 @@ export interface Part {
   track?: Track[]
 }
 
-export interface MaterialDef {
+interface MaterialDef {
   /** sRGB emissive colour. */
   glow?: string
   /** Emissive strength (the factor's scale), 1 when not given. */
@@ -54,7 +54,7 @@ const PX = 1 / 16
 
 const srgbToLinear = (c: number) => (c <= 0.04045 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4))
 
-export function linearColour(hex: string): Vec3 {
+function linearColour(hex: string): Vec3 {
   const n = Number.parseInt(hex.slice(1), 16)
   return [srgbToLinear(((n >> 16) & 255) / 255), srgbToLinear(((n >> 8) & 255) / 255), srgbToLinear((n & 255) / 255)]
 }
@@ -79,7 +79,7 @@ const apply = (m: Mat3, v: Vec3): Vec3 => [
 ]
 
 /** A unit quaternion [x, y, z, w] for Euler degrees in XYZ order. */
-export function quaternion(deg: Vec3): [number, number, number, number] {
+function quaternion(deg: Vec3): [number, number, number, number] {
   const [x, y, z] = deg.map((d) => (d * Math.PI) / 360) as Vec3
   const [cx, sx, cy, sy, cz, sz] = [Math.cos(x), Math.sin(x), Math.cos(y), Math.sin(y), Math.cos(z), Math.sin(z)]
   return [sx * cy * cz + cx * sy * sz, cx * sy * cz - sx * cy * sz, cx * cy * sz + sx * sy * cz, cx * cy * cz - sx * sy * sz]

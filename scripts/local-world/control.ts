@@ -13,24 +13,24 @@ import type { FileHost } from './fakes/file-server'
 import type { FakeModrinth } from './fakes/modrinth'
 import { type FakeServer, type ServerOptions, sendJson, startHttpServer } from './servers/http'
 
-export const CLOUD_MODES = ['up', 'down', 'rate-limit', 'banned', 'maintenance'] as const
-export type CloudMode = (typeof CLOUD_MODES)[number]
-export const MODRINTH_MODES = ['answer', 'silent'] as const
-export type ModrinthMode = (typeof MODRINTH_MODES)[number]
-export const DOWNLOAD_MODES = ['normal', 'stalled'] as const
-export type DownloadMode = (typeof DOWNLOAD_MODES)[number]
+const CLOUD_MODES = ['up', 'down', 'rate-limit', 'banned', 'maintenance'] as const
+type CloudMode = (typeof CLOUD_MODES)[number]
+const MODRINTH_MODES = ['answer', 'silent'] as const
+type ModrinthMode = (typeof MODRINTH_MODES)[number]
+const DOWNLOAD_MODES = ['normal', 'stalled'] as const
+type DownloadMode = (typeof DOWNLOAD_MODES)[number]
 
 /** A host of game files, and which of its paths are files (not metadata) that the downloads switch holds. */
-export interface FileHostOfWorld {
+interface FileHostOfWorld {
   host: FileHost
   files: (path: string) => boolean
 }
 
 /** The crashes the stub game can play; see its Main.java. */
-export const STUB_CRASHES = ['memory', 'disk', 'java', 'driver', 'missingMod', 'duplicateMod', 'mixin', 'shader', 'world', 'jvm', 'fatal'] as const
+const STUB_CRASHES = ['memory', 'disk', 'java', 'driver', 'missingMod', 'duplicateMod', 'mixin', 'shader', 'world', 'jvm', 'fatal'] as const
 export type StubCrash = (typeof STUB_CRASHES)[number]
 
-export type NextGame = { crash: StubCrash; args?: string[] } | { plan: string[] }
+type NextGame = { crash: StubCrash; args?: string[] } | { plan: string[] }
 
 export interface WorldControl {
   cloud(mode: CloudMode): void
@@ -49,7 +49,7 @@ const STANDING: Record<Exclude<CloudMode, 'up' | 'down'>, CloudFault> = {
 }
 
 /** The stub game's standing plan: start as the game does and run until stopped. */
-export const DEFAULT_PLAN = 'play\n'
+const DEFAULT_PLAN = 'play\n'
 
 export function worldControl(world: {
   cloud: FakeCloud

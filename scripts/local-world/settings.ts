@@ -48,7 +48,7 @@ export interface WorldAddresses {
 /** The Microsoft application the world's sign-in accepts, and the scope the launcher asks for. */
 export const WORLD_LIVE_CLIENT_ID = '00000000-0000-0000-0000-00000000a11d'
 export const LIVE_SCOPE = 'service::user.auth.xboxlive.com::MBI_SSL'
-export const WORLD_DISCORD_APP_ID = '1100000000000000001'
+const WORLD_DISCORD_APP_ID = '1100000000000000001'
 
 export const redirectUriOf = (addresses: Pick<WorldAddresses, 'microsoft'>) => `${addresses.microsoft}/oauth20_desktop.srf`
 

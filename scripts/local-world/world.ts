@@ -47,7 +47,7 @@ import {
   worldSettings,
 } from './settings'
 
-export interface WorldOptions {
+interface WorldOptions {
   /** Where the world keeps what outlives a run. */
   folder: string
   /** 'fixed' listens on FIXED_PORTS; 'ephemeral' takes free ports, so parallel tests never collide. */
@@ -86,7 +86,7 @@ const WORLD_VERSIONS: Omit<FakeVersionSpec, 'clientJar' | 'mainClass'>[] = [
 ]
 
 /** A profile id of 32 hex digits, the same for the same name. */
-export const profileIdOf = (name: string) => createHash('md5').update(`TarvWorldPlayer:${name.toLowerCase()}`).digest('hex')
+const profileIdOf = (name: string) => createHash('md5').update(`TarvWorldPlayer:${name.toLowerCase()}`).digest('hex')
 
 const launcherVersion = (): string => (createRequire(import.meta.url)('../../package.json') as { version: string }).version
 

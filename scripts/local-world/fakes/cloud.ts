@@ -43,7 +43,7 @@ export type CloudFault =
   | { kind: 'drop' }
   | { kind: 'lost'; then?: 'hang' | 'drop' }
 
-export interface CloudDevice {
+interface CloudDevice {
   registered: boolean
   revision: number
   state: CloudState | null
@@ -51,7 +51,7 @@ export interface CloudDevice {
   deleted: number
 }
 
-export interface SignedCall {
+interface SignedCall {
   method: string
   path: string
   keyId: string
@@ -85,7 +85,7 @@ export interface FakeCloud {
   close(): Promise<void>
 }
 
-export interface FakeCloudOptions extends HttpsOptions {
+interface FakeCloudOptions extends HttpsOptions {
   /** The service's clock for timestamp checks; the test's clock when it moves time by hand. */
   now?: () => number
   /** Where the devices are kept between runs; without it they live as long as the fake. */

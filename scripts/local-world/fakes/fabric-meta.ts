@@ -24,12 +24,12 @@ import { whenTestEnds } from '../servers/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 import { storedZip } from './zip'
 
-export interface FakeFabricBuild {
+interface FakeFabricBuild {
   version: string
   stable: boolean
 }
 
-export interface FakeFabricLibrary {
+interface FakeFabricLibrary {
   name: string
   /** Path under the maven root. */
   path: string
@@ -51,7 +51,7 @@ export interface FakeFabricMeta {
   close(): Promise<void>
 }
 
-export const DEFAULT_FABRIC_BUILDS: Record<string, FakeFabricBuild[]> = {
+const DEFAULT_FABRIC_BUILDS: Record<string, FakeFabricBuild[]> = {
   '1.21.11': [{ version: '0.18.2', stable: true }, { version: '0.18.1', stable: true }],
   '1.21.1': [{ version: '0.17.0-beta.1', stable: false }, { version: '0.16.9', stable: true }],
 }

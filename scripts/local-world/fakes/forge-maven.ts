@@ -25,10 +25,10 @@ import { type FileHost, type FileHostOptions, startFileHost } from './file-serve
 import { storedZip } from './zip'
 
 export const PROMOS_PATH = '/net/minecraftforge/forge/promotions_slim.json'
-export const PROCESSOR_MAIN_CLASS = 'fake.Processor'
+const PROCESSOR_MAIN_CLASS = 'fake.Processor'
 
 /** The Forge fields of `hosts` for a fake at `url`. */
-export const forgeHostsAt = (url: string) => ({ forgeMaven: url, forgePromos: url + PROMOS_PATH })
+const forgeHostsAt = (url: string) => ({ forgeMaven: url, forgePromos: url + PROMOS_PATH })
 
 const PROCESSOR_SOURCE = `package fake;
 import java.nio.file.*;
@@ -46,7 +46,7 @@ public class Processor {
 }
 `
 
-export interface FakeForgeBuild {
+interface FakeForgeBuild {
   minecraft: string
   version: string
   artifact: string
@@ -69,7 +69,7 @@ export interface FakeForgeMaven {
   close(): Promise<void>
 }
 
-export const DEFAULT_FORGE_PROMOS: Record<string, string> = {
+const DEFAULT_FORGE_PROMOS: Record<string, string> = {
   '1.21.1-latest': '52.1.0',
   '1.21.1-recommended': '52.0.16',
   '1.21.11-latest': '61.0.2',

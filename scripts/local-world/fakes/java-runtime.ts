@@ -22,11 +22,11 @@ import { RUNTIME_INDEX_PATH } from '../../../main/hosts'
 import { whenTestEnds } from '../servers/test-end'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 
-export const PLATFORM_KEYS = ['windows-x64', 'windows-x86', 'windows-arm64', 'mac-os', 'mac-os-arm64', 'linux', 'linux-i386']
+const PLATFORM_KEYS = ['windows-x64', 'windows-x86', 'windows-arm64', 'mac-os', 'mac-os-arm64', 'linux', 'linux-i386']
 
 type Flavour = 'windows' | 'unix'
 
-export interface FakeRuntimeFile {
+interface FakeRuntimeFile {
   bytes: Buffer
   executable?: boolean
 }
@@ -45,7 +45,7 @@ export interface FakeJavaRuntimes {
   close(): Promise<void>
 }
 
-export interface FakeRuntimeOptions extends FileHostOptions {
+interface FakeRuntimeOptions extends FileHostOptions {
   components?: string[]
   javaScript?: string
 }

@@ -36,7 +36,7 @@ export type MicrosoftFault =
   /** A successful answer that carries no new refresh token. */
   | { kind: 'no-refresh-token' }
 
-export interface MicrosoftFakeOptions extends HttpsOptions {
+interface MicrosoftFakeOptions extends HttpsOptions {
   clientId: string
   /** The launcher's redirect address, or one made from the fake's own origin once it listens. */
   redirectUri: string | ((origin: string) => string)
@@ -272,7 +272,7 @@ interface ShellDriver {
   page: { redirect(wc: never, url: string): { prevented: boolean }; navigate(wc: never, url: string): { prevented: boolean } }
 }
 
-export interface SignInWindow {
+interface SignInWindow {
   webContents: never
   /** The authorization address the window was opened on. */
   url: URL

@@ -4,7 +4,7 @@ import type { Socket } from 'node:net'
 import { packet, readVarint, varint } from '../../../main/servers'
 import { startTcpServer, type FakeTcpServer } from '../servers/tcp'
 
-export interface Handshake {
+interface Handshake {
   protocol: number
   host: string
   port: number

@@ -23,7 +23,7 @@ export interface FakeHit {
   icon_url: string | null
 }
 
-export interface FakeProjectSpec {
+interface FakeProjectSpec {
   title: string
   type?: ProjectType
   categories?: string[]
@@ -34,9 +34,9 @@ export interface FakeProjectSpec {
   body?: string
 }
 
-export type LogoKind = 'square' | 'silhouette' | 'wide'
+type LogoKind = 'square' | 'silhouette' | 'wide'
 
-export interface SearchAsked {
+interface SearchAsked {
   query: string
   offset: number
   limit: number

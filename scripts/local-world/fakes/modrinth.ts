@@ -36,9 +36,9 @@ import { sendBytes, sendJson, type FakeServer } from '../servers/http'
 import { type FileHost, type FileHostOptions, startFileHost } from './file-server'
 
 export type ProjectType = 'mod' | 'shader' | 'resourcepack' | 'modpack'
-export type DependencyType = 'required' | 'optional' | 'incompatible' | 'embedded'
+type DependencyType = 'required' | 'optional' | 'incompatible' | 'embedded'
 
-export interface FakeFileSpec {
+interface FakeFileSpec {
   filename: string
   bytes?: Buffer | string
   primary?: boolean
@@ -76,7 +76,7 @@ export interface FakeProjectSpec {
 }
 
 /** A build record with every field Modrinth sends. */
-export interface FakeBuild extends ModrinthVersion {
+interface FakeBuild extends ModrinthVersion {
   name: string
   version_number: string
   version_type: string

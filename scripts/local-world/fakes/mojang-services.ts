@@ -21,7 +21,7 @@ import { createHash } from 'node:crypto'
 import type http from 'node:http'
 import { type FakeRequest, type FakeServer, type HttpsOptions, sendBytes, sendJson, startHttpsServer } from '../servers/http'
 
-export interface FakeCape {
+interface FakeCape {
   id: string
   /** Left out of the profile when not given. */
   alias?: string
@@ -40,7 +40,7 @@ export interface FakePlayer {
   capes?: FakeCape[]
 }
 
-export interface SkinUpload {
+interface SkinUpload {
   token: string
   fields: string[]
   variant: string

@@ -36,7 +36,7 @@ export interface FakeVersionSpec {
 
 export type OsName = 'linux' | 'windows' | 'osx'
 
-export interface FakeLibrary {
+interface FakeLibrary {
   name: string
   /** Path under the libraries folder. */
   path: string
@@ -77,10 +77,10 @@ export interface FakeMojang {
 export const MANIFEST_PATH = '/mc/game/version_manifest_v2.json'
 
 /** `hosts.mojang` for a fake at `url`. */
-export const mojangHostsAt = (url: string) => ({ meta: url, resources: `${url}/resources`, libraries: `${url}/libraries` })
+const mojangHostsAt = (url: string) => ({ meta: url, resources: `${url}/resources`, libraries: `${url}/libraries` })
 const REAL_LIBRARIES = 'https://libraries.minecraft.net'
 
-export const DEFAULT_VERSIONS: FakeVersionSpec[] = [
+const DEFAULT_VERSIONS: FakeVersionSpec[] = [
   { id: '26w02a', type: 'snapshot', releaseTime: '2026-01-07T12:00:00+00:00' },
   { id: '1.21.11', releaseTime: '2025-12-09T12:00:00+00:00' },
   { id: '1.21.1', releaseTime: '2024-08-08T12:00:00+00:00' },

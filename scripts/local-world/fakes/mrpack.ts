@@ -22,7 +22,7 @@ import { whenTestEnds } from '../servers/test-end'
 import { type FakeServer, type HttpsOptions, sendBytes, startHttpsServer } from '../servers/http'
 import { storedZip } from './zip'
 
-export interface PackFileEntry {
+interface PackFileEntry {
   path: string
   hashes: { sha1?: string; sha512?: string }
   env?: { client: string; server: string }

@@ -16,13 +16,13 @@ import { type FakeServer, type HttpsOptions, type RouteHandler, misbehave, sendJ
 import { whenTestEnds } from '../servers/test-end'
 import { keptEntries, readKept, writeKept } from './kept'
 
-export interface JavaPlayer {
+interface JavaPlayer {
   /** The profile id without dashes. */
   id: string
   name: string
 }
 
-export type LoginFault = { status: number; body?: unknown } | { kind: 'hang' } | { kind: 'drop' }
+type LoginFault = { status: number; body?: unknown } | { kind: 'hang' } | { kind: 'drop' }
 
 export interface XboxFake {
   url: string
@@ -47,7 +47,7 @@ export interface XboxFake {
   close(): Promise<void>
 }
 
-export interface XboxFakeOptions extends HttpsOptions {
+interface XboxFakeOptions extends HttpsOptions {
   microsoft: { userOf(accessToken: string): string | undefined }
   /** Where players and live tokens are kept between runs; without it they live as long as the fake. */
   stateFile?: string
