@@ -77,7 +77,7 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[
 
 const MAX_ACCOUNTS = 32
 const MAX_INSTANCES = 100
-export const MAX_SERVERS = 100
+const MAX_SERVERS = 100
 
 /** The settings a new installation starts with; `totalMb` is the machine's memory in whole MB. */
 export function defaultSettings(totalMb = 8192): LauncherSettings {

@@ -2,7 +2,7 @@
 import { SERVERS_URL } from './config'
 import { BUILT_IN_SERVERS, toServers, type PartnerServer } from './servers'
 
-export interface Partner {
+interface Partner {
   name: string
   domain: string
 }

@@ -17,8 +17,8 @@ interface ServerStatusCache {
   refresh(address: string): Promise<ServerStatus>
 }
 
-export const FRESH = 30_000
-export const GRACE = 180_000
+const FRESH = 30_000
+const GRACE = 180_000
 const MAX_ENTRIES = 256
 
 export function serverKey(address: string): string {

@@ -16,7 +16,7 @@ interface CosmeticGrant {
   address: string
 }
 
-export interface Cosmetic {
+interface Cosmetic {
   id: string
   /** The English display name. */
   name: string
@@ -88,7 +88,7 @@ export const FIT_SIZE: readonly [number, number] = [0.5, 1.5]
 export const FIT_TURN = 45
 
 /** A finite number limited to [lo, hi]; anything else (text, NaN, an infinity) gives the default. */
-export function clamp(value: unknown, lo: number, hi: number, fallback: number): number {
+function clamp(value: unknown, lo: number, hi: number, fallback: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) return fallback
   return Math.min(hi, Math.max(lo, value))
 }

@@ -25,7 +25,7 @@ export interface FreshBackend {
   paths: typeof import('../main/paths').paths
 }
 
-export interface FreshBackendOptions {
+interface FreshBackendOptions {
   state: CloudState
   mojangVersions?: import('../scripts/local-world/fakes/mojang').FakeVersionSpec[]
 }

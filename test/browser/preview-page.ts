@@ -6,12 +6,12 @@ import type { FakeServer } from '../../scripts/local-world/servers/http'
 import { afterAll, beforeAll } from 'vitest'
 import { BUILT_PAGE, launchBrowser, openPage, serveFolder, type OpenedPage } from '../kit/browser'
 
-export const PREVIEW_INSTANCES = [
+const PREVIEW_INSTANCES = [
   { id: 'i1', name: 'Survival', versionId: '1.21.1', loader: 'vanilla', createdAt: '2025-01-02T10:00:00.000Z' },
   { id: 'i2', name: 'Fabric test', versionId: '1.21.1', loader: 'fabric', createdAt: '2025-01-03T10:00:00.000Z' },
 ]
 
-export interface PreviewOptions {
+interface PreviewOptions {
   theme?: string
   language?: string
   uiSize?: 'compact' | 'default' | 'large'

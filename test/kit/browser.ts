@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { contentTypeOf } from '../../shared/content-types'
 import { sendBytes, startHttpServer, type FakeServer } from '../../scripts/local-world/servers/http'
 
-export const CHROMIUM = '/usr/bin/chromium'
+const CHROMIUM = '/usr/bin/chromium'
 /** The built page (made by test/browser/global-setup.ts). */
 export const BUILT_PAGE = fileURLToPath(new URL('../../out/renderer', import.meta.url))
 

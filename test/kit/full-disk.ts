@@ -14,14 +14,14 @@ import fsp from 'node:fs/promises'
 import { syncBuiltinESMExports } from 'node:module'
 import { resolve, sep } from 'node:path'
 
-export interface FullDiskOptions {
+interface FullDiskOptions {
   /** The disk is full from the first write into a path matching this (under `folder`) on. */
   from?: RegExp
   /** How many bytes the first failing write still puts in before it fails. */
   partialBytes?: number
 }
 
-export interface FullDisk {
+interface FullDisk {
   /** Every path a write failed for, in order. */
   failed: string[]
   /** Gives the space back: later writes go through. */

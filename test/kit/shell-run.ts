@@ -18,7 +18,7 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const SHELL_BUILD = join(ROOT, 'scripts/chromium-shell/build.mjs')
 
 /** Lines of a shell run that mean a test must fail: page errors, requests away from loopback, unanswered calls. */
-export const PROBLEM = /^\[page\] |^\[shell\] (Refused a request|No handler|The bridge request)/
+const PROBLEM = /^\[page\] |^\[shell\] (Refused a request|No handler|The bridge request)/
 
 const builds = new Map<string, Promise<string>>()
 
@@ -51,7 +51,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   })
 }
 
-export interface ShellRunOptions {
+interface ShellRunOptions {
   appDir: string
   /** The shell's local data folder; keep it to restart with the same data. */
   dataDir: string

@@ -6,8 +6,8 @@ type MembersOfKind<Kind> = {
   [G in GroupName]: { [K in keyof Bridge[G]]: Bridge[G][K] extends { kind: Kind } ? `${G}.${K & string}` : never }[keyof Bridge[G]]
 }[GroupName]
 
-export type RequestMember = MembersOfKind<'request'>
-export type PushMember = MembersOfKind<'push'>
+type RequestMember = MembersOfKind<'request'>
+type PushMember = MembersOfKind<'push'>
 
 type ChannelOf<M extends string> = M extends `${infer G extends GroupName}.${infer K}`
   ? K extends keyof Bridge[G]
@@ -21,9 +21,9 @@ type Args<M extends RequestMember> = RequestMap[ChannelOf<M> & keyof RequestMap]
 type Answer<M extends RequestMember> = RequestMap[ChannelOf<M> & keyof RequestMap]['answer']
 type Payload<M extends PushMember> = PushMap[ChannelOf<M> & keyof PushMap]
 
-export type Script<M extends RequestMember> = (...args: Args<M>) => Answer<M> | Promise<Answer<M>>
+type Script<M extends RequestMember> = (...args: Args<M>) => Answer<M> | Promise<Answer<M>>
 
-export interface Call {
+interface Call {
   member: string
   args: unknown[]
 }

@@ -3,7 +3,7 @@
 
 export type Box = [left: number, top: number, width: number, height: number]
 
-export interface ShineState {
+interface ShineState {
   layers: number
   ghosts: { text: string; children: number; left: number; top: number; width: number; height: number; opacity: number; screenTop: number }[]
   elements: Record<string, { classes: string[]; delay: string }>

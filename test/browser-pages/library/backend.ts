@@ -13,7 +13,7 @@ const release = (id: string, day: string, extra: Partial<VersionEntry> = {}): Ve
   ...extra,
 })
 
-export const CATALOG: VersionCatalog = {
+const CATALOG: VersionCatalog = {
   latest: { release: '26.1.2', snapshot: '26w14a' },
   featured: ['26.1.2', '1.21.11', '1.21.1', '1.20.4'],
   offline: false,
