@@ -104,6 +104,12 @@ describe('getCatalog', () => {
     await expect(getCatalog()).rejects.toThrow(`HTTP 500 for ${mojang.url}${MANIFEST_PATH}`)
   })
 
+  it('fails with the connection sentence naming the list when Mojang stalls and there is no saved copy', async () => {
+    metaLimits.timeoutMs = 300
+    mojang.host.fault(MANIFEST_PATH, { kind: 'stall' })
+    await expect(getCatalog()).rejects.toThrow("Mojang's list of versions didn't arrive in time. Check your internet connection and try again.")
+  })
+
   it('falls back to the saved copy as offline when asked to refresh with nothing in use', async () => {
     await getCatalog()
     resetVersionsForTests()

@@ -7,6 +7,7 @@ import { LOCKED_MESSAGE, OLDEST_PLAYABLE, PRELOADED_VERSIONS } from '../shared/c
 import type { VersionCatalog, VersionEntry } from '../shared/records'
 import { gameFolders } from './game-folders'
 import { hosts } from './hosts'
+import { inTime } from './no-answer'
 import { replaceFile } from './replace-file'
 
 export const metaLimits = {
@@ -89,7 +90,10 @@ async function writeSaved(list: VersionManifest): Promise<void> {
 async function fetchManifest(): Promise<VersionManifest> {
   const { getVersionList } = await import('./install-library')
   try {
-    const list = readList(await getVersionList({ remote: versionListUrl(), fetch: ((url: string) => fetchMeta(url)) as typeof fetch }))
+    const fetched = await inTime("Mojang's list of versions", () =>
+      getVersionList({ remote: versionListUrl(), fetch: ((url: string) => fetchMeta(url)) as typeof fetch }),
+    )
+    const list = readList(fetched)
     manifest = list
     offline = false
     await writeSaved(list)
