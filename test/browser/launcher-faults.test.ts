@@ -1,13 +1,17 @@
 // The launcher's write roads under faults, with the real back end against the local world: killed (SIGKILL) at
 // chosen points of a settings save, an instance's creation and deletion, a mod with its dependency, a modpack, a
 // version install and a sign-in, then started again on the same data; and a disk that fills at the first start and
-// in the middle of installs, then gets its space back. After each: every record parses, nothing acknowledged is
-// lost, nothing half-done is listed as whole, and the road done again succeeds.
+// in the middle of installs, then gets its space back; a cloud that carries a write out and never answers it, on each
+// road that writes the state; and starts answered with a state from before the last sign-in. After each: every
+// record parses, nothing acknowledged is lost, nothing half-done is listed as whole, no listed account lost its
+// sign-in, and the road done again succeeds.
 //
 // A run takes a sample of the trials (TARV_FAULTS_SEED picks which, the day's number when unset); TARV_FAULTS=all
 // runs every one, as a change to a write road should.
-import { cpSync, existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { isDeepStrictEqual } from 'node:util'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { CloudState } from '../../shared/cloud-state'
 import type { InstanceRecord, LaunchStatus } from '../../shared/records'
@@ -118,7 +122,9 @@ const roads = {
       const list = await bridge<InstanceRecord[]>(run, 'instances.create', { name, versionId: '1.21.11', loader: 'vanilla' })
       return list.find((instance) => instance.name === name)!.id
     },
-    act: (run, id) => bridge(run, 'instances.delete', id),
+    // Done again after a restart only while the list still holds it; a delete that landed leaves nothing to do.
+    act: async (run, id) =>
+      (await bridge<InstanceRecord[]>(run, 'instances.list')).some((instance) => instance.id === id) ? bridge(run, 'instances.delete', id) : undefined,
     done: async (run, id) => !(await bridge<InstanceRecord[]>(run, 'instances.list')).some((instance) => instance.id === id),
   }),
   'mod with its dependency': (): Road => ({
@@ -136,6 +142,28 @@ const roads = {
     act: (run) => played(run, '1.21.1'),
     done: (run) => played(run, '1.21.1'),
   }),
+  import: (): Road => {
+    const name = `Brought ${made}`
+    return {
+      // A Prism instance beside the trial's data, which the folder dialog is answered with.
+      prepare: async (run) => {
+        const source = join(`${run.dataDir}-prism`, name)
+        trialFolders.push(`${run.dataDir}-prism`)
+        mkdirSync(join(source, '.minecraft', 'saves', 'World'), { recursive: true })
+        writeFileSync(join(source, 'mmc-pack.json'), JSON.stringify({ formatVersion: 1, components: [{ uid: 'net.minecraft', version: '1.21.11' }] }))
+        writeFileSync(join(source, 'instance.cfg'), `name=${name}\n`)
+        writeFileSync(join(source, '.minecraft', 'saves', 'World', 'level.dat'), 'world')
+        return source
+      },
+      act: async (run, source) => {
+        const importing = bridge(run, 'mods.importInstance')
+        importing.catch(() => {})
+        await run.answerDialog('Open', { paths: [source as string] })
+        return importing
+      },
+      done: async (run) => (await bridge<InstanceRecord[]>(run, 'instances.list')).some((instance) => instance.name === name),
+    }
+  },
   'sign-in': (): Road => {
     const name = `Kit_${made}`
     return {
@@ -174,6 +202,31 @@ const KILLS: [RoadName, string, Point][] = [
   ['sign-in', 'the cloud holding the listing', 'cloud write'],
 ]
 
+/**
+ * The cloud carries a road's state write out and never answers it, so the back end's 20-second limit fires; then the
+ * state is read again, or the cloud drops every request until the restart, so that read fails too.
+ */
+const LOST_ANSWERS: [RoadName, string, boolean][] = [
+  ['settings save', 'the read again answered', false],
+  ['instance create', 'the read again answered', false],
+  ['instance delete', 'the read again answered', false],
+  ['modpack', 'the read again answered', false],
+  ['import', 'the read again answered', false],
+  ['sign-in', 'the read again answered', false],
+  ['sign-in', 'the cloud down until the restart', true],
+  ['modpack', 'the cloud down until the restart', true],
+  ['instance delete', 'the cloud down until the restart', true],
+  ['import', 'the cloud down until the restart', true],
+  ['instance create', 'the cloud down until the restart', true],
+  ['settings save', 'the cloud down until the restart', true],
+]
+
+/** Starts in a row whose first read of the state is answered with the one from before the last sign-in. */
+const STALE_STARTS: [string, number][] = [
+  ['one start', 1],
+  ['five starts', 5],
+]
+
 /** Where the disk fills: a regular expression's source on the paths written under the launcher's data. */
 const FULL_DISKS: [RoadName, string, string][] = [
   ['mod with its dependency', 'at its first jar', '[\\\\/]mods[\\\\/]'],
@@ -182,7 +235,8 @@ const FULL_DISKS: [RoadName, string, string][] = [
   ['modpack', 'at an override', 'config[\\\\/]cosy-sky\\.txt$'],
 ]
 
-// The sample: every trial with TARV_FAULTS=all, else three kills and one full disk chosen by the seed.
+// The sample: every trial with TARV_FAULTS=all, else three kills, two lost answers, one stale start and one full disk
+// chosen by the seed.
 const everything = process.env.TARV_FAULTS === 'all'
 const seed = Number(process.env.TARV_FAULTS_SEED ?? Math.floor(Date.now() / 86_400_000))
 if (!Number.isSafeInteger(seed) || seed < 0) throw new Error(`TARV_FAULTS_SEED must be a whole number, not "${process.env.TARV_FAULTS_SEED}"`)
@@ -219,12 +273,41 @@ async function halfDone(run: LauncherRun): Promise<string[]> {
   return found
 }
 
-/** Token files of accounts the list does not hold. */
-async function strayTokens(run: LauncherRun): Promise<number> {
+/** An account's token files begin with this key: the start of the SHA-256 of its id. */
+const tokenKey = (id: string) => createHash('sha256').update(id, 'utf8').digest('hex').slice(0, 16)
+
+/**
+ * Sign-ins out of step with the list: listed accounts without a token file (the player would have to sign in again),
+ * and token files of unlisted accounts that the start's sweep has not set aside for removal either.
+ */
+async function signIns(run: LauncherRun): Promise<{ signedOut: number; stray: number }> {
   const folder = join(launcherRoot(run), 'launcher', 'auth')
-  const keys = new Set(existsSync(folder) ? readdirSync(folder).filter((name) => name.endsWith('.bin')).map((name) => name.split('_')[0]) : [])
-  const { accounts } = await bridge<{ accounts: unknown[] }>(run, 'accounts.list')
-  return Math.max(0, keys.size - accounts.length)
+  const names = existsSync(folder) ? readdirSync(folder) : []
+  const keys = new Set(names.filter((name) => name.endsWith('.bin')).map((name) => name.split('_')[0]))
+  const setAside: unknown = names.includes('unlisted.json') ? JSON.parse(readFileSync(join(folder, 'unlisted.json'), 'utf8')) : {}
+  const { accounts } = await bridge<{ accounts: { id: string }[] }>(run, 'accounts.list')
+  const listed = new Set(accounts.map((account) => tokenKey(account.id)))
+  return {
+    signedOut: [...listed].filter((key) => !keys.has(key)).length,
+    stray: [...keys].filter((key) => !listed.has(key) && !Object.hasOwn(setAside as object, key)).length,
+  }
+}
+
+/** Instance folders holding files that no listed instance owns: what a delete meant to send away, or an install left. */
+async function strayFolders(run: LauncherRun): Promise<string[]> {
+  const folder = join(launcherRoot(run), 'instances')
+  const listed = new Set((await bridge<InstanceRecord[]>(run, 'instances.list')).map((instance) => instance.id))
+  return (existsSync(folder) ? readdirSync(folder) : []).filter((id) => !listed.has(id) && readdirSync(join(folder, id)).length > 0)
+}
+
+/** What `check` finds once the start's sweeps, which run beside the page, had their time: asked until whole, 30 s at most. */
+async function settled<T>(check: () => Promise<T>, whole: T): Promise<T> {
+  const deadline = Date.now() + 30_000
+  for (;;) {
+    const found = await check()
+    if (isDeepStrictEqual(found, whole) || Date.now() > deadline) return found
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
 }
 
 /** What a restart finds, and whether the road done again succeeds. */
@@ -239,7 +322,8 @@ async function afterRestart(dataDir: string, road: Road, prepared: unknown, ackn
       temporaries: findFiles(launcherRoot(again), /\.tarv-tmp-/).filter(
         (file) => !/[\\/]performance[\\/]/.test(file) && !file.includes(`.tarv-tmp-${again.process.pid}-`),
       ),
-      strayTokens: await strayTokens(again),
+      signIns: await settled(() => signIns(again), { signedOut: 0, stray: 0 }),
+      strayFolders: await settled(() => strayFolders(again), []),
       acknowledgedLost: acknowledged && !(await road.done(again, prepared)),
     }
     const redo = await road.act(again, prepared).then(
@@ -252,7 +336,17 @@ async function afterRestart(dataDir: string, road: Road, prepared: unknown, ackn
   }
 }
 
-const WHOLE = { broken: [], halfDone: [], temporaries: [], strayTokens: 0, acknowledgedLost: false, redo: 'done', whole: true, problems: [] }
+const WHOLE = {
+  broken: [],
+  halfDone: [],
+  temporaries: [],
+  signIns: { signedOut: 0, stray: 0 },
+  strayFolders: [],
+  acknowledgedLost: false,
+  redo: 'done',
+  whole: true,
+  problems: [],
+}
 
 describe('killed on a write road and started again', () => {
   it.each(sample(KILLS, 3))('%s, at %s', async (name, _point, point) => {
@@ -281,6 +375,60 @@ describe('killed on a write road and started again', () => {
     // The point came: the answer was heard, the cloud held the write, or the back end's own kill struck.
     const struck = point === 'answered' ? acknowledged : point === 'cloud write' || run.lines.some((line) => line.startsWith('[fault] killed at'))
     expect({ struck, ...(await afterRestart(dataDir, road, prepared, acknowledged)) }).toEqual({ struck: true, ...WHOLE })
+  }, 600_000)
+})
+
+describe('a cloud write whose answer never came', () => {
+  const UNREACHABLE = 'Cannot reach Tarv Client cloud storage. Check your internet connection. No local database was used.'
+
+  it.each(sample(LOST_ANSWERS, 2))('%s, %s', async (name, _then, cloudDown) => {
+    const road = roads[name]()
+    const dataDir = freshCopy()
+    const cloud = launcher.world.fakes.cloud
+    const run = await launcher.start(dataDir)
+    let prepared: unknown
+    let heard: string
+    try {
+      prepared = await road.prepare?.(run)
+      const before = cloud.calls.length
+      cloud.fail({ kind: 'lost' }, { path: '/v1/state', method: 'PUT' })
+      const acting = road.act(run, prepared).then(() => 'done', sentenceOf)
+      await expect.poll(() => cloud.calls.slice(before).some((call) => call.outcome === 'lost'), { timeout: 120_000 }).toBe(true)
+      if (cloudDown) cloud.standing = { kind: 'drop' }
+      heard = await acting
+    } finally {
+      cloud.standing = null
+      await run.stop()
+    }
+    // The page hears the road done when the cloud holds it; with the cloud down it hears that the cloud was out of
+    // reach, and the restart finds nothing lost or half-done either way.
+    expect({ heard, ...(await afterRestart(dataDir, road, prepared, heard === 'done')) }).toEqual({ heard: cloudDown ? UNREACHABLE : 'done', ...WHOLE })
+  }, 600_000)
+})
+
+describe('starts answered with an older state', () => {
+  it.each(sample(STALE_STARTS, 1))('%s without the signed-in account keeps its sign-in', async (_name, starts) => {
+    const dataDir = freshCopy()
+    const cloud = launcher.world.fakes.cloud
+    const { keyId, state } = templateDevice
+    const before = { ...structuredClone(state), accounts: [], selectedAccountId: null }
+    const auth = join(launcherRoot({ dataDir }), 'launcher', 'auth')
+    const tokenFiles = () => readdirSync(auth).filter((name) => name.endsWith('.bin')).length
+    for (let start = 0; start < starts; start++) {
+      // A lagging replica: the start's own read gets the state from before the sign-in, later reads the current one.
+      cloud.stale(keyId, cloud.device(keyId).revision - 1, before)
+      const run = await launcher.start(dataDir)
+      // The start's sweep has run once it set the unlisted account aside, or took its tokens.
+      await expect.poll(() => existsSync(join(auth, 'unlisted.json')) || tokenFiles() === 0, { timeout: 60_000 }).toBe(true)
+      await run.stop()
+    }
+    const again = await launcher.start(dataDir)
+    try {
+      const found = { signIns: await settled(() => signIns(again), { signedOut: 0, stray: 0 }), problems: again.problems() }
+      expect(found).toEqual({ signIns: { signedOut: 0, stray: 0 }, problems: [] })
+    } finally {
+      await again.stop()
+    }
   }, 600_000)
 })
 
