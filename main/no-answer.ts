@@ -6,10 +6,10 @@ const CHECK_CONNECTION = 'Check your internet connection and try again.'
 export const stalledSentence = (what: string): string => `The download of ${what} stalled. ${CHECK_CONNECTION}`
 
 /** A request whose answer did not come within its time limit. */
-export const lateSentence = (what: string): string => `${what.charAt(0).toUpperCase()}${what.slice(1)} didn't arrive in time. ${CHECK_CONNECTION}`
+const lateSentence = (what: string): string => `${what.charAt(0).toUpperCase()}${what.slice(1)} didn't arrive in time. ${CHECK_CONNECTION}`
 
 /** The platform's own failure for a time limit that ran out ("The operation was aborted due to timeout"). */
-export const isTimeOut = (error: unknown): boolean => error instanceof Error && error.name === 'TimeoutError'
+const isTimeOut = (error: unknown): boolean => error instanceof Error && error.name === 'TimeoutError'
 
 /** Runs `request`; a time limit that runs out becomes the sentence naming `what`. */
 export async function inTime<T>(what: string, request: () => Promise<T>): Promise<T> {
