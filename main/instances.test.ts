@@ -44,6 +44,8 @@ describe('createInstance', () => {
 
   it.each([
     ['a name of spaces only', { name: '   ', versionId: '1.21.11' }, {}, 'Give it a name first'],
+    ['a name of three zero-width spaces', { name: '\u200b\u200b\u200b', versionId: '1.21.11' }, {}, 'Give it a name first'],
+    ['a name of a byte-order mark, a word joiner and a space', { name: '\ufeff\u2060 ', versionId: '1.21.11' }, {}, 'Give it a name first'],
     ['a typed name of 21 characters', { name: 'x'.repeat(21), versionId: '1.21.11' }, {}, 'Keep the name to 20 characters or fewer'],
     ['a name over the state limit even when asked for more', { name: 'x'.repeat(41), versionId: '1.21.11' }, { maxNameLength: 60 }, 'Keep the name to 40 characters or fewer'],
     ['a version Mojang does not list', { name: 'Old', versionId: '0.0.1' }, {}, 'Unknown Minecraft version "0.0.1".'],
@@ -54,6 +56,12 @@ describe('createInstance', () => {
     const { readdirSync } = await import('node:fs')
     const folders = existsSync(backend.paths.instances) ? readdirSync(backend.paths.instances) : []
     expect({ failure, list: cloudList(), folders }).toEqual({ failure: message, list: [KEPT], folders: [] })
+  })
+
+  it('keeps a name without the invisible characters around it, and those inside it', async () => {
+    const record = await mod.createInstance({ name: '\u200b Camp \u200d\u200b', versionId: '1.21.1', loader: 'vanilla' })
+    const family = await mod.createInstance({ name: 'Home \u{1F468}\u200d\u{1F469}', versionId: '1.21.1', loader: 'vanilla' })
+    expect([record.name, family.name]).toEqual(['Camp', 'Home \u{1F468}\u200d\u{1F469}'])
   })
 
   it('accepts 40 characters from a modpack or an import', async () => {
