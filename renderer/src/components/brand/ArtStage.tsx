@@ -4,7 +4,7 @@ import { wallpapers, type Wallpaper } from '../../content/official-art'
 import { cn } from '../../lib/cn'
 
 /** The stage's own pictures, in the order it shows them. */
-export const ART: readonly Wallpaper[] = [
+const ART: readonly Wallpaper[] = [
   wallpapers.wildernessBound,
   wallpapers.chaseTheSkies,
   wallpapers.gardenAwakens,
@@ -12,9 +12,9 @@ export const ART: readonly Wallpaper[] = [
   wallpapers.mountsOfMayhem,
 ]
 
-export const EVERY_MS = 9000
+const EVERY_MS = 9000
 
-export const fade = { type: 'spring', duration: 1.8, bounce: 0 } as const
+const fade = { type: 'spring', duration: 1.8, bounce: 0 } as const
 const SETTLE = { type: 'spring', duration: 4, bounce: 0 } as const
 
 // Shared by every stage and kept across mounts, so a stage that opens again goes on from the
@@ -33,7 +33,7 @@ function decoded(src: string): Promise<void> {
   return typeof img.decode === 'function' ? img.decode().catch(() => {}) : Promise.resolve()
 }
 
-export type ArtShade = 'right' | 'left' | (string & {})
+type ArtShade = 'right' | 'left' | (string & {})
 
 const FADE_RIGHT =
   'linear-gradient(to right, rgb(0 0 0 / 0.15) 0%, rgb(0 0 0 / 0.35) 45%, rgb(var(--tc-canvas) / 0.92) 78%, rgb(var(--tc-canvas) / 0.92) 100%)'
@@ -48,7 +48,7 @@ function shading(shade: ArtShade): { fade: string; shade: string } {
   return { fade: FADE_CENTRE, shade: SHADE_CENTRE }
 }
 
-export interface ArtStageProps {
+interface ArtStageProps {
   /** Keeps one picture: for reduced motion and lite visuals. */
   still?: boolean
   /** The side that darkens into the canvas colour, or anything else for a centred shading. */

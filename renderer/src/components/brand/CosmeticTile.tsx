@@ -7,15 +7,15 @@ import { Box3, PerspectiveCamera, SRGBColorSpace, Scene, Vector3, WebGLRenderer,
 import { slotOf } from './PlayerModel/wear'
 
 /** Tile canvases and the shared surface are drawn at twice the 132 px the grid shows. */
-export const SIZE = 264
-export const MAX_KEPT = 40
+const SIZE = 264
+const MAX_KEPT = 40
 /** The pose measured for framing: clips 0.6 s in, cape frame 0. */
-export const STILL_AT = 0.6
+const STILL_AT = 0.6
 const FIELD_OF_VIEW = 24
 const NEAR_MARGIN = '200px'
 
 /** An item with the camera placed to frame it. */
-export interface FramedItem {
+interface FramedItem {
   worn: WornItem
   eye: Vector3
   target: Vector3
@@ -118,7 +118,7 @@ export async function draw(id: string, canvas: HTMLCanvasElement, time: number):
   context.drawImage(r.domElement, 0, 0)
 }
 
-export interface CosmeticTileProps {
+interface CosmeticTileProps {
   id: string
   className?: string
 }

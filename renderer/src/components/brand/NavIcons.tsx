@@ -1,11 +1,11 @@
 import type { ComponentProps } from 'react'
 
-export interface OutlineProps extends ComponentProps<'svg'> {
+interface OutlineProps extends ComponentProps<'svg'> {
   strokeWidth?: number
 }
 
 /** A 24-unit outline drawing in the current text colour, matching the icon set's own outline icons. */
-export function Outline({ strokeWidth = 1.8, children, ...props }: OutlineProps) {
+function Outline({ strokeWidth = 1.8, children, ...props }: OutlineProps) {
   return (
     <svg
       viewBox="0 0 24 24"

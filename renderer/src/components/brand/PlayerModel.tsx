@@ -34,7 +34,7 @@ export { applyFit, wear, type WornItem } from './PlayerModel/wear'
 // The Cosmetics page draws its tiles with the same copy of the 3D engine.
 export { Box3, PerspectiveCamera, SRGBColorSpace, Scene, Vector3, WebGLRenderer } from 'three'
 
-export interface PlayerModelProps {
+interface PlayerModelProps {
   /** The uuid or name to find the skin by; ignored when `skin` is given. */
   player?: string
   skin?: SkinTexture
@@ -56,8 +56,8 @@ export interface PlayerModelProps {
 }
 
 /** Twice the resolution on ordinary screens keeps the pixel edges crisp; a ratio of 3 adds cost, not looks. */
-export const pixelRatio = () => 2
-export const skinUrl = () => DEFAULT_SKIN
+const pixelRatio = () => 2
+const skinUrl = () => DEFAULT_SKIN
 
 const FIELD_OF_VIEW = 30
 const GLOBAL_LIGHT = 2.4

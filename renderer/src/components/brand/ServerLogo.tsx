@@ -1,7 +1,7 @@
 import type { ServerStatus } from '../../../../shared/records'
 import { cn } from '../../lib/cn'
 
-export interface ServerLogoProps {
+interface ServerLogoProps {
   live?: ServerStatus | null
   name: string
   /** Sizes the logo. */

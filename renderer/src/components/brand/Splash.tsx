@@ -8,15 +8,15 @@ import { useLauncher } from '../../state/launcher'
 import { useStill } from '../../lib/use-still'
 import { LogoTile } from './Logo'
 
-export const MIN_MS = 500
+const MIN_MS = 500
 /** After the store is ready: the versions, page files and art stop being waited for. */
-export const OPTIONAL_MS = 6000
+const OPTIONAL_MS = 6000
 /** After the store is ready: the splash finishes whatever is still pending. */
-export const CORE_MS = 30000
-export const HAND_OFF_MS = 220
+const CORE_MS = 30000
+const HAND_OFF_MS = 220
 
 const START = 0.06
-export const WEIGHTS = { store: 0.39, versions: 0.2, files: 0.25, art: 0.1 } as const
+const WEIGHTS = { store: 0.39, versions: 0.2, files: 0.25, art: 0.1 } as const
 
 function fontsReady(): Promise<unknown> {
   return typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve()
@@ -41,7 +41,7 @@ export function statusKey(ready: boolean, retrying: boolean, versionsDone: boole
   return versionsDone ? 'splash.files' : 'splash.versions'
 }
 
-export interface SplashProps {
+interface SplashProps {
   /** The page code to wait for. */
   preload: () => Promise<unknown>
   /** Called at most once, when the launcher is ready to be seen. */

@@ -30,7 +30,7 @@ import { TitleBar } from './TitleBar'
 
 type NavIcon = RailItem['icon']
 
-export interface NavDef {
+interface NavDef {
   id: PageId
   labelKey: StringKey
   icon: NavIcon
@@ -48,9 +48,9 @@ export const NAV_DEFS: readonly NavDef[] = [
 /** The pages a saved last page may reopen: every rail item that is a page. */
 const REOPENABLE: readonly PageId[] = [...NAV_DEFS.map((def) => def.id), 'settings']
 
-export const WARM_IDLE_MS = 2500
-export const WARM_TIMER_MS = 1200
-export const PROBE_START_MS = 4000
+const WARM_IDLE_MS = 2500
+const WARM_TIMER_MS = 1200
+const PROBE_START_MS = 4000
 
 const lazyPages = Object.fromEntries(
   Object.entries(pageLoaders).map(([id, load]) => [id, lazy(() => load().then((component) => ({ default: component })))]),

@@ -20,10 +20,10 @@ export interface RailItem {
  * The surface of both rails and of the cards across the launcher. Opaque on purpose: a backdrop blur
  * here would trap the tooltips beneath the page.
  */
-export const RAIL =
+const RAIL =
   'bg-canvas bg-linear-to-b from-white/7 to-white/3 shadow-[0_1px_2px_rgb(0_0_0/0.4),0_18px_40px_-20px_rgb(0_0_0/0.7)]'
 
-export interface SidebarProps {
+interface SidebarProps {
   items: readonly RailItem[]
   footer?: readonly RailItem[]
   active: string

@@ -7,7 +7,7 @@ import { tarv } from '../../lib/tarv'
 import { press } from '../../motion/gestures'
 import { isUnread, startFriends, useFriends } from '../../state/friends'
 
-export interface WindowButtonProps {
+interface WindowButtonProps {
   label: string
   onClick: () => void
   danger?: boolean
@@ -16,7 +16,7 @@ export interface WindowButtonProps {
   children: ReactNode
 }
 
-export function WindowButton({ label, onClick, danger = false, onArt = false, children }: WindowButtonProps) {
+function WindowButton({ label, onClick, danger = false, onArt = false, children }: WindowButtonProps) {
   return (
     <motion.button
       type="button"
@@ -68,7 +68,7 @@ function FriendsButton({ open, onClick }: { open: boolean; onClick: () => void }
   )
 }
 
-export interface TitleBarProps {
+interface TitleBarProps {
   children?: ReactNode
   friendsOpen?: boolean
   onFriends?: () => void

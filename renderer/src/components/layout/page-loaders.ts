@@ -14,7 +14,7 @@ export const pageLoaders: Readonly<Record<LazyPageId, () => Promise<ComponentTyp
   friends: () => import('../../pages/Friends').then((m) => m.Friends),
 }
 
-export const loadPlayerModel = () => import('../brand/PlayerModel')
+const loadPlayerModel = () => import('../brand/PlayerModel')
 
 /** Loads every page's code and the player model's together; rejects, once all have settled, if any failed. */
 export async function preloadApp(): Promise<void> {

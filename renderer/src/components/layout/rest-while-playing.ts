@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react'
 
-export const REST_AFTER_MS = 5000
+const REST_AFTER_MS = 5000
 
 /** True once the window has been hidden for 5 s while the game runs; false again the moment it shows. */
 export function useRestWhilePlaying(playing: boolean): boolean {

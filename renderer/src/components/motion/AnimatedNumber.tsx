@@ -4,7 +4,7 @@ import { useMotionValueEvent, useSpring } from 'motion/react'
 import { useEffect, useLayoutEffect, useRef } from 'react'
 import { springValue } from '../../motion/springs'
 
-export interface AnimatedNumberProps {
+interface AnimatedNumberProps {
   value: number
   /** Turns the moving value into its text; whole numbers by default. */
   format?: (value: number) => string

@@ -4,7 +4,7 @@ import { formatNumber } from '../../lib/format'
 import { useLanguage } from '../../lib/i18n'
 import { useStill } from '../../lib/use-still'
 
-export interface CountUpProps extends Omit<ComponentProps<'span'>, 'children'> {
+interface CountUpProps extends Omit<ComponentProps<'span'>, 'children'> {
   value: number
 }
 

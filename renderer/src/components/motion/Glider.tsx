@@ -11,7 +11,7 @@ interface Box {
   height: number
 }
 
-export interface GliderProps {
+interface GliderProps {
   /** The group element; it must be positioned so the highlight can be placed inside it. */
   container: RefObject<HTMLElement | null>
   /** Changes whenever the selection changes. */

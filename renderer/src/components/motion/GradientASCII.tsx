@@ -21,7 +21,7 @@ import {
 } from './gradient-ascii-model'
 import { BLUR, COMPOSITE, FIELD, HALO, VERTEX } from './gradient-ascii-shaders'
 
-export type GradientASCIIProps = GradientAsciiOptions & Omit<ComponentProps<'div'>, 'children'>
+type GradientASCIIProps = GradientAsciiOptions & Omit<ComponentProps<'div'>, 'children'>
 
 const OPTION_KEYS = [
   'colors', 'shape', 'characters', 'cellSize', 'density', 'glyphOpacity', 'glow', 'depthOfField', 'flicker', 'softness', 'scale',

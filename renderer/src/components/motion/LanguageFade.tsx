@@ -5,7 +5,7 @@ import { shineText, snapshotText, type TextPiece } from '../../lib/language-shin
 import { useLanguage } from '../../lib/i18n'
 import { localeOf, usePrefs } from '../../lib/prefs'
 
-export interface ShineHostProps {
+interface ShineHostProps {
   language: string
   still: boolean
   className?: string
@@ -18,7 +18,7 @@ type Snapshot = Map<Element, TextPiece> | null
  * Reads the old words in the one moment after the new render is computed and before it is
  * written, then shines the changed ones. Only a class component has that moment.
  */
-export class ShineHost extends Component<ShineHostProps> {
+class ShineHost extends Component<ShineHostProps> {
   private readonly host = createRef<HTMLDivElement>()
 
   override getSnapshotBeforeUpdate(prev: ShineHostProps): Snapshot {

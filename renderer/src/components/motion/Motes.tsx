@@ -6,7 +6,7 @@ import { cn } from '../../lib/cn'
 import { usePrefs } from '../../lib/prefs'
 import { advanceMote, burstMote, BURST_COUNT, DEFAULT_COLOR, MAX_STEP, moteLook, spawnFor, type Mote, type MoteField } from './motes'
 
-export interface MoteCanvasProps {
+interface MoteCanvasProps {
   active: boolean
   /** Where the spawning edge stands across the button, 0 to 1. */
   origin: MotionValue<number>
@@ -42,7 +42,7 @@ function colorOf(element: Element, name: string): string {
   return value.split(/\s+/).length === 3 ? value : DEFAULT_COLOR
 }
 
-export function MoteCanvas({ active, origin, burst, spill = 40, colorVar = '--tc-success', className }: MoteCanvasProps) {
+function MoteCanvas({ active, origin, burst, spill = 40, colorVar = '--tc-success', className }: MoteCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null)
   const loop = useRef<{ start: () => void; burst: () => void; active: boolean } | null>(null)
   const activeNow = useRef(active)

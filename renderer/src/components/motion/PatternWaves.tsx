@@ -29,7 +29,7 @@ import { fieldFragment, markFragment, passVertex, rippleFragment } from './patte
 
 export { buildAtlas, luminance, parseColor, SURFACE_PRESETS } from './pattern-waves-model'
 
-export interface PatternWavesProps extends PatternWavesOptions {
+interface PatternWavesProps extends PatternWavesOptions {
   className?: string
   style?: CSSProperties
 }

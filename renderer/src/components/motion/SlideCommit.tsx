@@ -5,17 +5,17 @@ import { animate, useMotionValue, useReducedMotion, type AnimationPlaybackContro
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react'
 import './slide-commit.css'
 
-export const PAD = 4
-export const SQUASH_MAX = 0.08
-export const SQUASH_DIV = 110
-export const SWELL = 1.03
-export const MIN_PENDING = 300
-export const EASE_OUT = [0.23, 1, 0.32, 1] as const
-export const SHAKE = [0, -5, 5, -3, 3, -1, 0]
+const PAD = 4
+const SQUASH_MAX = 0.08
+const SQUASH_DIV = 110
+const SWELL = 1.03
+const MIN_PENDING = 300
+const EASE_OUT = [0.23, 1, 0.32, 1] as const
+const SHAKE = [0, -5, 5, -3, 3, -1, 0]
 /** Used as the accessible name when the label is not plain text. */
-export const FALLBACK_NAME = 'Slide to confirm'
+const FALLBACK_NAME = 'Slide to confirm'
 
-export type SlidePhase = 'idle' | 'pending' | 'done' | 'error'
+type SlidePhase = 'idle' | 'pending' | 'done' | 'error'
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
 
@@ -29,7 +29,7 @@ export function onColor(hex: string): '#111111' | '#ffffff' {
   return luma >= 128 ? '#111111' : '#ffffff'
 }
 
-export interface SlideGeometry {
+interface SlideGeometry {
   grip: number
   inner: number
   travel: number
@@ -73,7 +73,7 @@ export function slideSprings(speed: number, returnBounce: number): { commit: Spr
   }
 }
 
-export interface Sample {
+interface Sample {
   t: number
   x: number
 }

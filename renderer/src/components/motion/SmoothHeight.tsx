@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { cn } from '../../lib/cn'
 import { spring } from '../../motion/springs'
 
-export interface SmoothHeightProps {
+interface SmoothHeightProps {
   children?: ReactNode
   className?: string
 }

@@ -3,7 +3,7 @@
 import { motion, type HTMLMotionProps } from 'motion/react'
 import { fadeUp, stagger } from '../../motion/variants'
 
-export interface StaggerProps extends HTMLMotionProps<'div'> {
+interface StaggerProps extends HTMLMotionProps<'div'> {
   /** Seconds between two children. */
   gap?: number
   /** Seconds before the first child. */

@@ -5,9 +5,9 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode 
 import { cn } from '../../lib/cn'
 import './status-mark.css'
 
-export type StepStatus = 'pending' | 'running' | 'done' | 'failed' | 'cancelled'
+type StepStatus = 'pending' | 'running' | 'done' | 'failed' | 'cancelled'
 
-export interface StatusMarkProps {
+interface StatusMarkProps {
   status?: StepStatus
   progress?: number
   label?: ReactNode
@@ -28,10 +28,10 @@ export interface StatusMarkProps {
   style?: CSSProperties
 }
 
-export const UI = { type: 'spring', duration: 0.3, bounce: 0 } as const
-export const MORPH = { duration: 0.3, ease: [0.77, 0, 0.175, 1] } as const
-export const IDLE_DASH = 0.3
-export const TEXT: Record<StepStatus, string> = {
+const UI = { type: 'spring', duration: 0.3, bounce: 0 } as const
+const MORPH = { duration: 0.3, ease: [0.77, 0, 0.175, 1] } as const
+const IDLE_DASH = 0.3
+const TEXT: Record<StepStatus, string> = {
   pending: 'Pending',
   running: 'In progress',
   done: 'Completed',

@@ -4,22 +4,22 @@
 export const MAX_COLORS = 8
 export const MAX_CLICKS = 4
 export const MAX_TRAIL = 24
-export const CLICK_LIFE = 1.2
-export const TRAIL_LIFE = 0.7
-export const TRAIL_STEP = 0.015
+const CLICK_LIFE = 1.2
+const TRAIL_LIFE = 0.7
+const TRAIL_STEP = 0.015
 export const INTRO_SECONDS = 2.4
-export const ATLAS_CELL_W = 60
-export const ATLAS_CELL_H = 100
-export const ATLAS_COLUMNS = 16
-export const FONT_SCALE = 0.78
+const ATLAS_CELL_W = 60
+const ATLAS_CELL_H = 100
+const ATLAS_COLUMNS = 16
+const FONT_SCALE = 0.78
 export const DEFAULT_COLORS = ['#1e3fd8', '#f6f8ff', '#a5d8ff', '#38bdf8']
-export const DEFAULT_CHARACTERS = ' =+xX0S8#@'
-export const DEFAULT_FONT = "ui-monospace, 'Cascadia Mono', Consolas, monospace"
-export const SHAPES: Record<string, number> = { horizon: 0, pinch: 1, rise: 2, eclipse: 3 }
-export const CLICK_EFFECTS: Record<string, number> = { none: 0, wave: 1, burst: 2 }
+const DEFAULT_CHARACTERS = ' =+xX0S8#@'
+const DEFAULT_FONT = "ui-monospace, 'Cascadia Mono', Consolas, monospace"
+const SHAPES: Record<string, number> = { horizon: 0, pinch: 1, rise: 2, eclipse: 3 }
+const CLICK_EFFECTS: Record<string, number> = { none: 0, wave: 1, burst: 2 }
 
-export type Shape = 'horizon' | 'pinch' | 'rise' | 'eclipse'
-export type ClickEffect = 'none' | 'wave' | 'burst'
+type Shape = 'horizon' | 'pinch' | 'rise' | 'eclipse'
+type ClickEffect = 'none' | 'wave' | 'burst'
 
 export interface GradientAsciiOptions {
   colors?: string[]
@@ -106,7 +106,7 @@ export function resolveGlow(o: GradientAsciiOptions): GlowSettings {
 }
 
 /** The sRGB transfer function, undone. */
-export function toLinear(v: number): number {
+function toLinear(v: number): number {
   return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
 }
 

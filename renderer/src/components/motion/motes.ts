@@ -22,9 +22,9 @@ export interface MoteField {
   spill: number
 }
 
-export type Random = () => number
+type Random = () => number
 
-export const SPAWN_PER_SECOND = 26
+const SPAWN_PER_SECOND = 26
 export const BURST_COUNT = 34
 /** A stalled window must not throw motes across the screen in one frame. */
 export const MAX_STEP = 0.05
@@ -69,7 +69,7 @@ export function advanceMote(mote: Mote, step: number): boolean {
   return true
 }
 
-export interface MoteLook {
+interface MoteLook {
   opacity: number
   radius: number
   /** Half the streak's length; 0 for a round mote. */

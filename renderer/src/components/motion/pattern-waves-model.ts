@@ -1,10 +1,10 @@
 // The pattern-wave background's options, presets and the arithmetic of one frame that needs no GPU.
 
-export type Pattern = 'dot' | 'square' | 'plus' | 'line' | 'glyph'
-export type Wave = 'silk' | 'swell' | 'ripple'
-export type Fade = 'none' | 'edges' | 'center' | 'bottom' | 'top'
+type Pattern = 'dot' | 'square' | 'plus' | 'line' | 'glyph'
+type Wave = 'silk' | 'swell' | 'ripple'
+type Fade = 'none' | 'edges' | 'center' | 'bottom' | 'top'
 
-export interface SurfacePreset {
+interface SurfacePreset {
   pattern: Pattern
   wave: Wave
   spacing: number
@@ -40,19 +40,19 @@ export const SURFACE_PRESETS = {
   mesh: preset('plus', 'silk', 14, 0.8, 0.95, 1, 1.45, 0.4, 1.1, 325),
 } as const satisfies Record<string, SurfacePreset>
 
-export type PresetName = keyof typeof SURFACE_PRESETS
+type PresetName = keyof typeof SURFACE_PRESETS
 
 export const PATTERNS: Record<string, number> = { dot: 0, square: 1, plus: 2, line: 3, glyph: 4 }
 export const WAVES: Record<string, number> = { silk: 0, swell: 1, ripple: 2 }
 export const FADES: Record<string, number> = { none: 0, edges: 1, center: 2, bottom: 3, top: 4 }
 
-export const DEFAULT_CHARACTERS = '.:-=+*#%@'
-export const ATLAS_TILE = 128
-export const GLYPH_FONT = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace'
+const DEFAULT_CHARACTERS = '.:-=+*#%@'
+const ATLAS_TILE = 128
+const GLYPH_FONT = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace'
 export const WAVE_UNIT = 520
-export const RIPPLE_CELL = 8
+const RIPPLE_CELL = 8
 export const RIPPLE_RATE = 60
-export const PIXEL_BUDGET = 4_500_000
+const PIXEL_BUDGET = 4_500_000
 export const INTRO_SECONDS = 2
 
 export interface PatternWavesOptions {
@@ -167,7 +167,7 @@ export function introCurves(clock: number): { reveal: number; amp: number } {
   return { reveal, amp: s * s * (3 - 2 * s) }
 }
 
-export interface Grid {
+interface Grid {
   pitchX: number
   pitchY: number
   cols: number
@@ -203,7 +203,7 @@ export function accentOf(color: Rgba, ink: boolean): [number, number, number] {
   return [0, 1, 2].map((i) => color[i]! + (target - color[i]!) * blend) as [number, number, number]
 }
 
-export interface Atlas {
+interface Atlas {
   canvas: HTMLCanvasElement
   columns: number
   lines: number

@@ -2,7 +2,7 @@ import { useState } from 'react'
 import { cn } from '../../lib/cn'
 import { skinHead, STEVE, useSkinHead } from '../../lib/skins'
 
-export interface AvatarProps {
+interface AvatarProps {
   /** A player id or name to look the skin up by. */
   player?: string | null
   /** Its first letter is the last fallback. */

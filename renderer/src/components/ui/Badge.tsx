@@ -2,7 +2,7 @@ import { cva, type VariantProps } from 'class-variance-authority'
 import type { ComponentProps } from 'react'
 import { cn } from '../../lib/cn'
 
-export const badgeStyles = cva(
+const badgeStyles = cva(
   'inline-flex items-center gap-1 rounded-chip px-1.5 text-2xs font-semibold tracking-wide whitespace-nowrap',
   {
     variants: {
@@ -18,7 +18,7 @@ export const badgeStyles = cva(
   },
 )
 
-export interface BadgeProps extends ComponentProps<'span'>, VariantProps<typeof badgeStyles> {}
+interface BadgeProps extends ComponentProps<'span'>, VariantProps<typeof badgeStyles> {}
 
 export function Badge({ tone, className, ...props }: BadgeProps) {
   return <span className={cn(badgeStyles({ tone }), className)} {...props} />

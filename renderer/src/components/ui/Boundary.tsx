@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react'
 
-export interface BoundaryProps {
+interface BoundaryProps {
   /** Shown once a child failed; nothing when not given. */
   fallback?: ReactNode
   children?: ReactNode

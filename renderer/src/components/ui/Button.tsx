@@ -18,7 +18,7 @@ export const PRIMARY_FACE =
 export const FAILED_LAYER = 'bg-linear-to-b from-[rgb(255_105_97)] to-danger'
 export const FAILED_GLOW = 'shadow-[0_6px_18px_-8px_rgb(var(--tc-danger)/0.7)]'
 
-export const buttonStyles = cva(
+const buttonStyles = cva(
   'relative isolate inline-flex shrink-0 items-center justify-center gap-2 overflow-hidden font-medium tracking-tight whitespace-nowrap select-none transition-colors disabled:pointer-events-none disabled:opacity-40',
   {
     variants: {
@@ -38,7 +38,7 @@ export const buttonStyles = cva(
   },
 )
 
-export interface ButtonProps extends ElementProps<'button'>, VariantProps<typeof buttonStyles> {
+interface ButtonProps extends ElementProps<'button'>, VariantProps<typeof buttonStyles> {
   ref?: Ref<HTMLButtonElement>
   icon?: ReactNode
   loading?: boolean
@@ -104,7 +104,7 @@ export function Button({
   )
 }
 
-export interface CardProps extends ElementProps<'div'> {
+interface CardProps extends ElementProps<'div'> {
   ref?: Ref<HTMLDivElement>
   interactive?: boolean
   selected?: boolean

@@ -10,7 +10,7 @@ import { useFailFlash } from './FailMark'
 import { Sheet } from './Sheet'
 
 /** Cancel takes the focus this long after opening, so a stray Enter never confirms. */
-export const FOCUS_DELAY_MS = 60
+const FOCUS_DELAY_MS = 60
 
 export interface ConfirmDialogProps {
   open: boolean

@@ -19,7 +19,7 @@ export function tripleToHex(value: string): string {
 }
 
 /** Theme colours by custom-property name, read from the root element a frame after mounting and after each theme change. */
-export function useThemeHex(names: readonly string[]): string[] {
+function useThemeHex(names: readonly string[]): string[] {
   const { theme } = usePrefs()
   const key = names.join(',')
   const [colours, setColours] = useState<string[]>(() => names.map(() => GREY))
@@ -35,7 +35,7 @@ export function useThemeHex(names: readonly string[]): string[] {
 
 const THEME_NAMES = ['--tc-canvas', '--tc-accent', '--tc-success', '--tc-danger'] as const
 
-export interface ConfirmSlideProps {
+interface ConfirmSlideProps {
   label: ReactNode
   doneLabel?: ReactNode
   failedLabel?: ReactNode

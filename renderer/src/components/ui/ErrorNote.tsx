@@ -4,7 +4,7 @@ import { cn } from '../../lib/cn'
 import { spring } from '../../motion/springs'
 import { useStill } from '../../lib/use-still'
 
-export interface ErrorNoteProps {
+interface ErrorNoteProps {
   message?: string | null
   /** Space above the text inside the opening box, so what stands round the note glides. */
   gap?: number

@@ -59,9 +59,9 @@ export function SuccessMark({ className }: { className?: string }) {
 }
 
 /** A stiff, underdamped swing that starts fast to the left: about 26 px, then 15 right, 9 left… */
-export const SHAKE: Transition = { type: 'spring', stiffness: 1100, damping: 11, mass: 1, velocity: -1100 }
+const SHAKE: Transition = { type: 'spring', stiffness: 1100, damping: 11, mass: 1, velocity: -1100 }
 
-export function shake(element: Element): void {
+function shake(element: Element): void {
   animate(element, { x: [0.01, 0] }, SHAKE)
 }
 

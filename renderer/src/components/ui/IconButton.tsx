@@ -4,7 +4,7 @@ import { cn } from '../../lib/cn'
 import { press } from '../../motion/gestures'
 import type { ElementProps } from './motion-props'
 
-export interface IconButtonProps extends ElementProps<'button'> {
+interface IconButtonProps extends ElementProps<'button'> {
   ref?: Ref<HTMLButtonElement>
   /** The accessible name, also shown as the hover title. */
   label: string

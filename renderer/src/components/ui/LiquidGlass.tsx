@@ -25,7 +25,7 @@ interface GlassMap {
   scale: number
 }
 
-export interface LiquidGlassProps extends Omit<ElementProps<'div'>, 'style'> {
+interface LiquidGlassProps extends Omit<ElementProps<'div'>, 'style'> {
   ref?: Ref<HTMLDivElement>
   blur?: Frost
   edge?: Rim

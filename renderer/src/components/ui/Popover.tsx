@@ -3,16 +3,16 @@ import { createContext, useContext, useEffect, useId, useRef, useState, type Key
 import { cn } from '../../lib/cn'
 import { spring } from '../../motion/springs'
 
-export type PopoverSide = 'bottom' | 'top'
-export type PopoverAlign = 'start' | 'center' | 'end'
+type PopoverSide = 'bottom' | 'top'
+type PopoverAlign = 'start' | 'center' | 'end'
 
-export const alignClass: Record<PopoverAlign, string> = {
+const alignClass: Record<PopoverAlign, string> = {
   start: 'left-0',
   center: 'left-1/2 -translate-x-1/2',
   end: 'right-0',
 }
 
-export const originClass: Record<PopoverSide, Record<PopoverAlign, string>> = {
+const originClass: Record<PopoverSide, Record<PopoverAlign, string>> = {
   top: { start: 'origin-bottom-left', center: 'origin-bottom', end: 'origin-bottom-right' },
   bottom: { start: 'origin-top-left', center: 'origin-top', end: 'origin-top-right' },
 }
@@ -41,13 +41,13 @@ export const dropdownRow: Variants = {
   exit: { opacity: 1 },
 }
 
-export interface RowCounter {
+interface RowCounter {
   next(): number
   /** The place of the row with this key, taken from `next()` the first time the key is seen. */
   placeOf(key: string): number
 }
 
-export function makeCounter(): RowCounter {
+function makeCounter(): RowCounter {
   let n = 0
   const places = new Map<string, number>()
   const next = () => n++
@@ -71,7 +71,7 @@ export function useRowPlace(): number {
   return place
 }
 
-export interface PopoverProps {
+interface PopoverProps {
   open: boolean
   onClose: () => void
   trigger: ReactNode
@@ -135,7 +135,7 @@ export function Popover({ open, onClose, trigger, side = 'bottom', align = 'star
   )
 }
 
-export interface MenuItemProps {
+interface MenuItemProps {
   onClick?: (event?: MouseEvent<HTMLDivElement>) => void
   icon?: ReactNode
   trailing?: ReactNode

@@ -2,7 +2,7 @@ import type { ComponentProps, ReactNode } from 'react'
 import { cn } from '../../lib/cn'
 import { AnimatedText } from '../motion/AnimatedText'
 
-export interface SectionProps extends Omit<ComponentProps<'section'>, 'title'> {
+interface SectionProps extends Omit<ComponentProps<'section'>, 'title'> {
   title: string
   /** Stands at the right end of the heading row. */
   action?: ReactNode

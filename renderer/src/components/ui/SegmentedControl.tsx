@@ -6,7 +6,7 @@ import { spring } from '../../motion/springs'
 import { Glider } from '../motion/Glider'
 import { useStill } from '../../lib/use-still'
 
-export interface SegmentOption<T extends string = string> {
+interface SegmentOption<T extends string = string> {
   value: T
   label: ReactNode
   disabled?: boolean
@@ -14,7 +14,7 @@ export interface SegmentOption<T extends string = string> {
   tag?: ReactNode
 }
 
-export interface SegmentedControlProps<T extends string = string> {
+interface SegmentedControlProps<T extends string = string> {
   options: readonly SegmentOption<T>[]
   value: T
   onChange: (value: T) => void

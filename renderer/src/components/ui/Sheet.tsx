@@ -10,10 +10,10 @@ import { IconButton } from './IconButton'
 import { useModalFocus } from '../../lib/modal-focus'
 
 /** Where a press is left to the element under it instead of starting a swipe. */
-export const NO_DRAG = 'button, a, input, textarea, select, label, [role="menuitem"], [role="option"], [data-no-drag]'
+const NO_DRAG = 'button, a, input, textarea, select, label, [role="menuitem"], [role="option"], [data-no-drag]'
 
-export const SWIPE_DISTANCE = 110
-export const SWIPE_SPEED = 600
+const SWIPE_DISTANCE = 110
+const SWIPE_SPEED = 600
 const GIVE_DOWN = 0.7
 const GIVE_UP = 0.06
 const FLING = { type: 'spring', stiffness: 320, damping: 38, restDelta: 2 } as const
@@ -27,7 +27,7 @@ const panelVariants: Variants = {
   exit: (swiped: boolean) => (swiped ? { opacity: 0, transition: { duration: 0 } } : sheet.exit),
 }
 
-export interface SheetProps {
+interface SheetProps {
   open: boolean
   onClose: () => void
   title?: ReactNode

@@ -3,16 +3,16 @@ import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react'
 import { cn } from '../../lib/cn'
 import { spring } from '../../motion/springs'
 
-export const DRAG_FOLLOW = { type: 'spring', stiffness: 900, damping: 50, mass: 0.4 } as const
+const DRAG_FOLLOW = { type: 'spring', stiffness: 900, damping: 50, mass: 0.4 } as const
 /** Faint streaks in the heat overlay: place along the fill (0-1), width in px, centre height in %. */
-export const STREAKS: readonly (readonly [number, number, number])[] = [
+const STREAKS: readonly (readonly [number, number, number])[] = [
   [0.12, 10, 45],
   [0.34, 6, 55],
   [0.58, 14, 42],
   [0.8, 8, 52],
 ]
 
-export interface SliderProps {
+interface SliderProps {
   value: number
   onChange: (value: number) => void
   onCommit?: (value: number) => void
@@ -39,7 +39,7 @@ function decimalsOf(step: number): number {
 }
 
 /** Rounds to the step's decimals, so 0.1 × 3.5 reaches callers as 0.35, not 0.35000000000000003. */
-export function toStepDecimals(value: number, step: number): number {
+function toStepDecimals(value: number, step: number): number {
   return Number(value.toFixed(decimalsOf(step)))
 }
 

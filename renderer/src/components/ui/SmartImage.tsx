@@ -1,6 +1,6 @@
 import { useState, type ComponentProps } from 'react'
 
-export interface SmartImageProps extends ComponentProps<'img'> {
+interface SmartImageProps extends ComponentProps<'img'> {
   /** A local picture shown once when `src` cannot be loaded. */
   fallback?: string
 }

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react'
 import { cn } from '../../lib/cn'
 
-export interface SpinnerProps extends ComponentProps<'svg'> {
+interface SpinnerProps extends ComponentProps<'svg'> {
   /** Width and height in px; otherwise the caller sizes it with classes. */
   size?: number
 }

@@ -8,7 +8,7 @@ import { CROSS_A, CROSS_B, RING, strokeIn, TICK, useShake } from './FailMark'
 
 export type SuccessState = 'idle' | 'busy' | 'done' | 'failed'
 
-export interface SuccessButtonProps {
+interface SuccessButtonProps {
   state: SuccessState
   onClick?: MouseEventHandler<HTMLButtonElement>
   disabled?: boolean

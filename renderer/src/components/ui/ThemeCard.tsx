@@ -18,7 +18,7 @@ export function tile(active: boolean): string {
 
 const rgb = (triplet: string, alpha = 1) => `rgb(${triplet} / ${alpha})`
 
-export interface ThemeCardProps {
+interface ThemeCardProps {
   theme: Theme
   active: boolean
   onPick: (event: MouseEvent<HTMLButtonElement>) => void

@@ -11,12 +11,12 @@ import { spring } from '../../motion/springs'
 import { Logo } from '../brand/Logo'
 import { useStill } from '../../lib/use-still'
 
-export const WIDE = spring.islandWide
-export const TALL = spring.islandTall
-export const POP = { ...spring.islandPop, delay: 0.09 } as const
-export const SHRINK = spring.islandShrink
-export const SMALL = { w: 72, h: 22 } as const
-export const GAP = 8
+const WIDE = spring.islandWide
+const TALL = spring.islandTall
+const POP = { ...spring.islandPop, delay: 0.09 } as const
+const SHRINK = spring.islandShrink
+const SMALL = { w: 72, h: 22 } as const
+const GAP = 8
 const MIN_HEIGHT = 60
 
 const INSTANT: Transition = { duration: 0 }
@@ -26,7 +26,7 @@ interface Size {
   h: number
 }
 
-export function Icon({ icon }: { icon: string }) {
+function Icon({ icon }: { icon: string }) {
   switch (icon) {
     case 'logo':
       return <Logo className="size-7" />
@@ -45,7 +45,7 @@ export function Icon({ icon }: { icon: string }) {
   }
 }
 
-export function Island({ t, still }: { t: Toast; still: boolean }) {
+function Island({ t, still }: { t: Toast; still: boolean }) {
   const { liteVisuals } = usePrefs()
   const row = useRef<HTMLDivElement>(null)
   const [size, setSize] = useState<Size | null>(null)

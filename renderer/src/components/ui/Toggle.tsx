@@ -5,7 +5,7 @@ import { usePrefs } from '../../lib/prefs'
 import { themeById } from '../../lib/themes'
 import { spring } from '../../motion/springs'
 
-export interface ToggleProps {
+interface ToggleProps {
   checked: boolean
   onChange: (next: boolean) => void
   disabled?: boolean

@@ -3,7 +3,7 @@ import { useId, useState, type ReactNode } from 'react'
 import { cn } from '../../lib/cn'
 import { popIn } from '../../motion/variants'
 
-export type TooltipSide = 'right' | 'bottom' | 'top'
+type TooltipSide = 'right' | 'bottom' | 'top'
 
 const PLACEMENT: Record<TooltipSide, string> = {
   right: 'left-full top-1/2 ml-3 -translate-y-1/2 origin-left',
@@ -11,7 +11,7 @@ const PLACEMENT: Record<TooltipSide, string> = {
   top: 'bottom-full left-1/2 mb-2 -translate-x-1/2 origin-bottom',
 }
 
-export interface TooltipProps {
+interface TooltipProps {
   content: ReactNode
   side?: TooltipSide
   className?: string

@@ -29,7 +29,7 @@ export function engineCanRefract(nav: { userAgent?: string; userAgentData?: { br
 
 export const canRefract = engineCanRefract(typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { userAgentData?: { brands?: { brand: string }[] } }))
 
-export const MAP_CACHE_SIZE = 64
+const MAP_CACHE_SIZE = 64
 const maps = new Map<string, string>()
 
 export const mapKey = (w: number, h: number, r: number, bezel: number) => `${w}x${h}r${r}b${bezel}`

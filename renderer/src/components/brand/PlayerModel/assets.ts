@@ -1,6 +1,6 @@
 // The cosmetic model files and cape art that ship with the page, looked up by file name. Models are
 // never inlined: the page's content policy lets it fetch only its own files.
-export type FileTable = Readonly<Record<string, string>>
+type FileTable = Readonly<Record<string, string>>
 
 export const MODELS: FileTable = import.meta.glob<string>('../../../assets/cosmetics/models/*.glb', {
   eager: true,

@@ -9,7 +9,7 @@ export const TARGET_FRAME = 1000 / 60
 /** The bust framing lowers the figure so head and shoulders fill the view. */
 export const BUST_Y = -9
 /** A release this long after the last move keeps no momentum. */
-export const HOLD_MS = 90
+const HOLD_MS = 90
 
 const TAU = Math.PI * 2
 
@@ -18,7 +18,7 @@ export function nearestTurn(next: number, target: number): number {
   return next + TAU * Math.round((target - next) / TAU)
 }
 
-export interface Pace {
+interface Pace {
   dragging: boolean
   velocity: number
   spin: number
@@ -60,7 +60,7 @@ export function releaseVelocity(velocity: number, sinceLastMoveMs: number): numb
   return Math.min(MAX_FLING, Math.max(-MAX_FLING, v))
 }
 
-export interface Rect {
+interface Rect {
   left: number
   top: number
   width: number
@@ -75,7 +75,7 @@ export function lookAt(x: number, y: number, r: Rect, windowWidth: number, windo
   return [clamp1((x - (r.left + r.width / 2)) / (windowWidth / 2)), clamp1((y - (r.top + 0.3 * r.height)) / (windowHeight / 2))]
 }
 
-export interface Bounds {
+interface Bounds {
   min: readonly [number, number, number]
   max: readonly [number, number, number]
 }

@@ -34,7 +34,7 @@ export interface WornItem {
 }
 
 /** Per slot, the point in the player's space (px) about which its items are sized and turned. */
-export const PIVOT: Readonly<Record<CosmeticSlot, readonly [number, number, number]>> = {
+const PIVOT: Readonly<Record<CosmeticSlot, readonly [number, number, number]>> = {
   head: [0, 16, 0],
   face: [0, 12, 4],
   back: [0, 2, -2],
@@ -44,17 +44,17 @@ export const PIVOT: Readonly<Record<CosmeticSlot, readonly [number, number, numb
 }
 
 /** Model files use 16 px to the unit. */
-export const MODEL_SCALE = 16
+const MODEL_SCALE = 16
 /** Capes hang this far further back than other back items. */
-export const CAPE_Z = -0.6
-export const CAPE_FPS = 24
+const CAPE_Z = -0.6
+const CAPE_FPS = 24
 /** Where a cape's frames go on its sheet, and the size of one frame. */
-export const CAPE_FACE = { x: 4, y: 4, w: 40, h: 64 } as const
+const CAPE_FACE = { x: 4, y: 4, w: 40, h: 64 } as const
 export const MANNEQUIN = /^(Head|Body)(_\d+)?$/
 /** An sRGB colour. */
-export const WATER_GLOW = 0x1d8fe0
+const WATER_GLOW = 0x1d8fe0
 /** Emission weaker than this is a modelling leftover, not a glow. */
-export const FAINT_GLOW = 0.05
+const FAINT_GLOW = 0.05
 
 const slots = new Map<string, CosmeticSlot>()
 for (const cosmetic of TARV_COSMETICS) if (!slots.has(cosmetic.id)) slots.set(cosmetic.id, cosmetic.slot)
@@ -78,7 +78,7 @@ const materialsOf = (mesh: Mesh): Material[] => (Array.isArray(mesh.material) ? 
 const isTexture = (value: unknown): value is Texture => typeof value === 'object' && value !== null && (value as Texture).isTexture === true
 
 /** Frees what a model holds on the GPU: every geometry, every material and every texture a material uses. */
-export function freeModel(root: Object3D): void {
+function freeModel(root: Object3D): void {
   const textures = new Set<Texture>()
   root.traverse((object) => {
     const mesh = object as Mesh
