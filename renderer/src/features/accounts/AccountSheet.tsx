@@ -23,9 +23,9 @@ import { AuthCodePanel } from './AuthCodePanel'
 import { useElementHeight, useLaterTimers, usePreviewName } from './sign-in-kit'
 
 /** What an offline player name may be; it only decides whether the avatar looks the name up. */
-export const NAME_OK = /^[A-Za-z0-9_]{3,16}$/
+const NAME_OK = /^[A-Za-z0-9_]{3,16}$/
 
-export type SheetStep = 'choose' | 'microsoft' | 'offline' | 'signed-in' | 'sign-in-failed'
+type SheetStep = 'choose' | 'microsoft' | 'offline' | 'signed-in' | 'sign-in-failed'
 
 const SIGNED_IN_CLOSE_MS = 1100
 const OFFLINE_CLOSE_MS = 1000
@@ -59,7 +59,7 @@ const heroBadge: Variants = {
   show: { opacity: 1, scale: 1, transition: { ...spring.bouncy, delay: 0.28 } },
 }
 
-export function Hero({ children, badge, className }: { children: ReactNode; badge?: ReactNode; className?: string }) {
+function Hero({ children, badge, className }: { children: ReactNode; badge?: ReactNode; className?: string }) {
   return (
     <motion.div variants={hero} className={cn('relative mx-auto size-24', className)}>
       {children}
@@ -88,7 +88,7 @@ interface Failure {
   text: string
 }
 
-export interface AccountSheetProps {
+interface AccountSheetProps {
   open: boolean
   onClose: () => void
 }

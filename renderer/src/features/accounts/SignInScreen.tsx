@@ -26,15 +26,15 @@ import { cancelMicrosoft, MicrosoftMark } from './AccountSheet'
 import { AuthCodePanel } from './AuthCodePanel'
 import { useElementHeight, useLaterTimers, usePreviewName } from './sign-in-kit'
 
-export type SignInPhase = 'start' | 'microsoft' | 'offline' | 'done' | 'failed'
+type SignInPhase = 'start' | 'microsoft' | 'offline' | 'done' | 'failed'
 
-export const SIGN_IN_ART = [wallpapers.netherUpdate, wallpapers.chaosCubed, wallpapers.tinyTakeover, wallpapers.trickyTrials, wallpapers.cavesAndCliffs]
+const SIGN_IN_ART = [wallpapers.netherUpdate, wallpapers.chaosCubed, wallpapers.tinyTakeover, wallpapers.trickyTrials, wallpapers.cavesAndCliffs]
 
 /** The same pattern as the add-account sheet's; it only decides the avatar preview. */
-export const NAME_OK = /^[A-Za-z0-9_]{3,16}$/
+const NAME_OK = /^[A-Za-z0-9_]{3,16}$/
 
-export const READY_MS = 900
-export const DONE_MS = 450
+const READY_MS = 900
+const DONE_MS = 450
 const FAILED_IDLE_MS = 1400
 /** The step box's own space above and below its content. */
 const BOX_SPACE = 40
@@ -64,7 +64,7 @@ function Rise({ delay, still, className, children }: { delay: number; still: boo
   )
 }
 
-export interface SignInScreenProps {
+interface SignInScreenProps {
   /** Called once the launcher may be built beneath this screen. */
   onReady?: () => void
   /** Called when this screen should go; it plays its own exit. */

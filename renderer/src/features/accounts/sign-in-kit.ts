@@ -1,7 +1,7 @@
 // Small hooks the add-account sheet and the sign-in screen share.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 
-export const PREVIEW_MS = 400
+const PREVIEW_MS = 400
 
 /**
  * The name the offline avatar looks up: the trimmed name once typing has paused and only when it

@@ -16,7 +16,7 @@ export { drawStill, program, stillOf } from './shader-program'
 export { ShaderCanvas } from './ShaderCanvas'
 export { useAccentColors } from './use-accent-colors'
 
-export const HOST_OPACITY = 0.32
+const HOST_OPACITY = 0.32
 const FADE_MASK = 'linear-gradient(to bottom, transparent 0, black 120px)'
 
 function Layer({ id }: { id: BackgroundId }) {

@@ -23,7 +23,7 @@ function ShaderPicture({ src }: { src: string }) {
   )
 }
 
-export interface TileProps {
+interface TileProps {
   active: boolean
   name: string
   /** A shader background's tile. */

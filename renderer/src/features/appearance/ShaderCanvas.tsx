@@ -7,13 +7,13 @@ import { SHADER_TABLE, STILL_TIME, type ShaderId } from './backgrounds'
 import { program } from './shader-program'
 
 /** About 24 frames a second. */
-export const FRAME_GAP_MS = 41
-export const SLOW_GAP_MS = 70
-export const SLOW_LIMIT = 24
-export const MIN_QUALITY = 0.25
+const FRAME_GAP_MS = 41
+const SLOW_GAP_MS = 70
+const SLOW_LIMIT = 24
+const MIN_QUALITY = 0.25
 const RELEASE_MS = 500
 
-export interface FramePacer {
+interface FramePacer {
   /** Called on every animation frame; answers what to do with it. */
   frame(now: number, idle: boolean): 'skip' | 'paint' | 'resize'
   quality(): number

@@ -8,7 +8,7 @@ export type ShaderId = (typeof SHADERS)[number]
 export type LiveBackgroundId = (typeof LIVE_BACKGROUNDS)[number]
 export type BackgroundId = ShaderId | LiveBackgroundId
 
-export interface ShaderEntry {
+interface ShaderEntry {
   /** Shown as it stands in every language. */
   name: string
   /** Drawing-buffer scale; the soft pictures run at half resolution. */
@@ -43,7 +43,7 @@ export function isLive(value: unknown): value is LiveBackgroundId {
   return typeof value === 'string' && (LIVE_BACKGROUNDS as readonly string[]).includes(value)
 }
 
-export function isBackgroundId(value: unknown): value is BackgroundId {
+function isBackgroundId(value: unknown): value is BackgroundId {
   return isShader(value) || isLive(value)
 }
 

@@ -8,9 +8,9 @@ export const SWAP_ROWS = 64
 export const SWAP_CELL = 12
 export const DOT_MAX = 9
 /** Overdamped (ratio about 1.26), so no dot bounces. */
-export const SWAP_SPRING = { type: 'spring', stiffness: 40, damping: 16, mass: 1, restDelta: 0.001 } as const
+const SWAP_SPRING = { type: 'spring', stiffness: 40, damping: 16, mass: 1, restDelta: 0.001 } as const
 
-export interface SwapDot {
+interface SwapDot {
   /** Side in buffer pixels, 0 to DOT_MAX. */
   size: number
   colour: string
@@ -64,7 +64,7 @@ export function dotsFromPixels(pixels: Uint8Array | Uint8ClampedArray, cols: num
 }
 
 /** The background's picture as cols × SWAP_ROWS dots in row order from the top-left, or null. */
-export function dotsOf(id: ShaderId | null, cols: number): SwapDot[] | null {
+function dotsOf(id: ShaderId | null, cols: number): SwapDot[] | null {
   if (!isShader(id)) return null
   const width = cols * SAMPLES
   const height = SWAP_ROWS * SAMPLES
@@ -125,7 +125,7 @@ export function drawSwapFrame(
   ctx.globalAlpha = 1
 }
 
-export const COVER_AT = 0.62
+const COVER_AT = 0.62
 
 /**
  * Plays the swap on the host's overlay from `from` (or none) to `id`. `onCovered` runs once when the

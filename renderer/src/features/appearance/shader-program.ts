@@ -4,7 +4,7 @@ import { keepContext } from '../../components/motion/context-loss'
 import { SHADER_TABLE, STILL_TIME, type ShaderId } from './backgrounds'
 import { COMMON, VERTEX } from './shader-pictures'
 
-export type DrawAt = (seconds: number) => void
+type DrawAt = (seconds: number) => void
 
 // One triangle that covers the whole clip square.
 const TRIANGLE = new Float32Array([-1, -1, 3, -1, -1, 3])
@@ -75,8 +75,8 @@ function buildProgram(gl: WebGLRenderingContext, id: ShaderId): DrawAt | null {
 let stillCanvas: HTMLCanvasElement | null = null
 const stills = new Map<ShaderId, string>()
 
-export const STILL_WIDTH = 960
-export const STILL_HEIGHT = 540
+const STILL_WIDTH = 960
+const STILL_HEIGHT = 540
 
 /** The shared still canvas holding the picture of `id` at STILL_TIME, or null. */
 export function drawStill(id: ShaderId, width: number, height: number): HTMLCanvasElement | null {

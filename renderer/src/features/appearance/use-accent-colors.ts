@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react'
 import { usePrefs } from '../../lib/prefs'
 
-export interface AccentColors {
+interface AccentColors {
   accent: string
   bright: string
 }
 
-export const FIRST_ACCENTS: AccentColors = { accent: 'rgb(37, 99, 235)', bright: 'rgb(79, 140, 255)' }
+const FIRST_ACCENTS: AccentColors = { accent: 'rgb(37, 99, 235)', bright: 'rgb(79, 140, 255)' }
 
 /** "r g b" channels of a theme property as "rgb(r, g, b)", or null when the property is empty. */
 export function channelsToRgb(channels: string): string | null {

@@ -22,13 +22,13 @@ export function noticeItem(still: boolean): Variants {
     : { hidden: { opacity: 0, y: 16 }, show: { opacity: 1, y: 0, transition: spring.snappy } }
 }
 
-export function noticeMark(still: boolean): Variants {
+function noticeMark(still: boolean): Variants {
   return still
     ? { hidden: { opacity: 0 }, show: { opacity: 1, transition: INSTANT } }
     : { hidden: { opacity: 0, scale: 0.5 }, show: { opacity: 1, scale: 1, transition: spring.bouncy } }
 }
 
-export interface NoticeFrameProps {
+interface NoticeFrameProps {
   title: string
   /** The mark at the top of the column, drawn as its first item. */
   mark: ReactNode

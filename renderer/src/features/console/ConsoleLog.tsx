@@ -8,7 +8,7 @@ import { FOLLOW_SLACK, highlightPieces, parse, ROW, rowWindow } from './log-line
 
 export const MONO = "ui-monospace, 'Cascadia Mono', Consolas, monospace"
 
-export function Highlight({ text, query }: { text: string; query: string }) {
+function Highlight({ text, query }: { text: string; query: string }) {
   if (!query) return <>{text}</>
   return (
     <>
@@ -45,7 +45,7 @@ function Row({ line, query }: { line: ConsoleLine; query: string }) {
   )
 }
 
-export interface ConsoleLogProps {
+interface ConsoleLogProps {
   lines: readonly ConsoleLine[]
   empty: string
   query: string

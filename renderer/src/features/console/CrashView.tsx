@@ -17,7 +17,7 @@ const COMPACT_BUTTON = 'short:h-9 short:gap-1.5 short:px-3 short:text-[15px] sho
 
 type Request = 'fix' | 'again'
 
-export interface CrashViewProps {
+interface CrashViewProps {
   state: ConsoleState
   copied: boolean
   onCopy: () => void

@@ -18,7 +18,7 @@ import { LogDrawer } from './LogDrawer'
 import { StartSteps, TOP_LIT } from './StartSteps'
 import { WindowButton } from './WindowButton'
 
-export const COPIED_MS = 1500
+const COPIED_MS = 1500
 
 interface Followed {
   state: ConsoleState | null
@@ -50,7 +50,7 @@ function withState(f: Followed, state: ConsoleState | null): Followed {
     : { ...f, state, startedAt: state.startedAt }
 }
 
-export function followGame(f: Followed, event: Event): Followed {
+function followGame(f: Followed, event: Event): Followed {
   switch (event.type) {
     case 'snapshot': {
       const next = withState(f, event.snapshot.state)

@@ -14,11 +14,11 @@ import { ConsoleLog, MONO } from './ConsoleLog'
 import { emptyKey, newestMessage, queryOf, shownLines, type LineCounts, type LogFilter } from './log-lines'
 import { WindowButton } from './WindowButton'
 
-export const PEEK = 52
+const PEEK = 52
 
 const groupNumber = (n: number) => new Intl.NumberFormat().format(n)
 
-export interface FilterTabProps {
+interface FilterTabProps {
   label: string
   count: number
   active: boolean
@@ -26,7 +26,7 @@ export interface FilterTabProps {
   onClick: () => void
 }
 
-export function FilterTab({ label, count, active, tone, onClick }: FilterTabProps) {
+function FilterTab({ label, count, active, tone, onClick }: FilterTabProps) {
   const toneClass = count > 0 && tone === 'error' ? 'text-danger-ink' : count > 0 && tone === 'warn' ? 'text-warning-ink' : 'text-ink-muted'
   return (
     <div className="relative" data-glide-active={active ? '' : undefined}>
@@ -47,7 +47,7 @@ export function FilterTab({ label, count, active, tone, onClick }: FilterTabProp
   )
 }
 
-export interface LogDrawerProps {
+interface LogDrawerProps {
   /** The kept lines, newest last. */
   lines: readonly ConsoleLine[]
   /** Every line of the run, kept or not, by level. */

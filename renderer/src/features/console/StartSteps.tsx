@@ -7,7 +7,7 @@ import { useT } from '../../lib/i18n'
 import { spring } from '../../motion/springs'
 import { STEP_KEYS, stepView, type Stage } from './console-model'
 
-export const STEP_H = 46
+const STEP_H = 46
 
 /** The steps card's light from above. */
 export const TOP_LIT =

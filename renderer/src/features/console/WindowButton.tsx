@@ -3,7 +3,7 @@ import type { ReactNode } from 'react'
 import { cn } from '../../lib/cn'
 import { press } from '../../motion/gestures'
 
-export interface WindowButtonProps {
+interface WindowButtonProps {
   /** The accessible name, also the tooltip. */
   label: string
   icon: ReactNode

@@ -4,12 +4,12 @@ import type { ConsoleLine, ConsoleState, CrashFix } from '../../../../shared/rec
 import type { StringKey, Translate } from '../../lib/i18n'
 
 /** Lines the page keeps; the back end keeps more, so the page never grows without bound. */
-export const KEPT_LINES = 3000
+const KEPT_LINES = 3000
 
 export type Stage = 0 | 1 | 2 | 3
 
 /** A line matching pattern k shows the game has reached stage k + 1. */
-export const STAGES: readonly RegExp[] = [
+const STAGES: readonly RegExp[] = [
   /Loading \d+ mods?\b|ModLauncher running|Forge Mod Loader|Loading Minecraft .* with Fabric/i,
   /Reloading ResourceManager|Backend library: LWJGL|Setting user:/i,
   /Sound engine started|OpenAL initialized|Created: \d+x\d+x\d+ minecraft:textures\/atlas/i,
@@ -47,7 +47,7 @@ export function elapsed(ms: number): string {
 }
 
 /** A memory size in GB, rounded half up to one decimal, without a trailing ".0". */
-export function gigabytes(mb: number): string {
+function gigabytes(mb: number): string {
   return String(Math.floor((mb / 1024) * 10 + 0.5) / 10)
 }
 
@@ -68,9 +68,9 @@ export function fixText(t: Translate, fix: CrashFix): string {
   }
 }
 
-export type StepMark = 'pending' | 'running' | 'done' | 'failed'
+type StepMark = 'pending' | 'running' | 'done' | 'failed'
 
-export interface StepView {
+interface StepView {
   mark: StepMark
   done: boolean
   current: boolean
@@ -88,7 +88,7 @@ export function stepView(i: number, stage: Stage, phase: ConsoleState['phase'] |
   return { mark, done, current, failed, working }
 }
 
-export type StatusWord = 'console.playing' | 'console.starting' | 'console.closed'
+type StatusWord = 'console.playing' | 'console.starting' | 'console.closed'
 
 export function statusWord(state: ConsoleState | null, stage: Stage): StatusWord {
   if (!state) return 'console.starting'

@@ -2,7 +2,7 @@
 import type { CrashInfo, CrashKind } from '../../../../shared/records'
 import type { StringKey, Translate } from '../../lib/i18n'
 
-export interface CrashText {
+interface CrashText {
   title: string
   body: string
 }

@@ -5,13 +5,13 @@ import type { StringKey } from '../../lib/i18n'
 
 export type LogFilter = 'all' | 'warn' | 'error'
 
-export interface ParsedLine {
+interface ParsedLine {
   time: string
   source: string
   message: string
 }
 
-export const LOG_LINE = /^\[(\d{1,2}:\d{2}:\d{2})(?:\.\d+)?\]\s*\[([^\]]*?)\/(?:INFO|WARN|WARNING|ERROR|FATAL|DEBUG|TRACE)\][:\s]*(.*)$/
+const LOG_LINE = /^\[(\d{1,2}:\d{2}:\d{2})(?:\.\d+)?\]\s*\[([^\]]*?)\/(?:INFO|WARN|WARNING|ERROR|FATAL|DEBUG|TRACE)\][:\s]*(.*)$/
 
 export function parse(text: string): ParsedLine {
   const match = LOG_LINE.exec(text)
@@ -101,12 +101,12 @@ export function emptyKey(filter: LogFilter, query: string): StringKey {
   return 'console.waiting'
 }
 
-export interface Piece {
+interface Piece {
   text: string
   hit: boolean
 }
 
-export const MOST_PIECES = 40
+const MOST_PIECES = 40
 
 /** The text cut into plain runs and hits of `query` (lower case), hits never overlapping. */
 export function highlightPieces(text: string, query: string): Piece[] {
@@ -139,7 +139,7 @@ export function highlightPieces(text: string, query: string): Piece[] {
 }
 
 export const ROW = 22
-export const OVERSCAN = 10
+const OVERSCAN = 10
 export const FOLLOW_SLACK = 40
 
 /** The rows to draw, [start, end), for `n` lines in a list scrolled to `top` and `height` px tall. */

@@ -15,17 +15,17 @@ import { Head } from './faces'
 const LIST = '[data-chat-scroll]'
 
 /** Opens upward once the button sits more than three of its heights below the top of the list. */
-export function opensUpward(button: DOMRect, list: DOMRect): boolean {
+function opensUpward(button: DOMRect, list: DOMRect): boolean {
   return button.top - list.top > 3 * button.height
 }
 
-export interface MessageMenuProps {
+interface MessageMenuProps {
   message: FriendMessage
   mine: boolean
   onReply: (message: FriendMessage) => void
 }
 
-export function MessageMenu({ message, mine, onReply }: MessageMenuProps) {
+function MessageMenu({ message, mine, onReply }: MessageMenuProps) {
   const t = useT()
   const [open, setOpen] = useState(false)
   const [up, setUp] = useState(false)
@@ -109,7 +109,7 @@ export function MessageMenu({ message, mine, onReply }: MessageMenuProps) {
   )
 }
 
-export interface BubbleProps {
+interface BubbleProps {
   message: FriendMessage
   joinsPrev: boolean
   joinsNext: boolean

@@ -23,7 +23,7 @@ import { chatStatusOf, TONE_CLASS } from './friend-list'
 import { useFriendServer } from './friend-server'
 import { PlayingCard } from './PlayingCard'
 
-export type ConfirmKind = 'remove' | 'block'
+type ConfirmKind = 'remove' | 'block'
 
 const WAVE = '👋'
 

@@ -11,8 +11,8 @@ import { EmojiPicker } from './EmojiPicker'
 
 /** UTF-16 code units, the unit the text area counts in. */
 export const MAX_LENGTH = 500
-export const LINE = 24
-export const MAX_HEIGHT = 144
+const LINE = 24
+const MAX_HEIGHT = 144
 
 /** Friend code → unsent text; kept in memory only. */
 export const drafts = new Map<string, string>()
@@ -22,7 +22,7 @@ function keepDraft(code: string, text: string): void {
   else drafts.delete(code)
 }
 
-export interface ComposerProps {
+interface ComposerProps {
   friend: Friend
   replyingTo: number | null
   onCancelReply: () => void

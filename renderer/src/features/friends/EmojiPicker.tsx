@@ -8,13 +8,13 @@ import { useT } from '../../lib/i18n'
 import { press } from '../../motion/gestures'
 import { groups, readRecent, saveRecent, withRecent } from './emoji'
 
-export interface EmojiPickerProps {
+interface EmojiPickerProps {
   open: boolean
   onPick: (emoji: string) => void
   onClose: () => void
 }
 
-export function Tab({ label, active, onClick }: { label: ReactNode; active: boolean; onClick: () => void }) {
+function Tab({ label, active, onClick }: { label: ReactNode; active: boolean; onClick: () => void }) {
   return (
     <button
       type="button"

@@ -12,7 +12,7 @@ import { FriendFace, Head } from './faces'
 import { rowStatusOf, TONE_CLASS } from './friend-list'
 import { useFriendServer } from './friend-server'
 
-export interface FriendRowProps {
+interface FriendRowProps {
   friend: Friend
   active: boolean
   onOpen: () => void

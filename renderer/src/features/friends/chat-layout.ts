@@ -2,11 +2,11 @@
 import type { FriendMessage } from '../../../../shared/records'
 
 /** Neighbouring messages of one sender closer than this form one group. */
-export const GROUP_GAP = 300_000
+const GROUP_GAP = 300_000
 /** A pause longer than this puts a time stamp above the next message. */
-export const TIME_GAP = 1_200_000
+const TIME_GAP = 1_200_000
 
-export interface PlacedMessage {
+interface PlacedMessage {
   message: FriendMessage
   stamp: boolean
   joinsPrev: boolean

@@ -3,7 +3,7 @@
 /** Symbols that draw as text by default get the emoji variation selector, so they draw as emoji. */
 const vs = (symbol: string) => `${symbol}\uFE0F`
 
-export interface EmojiGroup {
+interface EmojiGroup {
   tab: string
   emoji: readonly string[]
 }

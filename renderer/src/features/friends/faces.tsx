@@ -13,7 +13,7 @@ export function headId(friend: Pick<Friend, 'uuid' | 'name'>): string {
   return friend.uuid || friend.name
 }
 
-export interface HeadProps {
+interface HeadProps {
   friend: Pick<Friend, 'uuid' | 'name'>
   size: number
   className?: string
@@ -40,7 +40,7 @@ function Badge({ server, size }: { server: PartnerServer; size: number }) {
   )
 }
 
-export interface FriendFaceProps {
+interface FriendFaceProps {
   friend: Friend
   size: number
   server?: PartnerServer | null

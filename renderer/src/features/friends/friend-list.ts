@@ -44,9 +44,9 @@ export function openChatOf(list: readonly Friend[], openCode: string | null, isU
   return accepted.find((f) => f.code === openCode) ?? accepted.find((f) => !isUnread(f)) ?? null
 }
 
-export type StatusTone = 'faint' | 'muted' | 'success'
+type StatusTone = 'faint' | 'muted' | 'success'
 
-export interface StatusLine {
+interface StatusLine {
   /** A string key, or the text itself when it comes from the friend's record or the partner list. */
   key?: StringKey
   text?: string

@@ -19,7 +19,7 @@ function wasDismissed(id: string): boolean {
   }
 }
 
-export interface AnnouncementBarProps {
+interface AnnouncementBarProps {
   id: string
   children: ReactNode
   className?: string

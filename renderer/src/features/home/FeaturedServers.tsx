@@ -15,10 +15,10 @@ import { useServerStatus, useServerStatuses, type ServerStatuses } from '../../l
 import { spring } from '../../motion/springs'
 import { useJoinServer } from '../instances/home-instance'
 
-export const MAX_SERVERS = 5
+const MAX_SERVERS = 5
 
 /** No answer yet ranks with the empty online servers; an offline one ranks below all of them. */
-export function rankCount(status: ServerStatus | undefined): number {
+function rankCount(status: ServerStatus | undefined): number {
   if (!status) return 0
   return status.online ? (status.players ?? 0) : -1
 }
@@ -44,7 +44,7 @@ function StatusLine({ status }: { status: ServerStatus | null }) {
   )
 }
 
-export function ServerRow({ server, place = 0 }: { server: PartnerServer; place?: number }) {
+function ServerRow({ server, place = 0 }: { server: PartnerServer; place?: number }) {
   const t = useT()
   const live = useServerStatus(server.address)
   const { join, canJoin } = useJoinServer()

@@ -11,7 +11,7 @@ import { press } from '../../motion/gestures'
 import { spring } from '../../motion/springs'
 import { useFriends } from '../../state/friends'
 
-export const MOST_FRIENDS = 3
+const MOST_FRIENDS = 3
 
 export function onlineFriends(friends: readonly Friend[]): Friend[] {
   return friends.filter((friend) => friend.status === 'friend' && friend.online).slice(0, MOST_FRIENDS)

@@ -10,13 +10,13 @@ import { formatDate } from '../../lib/format'
 import { useT } from '../../lib/i18n'
 import { press } from '../../motion/gestures'
 
-export interface NewsCardProps {
+interface NewsCardProps {
   post: NewsPost
   lead?: boolean
   onOpen: () => void
 }
 
-export function NewsCard({ post, lead = false, onOpen }: NewsCardProps) {
+function NewsCard({ post, lead = false, onOpen }: NewsCardProps) {
   return (
     <motion.button
       type="button"
@@ -45,7 +45,7 @@ export function NewsCard({ post, lead = false, onOpen }: NewsCardProps) {
   )
 }
 
-export function PostReader({ post, onClose }: { post: NewsPost | null; onClose: () => void }) {
+function PostReader({ post, onClose }: { post: NewsPost | null; onClose: () => void }) {
   // The closing sheet keeps showing the post it was opened on.
   const shown = useRef(post)
   if (post) shown.current = post

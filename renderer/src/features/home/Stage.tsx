@@ -40,7 +40,7 @@ const FLOOR_SCRIM = 'linear-gradient(0deg, rgb(var(--tc-canvas) / 0.85) 0%, tran
 const FIGURE_FADE = 'linear-gradient(to bottom, black 60%, transparent 97%)'
 const LITE_TURN = 0.35
 
-export interface StageProps {
+interface StageProps {
   className?: string
   onFriends: () => void
 }

@@ -29,16 +29,16 @@ import { fadeUp, stagger } from '../../motion/variants'
 import { useLauncher } from '../../state/launcher'
 
 export type CreateStep = 'choose' | 'modpack' | 'custom'
-export type CreateOptionId = 'custom' | 'modpack' | 'upload' | 'import'
+type CreateOptionId = 'custom' | 'modpack' | 'upload' | 'import'
 
-export const NAME_MAX = 20
-export const SEARCH_DELAY_MS = 250
-export const DONE_CLOSE_MS = 1100
-export const PICK_AFTER_CLOSE_MS = 250
-export const FAILED_MS = 1400
-export const NAME_FLASH_MS = 650
+const NAME_MAX = 20
+const SEARCH_DELAY_MS = 250
+const DONE_CLOSE_MS = 1100
+const PICK_AFTER_CLOSE_MS = 250
+const FAILED_MS = 1400
+const NAME_FLASH_MS = 650
 
-export interface CreateOption {
+interface CreateOption {
   id: CreateOptionId
   title: StringKey
   blurb: StringKey
@@ -46,14 +46,14 @@ export interface CreateOption {
   image: Wallpaper
 }
 
-export const options: readonly CreateOption[] = [
+const options: readonly CreateOption[] = [
   { id: 'custom', title: 'create.custom.title', blurb: 'create.custom.body', icon: <Boxes />, image: wallpapers.wildernessBound },
   { id: 'modpack', title: 'create.pack.title', blurb: 'create.pack.body', icon: <Compass />, image: wallpapers.chaosCubed },
   { id: 'upload', title: 'create.upload.title', blurb: 'create.upload.body', icon: <Upload />, image: wallpapers.tinyTakeover },
   { id: 'import', title: 'create.import.title', blurb: 'create.import.body', icon: <PackageOpen />, image: wallpapers.copperAge },
 ]
 
-export interface PendingInstall {
+interface PendingInstall {
   /** "file" for a pack file, "import" for an import, else the Modrinth project id. */
   id: string
   progress: number
@@ -275,7 +275,7 @@ function GrowingBody({ open, children }: { open: boolean; children: ReactNode })
   )
 }
 
-export interface CreateInstanceSheetProps {
+interface CreateInstanceSheetProps {
   open: boolean
   onClose: () => void
   initialStep?: CreateStep

@@ -42,7 +42,7 @@ export function InstancePreview({ instance, isLatest }: { instance: InstanceReco
   )
 }
 
-export interface InstanceCardProps {
+interface InstanceCardProps {
   instance: InstanceRecord
   isLatest: boolean
   /** A launch of this instance's version is starting. */

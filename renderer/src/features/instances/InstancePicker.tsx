@@ -18,7 +18,7 @@ import { useLauncher } from '../../state/launcher'
 import { CreateInstanceSheet } from './CreateInstanceSheet'
 import { useSelectedInstance } from './home-instance'
 
-export interface PendingConfirm {
+interface PendingConfirm {
   inst: InstanceRecord
   kind: 'remove' | 'delete'
 }

@@ -25,7 +25,7 @@ export function useSelectedInstance(): InstanceRecord | null {
   return useMemo(() => homeInstance(instances, selectedInstance), [instances, selectedInstance])
 }
 
-export interface JoinServer {
+interface JoinServer {
   join: (server: PartnerServer) => void
   canJoin: boolean
 }

@@ -15,7 +15,7 @@ import { press } from '../../motion/gestures'
 import { spring, springValue } from '../../motion/springs'
 import { busyPhases, labelFor, labelWords, launchFill } from './launch-status'
 
-export interface LaunchButtonProps {
+interface LaunchButtonProps {
   status: LaunchStatus
   onLaunch: () => void
   disabled?: boolean
@@ -23,7 +23,7 @@ export interface LaunchButtonProps {
   className?: string
 }
 
-export const FAIL_FLASH_MS = 1800
+const FAIL_FLASH_MS = 1800
 const SHUDDER = { type: 'spring', stiffness: 900, damping: 12, mass: 1, velocity: 900 } as const
 
 const FACE = 'bg-linear-to-b from-accent-bright/90 to-accent'

@@ -10,7 +10,7 @@ export const busyPhases: ReadonlySet<LaunchPhase> = new Set(['auth', 'preparing'
 const progressOf = (status: LaunchStatus) => status.progress ?? 0
 
 /** Progress as a whole percentage, rounded half up, never 100 before the step is whole. */
-export function percentOf(status: LaunchStatus): number {
+function percentOf(status: LaunchStatus): number {
   return shownPercent(progressOf(status))
 }
 

@@ -7,7 +7,7 @@ import { cn } from '../../lib/cn'
 import { press } from '../../motion/gestures'
 import { spring } from '../../motion/springs'
 
-export interface DropdownProps {
+interface DropdownProps {
   label: ReactNode
   value: ReactNode
   /** The control holds something other than its default. */

@@ -22,7 +22,7 @@ import { installOnce, useInstalling } from './installs'
 
 export { LOADER_LABEL }
 
-export const KIND_WORD: Readonly<Record<ContentKind, StringKey>> = {
+const KIND_WORD: Readonly<Record<ContentKind, StringKey>> = {
   mod: 'mods.kind.mod',
   shader: 'mods.kind.shader',
   resourcepack: 'mods.kind.resourcepack',
@@ -34,7 +34,7 @@ const MAKE_FIRST: Readonly<Record<ContentKind, StringKey>> = {
   resourcepack: 'mod.makeFirst.pack',
 }
 
-export interface InstallNote {
+interface InstallNote {
   kind: 'error' | 'hint'
   text: string
 }
@@ -72,7 +72,7 @@ function NoteLine({ note }: { note: InstallNote | null }) {
   return <p className={cn('mt-2 text-[13px]', note.kind === 'error' ? 'text-danger' : 'text-ink-muted')}>{note.text}</p>
 }
 
-export interface InstallContentProps {
+interface InstallContentProps {
   mod: SearchHit
   project: Project | null
   kind: ContentKind

@@ -6,12 +6,12 @@ import { UI_SCALE_EVENT, uiScale } from '../../lib/ui-scale'
 import { CARD_HEIGHT, FIRST_SPAN, GRID_GAP, ROW_HEIGHT, placeholderCount, rowsToBuild, sameSpan, spanFor, type GridSpan } from './grid-span'
 import { ModCard, SkeletonCard } from './ModTiles'
 
-export interface CategoryLabel {
+interface CategoryLabel {
   slug: string
   label: string
 }
 
-export interface ModGridProps {
+interface ModGridProps {
   mods: readonly SearchHit[]
   installed: ReadonlySet<string>
   categories: readonly CategoryLabel[]

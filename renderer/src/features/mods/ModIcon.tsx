@@ -5,7 +5,7 @@ import { cn } from '../../lib/cn'
 import { FX_HEAVY } from '../../components/ui/tint'
 import { logoShape, remember, shapeOf, whenIdle } from './logo'
 
-export interface ModIconProps {
+interface ModIconProps {
   iconUrl?: string | null
   /** Gives the size: 88 px on cards, 150 px on top picks, 80 px in the sheet. */
   className?: string

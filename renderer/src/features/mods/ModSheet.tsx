@@ -17,7 +17,7 @@ import { blockOf, bodyBlocks } from './body-blocks'
 import { InstallContent, InstallPack } from './InstallControls'
 import { ModBackdrop, ModIcon } from './ModIcon'
 
-export interface ModSheetProps {
+interface ModSheetProps {
   /** The project shown; none closes the sheet. */
   mod: SearchHit | null
   type: ProjectType

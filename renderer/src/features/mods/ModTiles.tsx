@@ -12,14 +12,14 @@ import { ModIcon } from './ModIcon'
 const round3 = (n: number) => Number(n.toFixed(3))
 
 /** The tile background: the logo colour fading across a dark base; faint white while it is unknown. */
-export function tint(color: Rgb | null): string {
+function tint(color: Rgb | null): string {
   const [r, g, b] = color ?? [255, 255, 255]
   const a = color ? 1 : 0.2
   const stop = (opacity: number, at: number) => `rgba(${r}, ${g}, ${b}, ${round3(opacity * a)}) ${at}%`
   return `linear-gradient(115deg, ${stop(0.58, 0)}, ${stop(0.2, 60)}, ${stop(0.08, 100)}), rgb(18, 18, 20)`
 }
 
-export const TILE =
+const TILE =
   'group relative isolate overflow-hidden text-left shadow-[0_1px_2px_rgb(0_0_0/0.4),0_10px_20px_-14px_rgb(0_0_0/0.7)] has-[>button:focus-visible]:ring-2 has-[>button:focus-visible]:ring-accent/80'
 
 // A tile's control covers it and holds no text, so its name stays the short "View …" while the title, numbers and
@@ -28,20 +28,20 @@ const COVER = 'absolute inset-0 z-[1] cursor-pointer outline-none'
 const OVER = 'pointer-events-none relative z-[2]'
 
 // Not a class of the fill vocabulary: the pill sits on a painted tile and stays translucent over a background too.
-export const GET =
+const GET =
   'inline-flex h-9 min-w-[76px] shrink-0 items-center justify-center gap-1.5 rounded-control px-3 text-[16px] font-semibold text-white transition-colors bg-[rgb(var(--tc-fill)/0.16)] group-hover:bg-[rgb(var(--tc-fill)/0.26)] [&_svg]:size-4'
 
-export function lift(reduced: boolean, canHover: boolean): string {
+function lift(reduced: boolean, canHover: boolean): string {
   if (reduced) return ''
   return cn('transition-transform duration-snap ease-snap active:scale-[0.97]', canHover && 'hover:-translate-y-1')
 }
 
-export function tilt(reduced: boolean): string {
+function tilt(reduced: boolean): string {
   return reduced ? '' : 'transition-transform duration-snap ease-snap group-hover:-rotate-4 group-hover:scale-105'
 }
 
 /** A soft dark pool behind a logo, painted as a gradient rather than a shadow filter. */
-export function IconShade() {
+function IconShade() {
   return (
     <span
       aria-hidden
@@ -52,10 +52,10 @@ export function IconShade() {
 }
 
 /** Cards of the first page land one after another; the rest, and cards scrolled back into view, just appear. */
-export const REVEAL_LIMIT = 9
-export const REVEAL_STEP_MS = 30
+const REVEAL_LIMIT = 9
+const REVEAL_STEP_MS = 30
 
-export interface ModCardProps {
+interface ModCardProps {
   mod: SearchHit
   index: number
   installed: boolean
@@ -118,7 +118,7 @@ export const ModCard = memo(function ModCard({ mod, index, installed, category, 
   )
 })
 
-export interface TopPickProps {
+interface TopPickProps {
   mod: SearchHit
   reduced: boolean
   canHover: boolean

@@ -1,7 +1,7 @@
 // A project's long description, Markdown with HTML, as plain text blocks.
-export const MAX_BLOCKS = 30
+const MAX_BLOCKS = 30
 
-export interface BodyBlock {
+interface BodyBlock {
   kind: 'heading' | 'paragraph'
   text: string
 }
@@ -36,7 +36,7 @@ function codePoint(digits: string, radix: number): string | null {
 }
 
 /** Character references as the characters they stand for, in one pass, so "&amp;lt;" reads "&lt;"; unknown ones stay. */
-export function decodeEntities(text: string): string {
+function decodeEntities(text: string): string {
   return text.replace(/&(?:#(\d{1,8})|#[xX]([0-9a-fA-F]{1,6})|([A-Za-z]+));/g, (whole, decimal?: string, hex?: string, name?: string) => {
     if (decimal) return codePoint(decimal, 10) ?? whole
     if (hex) return codePoint(hex, 16) ?? whole

@@ -2,8 +2,8 @@
 export const CARD_HEIGHT = 142
 export const GRID_GAP = 12
 export const ROW_HEIGHT = CARD_HEIGHT + GRID_GAP
-export const MAX_COLUMNS = 3
-export const OVERSCAN = 1
+const MAX_COLUMNS = 3
+const OVERSCAN = 1
 /** A 400 px minimum card plus the gap. */
 const COLUMN_STEP = 412
 
@@ -21,7 +21,7 @@ export function columnsFor(gridWidth: number): number {
   return Math.max(1, Math.min(MAX_COLUMNS, Math.floor((gridWidth + GRID_GAP) / COLUMN_STEP)))
 }
 
-export interface SpanInput {
+interface SpanInput {
   /** Every length in the page's unzoomed pixels. */
   gridWidth: number
   /** How far the grid's top lies above the pane's top edge; negative while the grid is below it. */

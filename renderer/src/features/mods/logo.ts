@@ -4,12 +4,12 @@
 import { useEffect, useState } from 'react'
 
 export type Rgb = readonly [number, number, number]
-export type LogoShape = 'round' | 'plain' | 'unreadable'
+type LogoShape = 'round' | 'plain' | 'unreadable'
 
-export const COLOR_LIMIT = 600
-export const SHAPE_LIMIT = 512
+const COLOR_LIMIT = 600
+const SHAPE_LIMIT = 512
 /** An idle moment comes at the latest this long after it is asked for, even on a busy page. */
-export const IDLE_TIMEOUT_MS = 250
+const IDLE_TIMEOUT_MS = 250
 const SAMPLE_SIZE = 12
 
 /** Failures are kept too, so no address is read twice. */
@@ -149,16 +149,11 @@ function startRead(url: string): Read {
   return read
 }
 
-/** The logo's colour; calls for one address while its read is in flight share it. */
-export function sample(url: string): Promise<Rgb | null> {
-  return (pending.get(url) ?? startRead(url)).colour
-}
-
 /**
  * Calls `watcher` with the logo's colour once it is read. The answer stops the wait; a read that no card waits for
  * any more is dropped before it reads a pixel, and is made again when a card asks once more.
  */
-export function watchColour(url: string, watcher: (colour: Rgb | null) => void): () => void {
+function watchColour(url: string, watcher: (colour: Rgb | null) => void): () => void {
   const read = pending.get(url) ?? startRead(url)
   read.watchers.add(watcher)
   return () => {

@@ -2,7 +2,7 @@
 import { searchMods, type SearchAnswer, type SearchParams } from '../../lib/modrinth'
 
 /** One more than this is kept: the oldest goes only once the cache holds more. */
-export const CACHE_LIMIT = 60
+const CACHE_LIMIT = 60
 
 const cache = new Map<string, SearchAnswer>()
 

@@ -5,7 +5,7 @@ import { usePrefs } from '../../lib/prefs'
 // Measured once: whether the pointer can hover finely does not change while the page is open.
 const CAN_HOVER = typeof matchMedia === 'function' && matchMedia('(hover: hover) and (pointer: fine)').matches
 
-export interface ModsMotion {
+interface ModsMotion {
   reduced: boolean
   canHover: boolean
 }

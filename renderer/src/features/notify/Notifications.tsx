@@ -10,7 +10,7 @@ import { useLauncher } from '../../state/launcher'
 import { showsWhatsNew, useUpdateStatus } from '../updates/UpdateScreen'
 
 export const LAST_VERSION = 'tarv.lastVersion'
-export const LAUNCHING: readonly LaunchPhase[] = ['auth', 'preparing', 'downloading', 'java', 'launching']
+const LAUNCHING: readonly LaunchPhase[] = ['auth', 'preparing', 'downloading', 'java', 'launching']
 
 // Read when the notice fires, so it comes in the language of that moment.
 const say = (key: StringKey, vars?: Vars) => translate(getPrefs().language, key, vars)

@@ -18,9 +18,9 @@ import { tarv } from '../../lib/tarv'
 import { spring, springValue } from '../../motion/springs'
 import { COUNTDOWN, countDown, realClock, runSteps, STEPS, type ResetClock } from './reset-run'
 
-export type ResetStage = 'ask' | 'countdown' | 'working' | 'failed'
+type ResetStage = 'ask' | 'countdown' | 'working' | 'failed'
 
-export const DELETES: readonly { icon: LucideIcon; title: StringKey; body: StringKey }[] = [
+const DELETES: readonly { icon: LucideIcon; title: StringKey; body: StringKey }[] = [
   { icon: Boxes, title: 'reset.instances.title', body: 'reset.instances.body' },
   { icon: Download, title: 'reset.files.title', body: 'reset.files.body' },
   { icon: UserX, title: 'reset.accounts.title', body: 'reset.accounts.body' },
@@ -192,7 +192,7 @@ function FailedView({ error, current, onClose }: { error: string; current: numbe
   )
 }
 
-export interface ResetScreenProps {
+interface ResetScreenProps {
   onClose: () => void
   /** The timers the run waits on; tests hand in their own. */
   clock?: ResetClock

@@ -3,7 +3,7 @@
 import type { ResetStep } from '../../../../shared/records'
 import type { StringKey } from '../../lib/i18n'
 
-export interface ResetStepRow {
+interface ResetStepRow {
   label: StringKey
   /** Seconds the step is shown for at least. */
   min: number
@@ -21,8 +21,8 @@ export const STEPS: readonly ResetStepRow[] = [
 
 export const TOTAL = STEPS.reduce((sum, step) => sum + step.min, 0)
 export const COUNTDOWN = 10
-export const TICK_MS = 200
-export const RESTART_PAUSE = 0.6
+const TICK_MS = 200
+const RESTART_PAUSE = 0.6
 
 export interface ResetClock {
   /** Resolves after `s` seconds. */
@@ -51,7 +51,7 @@ export async function countDown(clock: ResetClock, show: (left: number) => void,
   return true
 }
 
-export interface RunHooks {
+interface RunHooks {
   step: (name: ResetStep) => Promise<void>
   setCurrent: (index: number) => void
   setProgress: (share: number) => void

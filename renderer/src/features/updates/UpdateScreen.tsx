@@ -27,10 +27,10 @@ function readLastRun(): string | null {
  * The launcher version of the previous start, read before the notifications store the running one.
  * None on a new installation, which gets the first-start walk-through instead.
  */
-export const lastRun: string | null = readLastRun()
+const lastRun: string | null = readLastRun()
 
 /** A version text may carry words after a blank; only the first names the release. */
-export function baseOf(version: string): string {
+function baseOf(version: string): string {
   return version.split(' ')[0] ?? ''
 }
 
@@ -87,7 +87,7 @@ export function useUpdateStatus(): UpdateStatus {
   return status
 }
 
-export const ICONS: Readonly<Record<string, LucideIcon>> = {
+const ICONS: Readonly<Record<string, LucideIcon>> = {
   premium: BadgeCheck,
   language: Languages,
   button: MousePointerClick,
@@ -104,7 +104,7 @@ const iconOf = (key: string): LucideIcon => (Object.hasOwn(ICONS, key) ? ICONS[k
 
 const rowDelay = (index: number) => 0.26 + index * 0.08
 
-export function FeatureRow({ feature, index, still }: { feature: WhatsNewFeature; index: number; still: boolean }) {
+function FeatureRow({ feature, index, still }: { feature: WhatsNewFeature; index: number; still: boolean }) {
   const language = useLanguage()
   const text = featureText(feature, language)
   const Icon = iconOf(feature.icon)
@@ -132,7 +132,7 @@ export function FeatureRow({ feature, index, still }: { feature: WhatsNewFeature
   )
 }
 
-export function FeatureList({ features, still }: { features: readonly WhatsNewFeature[]; still: boolean }) {
+function FeatureList({ features, still }: { features: readonly WhatsNewFeature[]; still: boolean }) {
   return (
     <ul className="flex flex-col gap-7">
       {features.map((feature, index) => (

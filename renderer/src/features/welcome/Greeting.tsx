@@ -31,7 +31,7 @@ export function loadScript(): Promise<void> {
 }
 
 /** Seconds from a greeting's mount until its last letter is written. */
-export function writeTime(word: string, delay: number, still: boolean): number {
+function writeTime(word: string, delay: number, still: boolean): number {
   return still ? delay + 0.6 : delay + ([...word].length - 1) * LETTER_GAP + LETTER_WRITE
 }
 
@@ -40,7 +40,7 @@ export function writtenAt(word: string, delay: number, still: boolean): number {
   return writeTime(word, delay, still) + (still ? 0.4 : 0.9)
 }
 
-export interface GreetingProps {
+interface GreetingProps {
   word: string
   delay: number
   still: boolean

@@ -28,11 +28,11 @@ import { Hello } from './Greeting'
 
 export { Greeting, Hello, HELLOS, LETTER_GAP, LETTER_WRITE, loadScript } from './Greeting'
 
-export const WELCOMED = 'tarv.welcomed'
-export const SETUP_ROUND_KEY = 'tarv.setupRound'
-export const MOCK_WELCOME = 'tarv.mockWelcome'
+const WELCOMED = 'tarv.welcomed'
+const SETUP_ROUND_KEY = 'tarv.setupRound'
+const MOCK_WELCOME = 'tarv.mockWelcome'
 /** Changing this walks every installation through the setup once more. */
-export const SETUP_ROUND = '0.4.0'
+const SETUP_ROUND = '0.4.0'
 /** Keys whose presence marks an installation that was in use before the walk-through existed. */
 const EARLIER_KEYS = ['tarv.prefs', 'kelto.prefs', 'tarv.lastVersion']
 
@@ -68,7 +68,7 @@ interface Step {
   body?: StringKey
 }
 
-export const STEPS: readonly Step[] = [
+const STEPS: readonly Step[] = [
   { kind: 'hello' },
   { kind: 'language', title: 'lang.title', body: 'lang.body' },
   { kind: 'theme', title: 'theme.title', body: 'theme.body' },
@@ -87,7 +87,7 @@ export function versionChoices(catalog: VersionCatalog | null): string[] {
 const INSTANT: Transition = { duration: 0 }
 
 /** The entrance of one item of a step's page. */
-export function useItem(still: boolean): Variants {
+function useItem(still: boolean): Variants {
   return still
     ? { hidden: { opacity: 0 }, show: { opacity: 1, transition: INSTANT } }
     : { hidden: { opacity: 0, y: 16 }, show: { opacity: 1, y: 0, transition: spring.snappy } }
@@ -110,7 +110,7 @@ function pageSlide(still: boolean): Variants {
   }
 }
 
-export function StepBanner({ art, title, body, still, item }: { art: string; title: string; body: string; still: boolean; item: Variants }) {
+function StepBanner({ art, title, body, still, item }: { art: string; title: string; body: string; still: boolean; item: Variants }) {
   const entrance: Variants = still
     ? { hidden: { opacity: 0 }, show: { opacity: 1, transition: INSTANT } }
     : { hidden: { opacity: 0, y: 18, scale: 0.97 }, show: { opacity: 1, y: 0, scale: 1, transition: spring.gentle } }
@@ -147,7 +147,7 @@ export function StepBanner({ art, title, body, still, item }: { art: string; tit
   )
 }
 
-export function DrawnCheck({ still, className }: { still: boolean; className?: string }) {
+function DrawnCheck({ still, className }: { still: boolean; className?: string }) {
   return (
     <svg viewBox="0 0 24 24" fill="none" aria-hidden className={cn('size-[22px] shrink-0 text-accent-bright', className)}>
       <motion.path
@@ -164,7 +164,7 @@ export function DrawnCheck({ still, className }: { still: boolean; className?: s
   )
 }
 
-export function Group({ className, children }: { className?: string; children: ReactNode }) {
+function Group({ className, children }: { className?: string; children: ReactNode }) {
   return (
     <div
       className={cn(
@@ -178,7 +178,7 @@ export function Group({ className, children }: { className?: string; children: R
   )
 }
 
-export function Row({ title, body, item, control }: { title: string; body?: string | null; item: Variants; control: ReactNode }) {
+function Row({ title, body, item, control }: { title: string; body?: string | null; item: Variants; control: ReactNode }) {
   return (
     <motion.div variants={item} className="flex min-h-[60px] items-center gap-5 px-5 py-3">
       <div className="min-w-0 flex-1">
