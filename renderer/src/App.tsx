@@ -23,9 +23,9 @@ export { pageLoaders, preloadApp } from './components/layout/page-loaders'
 export { useRestWhilePlaying } from './components/layout/rest-while-playing'
 
 /** In the storage that lives as long as the window: "1" once the splash has finished in it. */
-export const BOOTED = 'tarv.booted'
+const BOOTED = 'tarv.booted'
 
-export function isColdStart(): boolean {
+function isColdStart(): boolean {
   try {
     return sessionStorage.getItem(BOOTED) !== '1'
   } catch {
@@ -57,7 +57,7 @@ export function Motion({ children }: { children?: ReactNode }) {
 /** Set when the walk-through finishes, so a `Main` mounted again in this page life does not bring it back. */
 let walkedThrough = false
 
-export interface MainProps {
+interface MainProps {
   /** True while the splash is up. */
   covered: boolean
   /** Whether the walk-through is due; worked out once when the page loads, and over once it has finished. */

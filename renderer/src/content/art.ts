@@ -12,14 +12,14 @@ export const scenes = { lush, cherry, snowy, badlands } as const
 
 const sceneList: readonly string[] = Object.values(scenes)
 
-export const versionScene: Readonly<Record<string, string>> = {
+const versionScene: Readonly<Record<string, string>> = {
   latest: scenes.lush,
   '1.20.4': scenes.cherry,
   '1.12.2': scenes.snowy,
   '1.8.9': scenes.badlands,
 }
 
-export interface VersionArt {
+interface VersionArt {
   src: string
   /** Shown when `src` cannot be loaded. */
   fallback: string

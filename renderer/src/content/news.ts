@@ -20,8 +20,8 @@ export interface NewsPost {
 }
 
 export const CACHE_KEY = 'tarv.news'
-export const MOST_POSTS = 30
-export const FETCH_TIMEOUT_MS = 8_000
+const MOST_POSTS = 30
+const FETCH_TIMEOUT_MS = 8_000
 
 /** Where the news is fetched from; tests point it at a loopback fake. */
 export const newsHost = { url: NEWS_URL }

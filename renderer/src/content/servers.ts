@@ -7,10 +7,10 @@ import { pageHosts } from '../lib/page-config'
 
 export type { PartnerServer } from '../../../shared/servers'
 
-export const STORED_KEY = 'tarv.servers'
+const STORED_KEY = 'tarv.servers'
 const FETCH_TIMEOUT = 8_000
 
-export const bundledServers: readonly PartnerServer[] = toServers(builtIn)
+const bundledServers: readonly PartnerServer[] = toServers(builtIn)
 
 let fetching: Promise<PartnerServer[] | undefined> | null = null
 

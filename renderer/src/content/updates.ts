@@ -1,6 +1,6 @@
 // The game's update lines ("1.21", "26") and the names the game's maker gave them.
 
-export const names: Readonly<Record<string, string>> = {
+const names: Readonly<Record<string, string>> = {
   '26': 'Game drops of 2026',
   '1.21': 'Tricky Trials and its drops',
   '1.20': 'Trails & Tales',

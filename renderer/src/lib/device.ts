@@ -4,7 +4,7 @@
 const VERDICT_KEY = 'tarv.lowEnd2'
 
 /** Renderer names of software rasterisers, basic display drivers and small integrated chips. */
-export const WEAK_GPU =
+const WEAK_GPU =
   /swiftshader|llvmpipe|softpipe|software|basic render|microsoft basic|intel\(r\) u?hd graphics|intel\(r\) g\d|gma|mobile intel|radeon\(tm\) r[2-5] graphics|radeon\(tm\) vega [3-8] graphics/i
 
 const PROBE_DELAY_MS = 4000

@@ -4,14 +4,14 @@
 import { translate } from './i18n'
 import { getPrefs } from './prefs'
 
-export const IPC_PREFIX = /^Error invoking remote method '[^']+': (?:[A-Za-z]*Error: )?/
+const IPC_PREFIX = /^Error invoking remote method '[^']+': (?:[A-Za-z]*Error: )?/
 
 const LEADING_ERROR_CLASSES = /^(?:[A-Za-z]*Error: )+/
 
-export const NETWORK =
+const NETWORK =
   /ENOTFOUND|EAI_AGAIN|ECONNREFUSED|ECONNRESET|ETIMEDOUT|ENETUNREACH|socket hang up|Failed to fetch|fetch failed|NetworkError|net::ERR_/i
 
-export const NOT_A_SENTENCE = new RegExp(
+const NOT_A_SENTENCE = new RegExp(
   [
     /\n\s+at /.source,
     /^\s*[[{]/.source,
@@ -26,7 +26,7 @@ export const NOT_A_SENTENCE = new RegExp(
   'i',
 )
 
-export const MAX_SENTENCE = 180
+const MAX_SENTENCE = 180
 
 function rawMessage(err: unknown): string {
   if (err instanceof Error) return err.message

@@ -3,15 +3,15 @@
 // starting later further right and a little later further down, so the change sweeps the window.
 import { uiScale } from './ui-scale'
 
-export const FADE_MS = 520
-export const SWEEP_MS = 240
-export const DROP_MS = 60
-export const MAX_ELEMENTS = 400
+const FADE_MS = 520
+const SWEEP_MS = 240
+const DROP_MS = 60
+const MAX_ELEMENTS = 400
 
 const SKIP = 'input, textarea, select, option, script, style, svg, canvas, [data-no-shine]'
 
 /** The computed look copied onto a ghost so the old words look exactly as they did. */
-export const LOOK = [
+const LOOK = [
   'font-family',
   'font-size',
   'font-weight',

@@ -7,9 +7,9 @@ export type Vec3 = readonly [number, number, number]
 /** A 64 by 64 RGBA skin, 8 bits a channel, rows from the top. */
 export type SkinPixels = Uint8ClampedArray
 
-export const SKIN_SIZE = 64
+const SKIN_SIZE = 64
 /** The least alpha a texel needs to become a cube; the game draws nothing of the second layer below it. */
-export const SOLID = 26
+const SOLID = 26
 /** Marker property of a material that already has the game's light. */
 export const PATCHED = '__mcLight'
 
@@ -17,10 +17,10 @@ export type PartName = 'head' | 'body' | 'rightArm' | 'leftArm' | 'rightLeg' | '
 export type FaceName = 'front' | 'back' | 'right' | 'left' | 'top' | 'bottom'
 
 export const PART_NAMES: readonly PartName[] = ['head', 'body', 'rightArm', 'leftArm', 'rightLeg', 'leftLeg']
-export const FACE_NAMES: readonly FaceName[] = ['front', 'back', 'right', 'left', 'top', 'bottom']
+const FACE_NAMES: readonly FaceName[] = ['front', 'back', 'right', 'left', 'top', 'bottom']
 
 /** Where a part's second layer lies in the skin and how far its cubes stand out, in texels. */
-export interface OuterPart {
+interface OuterPart {
   u: number
   v: number
   w: number
@@ -29,7 +29,7 @@ export interface OuterPart {
   depth: number
 }
 
-export interface FaceGrid {
+interface FaceGrid {
   /** Texel of the grid's top-left cell. */
   at: readonly [number, number]
   /** Columns and rows. */
@@ -67,7 +67,7 @@ export function faces({ u, v, w, h, d }: OuterPart): Record<FaceName, FaceGrid> 
   }
 }
 
-export interface CubeSide {
+interface CubeSide {
   n: Vec3
   /** Corners counter-clockwise seen from outside. */
   c: readonly [Vec3, Vec3, Vec3, Vec3]
@@ -192,8 +192,8 @@ export function skinPixels(url: string): Promise<SkinPixels> {
 }
 
 /** Light from above-right and from the left, both toward the viewer, in the camera's frame. */
-export const MC_LIGHT_A: Vec3 = [0.3, 0.8, 1.0]
-export const MC_LIGHT_B: Vec3 = [-0.4, 0.2, 0.9]
+const MC_LIGHT_A: Vec3 = [0.3, 0.8, 1.0]
+const MC_LIGHT_B: Vec3 = [-0.4, 0.2, 0.9]
 
 const unit = ([x, y, z]: Vec3): Vec3 => {
   const length = Math.hypot(x, y, z)

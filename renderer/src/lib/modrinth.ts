@@ -41,7 +41,7 @@ export interface Project {
   game_versions: string[]
 }
 
-export interface Category {
+interface Category {
   slug: string
   /** The English label; screens show the string "mods.cat." plus the slug. */
   label: string

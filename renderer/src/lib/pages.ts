@@ -1,7 +1,7 @@
 /** The launcher's pages: the side rail's six, the footer's Settings and the title bar's Friends. */
 export type PageId = 'home' | 'instances' | 'servers' | 'cosmetics' | 'mods' | 'versions' | 'settings' | 'friends'
 
-export const PAGE_IDS: readonly PageId[] = [
+const PAGE_IDS: readonly PageId[] = [
   'home',
   'instances',
   'servers',

@@ -37,7 +37,7 @@ const FORMER_KEY = 'kelto.prefs'
 /** Worked out once, so a reset returns to the language the page loaded with. */
 const DEFAULT_LANGUAGE: LanguageId = detectLanguage()
 
-export const DEFAULTS: Readonly<Prefs> = {
+const DEFAULTS: Readonly<Prefs> = {
   theme: 'oled',
   background: 'none',
   uiSize: 'default',

@@ -5,7 +5,7 @@ import type { ServerStatus } from '../../../shared/records'
 import { createServerStatusCache, serverKey } from '../../../shared/server-status-cache'
 import { tarv } from './tarv'
 
-export const REFRESH = 30_000
+const REFRESH = 30_000
 
 export type ServerStatuses = Readonly<Record<string, ServerStatus>>
 
@@ -42,7 +42,7 @@ function stopCycle(): void {
 }
 
 /** Registers on-screen addresses for the refresh cycles; the release function takes them off again. */
-export function watch(addresses: readonly string[]): () => void {
+function watch(addresses: readonly string[]): () => void {
   const keys = addresses.map(serverKey)
   for (const key of keys) {
     const count = watchers.get(key) ?? 0

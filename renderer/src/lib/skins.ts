@@ -6,7 +6,7 @@ import shippedSkin from '../assets/skins/default.png'
 import { pageHosts } from './page-config'
 import { tarv } from './tarv'
 
-export interface KnownSkin {
+interface KnownSkin {
   /** A PNG data address of a 64 by 64 skin. */
   texture: string
   slim: boolean
@@ -55,7 +55,7 @@ export function skinHead(uuidOrName: string, size = 64): string {
   return `${pageHosts.skinImages}/helm/${encodeURIComponent(uuidOrName)}/${size}`
 }
 
-export function skinFile(uuidOrName: string): string {
+function skinFile(uuidOrName: string): string {
   return `${pageHosts.skinImages}/skin/${encodeURIComponent(uuidOrName || STEVE)}`
 }
 

@@ -5,7 +5,7 @@ import { springCurve } from '../motion/springs'
 import { getPrefs, setPrefs } from './prefs'
 import { applyTheme } from './themes'
 
-export interface Point {
+interface Point {
   x: number
   y: number
 }

@@ -1,7 +1,7 @@
 /** Colours are "r g b" channel triplets so style rules can add an alpha and scripts can split them. */
-export type ThemeColor = string
+type ThemeColor = string
 
-export interface Ink {
+interface Ink {
   ink: ThemeColor
   inkMuted: ThemeColor
   inkFaint: ThemeColor

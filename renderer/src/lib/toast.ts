@@ -2,9 +2,9 @@
 // the same id updated in place. Texts arrive translated; nothing here translates.
 import { useSyncExternalStore } from 'react'
 
-export type ToastIcon = 'check' | 'logo' | 'play' | 'error' | 'warn'
+type ToastIcon = 'check' | 'logo' | 'play' | 'error' | 'warn'
 
-export interface ToastAction {
+interface ToastAction {
   label: string
   run: () => void
 }
@@ -19,7 +19,7 @@ export interface Toast {
   action?: ToastAction
 }
 
-export interface ToastInput {
+interface ToastInput {
   id?: string
   title: string
   body?: string
@@ -28,8 +28,8 @@ export interface ToastInput {
   action?: ToastAction
 }
 
-export const MOST = 4
-export const STAGGER = 150
+const MOST = 4
+const STAGGER = 150
 const DURATION = 5200
 const REFILL_MS = 260
 const AFTER_HOLD_MS = 1600

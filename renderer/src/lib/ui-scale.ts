@@ -2,10 +2,10 @@ import { animate, type AnimationPlaybackControls } from 'motion/react'
 import { useEffect, useRef } from 'react'
 import { getPrefs, UI_SIZE_SCALE, usePrefs, type UiSize } from './prefs'
 
-export const DESIGN_WIDTH = 1280
-export const DESIGN_HEIGHT = 800
-export const MIN_SCALE = 0.78
-export const MAX_SCALE = 1.8
+const DESIGN_WIDTH = 1280
+const DESIGN_HEIGHT = 800
+const MIN_SCALE = 0.78
+const MAX_SCALE = 1.8
 
 /** Sent on the window after every write of the zoom; measurers of on-screen boxes re-measure. */
 export const UI_SCALE_EVENT = 'ui-scale'

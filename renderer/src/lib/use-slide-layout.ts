@@ -4,7 +4,7 @@ import { getPrefs } from './prefs'
 import { uiScale } from './ui-scale'
 
 /** Quick, with a little settle. */
-export const slide = { type: 'spring', stiffness: 420, damping: 34, mass: 0.9 } as const
+const slide = { type: 'spring', stiffness: 420, damping: 34, mass: 0.9 } as const
 
 interface Point {
   x: number

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react'
 import type { AccountRecord, CosmeticSlot, Fits, Outfit } from '../../../shared/records'
 import { tarv } from './tarv'
 
-export interface WornLook {
+interface WornLook {
   /** A PNG data address of the Mojang cape to draw, or null. */
   cape: string | null
   /** Worn cosmetic ids in slot order, empty slots left out. */

@@ -1,7 +1,7 @@
 import type { TargetAndTransition, Transition } from 'motion/react'
 import { spring } from './springs'
 
-export interface PressPreset {
+interface PressPreset {
   whileTap?: TargetAndTransition
   whileHover?: TargetAndTransition
   transition?: Transition

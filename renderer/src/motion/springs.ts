@@ -26,7 +26,7 @@ export const springValue = {
   counter: { stiffness: 180, damping: 24, mass: 0.8 },
 } as const
 
-export interface SpringCurve {
+interface SpringCurve {
   /** A CSS `linear(...)` easing. */
   ease: string
   /** Settle time in whole milliseconds. */

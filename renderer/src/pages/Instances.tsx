@@ -31,12 +31,12 @@ import { spring } from '../motion/springs'
 import { useLauncher } from '../state/launcher'
 
 type Loader = InstanceRecord['loader']
-export type LoaderFilter = 'all' | Loader
-export type InstanceSort = 'recent' | 'name' | 'version'
+type LoaderFilter = 'all' | Loader
+type InstanceSort = 'recent' | 'name' | 'version'
 type WayId = 'custom' | 'modpack' | 'import'
 
 /** A launch counts as busy here until its game has ended, so no second Play starts meanwhile. */
-export const busyPhases: ReadonlySet<LaunchPhase> = new Set(['auth', 'preparing', 'downloading', 'java', 'launching', 'running'])
+const busyPhases: ReadonlySet<LaunchPhase> = new Set(['auth', 'preparing', 'downloading', 'java', 'launching', 'running'])
 const startingPhases: ReadonlySet<LaunchPhase> = new Set([...busyPhases].filter((phase) => phase !== 'running'))
 
 const LOADERS: readonly Loader[] = ['vanilla', 'fabric', 'forge']
@@ -91,7 +91,7 @@ interface Way {
   icon: ComponentType<{ className?: string; strokeWidth?: number }>
 }
 
-export const WAYS: readonly Way[] = [
+const WAYS: readonly Way[] = [
   { id: 'custom', title: 'instances.way.pick.title', text: 'instances.way.pick.body', picture: wallpapers.chaseTheSkies, icon: SlidersHorizontal },
   { id: 'modpack', title: 'instances.way.pack.title', text: 'instances.way.pack.body', picture: wallpapers.tinyTakeover, icon: Package },
   { id: 'import', title: 'instances.way.import.title', text: 'instances.way.import.body', picture: wallpapers.copperAge, icon: FolderInput },

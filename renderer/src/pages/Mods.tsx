@@ -23,9 +23,9 @@ import { tarv } from '../lib/tarv'
 import { spring } from '../motion/springs'
 import { useLauncher } from '../state/launcher'
 
-export type Sort = 'relevance' | 'downloads' | 'newest' | 'updated'
+type Sort = 'relevance' | 'downloads' | 'newest' | 'updated'
 
-export const SORTS: readonly { value: Sort; label: StringKey }[] = [
+const SORTS: readonly { value: Sort; label: StringKey }[] = [
   { value: 'relevance', label: 'mods.sort.relevance' },
   { value: 'downloads', label: 'mods.sort.downloads' },
   { value: 'newest', label: 'mods.sort.newest' },
@@ -33,17 +33,17 @@ export const SORTS: readonly { value: Sort; label: StringKey }[] = [
 ]
 
 const TYPES: readonly ProjectType[] = ['mod', 'modpack', 'shader', 'resourcepack']
-export const PAGE_SIZE = 30
-export const PICKS = 3
-export const DEBOUNCE_MS = 300
-export const SCROLL_MARGIN_PX = 400
-export const VERSION_CHOICES = 40
+const PAGE_SIZE = 30
+const PICKS = 3
+const DEBOUNCE_MS = 300
+const SCROLL_MARGIN_PX = 400
+const VERSION_CHOICES = 40
 
 const EMPTY_HITS: readonly SearchHit[] = []
 const NO_IDS: ReadonlySet<string> = new Set()
 
 /** From a first page: projects outside "library" first, in answer order, then those in it. */
-export function topPicks(hits: readonly SearchHit[]): SearchHit[] {
+function topPicks(hits: readonly SearchHit[]): SearchHit[] {
   const isLibrary = (h: SearchHit) => h.categories.includes('library')
   return [...hits.filter((h) => !isLibrary(h)), ...hits.filter(isLibrary)].slice(0, PICKS)
 }

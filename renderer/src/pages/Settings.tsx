@@ -22,11 +22,11 @@ import { GameCategory, JavaCategory } from './Settings/GameCategory'
 import { AboutCategory, HelpSection } from './Settings/HelpCategories'
 import { AppearanceCategory, LauncherCategory } from './Settings/LookCategories'
 
-export const LIT_MS = 1400
+const LIT_MS = 1400
 const FIRST: CategoryId = 'game'
 
 /** Layout offsets ignore the blocks' rising transforms, so the place is where the setting comes to rest. */
-export function offsetWithin(element: HTMLElement, container: HTMLElement): number {
+function offsetWithin(element: HTMLElement, container: HTMLElement): number {
   let top = 0
   for (let node: HTMLElement | null = element; node && node !== container; node = node.offsetParent as HTMLElement | null) top += node.offsetTop
   return top

@@ -24,7 +24,7 @@ import { useLauncher } from '../state/launcher'
 
 export type VersionFilter = 'release' | 'snapshot' | 'legacy'
 
-export const matches: Readonly<Record<VersionFilter, { label: StringKey; test: (v: VersionEntry) => boolean }>> = {
+const matches: Readonly<Record<VersionFilter, { label: StringKey; test: (v: VersionEntry) => boolean }>> = {
   release: { label: 'versions.releases', test: (v) => v.type === 'release' },
   snapshot: { label: 'versions.snapshots', test: (v) => v.type === 'snapshot' },
   legacy: { label: 'versions.legacy', test: (v) => v.type === 'old_beta' || v.type === 'old_alpha' },
@@ -32,7 +32,7 @@ export const matches: Readonly<Record<VersionFilter, { label: StringKey; test: (
 
 const FILTERS: readonly VersionFilter[] = ['release', 'snapshot', 'legacy']
 
-export interface VersionGroup {
+interface VersionGroup {
   key: string
   title: string
   subtitle: string

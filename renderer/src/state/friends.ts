@@ -9,7 +9,7 @@ import { getPrefs } from '../lib/prefs'
 import { tarv } from '../lib/tarv'
 import { toast } from '../lib/toast'
 
-export interface FriendsState {
+interface FriendsState {
   /** The player's own friend code; null until a sync has succeeded. */
   code: string | null
   friends: Friend[]
@@ -17,10 +17,10 @@ export interface FriendsState {
   error: string | null
 }
 
-export type RequestAnswer = 'accept' | 'remove'
+type RequestAnswer = 'accept' | 'remove'
 
-export const POLL_MS = 30_000
-export const READ_KEY = 'tarv.friendsRead'
+const POLL_MS = 30_000
+const READ_KEY = 'tarv.friendsRead'
 const NOT_QUEUED = Number.MAX_SAFE_INTEGER
 
 let state: FriendsState = { code: null, friends: [], error: null }

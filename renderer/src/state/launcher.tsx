@@ -15,7 +15,7 @@ import { errorText } from '../lib/error-text'
 import { tarv } from '../lib/tarv'
 import { newEntry, retryDelay, selectedVersionOf, withoutPatch } from './launcher-mirror'
 
-export interface LauncherState {
+interface LauncherState {
   ready: boolean
   retrying: boolean
   info: AppInfo | null
@@ -29,14 +29,14 @@ export interface LauncherState {
   selectedVersionId: string | null
 }
 
-export interface CreatedInstance {
+interface CreatedInstance {
   /** The entry the back end added, or null when its answer holds no new id. */
   instance: InstanceRecord | null
   /** Publishes the answered list, once the caller has finished its own animation. */
   show: () => void
 }
 
-export interface LauncherActions {
+interface LauncherActions {
   updateSettings(patch: Partial<LauncherSettings>): Promise<void>
   refreshCatalog(force?: boolean): Promise<void>
   addOfflineAccount(name: string): Promise<void>

@@ -29,7 +29,7 @@ export interface PreviewPlatform {
   openTab(url: string): void
 }
 
-export const browserPlatform: PreviewPlatform = {
+const browserPlatform: PreviewPlatform = {
   query: () => new URLSearchParams(location.search),
   reload: () => location.reload(),
   openTab: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),

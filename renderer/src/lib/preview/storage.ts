@@ -1,7 +1,7 @@
 // The preview's few kept records and its switches. Page storage may be full, blocked or hold anything,
 // so every read and write is guarded: a failed read counts as no entry, a failed write is ignored.
 
-export const PREFIX = 'tarv-preview:'
+const PREFIX = 'tarv-preview:'
 
 /** A stored value may stand in for a default of the same kind; null stands in for anything and is replaced by anything. */
 function sameKind(stored: unknown, given: unknown): boolean {

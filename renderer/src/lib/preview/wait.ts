@@ -2,7 +2,7 @@
 
 export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-export interface Pushes<T> {
+interface Pushes<T> {
   /** Subscribes; the remover takes off exactly this subscription, also when one callback is added twice. */
   on(callback: (payload: T) => void): () => void
   send(payload: T): void

@@ -8,7 +8,7 @@ import { press } from '../../motion/gestures'
 import { spring } from '../../motion/springs'
 import { TILE } from './styles'
 
-export interface ItemProps {
+interface ItemProps {
   label: string
   art: ReactNode
   /** Its place in the grid, for the entrance delay. */

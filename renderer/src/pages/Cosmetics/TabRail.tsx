@@ -5,7 +5,7 @@ import { cn } from '../../lib/cn'
 import { useT } from '../../lib/i18n'
 import { FIRST_WARDROBE_TAB, TABS, type TabId } from './tabs'
 
-export interface TabRailProps {
+interface TabRailProps {
   tab: TabId
   counts: Partial<Record<TabId, number>>
   onOpen: (tab: TabId) => void

@@ -64,7 +64,7 @@ export const FIT_SLIDERS: readonly SliderDef[] = [
   { label: 'cosmetics.fitTurn', field: 'turn', min: -FIT_TURN, max: FIT_TURN, step: 5, shown: (v) => `${v}°` },
 ]
 
-export interface FitRowProps {
+interface FitRowProps {
   label: string
   value: number
   shown: string
@@ -75,7 +75,7 @@ export interface FitRowProps {
   onCommit: (value: number) => void
 }
 
-export function FitRow({ label, value, shown, min, max, step, onChange, onCommit }: FitRowProps) {
+function FitRow({ label, value, shown, min, max, step, onChange, onCommit }: FitRowProps) {
   return (
     <div>
       <div className="flex items-center justify-between text-[14px]">

@@ -8,7 +8,7 @@ import type { StringKey } from '../../lib/i18n'
 
 export type TabId = 'capes' | 'skin' | `tarv-${CosmeticSlot}`
 
-export interface TabDef {
+interface TabDef {
   id: TabId
   label: StringKey
   icon: ComponentType<{ className?: string }>

@@ -10,8 +10,8 @@ import { tarv } from '../../lib/tarv'
 import { toast } from '../../lib/toast'
 
 /** A cape id, or "none" for no cape. */
-export type CapeKey = string
-export type BusyKey = CapeKey | 'skin'
+type CapeKey = string
+type BusyKey = CapeKey | 'skin'
 
 export function useMojang(account: AccountRecord | undefined) {
   const t = useT()

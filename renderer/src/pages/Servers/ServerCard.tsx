@@ -21,16 +21,16 @@ import { spring } from '../../motion/springs'
 import { useLauncher } from '../../state/launcher'
 import { artFor, placeArtFor } from './ranking'
 
-export const COPIED_MS = 1400
+const COPIED_MS = 1400
 
-export function playersText(live: ServerStatus | null | undefined, t: Translate): ReactNode {
+function playersText(live: ServerStatus | null | undefined, t: Translate): ReactNode {
   if (!live) return <Skeleton className="h-3.5 w-10" />
   if (!live.online) return t('servers.noResponse')
   if (live.players === undefined) return t('servers.online')
   return <CountUp value={live.players} />
 }
 
-export function ServerArt({ server, className, full = false }: { server: PartnerServer; className?: string; full?: boolean }) {
+function ServerArt({ server, className, full = false }: { server: PartnerServer; className?: string; full?: boolean }) {
   const list = useServers()
   const src = artFor(server, list)
   const local = (picture: string) => (full ? picture : thumb(picture))
@@ -46,7 +46,7 @@ export function ServerArt({ server, className, full = false }: { server: Partner
   )
 }
 
-export function JoinButton({ server, size = 'md', className }: { server: PartnerServer; size?: 'md' | 'lg'; className?: string }) {
+function JoinButton({ server, size = 'md', className }: { server: PartnerServer; size?: 'md' | 'lg'; className?: string }) {
   const t = useT()
   const { accounts } = useLauncher()
   const { join, canJoin } = useJoinServer()
@@ -68,7 +68,7 @@ export function JoinButton({ server, size = 'md', className }: { server: Partner
   )
 }
 
-export function CopyButton({ address, className }: { address: string; className?: string }) {
+function CopyButton({ address, className }: { address: string; className?: string }) {
   const t = useT()
   const [copied, setCopied] = useState(false)
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined)

@@ -45,7 +45,7 @@ export function tagChoices(servers: readonly PartnerServer[]): string[] {
   return [ALL, ...new Set(servers.map((s) => s.tag))]
 }
 
-export interface Filter {
+interface Filter {
   query: string
   tag: string
 }

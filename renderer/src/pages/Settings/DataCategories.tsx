@@ -117,7 +117,7 @@ export function AccountsSection() {
   )
 }
 
-export function DeleteOnlineRow() {
+function DeleteOnlineRow() {
   const t = useT()
   const [open, setOpen] = useState(false)
   const flash = useFailFlash(1600)

@@ -18,7 +18,7 @@ import { CUSTOM, MEMORY_MIN, MEMORY_STEP, memoryFigures, presetOf, sizeFrom } fr
 
 export type SetSettings = (patch: Partial<LauncherSettings>) => void
 
-export interface GameCategoryProps {
+interface GameCategoryProps {
   settings: LauncherSettings
   info: AppInfo
   set: SetSettings

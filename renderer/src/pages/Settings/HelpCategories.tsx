@@ -19,9 +19,9 @@ import { press } from '../../motion/gestures'
 import { Block, Category, fadeMotion, Group, Row, Spot, surface } from './frame'
 import { setDiscordPresence, setShowConsole } from './LookCategories'
 
-export const COPIED_MS = 1800
+const COPIED_MS = 1800
 
-export const SHORTCUT_KEYS: readonly { label: StringKey; keys: string }[] = [
+const SHORTCUT_KEYS: readonly { label: StringKey; keys: string }[] = [
   { label: 'set.shortcut.search', keys: 'Ctrl F' },
   { label: 'set.shortcut.clear', keys: 'Esc' },
   { label: 'set.shortcut.openFirst', keys: 'Enter' },
@@ -131,7 +131,7 @@ export function HelpSection({ version, platform, settings }: { version: string; 
 }
 
 /** The updater's state, asked once and then followed through its pushes while the row is shown. */
-export function useUpdates(): UpdateStatus {
+function useUpdates(): UpdateStatus {
   const [status, setStatus] = useState<UpdateStatus>({ state: 'idle' })
   useEffect(() => {
     let shown = true
@@ -176,7 +176,7 @@ export function updateText(status: UpdateStatus, t: Translate): string {
 
 const LOCKED_STATES: ReadonlySet<UpdateStatus['state']> = new Set(['off', 'downloading', 'ready', 'installing'])
 
-export function UpdatesRow() {
+function UpdatesRow() {
   const t = useT()
   const status = useUpdates()
   const [asking, setAsking] = useState(false)
@@ -223,7 +223,7 @@ export function UpdatesRow() {
 }
 
 /** Puts the look back to its defaults and tells the back end the two switches it keeps. */
-export function resetAppearance(): void {
+function resetAppearance(): void {
   resetPrefs()
   setShowConsole(true)
   setDiscordPresence(true)

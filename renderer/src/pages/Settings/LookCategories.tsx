@@ -122,7 +122,7 @@ export function AppearanceCategory() {
   )
 }
 
-export function ResetLauncherRow() {
+function ResetLauncherRow() {
   const t = useT()
   const [open, setOpen] = useState(false)
   return (

@@ -7,7 +7,7 @@ import { themeById } from '../../lib/themes'
 
 export type CategoryId = 'game' | 'accounts' | 'appearance' | 'launcher' | 'java' | 'storage' | 'help' | 'about'
 
-export interface SettingsCategory {
+interface SettingsCategory {
   id: CategoryId
   label: StringKey
   icon: LucideIcon
@@ -86,13 +86,13 @@ export function searchSettings(query: string, t: Translate): SearchEntry[] {
   })
 }
 
-export const AFTER_LAUNCH_LABEL: Readonly<Record<LauncherSettings['afterLaunch'], StringKey>> = {
+const AFTER_LAUNCH_LABEL: Readonly<Record<LauncherSettings['afterLaunch'], StringKey>> = {
   hide: 'set.hide',
   keep: 'set.keepOpen',
   close: 'set.close',
 }
 
-export interface HeadlineInputs {
+interface HeadlineInputs {
   settings: LauncherSettings
   info: AppInfo
   accounts: AccountsState
@@ -100,7 +100,7 @@ export interface HeadlineInputs {
   theme: string
 }
 
-export interface Headline {
+interface Headline {
   value: string
   caption: StringKey
 }

@@ -9,7 +9,7 @@ import { useT } from '../../lib/i18n'
 import { press } from '../../motion/gestures'
 import { CUSTOM, RESOLUTIONS } from './memory'
 
-export interface CommitFieldProps extends Omit<TextFieldProps, 'value' | 'onChange'> {
+interface CommitFieldProps extends Omit<TextFieldProps, 'value' | 'onChange'> {
   value: string
   /** The text as typed, once the field is left with something other than `value`. */
   onCommit: (text: string) => void

@@ -21,7 +21,7 @@ const categoryMotion: Variants = {
   show: { transition: { staggerChildren: 0.05 } },
 }
 
-export const blockMotion: Variants = {
+const blockMotion: Variants = {
   hidden: { opacity: 0, y: 14, transition: { duration: 0 } },
   show: { opacity: 1, y: 0, transition: spring.snappy },
 }
@@ -50,7 +50,7 @@ export function Category({ id, children }: { id: CategoryId; children: ReactNode
   )
 }
 
-export interface BlockProps {
+interface BlockProps {
   title: string
   description?: ReactNode
   footer?: ReactNode
@@ -74,7 +74,7 @@ export function Group({ children }: { children: ReactNode }) {
   return <div className={cn(surface, 'divide-y overflow-hidden', DIVIDE)}>{children}</div>
 }
 
-export interface RowProps {
+interface RowProps {
   icon: ReactNode
   title: ReactNode
   description?: ReactNode

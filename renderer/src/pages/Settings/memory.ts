@@ -1,10 +1,10 @@
 // The memory block's figures, sized to the machine, and the game window's size presets.
 
-export const MEMORY_PRESETS: readonly number[] = [2048, 4096, 6144, 8192, 12288]
+const MEMORY_PRESETS: readonly number[] = [2048, 4096, 6144, 8192, 12288]
 export const MEMORY_MIN = 1024
 export const MEMORY_STEP = 512
 
-export interface MemoryFigures {
+interface MemoryFigures {
   maxMemory: number
   safeMemory: number
   overLimit: boolean
@@ -34,11 +34,11 @@ export function memoryFigures(total: number, memory: number): MemoryFigures {
 }
 
 /** The memory a new installation starts with. */
-export function defaultMemoryOf(total: number): number {
+function defaultMemoryOf(total: number): number {
   return Math.min(4096, Math.max(1024, Math.floor(total / 4 / 512) * 512))
 }
 
-export interface ResolutionPreset {
+interface ResolutionPreset {
   value: string
   label: string
   w: number
