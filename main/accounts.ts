@@ -310,12 +310,12 @@ export async function addMicrosoftAccount(_onCode?: (code: AuthCode) => void): P
   }
 }
 
-export async function addOfflineAccount(_name: string): Promise<void> {
+async function addOfflineAccount(_name: string): Promise<void> {
   throw new Error(OFFLINE_DISABLED)
 }
 
 /** Signs the account out on this PC, always, then takes it off the cloud's account list. */
-export async function removeAccount(id: string): Promise<void> {
+async function removeAccount(id: string): Promise<void> {
   await clearSecureCache(id)
   try {
     await store.removeAccount(id)

@@ -91,7 +91,7 @@ interface StateAnswer {
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>
 
-export type Method = 'GET' | 'PUT' | 'POST'
+type Method = 'GET' | 'PUT' | 'POST'
 
 export interface CloudClient {
   readonly baseUrl: string

@@ -8,9 +8,9 @@ import { handleRequests, pushTo, setConsoleWindow } from './ipc-trust'
 import { appIconPath, launcherPagePreferences, loadLauncherPage } from './page-source'
 import { paths } from './paths'
 
-export const MAX_LINES = 5000
+const MAX_LINES = 5000
 /** A longer line is kept only this far, with a mark; the log file has it whole. */
-export const MAX_LINE_CHARS = 4000
+const MAX_LINE_CHARS = 4000
 const FLUSH_MS = 250
 const CLOSE_AFTER_MS = 1500
 export const NOTHING_TO_FIX = 'There is nothing to fix'

@@ -13,7 +13,7 @@ import { ModrinthStatusError } from './modrinth-api'
 import { store } from './store'
 import { replaceFile } from './replace-file'
 
-export const MEMORY_STEP = 2048
+const MEMORY_STEP = 2048
 const MEMORY_CAP = 8192
 const SHADER_CONFIGS = ['iris.properties', 'oculus.properties']
 
@@ -22,7 +22,7 @@ const megabytes = (bytes: number) => Math.floor(bytes / 1024 / 1024)
 const norm = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '')
 
 /** The jar names in a folder, in listing order; none when it cannot be read. */
-export async function jars(folder: string): Promise<string[]> {
+async function jars(folder: string): Promise<string[]> {
   try {
     return (await readdir(folder)).filter((name) => /\.jar$/i.test(name))
   } catch {

@@ -20,7 +20,7 @@ const UNSUPPORTED_LOADER = "That instance uses NeoForge or Quilt, which Tarv Cli
 const NAME_LIMIT = 40
 
 /** Entries never copied: logs and caches, the other launchers' own files, and this launcher's instance records. */
-export const SKIP = new Set([
+const SKIP = new Set([
   'logs',
   'crash-reports',
   '.cache',

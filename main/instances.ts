@@ -67,7 +67,7 @@ export async function createInstance(input: InstanceInput, options: CreateOption
   return record
 }
 
-export async function removeInstance(id: string): Promise<void> {
+async function removeInstance(id: string): Promise<void> {
   await store.removeInstance(id)
 }
 

@@ -108,7 +108,7 @@ function unsafeTuning(name: string, value: string): boolean {
   return !TUNING_VALUE.test(value) || lower.endsWith(UNSAFE_TUNING_END) || UNSAFE_TUNING.some((word) => lower.includes(word))
 }
 
-export function allowed(arg: string): boolean {
+function allowed(arg: string): boolean {
   if (CONTROL.test(arg)) return false
   if (SIZE.test(arg) || SIMPLE.has(arg)) return true
   if (SWITCH.test(arg)) return !UNSAFE_SWITCH.some((word) => arg.toLowerCase().includes(word))

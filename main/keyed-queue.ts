@@ -1,7 +1,7 @@
 // Work that must not overlap for one key (one file, one account, one instance) runs one job after another: each job
 // starts once the one before it has settled, whatever its outcome. Jobs of different keys do not wait for each other.
 
-export interface KeyedQueue {
+interface KeyedQueue {
   /** Runs `job` after every earlier job of `key` has settled; each caller gets its own job's outcome. */
   run<T>(key: string, job: () => Promise<T>): Promise<T>
   /** Settles once every job queued so far under a key that `matches` has settled. */

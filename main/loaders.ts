@@ -36,7 +36,7 @@ export interface LoaderPin {
   version: string
 }
 
-export const PIN_FILE = 'tarv-loader.json'
+const PIN_FILE = 'tarv-loader.json'
 const INVALID_PIN = "This instance's loader version isn't valid"
 
 // Older Forge version files name this address for libraries that give none.

@@ -50,7 +50,7 @@ const NAME_LIMIT = 40
 
 const PICK_MRPACK = 'Pick a .mrpack file'
 const NOT_A_PACK = "That file isn't a Modrinth modpack"
-export const TOO_BIG = 'The pack unpacks to more than 2 GB'
+const TOO_BIG = 'The pack unpacks to more than 2 GB'
 const TOO_MANY_FILES = 'The pack has too many files'
 
 type PackReport = (progress: number, detail: string) => void
@@ -64,7 +64,7 @@ function packTarget(dir: string, path: string): string {
 }
 
 /** A pass-through stream that spends `budget.left` on what flows through it, failing once it is overdrawn. */
-export function counted(budget: { left: number }): Transform {
+function counted(budget: { left: number }): Transform {
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
       budget.left -= chunk.length

@@ -17,7 +17,7 @@ import { store } from './store'
 
 const RECORD_FILE = 'tarv-mods.json'
 
-export const FOLDER: Record<ContentKind, string> = { mod: 'mods', shader: 'shaderpacks', resourcepack: 'resourcepacks' }
+const FOLDER: Record<ContentKind, string> = { mod: 'mods', shader: 'shaderpacks', resourcepack: 'resourcepacks' }
 
 /** The mod that loads shader packs, by instance loader. */
 // What the player reads for an instance's loader ("No build of this for Fabric 1.21.1").
@@ -77,7 +77,7 @@ async function loadRecord(instanceId: string): Promise<LoadedRecord> {
   return rebuild
 }
 
-export async function readRecord(instanceId: string): Promise<ContentRecord> {
+async function readRecord(instanceId: string): Promise<ContentRecord> {
   return (await loadRecord(instanceId)).record
 }
 

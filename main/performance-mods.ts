@@ -54,7 +54,7 @@ export const OPEN_SOURCE_MODS: Readonly<Record<string, readonly string[]>> = {
 }
 
 export const REFRESH = 86_400_000
-export const PIN_FILE = 'tarv-performance.json'
+const PIN_FILE = 'tarv-performance.json'
 const GETTING_MODS = 'Getting performance mods'
 const UNREADABLE_PINS = "The performance mods' record can't be read."
 

@@ -6,7 +6,7 @@ import { LOGO_SVG } from '../shared/logo'
 import { canRepair, markRepaired } from './health'
 import { pointAtFeed, updateClient, versionOf, type UpdateClient } from './update-client'
 
-export type RepairResult = 'none' | 'failed'
+type RepairResult = 'none' | 'failed'
 
 const CHECK_LIMIT_MS = 15_000
 

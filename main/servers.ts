@@ -60,7 +60,7 @@ export async function serverStatus(address: unknown): Promise<ServerStatus> {
   return { ...(await running) }
 }
 
-export async function check(key: string): Promise<ServerStatus> {
+async function check(key: string): Promise<ServerStatus> {
   const attempts = [() => ping(key), () => ping(key), () => fetchPublicStatus(key)]
   for (const [index, attempt] of attempts.entries()) {
     if (index === 2 && (await isLocalTarget(key))) break
@@ -207,7 +207,7 @@ export async function fetchPublicStatus(address: string): Promise<ServerStatus> 
 const LOCAL_SUFFIX = /\.(local|lan|internal|home|localdomain|home\.arpa)\.?$/i
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|0\.0\.0\.0)\.?$/i
 
-export function loopback(host: string): boolean {
+function loopback(host: string): boolean {
   return LOOPBACK.test(host)
 }
 
@@ -331,7 +331,7 @@ const textOf = (value: unknown) => (typeof value === 'string' ? value : undefine
 
 const ICON = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/
 
-export function icon(value: unknown): string | undefined {
+function icon(value: unknown): string | undefined {
   return typeof value === 'string' && value.length <= MAX_ICON && ICON.test(value) ? value : undefined
 }
 

@@ -29,7 +29,7 @@ export const skinServices: { launchAuth: (account: AccountRecord) => Promise<Lau
 }
 
 const DATA_URL_PREFIX = 'data:image/png;base64,'
-export const NAME = /^[A-Za-z0-9_]{1,16}$/
+const NAME = /^[A-Za-z0-9_]{1,16}$/
 const MAX_SKIN_BYTES = 1_048_576
 const PNG_SIGNATURE = Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10])
 const TEXTURE_TIMEOUT_MS = 20_000
@@ -41,13 +41,13 @@ const NEEDS_MICROSOFT = 'Capes and skins need a Microsoft account'
 const BAD_TEXTURE_ADDRESS = 'Unexpected texture address'
 const NOT_A_PLAYER_ID = 'Not a player id'
 const NO_SUCH_PLAYER = 'No player has that name'
-export const DEFAULT_SKIN = "This player is using a default skin, so there's nothing to copy"
+const DEFAULT_SKIN = "This player is using a default skin, so there's nothing to copy"
 const TOO_MANY_LOOKUPS = 'Too many lookups in a short time, wait a minute and try again'
 const TOO_MANY_CHANGES = 'Too many changes in a short time, wait a minute and try again'
 const SKIN_REJECTED = 'Minecraft rejected this skin, make sure it is a normal 64x64 skin file'
 const SIGN_IN_REFUSED = 'Minecraft refused the sign-in, sign in to this account again'
 const CAPE_NOT_OWNED = 'This account does not own that cape'
-export const TOO_BIG = 'This file is too big to be a skin'
+const TOO_BIG = 'This file is too big to be a skin'
 const NOT_PNG = 'Skins have to be PNG files'
 const WRONG_SIZE = 'Skins have to be 64x64 or 64x32 pixels'
 const textureFailed = (status: number) => `Couldn't load a texture (${status})`
@@ -88,7 +88,7 @@ async function fetchTexture(url: string): Promise<string> {
   return dataUrl(new Uint8Array(await response.arrayBuffer()))
 }
 
-export async function lookup(url: string): Promise<unknown> {
+async function lookup(url: string): Promise<unknown> {
   const response = await fetch(url, { signal: AbortSignal.timeout(LOOKUP_TIMEOUT_MS) })
   if (response.status === 404 || response.status === 204) throw new Error(NO_SUCH_PLAYER)
   if (response.status === 429) throw new Error(TOO_MANY_LOOKUPS)
@@ -143,7 +143,7 @@ interface ProfileRequest {
 }
 
 /** One request to the profile API; every failure status becomes the player's sentence, whatever was asked. */
-export async function mojang(token: string, path: string, request: ProfileRequest = {}): Promise<Response> {
+async function mojang(token: string, path: string, request: ProfileRequest = {}): Promise<Response> {
   const response = await fetch(hosts.skins.profileApi + path, {
     method: request.method ?? 'GET',
     headers: { Authorization: `Bearer ${token}`, ...request.headers },

@@ -13,8 +13,8 @@ import { replaceFile } from './replace-file'
 
 const PACK = 'TarvClientUI'
 const PACK_ENTRY = `file/${PACK}`
-export const MARKER = join('config', 'tarvclient-pack-added')
-export const MARKER_TEXT = 'The Tarv Client look was turned on once; turning it off in Resource Packs is kept.\n'
+const MARKER = join('config', 'tarvclient-pack-added')
+const MARKER_TEXT = 'The Tarv Client look was turned on once; turning it off in Resource Packs is kept.\n'
 
 const PACKS_LINE = /^resourcePacks:(\[.*\])$/m
 
