@@ -459,6 +459,17 @@ describe('a pack from Modrinth', () => {
     })
   })
 
+  it.each([
+    ['the pack itself', 'pack', 'The download of the modpack Cosy Pack stalled.'],
+    ['a file the pack lists', 'file', 'The download of the files of Cosy Pack stalled.'],
+  ])('ends a stalled download of %s in the sentence naming it', async (_what, held, sentence) => {
+    const project = addPack('cosy', { files: [cdn.file('mods/a.jar', 'a')] })
+    ;(await import('./downloader')).downloadSettings.idleTimeoutMs = 200
+    if (held === 'pack') modrinth.host.fault(new URL(project.versions[0].files[0].url).pathname, { kind: 'stall' }, 3)
+    else cdn.server.route('GET /files/mods/a.jar', misbehave.hang())
+    expect(await failure(packs.installPack('cosy', () => {}))).toBe(`${sentence} Check your internet connection and try again.`)
+  })
+
   it('refuses a second install of a pack while the first runs, and installs it again once that has finished', async () => {
     addPack('cosy', { files: [cdn.file('mods/a.jar', 'a')] })
     const first = packs.installPack('cosy', () => {})

@@ -228,7 +228,7 @@ async function installFrom(archive: Archive, title: string | undefined, report: 
     await writePin(instance.id, { loader, minecraft, version: loaderVersion as string })
     const items = downloadItems(dir, files as PackFile[])
     const detail = `Downloading ${items.length} files`
-    await downloadAll(items, { onProgress: (done, total) => report(0.05 + 0.85 * (done / total), detail) })
+    await downloadAll(items, { onProgress: (done, total) => report(0.05 + 0.85 * (done / total), detail), what: `the files of ${instance.name}` })
     report(0.92, 'Copying the pack settings')
     await copyOverrides(archive, dir)
     await markWhole(instance.id)
@@ -292,8 +292,8 @@ async function installLatestBuild(projectId: string, onProgress: (progress: Pack
   const temp = join(paths.launcher, 'tmp', `${plainName(build.id)}.mrpack`)
   return withTempFile(temp, async () => {
     report(0.02, 'Downloading the pack')
-    await downloadAll([fileItem(file, temp)])
     const title = typeof project?.title === 'string' ? project.title : undefined
+    await downloadAll([fileItem(file, temp)], { what: title ? `the modpack ${title}` : 'the modpack' })
     return installPackArchive(temp, title, report)
   })
 }
