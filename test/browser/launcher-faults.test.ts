@@ -2,9 +2,9 @@
 // chosen points of a settings save, an instance's creation and deletion, a mod with its dependency, a modpack, a
 // version install and a sign-in, then started again on the same data; and a disk that fills at the first start and
 // in the middle of installs, then gets its space back; a cloud that carries a write out and never answers it, on each
-// road that writes the state; and starts answered with a state from before the last sign-in. After each: every
-// record parses, nothing acknowledged is lost, nothing half-done is listed as whole, no listed account lost its
-// sign-in, and the road done again succeeds.
+// road that writes the state; starts answered with a state from before the last sign-in; and a torn content record
+// rebuilt while Modrinth's lookups fail or lie. After each: every record parses, nothing acknowledged is lost,
+// nothing half-done is listed as whole, no listed account lost its sign-in, and the road done again succeeds.
 //
 // A run takes a sample of the trials (TARV_FAULTS_SEED picks which, the day's number when unset); TARV_FAULTS=all
 // runs every one, as a change to a write road should.
@@ -17,6 +17,7 @@ import type { CloudState } from '../../shared/cloud-state'
 import type { InstanceRecord, LaunchStatus } from '../../shared/records'
 import type { KillPoint } from '../kit/fault-preload'
 import { faultEnvironment } from '../kit/faults'
+import { misbehavingLookups, type MisbehavingLookups } from '../kit/modrinth-lookups'
 import { CONSOLE_WINDOW, MAIN_WINDOW, findFiles, firstStart, launcherAgainstWorld, launcherRoot, type LauncherRun, type LauncherWorld } from '../kit/launcher-run'
 
 let launcher: LauncherWorld
@@ -492,6 +493,65 @@ describe('a full disk, then space back', () => {
       })
     } finally {
       await run.stop()
+    }
+  }, 600_000)
+})
+
+/**
+ * How Modrinth's lookups by hash misbehave while a torn content record is rebuilt and a mod goes in: failing for the
+ * whole install (the rebuild cannot finish), failing once (waited out), or answering the player's own jar with the
+ * build of the mod about to be installed (so the jar would pass for it).
+ */
+const REBUILDS: [string, 'down' | 'once' | 'lie'][] = [
+  ['failing for the whole install', 'down'],
+  ['failing once, then answering', 'once'],
+  ["answering the player's own jar with another project", 'lie'],
+]
+
+describe('a content record torn, then rebuilt while Modrinth misbehaves', () => {
+  const HELD = ['stellar-sky', 'appleskin', 'zoomify', 'modmenu']
+  let lookups: MisbehavingLookups
+  beforeAll(() => {
+    lookups = misbehavingLookups(launcher.world.fakes.modrinth)
+  })
+
+  it.each(sample(REBUILDS, 1))('with lookups %s', async (_case, mode) => {
+    const dataDir = freshCopy()
+    const run = await launcher.start(dataDir)
+    let stopped = false
+    try {
+      const instance = await fabricInstance(run)
+      const folder = join(launcherRoot(run), 'instances', instance.id)
+      for (const slug of HELD) await bridge(run, 'mods.install', instance.id, slug)
+      // As a full disk leaves it: the first entry whole, the second cut off in its value; and a jar of the player's.
+      const text = readFileSync(join(folder, 'tarv-mods.json'), 'utf8')
+      writeFileSync(join(folder, 'tarv-mods.json'), text.slice(0, text.indexOf('mods/', text.indexOf(',')) + 4))
+      writeFileSync(join(folder, 'mods', 'own-build.jar'), `the player's own, trial ${made}`)
+      const krypton = launcher.world.fakes.modrinth.project('krypton')
+      lookups.mode = mode === 'lie' ? { lie: krypton.versions[0] } : mode
+      const installed = await bridge(run, 'mods.install', instance.id, 'krypton').then(() => 'done', sentenceOf)
+      lookups.mode = 'answer'
+      await run.stop()
+      stopped = true
+
+      const again = await launcher.start(dataDir)
+      try {
+        const listed = await bridge<string[]>(again, 'mods.installed', instance.id)
+        const wanted = [...HELD, 'skylib', 'krypton'].map(projectId)
+        expect({
+          installed,
+          lost: wanted.filter((id) => !listed.includes(id)).map((id) => launcher.world.fakes.modrinth.project(id).slug),
+          strangers: listed.filter((id) => !wanted.includes(id)),
+          kryptonJar: existsSync(join(folder, 'mods', krypton.versions[0].files[0].filename)),
+          broken: brokenRecords(launcherRoot(again)),
+          problems: [...run.problems(), ...again.problems()],
+        }).toEqual({ installed: 'done', lost: [], strangers: [], kryptonJar: true, broken: [], problems: [] })
+      } finally {
+        await again.stop()
+      }
+    } finally {
+      lookups.mode = 'answer'
+      if (!stopped) await run.stop()
     }
   }, 600_000)
 })
