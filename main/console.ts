@@ -62,6 +62,8 @@ let carryKept = 0
 let carryLength = 0
 let carryEndsInCR = false
 let carryBlank = true
+// How much of the chunk being written goes into no line: cut off, or blank.
+let dropped = 0
 let flushTimer: ReturnType<typeof setTimeout> | null = null
 let closeTimer: ReturnType<typeof setTimeout> | null = null
 let showOnLaunch = true
@@ -101,7 +103,6 @@ function publishLines(): void {
 }
 
 function queue(text: string): void {
-  if (text.trim() === '') return
   const line: ConsoleLine = { text, level: lineLevel(text) }
   buffer.append(line)
   counts.all += 1
@@ -195,8 +196,9 @@ function hold(piece: string): void {
   carryEndsInCR = piece.endsWith('\r')
   if (carryBlank && /\S/.test(piece)) carryBlank = false
   const room = MAX_LINE_CHARS - carryKept
-  if (room <= 0) return
-  const kept = piece.length > room ? piece.slice(0, room) : piece
+  const kept = piece.length > room ? piece.slice(0, Math.max(room, 0)) : piece
+  dropped += piece.length - kept.length
+  if (kept === '') return
   carry.push(kept)
   carryKept += kept.length
 }
@@ -206,33 +208,48 @@ const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff
 const cutMark = (length: number) =>
   ` … [line cut at ${MAX_LINE_CHARS.toLocaleString('en')} of its ${length.toLocaleString('en')} characters; the whole line is in the log file]`
 
-/** Queues the carry as a finished line. */
-function endLine(): void {
+/** The carry as a finished line, or null for a blank one, which is dropped; the carry is emptied. */
+function endLine(): string | null {
   const length = carryEndsInCR ? carryLength - 1 : carryLength
-  if (length <= MAX_LINE_CHARS) {
-    queue(carry.join('').slice(0, length))
-  } else if (!carryBlank) {
+  let text: string | null = null
+  if (carryBlank) {
+    dropped += carryKept
+  } else if (length <= MAX_LINE_CHARS) {
+    text = carry.join('').slice(0, length)
+  } else {
     // The join copies, so a cut line holds on to none of the long chunks it was cut from.
     let kept = carry.join('')
     // Never split a character written as two code units.
     if (isHighSurrogate(kept.charCodeAt(kept.length - 1))) kept = kept.slice(0, -1)
-    queue([kept, cutMark(length)].join(''))
+    text = [kept, cutMark(length)].join('')
   }
   dropCarry()
+  return text
 }
 
+// A line taken from a chunk is a view into the whole chunk and keeps all of it alive while the line is kept.
+const detached = (text: string) => `${text} `.slice(0, -1)
+
 function write(chunk: string): void {
+  const lines: string[] = []
+  dropped = 0
   let from = 0
   for (let end = chunk.indexOf('\n'); end !== -1; end = chunk.indexOf('\n', from)) {
     hold(chunk.slice(from, end))
-    endLine()
+    const line = endLine()
+    if (line !== null) lines.push(line)
     from = end + 1
   }
   hold(chunk.slice(from))
+  // When most of the chunk went into no line, the few lines it gave are copied, so that 5000 short lines taken
+  // between long ones never hold on to 5000 chunks.
+  const sparse = dropped * 2 > chunk.length
+  for (const line of lines) queue(sparse ? detached(line) : line)
 }
 
 function exited(code: number | null, error: string | undefined, context?: FixContext): CrashInfo | undefined {
-  endLine()
+  const last = endLine()
+  if (last !== null) queue(last)
   const crashed = error !== undefined
   const crash = crashed ? analyzeCrash(buffer.snapshot().map((line) => line.text)) : undefined
   if (!state) return crash

@@ -160,21 +160,26 @@ function coldStartOf(bench: Bench, round: number, prefs: Record<string, unknown>
 const MB = 1_048_576
 // The console rows of a round read one fresh back end per kind of output, made once for every row that reads it.
 const consoleRuns = new Map<string, Promise<BackendResult>>()
-/** A fresh back end whose game console takes `lines` lines of `chars` characters (`feed`), or then analyses them as a crash (`crash`). */
-function consoleRun(round: number, mode: 'feed' | 'crash', chars: number, lines: number): Promise<BackendResult> {
-  const key = `${round} ${mode} ${chars} ${lines}`
+/**
+ * A fresh back end whose game console takes `lines` lines, their lengths in characters taking turns through `chars`
+ * (`feed`), or then analyses them as a crash (`crash`).
+ */
+function consoleRun(round: number, mode: 'feed' | 'crash', chars: number[], lines: number): Promise<BackendResult> {
+  const key = `${round} ${mode} ${chars.join(',')} ${lines}`
   let result = consoleRuns.get(key)
   if (!result) {
-    result = run(process.execPath, [join(__dirname, 'console.cjs'), mode, String(chars), String(lines)]).then((out) => JSON.parse(out) as BackendResult)
+    result = run(process.execPath, [join(__dirname, 'console.cjs'), mode, chars.join(','), String(lines)]).then((out) => JSON.parse(out) as BackendResult)
     consoleRuns.set(key, result)
   }
   return result
 }
 
 /** Microseconds per MB the console spent taking `lines` lines of `chars` characters, and the process's peak memory. */
-async function consolePerMb(round: number, chars: number, lines: number): Promise<Sample> {
+async function consolePerMb(round: number, chars: number[], lines: number): Promise<Sample> {
   const { ms, peakMb } = await consoleRun(round, 'feed', chars, lines)
-  return { value: (ms * 1000) / ((chars * lines) / MB), peakMb }
+  let total = 0
+  for (let n = 0; n < lines; n += 1) total += chars[n % chars.length]
+  return { value: (ms * 1000) / (total / MB), peakMb }
 }
 
 // Software rendering makes Lite visuals the default, under which the text glow is the one background that moves.
@@ -271,31 +276,44 @@ export const measures: Measure[] = [
     name: 'game console: 32 lines of 1 MB each, in 64 KB chunks, time per MB, fresh back end',
     unit: 'µs',
     goal: '-',
-    once: (_bench, round) => consolePerMb(round, MB, 32),
+    once: (_bench, round) => consolePerMb(round, [MB], 32),
   },
   {
     name: 'game console: one line of 32 MB, in 64 KB chunks, time per MB, fresh back end',
     unit: 'µs',
     goal: 'the same as 1 MB lines within 2x',
-    once: (_bench, round) => consolePerMb(round, 32 * MB, 1),
+    once: (_bench, round) => consolePerMb(round, [32 * MB], 1),
   },
   {
     name: 'game console: time per MB of the 32 MB line against the 1 MB lines, each round',
     unit: 'x',
     goal: 'at most 2x',
-    once: async (_bench, round) => ({ value: (await consolePerMb(round, 32 * MB, 1)).value / (await consolePerMb(round, MB, 32)).value }),
+    once: async (_bench, round) => ({ value: (await consolePerMb(round, [32 * MB], 1)).value / (await consolePerMb(round, [MB], 32)).value }),
   },
   {
     name: 'game console: 5,000 lines of 100 KB each, time per MB, fresh back end',
     unit: 'µs',
     goal: '- (each line kept to its first 4,000 characters and a mark)',
-    once: (_bench, round) => consolePerMb(round, 100 * 1024, 5000),
+    once: (_bench, round) => consolePerMb(round, [100 * 1024], 5000),
+  },
+  {
+    // Each short line is taken from a chunk that is mostly a long line's cut-off part.
+    name: 'game console: 5,000 lines, by turns 60 KB and 40 characters, time per MB, fresh back end',
+    unit: 'µs',
+    goal: '- (peak memory: the short lines hold on to none of the chunks they came in)',
+    once: (_bench, round) => consolePerMb(round, [60 * 1024, 40], 5000),
+  },
+  {
+    name: 'game console: 500,000 lines of 100 characters (an ordinary flood, 50 MB), time per MB, fresh back end',
+    unit: 'µs',
+    goal: '-',
+    once: (_bench, round) => consolePerMb(round, [100], 500_000),
   },
   {
     name: 'game console: crash analysis at the end of those 5,000 lines of 100 KB, fresh back end',
     unit: 'ms',
     goal: '-',
-    once: async (_bench, round) => backendResultSample(await consoleRun(round, 'crash', 100 * 1024, 5000)),
+    once: async (_bench, round) => backendResultSample(await consoleRun(round, 'crash', [100 * 1024], 5000)),
   },
   ...launcherMeasures(SOURCE),
   ...saveMeasures(SOURCE),
