@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultState, type CloudState } from '../shared/cloud-state'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
+import { fillDisk } from '../test/kit/full-disk'
 
 const KEPT = { id: '7c9e6679-7425-40de-944b-e07fc1f90ae7', name: 'Survival', versionId: '1.21.1', loader: 'fabric' as const, createdAt: '2026-01-31T12:00:00.000Z' }
 const UNREACHABLE = 'Cannot reach Tarv Client cloud storage. Check your internet connection. No local database was used.'
@@ -100,6 +101,16 @@ describe('remove, delete and open', () => {
     rmSync(folderOf(KEPT.id), { recursive: true })
     await mod.deleteInstance(KEPT.id)
     expect({ list: cloudList(), trashed: backend.shell.shellTest.shell.trashed }).toEqual({ list: [], trashed: [] })
+  })
+
+  it('delete still frees a full disk: its mark is only a net for a write whose answer never comes', async () => {
+    const disk = fillDisk(backend.paths.instances)
+    try {
+      await mod.deleteInstance(KEPT.id)
+    } finally {
+      disk.release()
+    }
+    expect({ list: cloudList(), trashed: backend.shell.shellTest.shell.trashed }).toEqual({ list: [], trashed: [folderOf(KEPT.id)] })
   })
 
   it('delete keeps the instance when the Recycle Bin refuses', async () => {

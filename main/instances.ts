@@ -109,7 +109,8 @@ export async function deleteInstance(id: string): Promise<void> {
   const hasFolder = existsSync(folder)
   deletingHere.add(id)
   try {
-    if (hasFolder) await replaceFile(deletingMarkOf(id), JSON.stringify({ startedAt: new Date().toISOString() }))
+    // Without room for the mark the delete goes on all the same: deleting is how a player frees a full disk.
+    if (hasFolder) await replaceFile(deletingMarkOf(id), JSON.stringify({ startedAt: new Date().toISOString() })).catch(() => {})
     // Off the list first: a refused write or a kill then leaves the folder unlisted but whole, never a listed
     // instance whose folder is gone, which would play as a bare game. A write whose answer never came counts as
     // done when the cloud's list no longer holds the instance; when that cannot be told, the mark stays.
