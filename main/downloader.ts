@@ -1,4 +1,4 @@
-import { createHash, getHashes } from 'node:crypto'
+import { type Hash, createHash, getHashes, hash } from 'node:crypto'
 import {
   type Stats,
   type WriteStream,
@@ -232,7 +232,9 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
   if (signal.aborted) return Promise.reject(signal.reason)
   return new Promise<void>((resolve, reject) => {
     const name = basename(item.path)
-    const sha1 = createHash('sha1')
+    // A body that comes in one piece, as most small files do, is hashed in one call, without a hash object.
+    let sha1: Hash | null = null
+    let onlyPiece: Buffer | null = null
     const other = otherAlgorithm ? createHash(otherAlgorithm) : null
     const folder = dirname(item.path)
     const part = `${item.path}.part`
@@ -275,7 +277,7 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
     const timer = setTimeout(() => finish(new Stalled(stalledSentence(name))), downloadSettings.idleTimeoutMs)
 
     const putInPlace = async (body: Buffer[] | null) => {
-      const digest = sha1.digest('hex')
+      const digest = sha1 ? sha1.digest('hex') : hash('sha1', onlyPiece ?? Buffer.alloc(0), 'hex')
       if ((item.sha1 && digest !== item.sha1.toLowerCase()) || (other && other.digest('hex') !== item.checksum!.value.toLowerCase())) {
         throw new Error(`Checksum mismatch for ${url}`)
       }
@@ -354,7 +356,12 @@ function fetchTo(url: string, item: DownloadItem, onBytes: (count: number) => vo
           finish(new Error(`The download of ${name} was larger than the file should be, so it was stopped.`))
           return false
         }
-        sha1.update(chunk)
+        if (sha1) sha1.update(chunk)
+        else if (onlyPiece === null) onlyPiece = chunk
+        else {
+          sha1 = createHash('sha1').update(onlyPiece).update(chunk)
+          onlyPiece = null
+        }
         other?.update(chunk)
         onBytes(chunk.length)
         if (file) return file.write(chunk)
