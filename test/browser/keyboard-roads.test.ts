@@ -69,6 +69,23 @@ describe('Escape on a slide-to-confirm handle', () => {
   })
 })
 
+describe('the slide-to-confirm handle', () => {
+  it('takes PageUp and PageDown as a quarter of the way, and Home back to the start', async () => {
+    const { page, errors } = await preview()
+    await openRailPage(page, 'Instances')
+    await page.getByRole('button', { name: 'More for Survival' }).click()
+    await page.getByRole('menuitem', { name: 'Delete instance' }).click()
+    const handle = page.getByRole('alertdialog', { name: 'Delete this instance?' }).getByRole('slider')
+    await handle.focus()
+    const seen: string[] = []
+    for (const key of ['PageUp', 'PageUp', 'PageDown', 'Home']) {
+      await handle.press(key)
+      seen.push(`${key} ${await handle.getAttribute('aria-valuenow')}`)
+    }
+    expect({ seen, errors: pageErrors(errors) }).toEqual({ seen: ['PageUp 25', 'PageUp 50', 'PageDown 25', 'Home 0'], errors: [] })
+  })
+})
+
 describe('the memory slider', () => {
   it('takes Home, End, PageUp and PageDown, and speaks its value as the page shows it', async () => {
     const { page, errors } = await preview()

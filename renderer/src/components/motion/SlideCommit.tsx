@@ -398,20 +398,23 @@ export function SlideCommit({
         commit(true)
         return
       case 'ArrowRight':
-      case 'ArrowUp': {
+      case 'ArrowUp':
+      case 'PageUp': {
         e.preventDefault()
         xMove.current?.stop()
-        // Ten steps must land on the end exactly, whatever the rounding of the sum.
-        const next = x.get() + step >= T - 1e-6 ? T : x.get() + step
+        // A page is a quarter of the way. Ten steps must land on the end exactly, whatever the rounding of the sum.
+        const by = e.key === 'PageUp' ? T / 4 : step
+        const next = x.get() + by >= T - 1e-6 ? T : x.get() + by
         x.set(next)
         if (next >= T) commit(true)
         return
       }
       case 'ArrowLeft':
       case 'ArrowDown':
+      case 'PageDown':
         e.preventDefault()
         xMove.current?.stop()
-        x.set(Math.max(0, x.get() - step))
+        x.set(Math.max(0, x.get() - (e.key === 'PageDown' ? T / 4 : step)))
         return
       case 'Home':
       case 'Escape':
