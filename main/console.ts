@@ -20,6 +20,8 @@ export interface FixContext {
   instanceId?: string
   memoryMb: number
   javaPath: string
+  /** The jars in the instance's mods folder when the game ended, which a mod read from a file name must match. */
+  modFiles?: readonly string[]
 }
 
 /** A fix the launcher can make by itself, kept until the player applies it. */
@@ -251,7 +253,7 @@ function exited(code: number | null, error: string | undefined, context?: FixCon
   const last = endLine()
   if (last !== null) queue(last)
   const crashed = error !== undefined
-  const crash = crashed ? analyzeCrash(buffer.snapshot().map((line) => line.text)) : undefined
+  const crash = crashed ? analyzeCrash(buffer.snapshot().map((line) => line.text), context?.modFiles) : undefined
   if (!state) return crash
 
   const { startedAt } = state

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, readdirSync, utimesSync, writeFileSync } from 
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultState, type CloudState } from '../shared/cloud-state'
+import { findModFile } from '../shared/crash'
 import type { CrashInfo } from '../shared/records'
 import { freshBackend, type FreshBackend } from '../test/fresh-backend'
 import type { FixContext } from './console'
@@ -70,7 +71,7 @@ describe('modName and findModFile', () => {
     ['ab', null],
     ['nothing-like-it', null],
   ])('the blamed mod %s chooses %s', (mod, chosen) => {
-    expect(fixes.findModFile(files, mod)).toBe(chosen)
+    expect(findModFile(files, mod)).toBe(chosen)
   })
 })
 

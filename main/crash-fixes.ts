@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { readFile, readdir, rename, stat } from 'node:fs/promises'
 import { totalmem } from 'node:os'
 import { join } from 'node:path'
+import { findModFile } from '../shared/crash'
 import type { CrashInfo } from '../shared/records'
 import { type FixContext, type FixPlan, useCrashFixes } from './console'
 import { instanceDir } from './instances'
@@ -19,10 +20,8 @@ const SHADER_CONFIGS = ['iris.properties', 'oculus.properties']
 
 const megabytes = (bytes: number) => Math.floor(bytes / 1024 / 1024)
 
-const norm = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '')
-
 /** The jar names in a folder, in listing order; none when it cannot be read. */
-async function jars(folder: string): Promise<string[]> {
+export async function jars(folder: string): Promise<string[]> {
   try {
     return (await readdir(folder)).filter((name) => /\.jar$/i.test(name))
   } catch {
@@ -45,16 +44,6 @@ export function memoryPlan(totalMemoryMb: number, settingMb: number): number | n
   const cap = Math.min(MEMORY_CAP, Math.floor((totalMemoryMb * 0.6) / 512) * 512)
   const mb = Math.min(cap, settingMb + MEMORY_STEP)
   return mb > settingMb ? mb : null
-}
-
-/** The one jar among `files` that belongs to the mod a crash log names, or none when it is not clear. */
-export function findModFile(files: string[], mod: string): string | null {
-  const key = norm(mod)
-  if (key.length < 3) return null
-  const starting = files.filter((file) => norm(file).startsWith(key))
-  if (starting.length > 0) return starting.length === 1 ? starting[0] : null
-  const containing = files.filter((file) => norm(file).includes(key))
-  return containing.length === 1 ? containing[0] : null
 }
 
 /** Every jar but the newest of each mod; fails when a file's time cannot be read. */

@@ -308,6 +308,21 @@ describe('the launch road with a real JVM', () => {
     })
   })
 
+  it.each([
+    ['is a jar of the instance', ['BadOptimizations-2.1.1-1.19.2-forge.jar'], { kind: 'incompatibleMod', mod: 'badoptimizations' }],
+    ['is no jar of the instance', ['YetAnotherConfigLib-3.2.1+1.20.1-forge.jar'], { kind: 'incompatibleMod' }],
+  ])('a Forge mixin failure names the mod of its configuration only when that mod %s', async (_case, jars, crash) => {
+    await start(state({ afterLaunch: 'keep' }))
+    mkdirSync(join(instanceFolder(), 'mods'), { recursive: true })
+    for (const jar of jars) writeFileSync(join(instanceFolder(), 'mods', jar), 'jar')
+    const failure =
+      'Caused by: org.spongepowered.asm.mixin.throwables.MixinApplyError: Mixin [forge-badoptimizations.mixins.json:entitydata.MixinLivingEntity] from phase [DEFAULT] in config [forge-badoptimizations.mixins.json] FAILED during APPLY'
+    plan(instanceFolder(), 'user', `say ${failure}`, 'exit 1')
+    await launch('1.21.1', undefined, INSTANCE.id)
+    const end = await ended()
+    expect({ status: game.getStatus().crash, console: end.crash }).toEqual({ status: crash, console: crash })
+  })
+
   it('keeps reading a game that floods its output when the log file cannot be written', async () => {
     await start()
     // A file where the logs folder should be.

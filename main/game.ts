@@ -1,12 +1,14 @@
 // The one road from the player's press of Launch to a running game and back. Every outcome, failures included,
 // is a launch status; the request itself answers nothing.
 import { unwatchFile, watchFile } from 'node:fs'
+import { join } from 'node:path'
 import { Version, type ResolvedVersion } from '@xmcl/core'
 import { app, type BrowserWindow } from 'electron'
 import type { RequestHandler } from '../shared/channels'
 import { LOCKED_MESSAGE, APP_NAME, MS_CLIENT_ID } from '../shared/config'
 import type { AccountRecord, AuthCode, CloudState, InstanceRecord, LaunchStatus } from '../shared/records'
 import { gameConsole, type FixContext } from './console'
+import { jars } from './crash-fixes'
 import {
   fabricSystemLibraries,
   heapSizes,
@@ -321,6 +323,7 @@ async function handleExit(run: Launch, { code, signal }: GameExit, end: RunEnd):
   const reason = crashed ? crashReason(end.output.tail(), code, signal) : undefined
   const context: FixContext = {
     ...(run.instance ? { instanceId: run.instance.id } : {}),
+    ...(crashed && run.instance ? { modFiles: await jars(join(instanceDir(run.instance.id), 'mods')) } : {}),
     memoryMb: settings.memoryMb,
     javaPath: settings.javaPath,
   }

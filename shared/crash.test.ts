@@ -621,6 +621,23 @@ Caused by: java.lang.IllegalStateException: Entity is not in a level`,
   })
 })
 
+describe('analyzeCrash with the jars of the instance', () => {
+  const configFailure =
+    'Caused by: org.spongepowered.asm.mixin.throwables.MixinApplyError: Mixin [forge-badoptimizations.mixins.json:entitydata.MixinLivingEntity] from phase [DEFAULT] in config [forge-badoptimizations.mixins.json] FAILED during APPLY'
+  const namedFailure = 'Mixin [sodium.mixins.json:FooMixin] from mod sodium failed injection check'
+
+  // A configuration's name need not be a mod's id; a mod the loader itself names is one, whatever its jar is called.
+  it.each<[string, string, string[] | undefined, CrashInfo]>([
+    ['a configuration that is a jar of the instance', configFailure, ['BadOptimizations-2.1.1-1.19.2-forge.jar'], { kind: 'incompatibleMod', mod: 'badoptimizations' }],
+    ['a configuration that is no jar of the instance', configFailure, ['YetAnotherConfigLib-3.2.1+1.20.1-forge.jar'], { kind: 'incompatibleMod' }],
+    ['a configuration with no mods installed', configFailure, [], { kind: 'incompatibleMod' }],
+    ['a configuration when the jars are not known', configFailure, undefined, { kind: 'incompatibleMod', mod: 'badoptimizations' }],
+    ['a mod the loader names, with no jar of its name', namedFailure, ['embeddium-0.3.jar'], { kind: 'incompatibleMod', mod: 'sodium' }],
+  ])('%s', (_case, log, jars, crash) => {
+    expect(analyzeCrash([log], jars)).toEqual(crash)
+  })
+})
+
 describe('clean', () => {
   it.each([
     ['  "Sodium"  ', 'Sodium'],

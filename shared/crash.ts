@@ -36,6 +36,11 @@ interface Rule {
    * reasoning) is one the game may go on past, so it counts only when no error or crash is logged after it.
    */
   loaders?: true
+  /**
+   * The mod is read from a file name that need not be a mod's id (a Mixin configuration's): when the jars of the
+   * instance are known, it is named only where one of them belongs to it.
+   */
+  modNeedsJar?: true
 }
 
 /** A name from the log, trimmed of space and one pair of quotes; an empty or very long one counts as absent. */
@@ -461,6 +466,7 @@ const RULES: Rule[] = [
     // Forge's and NeoForge's Mixin name no mod; the configuration it names belongs to one.
     kind: 'incompatibleMod',
     loaders: true,
+    modNeedsJar: true,
     phrases: [
       phrase(new RegExp(String.raw`Mixin apply failed ${CONFIG}:`, 'i'), fromConfig),
       onOneLine([new RegExp(String.raw`Mixin \[${CONFIG}:`, 'i'), /\] FAILED during /], fromConfig),
@@ -517,12 +523,29 @@ const RULES: Rule[] = [
 ]
 
 /** Names the cause of a crash from the end of its log; the first rule that matches decides. */
-export function analyzeCrash(lines: readonly string[]): CrashInfo {
+export function analyzeCrash(lines: readonly string[], modFiles?: readonly string[]): CrashInfo {
   const text = lines.slice(-MAX_LINES).join('\n').replace(FORMATTING, '')
   const severe = lastSevere(text)
   for (const rule of RULES) {
     const fields = earliest(rule, text, severe)
-    if (fields) return { kind: rule.kind, ...fields }
+    if (!fields) continue
+    if (rule.modNeedsJar && modFiles && fields.mod && !findModFile(modFiles, fields.mod)) {
+      const { mod: _unknown, ...rest } = fields
+      return { kind: rule.kind, ...rest }
+    }
+    return { kind: rule.kind, ...fields }
   }
   return { kind: 'unknown' }
+}
+
+const norm = (text: string) => text.toLowerCase().replace(/[^a-z0-9]/g, '')
+
+/** The one jar among `files` that belongs to the mod a crash log names, or none when it is not clear. */
+export function findModFile(files: readonly string[], mod: string): string | null {
+  const key = norm(mod)
+  if (key.length < 3) return null
+  const starting = files.filter((file) => norm(file).startsWith(key))
+  if (starting.length > 0) return starting.length === 1 ? starting[0] : null
+  const containing = files.filter((file) => norm(file).includes(key))
+  return containing.length === 1 ? containing[0] : null
 }
