@@ -416,6 +416,19 @@ describe('edits', () => {
       expect((await mod.store.getState()).instances).toEqual([])
     })
 
+    it('keeps the outcome unknown when the read again answers a revision older than the one the write was based on', async () => {
+      cloud.fail({ kind: 'lost', then: 'drop' }, { method: 'PUT' })
+      // A lagging replica: behind even the state the edit was made on, so its list tells nothing of the write.
+      cloud.stale(keyId, 6, stateWith({ instances: [] }))
+      const error = await mod.store.addInstance({ ...INSTANCE, id: other.id }).catch((failure: unknown) => failure)
+      expect({ message: (error as Error).message, unknown: mod.outcomeUnknown(error), calls: calls().slice(1) }).toEqual({
+        message: UNREACHABLE,
+        unknown: true,
+        calls: ['PUT /v1/state lost', 'GET /v1/state 200'],
+      })
+      expect((await mod.store.getState()).instances).toEqual([{ ...INSTANCE, id: other.id }, INSTANCE])
+    })
+
     it.each<[string, Parameters<FakeCloud['fail']>[0]]>([
       ['a refusal the cloud sent', { kind: 'status', status: 500 }],
       ['a busy answer', { kind: 'rate-limit', retryAfter: '60' }],

@@ -264,7 +264,7 @@ function mutate<T>(edit: (state: CloudState) => T, holds: (state: CloudState) =>
       } catch (error) {
         // The failure is the caller's; the last good copy still stands in for reads while the cloud is out.
         if (cached) cached.current = false
-        if (outcomeUnknown(error)) return settle(error as CloudError, edit, holds)
+        if (outcomeUnknown(error)) return settle(error as CloudError, revision, edit, holds)
         const stale = error instanceof CloudError && error.status === 409
         if (!stale || attempt >= WRITE_ATTEMPTS) throw error
       }
@@ -273,14 +273,20 @@ function mutate<T>(edit: (state: CloudState) => T, holds: (state: CloudState) =>
 }
 
 /**
- * A write went out and its answer never came: the cloud may hold it or not. The state is read again; the write is
- * done when the change is there and not done when it is not. When that read fails too, the failure keeps its unknown
- * outcome, so that the caller keeps what it made on this machine for a later start to settle.
+ * A write based on revision `base` went out and its answer never came: the cloud may hold it or not. The state is
+ * read again; the write is done when the change is there and not done when it is not. When that read fails too, or
+ * answers a revision older than `base` (a replica behind, which can tell nothing of the write), the failure keeps its
+ * unknown outcome, so that the caller keeps what it made on this machine for a later start to settle.
  */
-async function settle<T>(lost: CloudError, edit: (state: CloudState) => T, holds: (state: CloudState) => boolean): Promise<T> {
-  const { state } = await remote(true).catch(() => {
+async function settle<T>(lost: CloudError, base: number, edit: (state: CloudState) => T, holds: (state: CloudState) => boolean): Promise<T> {
+  const { revision, state } = await remote(true).catch(() => {
     throw lost
   })
+  if (revision < base) {
+    // Nor does such a copy stand for the cloud's state: the next read asks again.
+    if (cached) cached.current = false
+    throw lost
+  }
   if (!holds(state)) throw new CloudError(lost.message, lost.status)
   // The edit's answer as of the state read; that state already has the change.
   return edit(copy(state))
