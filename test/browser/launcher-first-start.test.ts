@@ -1,8 +1,8 @@
 // The whole launcher on a first start: the real page in the Chromium shell over the real back end, against the
 // local world. The walk-through makes a Fabric instance, Microsoft sign-in goes through the world's form, Home shows
-// the player, and a restart remembers the account while the cloud holds the state and drops the tokens of accounts
-// the cloud does not list.
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+// the player, and a restart remembers the account while the cloud holds the state and sets aside the tokens of
+// accounts the cloud does not list.
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -61,7 +61,9 @@ describe('the launcher on a first start', () => {
     }).toEqual({ walkThrough: 0, signIn: 0, instance: true, problems: [] })
   }, 240_000)
 
-  it('removes at the next start the tokens a sign-in killed before listing its account left, and keeps the rest', async () => {
+  // One start's read may lag behind the cloud, so the tokens of an account the list lacks are only set aside at the
+  // next start; they go once the account stayed unlisted at 5 starts over 14 days.
+  it('sets aside at the next start the tokens of an account the list lacks, as a sign-in killed before listing leaves them, and keeps the rest', async () => {
     await latest.stop()
     const tokens = join(launcherRoot(first), 'launcher', 'auth')
     const signedIn = readdirSync(tokens)
@@ -69,8 +71,13 @@ describe('the launcher on a first start', () => {
     for (const name of leftOver) writeFileSync(join(tokens, name), 'sealed')
     const again = await launcher.start(first.dataDir)
     await again.home.getByTestId('home-stage').getByTestId('stage-name').getByText(PLAYER).waitFor({ timeout: 60_000 })
-    await expect.poll(() => leftOver.filter((name) => existsSync(join(tokens, name))), { timeout: 30_000 }).toEqual([])
+    const noted = () => (existsSync(join(tokens, 'unlisted.json')) ? Object.keys(JSON.parse(readFileSync(join(tokens, 'unlisted.json'), 'utf8'))) : [])
+    await expect.poll(noted, { timeout: 30_000 }).toEqual(['0123456789abcdef'])
     const lost = signedIn.filter((name) => !existsSync(join(tokens, name)))
-    expect({ signedIn: signedIn.length > 0, lost, problems: again.problems() }).toEqual({ signedIn: true, lost: [], problems: [] })
+    expect({ leftOver: leftOver.filter((name) => existsSync(join(tokens, name))), lost, problems: again.problems() }).toEqual({
+      leftOver,
+      lost: [],
+      problems: [],
+    })
   }, 240_000)
 })
