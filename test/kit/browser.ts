@@ -1,6 +1,8 @@
 // Debian's chromium driven by playwright-core against pages served from 127.0.0.1. Every request a page makes
 // to anywhere but loopback is refused and recorded, so a browser test can prove the page stayed local.
+import { mkdtempSync, rmSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -13,9 +15,21 @@ export const BUILT_PAGE = fileURLToPath(new URL('../../out/renderer', import.met
 
 const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
 
-/** `flags` are added to the quiet ones, such as "--disable-3d-apis" for a machine without WebGL. */
-export function launchBrowser(flags: readonly string[] = []): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROMIUM, headless: true, args: [...QUIET_FLAGS, ...flags] })
+/**
+ * `flags` are added to the quiet ones, such as "--disable-3d-apis" for a machine without WebGL. Chromium's own temp
+ * folder (where its single-instance socket goes) is one of this browser's, removed once the browser is gone.
+ */
+export async function launchBrowser(flags: readonly string[] = []): Promise<Browser> {
+  const temp = mkdtempSync(join(tmpdir(), 'tarv-chromium-'))
+  const remove = () => rmSync(temp, { recursive: true, force: true, maxRetries: 5 })
+  try {
+    const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: [...QUIET_FLAGS, ...flags], env: { ...process.env, TMPDIR: temp } })
+    browser.once('disconnected', remove)
+    return browser
+  } catch (error) {
+    remove()
+    throw error
+  }
 }
 
 /** Serves a folder's files over plain HTTP on 127.0.0.1; "/" is its index.html. Close it yourself from afterAll. */
