@@ -44,7 +44,7 @@ function bulk(size: number, stream: number): Record<string, Buffer> {
 
 const realJar = (size: number, stream: number) => storedZip({ 'META-INF/MANIFEST.MF': 'Manifest-Version: 1.0\r\n\r\n', ...bulk(size, stream) })
 
-export interface FileSet {
+interface FileSet {
   /** Address path (from the host's root) to body. */
   files: Map<string, Buffer>
   /** By version id, the paths of what an install fetches, in the order the version lists them. */

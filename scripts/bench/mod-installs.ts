@@ -18,7 +18,7 @@ export interface ModInstallRound {
   manyMs: number
 }
 
-export const MANY_MODS = 300
+const MANY_MODS = 300
 const INSTALLS = 3
 const VERSION = '1.21.11'
 const MEASURED = 'Bench measured'

@@ -17,7 +17,7 @@ import { coldStart, firstLoadKb, gzipKb, launchChromium, servePage, type ColdSta
 import { BENCH_VERSIONS, VERSION_ID } from './version'
 
 /** What the measures share: the host, the work folder and the page. */
-export interface Bench {
+interface Bench {
   base: string
   work: string
   /** By version id, what an install of it fetches. */
@@ -31,7 +31,7 @@ export interface Bench {
  * One figure of one round; `reference` is the same work done by curl + sha1sum in that round. `cpuMs` and
  * `referenceCpuMs` are the processor time of each side's processes, user and system, `files` what it was spent on.
  */
-export interface Sample {
+interface Sample {
   value: number
   reference?: number
   peakMb?: number
@@ -40,7 +40,7 @@ export interface Sample {
   files?: number
 }
 
-export interface Measure {
+interface Measure {
   name: string
   unit: 's' | 'ms' | 'µs' | 'KB' | '%' | 'x'
   goal: string
@@ -185,7 +185,7 @@ async function consolePerMb(round: number, chars: number[], lines: number): Prom
 // Software rendering makes Lite visuals the default, under which the text glow is the one background that moves.
 const TEXT_GLOW = { background: 'ascii' }
 
-export const measures: Measure[] = [
+const measures: Measure[] = [
   {
     name: 'cold install, whole process',
     unit: 's',

@@ -31,8 +31,8 @@ export interface SavesRound {
   soak: CreationSoak
 }
 
-export const MANY_INSTANCES = 61
-export const SOAK_CREATIONS = 50
+const MANY_INSTANCES = 61
+const SOAK_CREATIONS = 50
 const SAVES = 9
 const VERSION = '1.21.11'
 

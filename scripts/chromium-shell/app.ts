@@ -143,7 +143,7 @@ function finish(code: number): Promise<void> {
 }
 
 /** The message a supervising parent gets when this launcher asks to be started again. */
-export interface RelaunchMessage {
+interface RelaunchMessage {
   kind: 'relaunch'
   args: string[]
 }

@@ -15,7 +15,7 @@ export interface BindingSource {
   frame: Frame
 }
 
-export const CHROMIUM = process.env.TARV_SHELL_CHROMIUM ?? '/usr/bin/chromium'
+const CHROMIUM = process.env.TARV_SHELL_CHROMIUM ?? '/usr/bin/chromium'
 
 const QUIET_FLAGS = [
   '--disable-background-networking',
@@ -49,7 +49,7 @@ export interface ProfileHooks {
 export const headless = !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY
 
 /** Every address a page asked for away from loopback; each is refused and printed. */
-export const refusedAway: string[] = []
+const refusedAway: string[] = []
 
 export function isLoopback(address: string): boolean {
   if (/^(data|blob|about|chrome-error):/.test(address)) return true

@@ -10,7 +10,7 @@ export const DEBUGGING_WARNING =
   '(its signed-in accounts and the programs it starts), so open it only on a machine no one else uses.'
 
 /** Whether the person starting the launcher asked for the port: the option on the command line or the variable. */
-export function debuggingAsked(args: readonly string[], env: NodeJS.ProcessEnv): boolean {
+function debuggingAsked(args: readonly string[], env: NodeJS.ProcessEnv): boolean {
   return args.includes(DEBUGGING_OPTION) || Boolean(env[DEBUGGING_VARIABLE])
 }
 

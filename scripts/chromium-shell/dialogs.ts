@@ -3,7 +3,7 @@
 // Chromium cannot block the back end's loop the way a desktop box does; instead quitting waits for open error boxes.
 import { sessionFor } from './sessions'
 
-export type DialogKind = 'message' | 'error' | 'save' | 'open'
+type DialogKind = 'message' | 'error' | 'save' | 'open'
 
 interface Box {
   kind: DialogKind

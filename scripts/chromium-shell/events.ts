@@ -1,6 +1,6 @@
 // The small records the shell's events carry.
 
-export interface Preventable {
+interface Preventable {
   defaultPrevented: boolean
   preventDefault(): void
 }

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path'
 /** The repository the built launcher runs from (the bundle sits in out/shell/). */
 export const appPath = resolve(process.env.TARV_SHELL_APP_PATH ?? join(__dirname, '..', '..'))
 
-export const dataFolder = resolve(process.env.TARV_SHELL_DATA ?? join(appPath, '.local-run'))
+const dataFolder = resolve(process.env.TARV_SHELL_DATA ?? join(appPath, '.local-run'))
 
 /** A folder under the data folder, made when first asked for. */
 export function dataPath(...parts: string[]): string {

@@ -1,7 +1,7 @@
 // The main-process half of ipc as the launcher calls it: one handler and any listeners per channel. The test
 // stand-in and the Chromium shell both hand out this object, each over maps of its own.
 
-export interface IpcMaps<Event> {
+interface IpcMaps<Event> {
   handlers: Map<string, (event: Event, ...args: any[]) => unknown>
   listeners: Map<string, ((event: Event, ...args: any[]) => void)[]>
 }

@@ -18,13 +18,13 @@ const maps = { handlers, listeners }
 export const ipcMain = ipcMainOver<IpcMainEvent>(() => maps)
 
 /** What the page side sends over the binding. */
-export interface BridgeMessage {
+interface BridgeMessage {
   kind: 'invoke' | 'send'
   channel: string
   args: unknown[]
 }
 
-export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string }
+type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string }
 
 const UNANSWERED_AFTER_MS = 120_000
 const pending = new Map<number, { channel: string; since: number }>()

@@ -24,7 +24,7 @@ interface Bounds {
   height: number
 }
 
-export interface BrowserWindowOptions {
+interface BrowserWindowOptions {
   width?: number
   height?: number
   x?: number
