@@ -197,6 +197,10 @@ describe('player model', () => {
       await expect.poll(drawn, { timeout: 15_000 }).toEqual({ worn: props.cosmetics?.length ?? 0, cubes: true })
       return steadyCounts(page)
     }
+    // The viewer's flat second layer is put on the GPU the first time a part shows it and kept for the model's life;
+    // whether the first frames showed it before the skin arrived depends on the machine's pace, so every part shows
+    // it once before the first count.
+    await settled(page, { ...bare, layers3d: false }, { face: FACE }, (p) => p.near.face! > 0)
     const before = await counts(bare)
     const wearing = await counts(dressed)
     const off = await counts(bare)
