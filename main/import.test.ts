@@ -268,11 +268,11 @@ describe('copying the game files', () => {
 
 describe('the import handler', () => {
   let window: BrowserWindow
-  let handlers: ReturnType<typeof import('./import').importHandlers>
+  let handlers: ReturnType<typeof import('./import-handlers').importHandlers>
 
   beforeEach(async () => {
     window = new backend.shell.BrowserWindow({ show: false })
-    handlers = (await import('./import')).importHandlers(asShellWindow(window))
+    handlers = (await import('./import-handlers')).importHandlers(asShellWindow(window))
   })
 
   it('answers null when the folder dialog is cancelled', async () => {

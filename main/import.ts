@@ -3,14 +3,11 @@
 import { existsSync } from 'node:fs'
 import { cp, lstat, readFile, readdir } from 'node:fs/promises'
 import { basename, join } from 'node:path'
-import type { BrowserWindow } from 'electron'
-import { dialog } from 'electron'
-import type { RequestHandlers } from '../shared/channels'
 import type { InstanceRecord, LoaderId } from '../shared/records'
 import { createInstance, instanceDir, takeBack } from './instances'
 import { writePin } from './loaders'
 import { diskFullError } from './disk-full'
-import { markWhole, wholeInstances } from './unfinished-installs'
+import { markWhole } from './unfinished-installs'
 
 const NOT_AN_INSTANCE = "That folder isn't a Prism, MultiMC or CurseForge instance"
 const PRISM_NO_VERSION = "That Prism instance doesn't say its Minecraft version"
@@ -121,22 +118,5 @@ async function copyGameFiles(from: string, to: string): Promise<void> {
       errorOnExist: false,
       filter: async (path) => !(await lstat(path)).isSymbolicLink(),
     })
-  }
-}
-
-/** "instances:import": a folder picked in a dialog, imported; none when the dialog was cancelled. */
-async function pickAndImportInstance(window: BrowserWindow): Promise<InstanceRecord | null> {
-  const choice = await dialog.showOpenDialog(window, { title: 'Pick the instance folder', properties: ['openDirectory'] })
-  if (choice.canceled || !choice.filePaths[0]) return null
-  return importInstance(choice.filePaths[0])
-}
-
-/** The import group for the main window, whose folder dialog it opens over. */
-export function importHandlers(window: BrowserWindow): RequestHandlers<'instances:import'> {
-  return {
-    'instances:import': async () => {
-      const imported = await pickAndImportInstance(window)
-      return imported ? wholeInstances() : null
-    },
   }
 }

@@ -506,11 +506,11 @@ describe('a pack from Modrinth', () => {
 
 describe('the mods handlers for packs', () => {
   let window: BrowserWindow
-  let handlers: ReturnType<typeof import('./modpacks').modpackHandlers>
+  let handlers: ReturnType<typeof import('./modpack-handlers').modpackHandlers>
 
   beforeEach(async () => {
     window = new backend.shell.BrowserWindow({ show: false })
-    handlers = (await import('./modpacks')).modpackHandlers(asShellWindow(window))
+    handlers = (await import('./modpack-handlers')).modpackHandlers(asShellWindow(window))
   })
 
   it('installs a dropped file, pushes its progress to the window and answers the list with the new instance first', async () => {

@@ -10,19 +10,16 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { promisify } from 'node:util'
 import yauzl, { type Entry, type ZipFile } from 'yauzl'
-import { dialog, type BrowserWindow } from 'electron'
-import type { RequestHandlers } from '../shared/channels'
 import type { InstanceRecord, LoaderId, PackProgress } from '../shared/records'
 import { diskFullError } from './disk-full'
 import { type DownloadItem, downloadAll } from './downloader'
 import { createInstance, instanceDir, takeBack } from './instances'
-import { pushTo } from './ipc-trust'
 import { writePin } from './loaders'
 import { api, fileItem, inside, pickBuild, versionsQuery } from './modrinth-api'
 import { primaryFile } from './modrinth'
 import { hosts } from './hosts'
 import { paths } from './paths'
-import { markWhole, wholeInstances } from './unfinished-installs'
+import { markWhole } from './unfinished-installs'
 import { directoryPlace, wholeDirectory, type DirectoryPlace } from './zip-directory'
 
 export const PACK_LIMITS = {
@@ -296,31 +293,4 @@ async function installLatestBuild(projectId: string, onProgress: (progress: Pack
     await downloadAll([fileItem(file, temp)], { what: title ? `the modpack ${title}` : 'the modpack' })
     return installPackArchive(temp, title, report)
   })
-}
-
-async function pickPack(window: BrowserWindow): Promise<string | null> {
-  const choice = await dialog.showOpenDialog(window, {
-    title: 'Pick a modpack',
-    filters: [{ name: 'Modrinth modpack', extensions: ['mrpack'] }],
-    properties: ['openFile'],
-  })
-  return choice.canceled ? null : (choice.filePaths[0] ?? null)
-}
-
-/** The modpack group for the main window; a pack's progress is pushed to that window. */
-export function modpackHandlers(window: BrowserWindow): RequestHandlers<'mods:install-pack' | 'mods:install-pack-file'> {
-  const progress = (update: PackProgress) => pushTo(window, 'mods:pack-progress', update)
-  return {
-    'mods:install-pack': async (projectId) => {
-      await installPack(projectId, progress)
-      return wholeInstances()
-    },
-    'mods:install-pack-file': async (path) => {
-      // A dropped file comes with its path; otherwise the player picks one.
-      const file = typeof path === 'string' && path !== '' ? path : await pickPack(window)
-      if (file === null) return null
-      await installPackFile(file, progress)
-      return wholeInstances()
-    },
-  }
 }
