@@ -7,6 +7,7 @@ const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns 
 const outsideTheProduct = ['**/test/**', '**/scripts/**']
 const preloadApi = { selector: "ImportDeclaration[source.value='electron'] ImportSpecifier[imported.name=/^(contextBridge|ipcRenderer|webUtils)$/]", message: 'Only bridge/ uses the preload API.' }
 const installLibrary = { selector: "ImportExpression[source.value='@xmcl/installer'], ImportDeclaration[source.value='@xmcl/installer'][importKind='value']", message: 'Reach the install library through main/install-library.ts.' }
+const shellInInstalls = { selector: "ImportDeclaration[source.value='electron'], ImportDeclaration[source.value='./ipc-trust']", message: 'The installs and the launcher state know no windows: dialogs and pushes belong to the handler groups (modpack-handlers, import-handlers, settings).' }
 const rawIpc = { selector: "ImportDeclaration[source.value='electron'] ImportSpecifier[imported.name='ipcMain']", message: 'Install handlers through main/ipc-trust.ts, which checks every sender.' }
 
 export default tseslint.config(
@@ -80,6 +81,10 @@ export default tseslint.config(
   {
     files: ['main/install-library.ts'],
     rules: { 'no-restricted-syntax': ['error', preloadApi, rawIpc] },
+  },
+  {
+    files: ['main/store.ts', 'main/modpacks.ts', 'main/import.ts'],
+    rules: { 'no-restricted-syntax': ['error', preloadApi, installLibrary, rawIpc, shellInInstalls] },
   },
   {
     files: ['main/ipc-trust.ts'],

@@ -3,6 +3,7 @@
 // failures reach the caller. The cloud back end judges actions, codes and texts, so none is checked here.
 //
 // What other modules call:
+//   friendsRequest(payload)             one signed request, its answer or the client's failure passed through
 //   friendsSync()                       → FriendsSnapshot, sent with the selected account and the in-game activity
 //   friendsAction(action, code)         add, accept, decline, remove or block
 //   friendsMessages(code)               → that chat's FriendMessage list
@@ -11,7 +12,16 @@
 //   friendsHandlers                     the "friends:*" channels
 import type { RequestHandler } from '../shared/channels'
 import type { FriendAction, FriendActivity, FriendMessage, FriendsSnapshot } from '../shared/records'
-import { friendsRequest, store } from './store'
+import { cloudClient, store } from './store'
+
+/** A friends request; never cached and never queued behind the state. */
+export function friendsRequest(payload: unknown): Promise<unknown> {
+  try {
+    return cloudClient().friends(payload)
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
 
 let activity: FriendActivity | null = null
 

@@ -11,7 +11,8 @@ import { ensureJava } from './java'
 import { fetchPerformanceMods, installPinnedLoader, loaderPinOf, writeLauncherFiles, type GameFilesRequest, type ProgressReport } from './launch-game-files'
 import type { LoaderPin } from './loaders'
 import { presence } from './presence'
-import { checkInPlayer, store } from './store'
+import { checkInPlayer } from './check-in'
+import { store } from './store'
 
 export type { LaunchAuth }
 

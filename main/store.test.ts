@@ -519,12 +519,14 @@ describe('deleteCloudData', () => {
 describe('beside the state', () => {
   it('checks a player in, and returns normally when the device key cannot be unlocked', async () => {
     cloud.seed(keyId, 1, stateWith())
-    const { checkInPlayer } = await loadStore()
+    await loadStore()
+    const { checkInPlayer } = await import('./check-in')
     await checkInPlayer(ACCOUNT_A.uuid, { cape: 'tarv:wave' })
     expect(cloud.device(keyId).checkIns).toEqual([{ uuid: ACCOUNT_A.uuid, cosmetics: { cape: 'tarv:wave' } }])
 
     shellTest.safeStorage.mode = 'cannot-decrypt'
-    const fresh = await loadStore()
+    await loadStore()
+    const fresh = await import('./check-in')
     await expect(fresh.checkInPlayer(ACCOUNT_A.uuid)).resolves.toBeUndefined()
     expect(cloud.device(keyId).checkIns).toHaveLength(1)
   })
@@ -532,7 +534,8 @@ describe('beside the state', () => {
   it('passes friends requests and their failures through', async () => {
     cloud.seed(keyId, 1, stateWith())
     cloud.friends = (payload) => ({ code: 'ABCD-1234', friends: [], echo: payload })
-    const { friendsRequest } = await loadStore()
+    await loadStore()
+    const { friendsRequest } = await import('./friends')
     expect(await friendsRequest({ action: 'sync' })).toEqual({ code: 'ABCD-1234', friends: [], echo: { action: 'sync' } })
     cloud.fail({ kind: 'status', status: 500, body: { error: 'Friends are asleep.' } })
     expect(await failureOf(friendsRequest({ action: 'sync' }))).toEqual({ message: 'Friends are asleep.', status: 500, code: undefined })

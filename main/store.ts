@@ -19,8 +19,10 @@
 //   store.deleteCloudData()              erases this installation's cloud data
 //   outcomeUnknown(error)                whether a failed edit may have landed all the same (no answer, no read since)
 //   accountsListedAtStart()              the account ids the start read from the cloud itself
-//   checkInPlayer(uuid, outfit)          the online check-in; never fails
-//   friendsRequest(payload)              a friends request, outside the chain
+//   cloudClient()                        the one signed client, for the requests beside the chain (the check-in in
+//                                        ./check-in, the friends requests in ./friends), never for the state
+//
+// The settings channels are ./settings's.
 import { renameSync, readFileSync } from 'node:fs'
 import { totalmem } from 'node:os'
 import { isDeepStrictEqual } from 'node:util'
@@ -45,7 +47,6 @@ import {
 import { systemClock, type Clock } from './clock'
 import { checkJavaPath, checkJvmArgs } from './jvm-args'
 import { paths } from './paths'
-import type { RequestHandlers } from '../shared/channels'
 import { hosts } from './hosts'
 
 export { CloudError, isPassing }
@@ -457,23 +458,10 @@ export function accountsListedAtStart(): string[] | null {
   return listedAtStart && [...listedAtStart]
 }
 
-/** Marks a player as in game with the launcher, with the worn outfit when it could be read. Never fails. */
-export async function checkInPlayer(uuid: string, cosmetics?: unknown): Promise<void> {
-  try {
-    await cloud().checkIn(uuid, cosmetics)
-  } catch {}
-}
-
-/** A friends request; never cached and never queued behind the state. */
-export function friendsRequest(payload: unknown): Promise<unknown> {
-  try {
-    return cloud().friends(payload)
-  } catch (error) {
-    return Promise.reject(error)
-  }
-}
-
-export const settingsHandlers: RequestHandlers<'settings:get' | 'settings:set'> = {
-  'settings:get': async () => (await store.getState()).settings,
-  'settings:set': (patch) => store.setSettings(patch),
+/**
+ * The one signed client (made on first use, with this installation's identity), for the requests that go beside
+ * the state chain. It throws when the device key cannot be unlocked.
+ */
+export function cloudClient(): CloudClient {
+  return cloud()
 }
