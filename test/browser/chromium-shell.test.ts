@@ -1,7 +1,7 @@
 // The Chromium shell under a small back end of its own: real pages, the launcher's trust rule against real frames,
 // the page events the back end listens to, dialogs answered from their page, sealing, and nothing off loopback.
 import { execFileSync, spawn } from 'node:child_process'
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:https'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -272,10 +272,13 @@ describe('the Chromium shell', () => {
     ['asked with the variable', [], { TARV_SHELL_REMOTE_DEBUGGING: '1' }, { port: true, warned: true, told: ['chrome://inspect', 'xvfb-run -a npm start'] }],
   ])('opens the debugging port of a start without a display only when %s', async (_case, args, asked, expected) => {
     const dataDir = dataFolder()
+    // As the kit's runs do: the shell's temp folder (its Chromium's) goes with the data folder, killed run or not.
+    const temp = join(dataDir, 'temp')
+    mkdirSync(temp)
     const environment = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '', ...asked }
     const child = spawn(process.execPath, [join(appDir, 'out/fixture/main.cjs')], {
       cwd: appDir,
-      env: { ...environment, ...debuggingEnvironment(args, environment), TARV_SHELL_DATA: dataDir },
+      env: { ...environment, ...debuggingEnvironment(args, environment), TARV_SHELL_DATA: dataDir, TMPDIR: temp },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     const lines: string[] = []
