@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type * as Real from 'electron'
 import type { BrowserWindow as StandInWindow, IpcMainEvent, WebContents as StandInContents } from './index'
-import { whenTestEnds } from '../../scripts/local-world/servers/test-end'
+import { whenTestEnds, whenTestFileEnds } from '../../scripts/local-world/servers/test-end'
 import { resetState, state, type DialogKind, type Frame, type Renderer } from './state'
 
 let appModule: typeof import('./index') | null = null
@@ -79,13 +79,13 @@ function makeRenderer(wc: StandInContents): Renderer {
   return renderer
 }
 
-// A reset's folder goes when the test that made it ends; one made outside a test (a beforeAll, a benchmark) goes
-// when this process exits.
+// A reset's folder goes when the test that made it ends, one made in a beforeAll when its file has run, and one
+// made outside a test runner (a benchmark) when this process exits.
 const leftUntilExit = new Set<string>()
 const removeFolder = (folder: string) => rmSync(folder, { recursive: true, force: true, maxRetries: 5 })
 
 function removeWhenDone(root: string): void {
-  if (whenTestEnds(() => removeFolder(root))) return
+  if (whenTestEnds(() => removeFolder(root)) || whenTestFileEnds(() => removeFolder(root))) return
   if (leftUntilExit.size === 0) process.once('exit', () => leftUntilExit.forEach(removeFolder))
   leftUntilExit.add(root)
 }
