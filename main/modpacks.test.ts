@@ -231,25 +231,14 @@ describe('refusals before anything is created', () => {
     })
   })
 
-  // The archive's own entry count decides, before its directory is read: a pack of endless entries costs nothing.
-  it.each<[string, () => Buffer]>([
-    ['50,001 folder entries', () => mrpack({ minecraft: '1.21.1', loaders: FABRIC, entries: Object.fromEntries(Array.from({ length: 50_001 }, (_, n) => [`overrides/${n}/`, ''])) })],
-    ['an end record that claims 65,535 entries', () => claimingEntries(65_535)],
-    ['a 64-bit end record that claims 2,000,000 entries', () => claimingEntries(2_000_000)],
-  ])('refuses %s before reading the directory', async (_case, bytes) => {
-    const path = join(folder, 'pack.mrpack')
-    writeFileSync(path, bytes())
-    expect({ failure: await failure(installFile(path)), instances: cloudInstances(), folders: instanceFolders() }).toEqual({
-      failure: 'The pack has too many files',
-      instances: [],
-      folders: [],
-    })
-  })
-
-  // A reader lists as many entries as the end record says; the rest of a longer directory would be skipped, and the
-  // pack installed in part as if whole.
   const overrideFiles = (count: number) => mrpack({ minecraft: '1.21.1', loaders: FABRIC, overrides: Object.fromEntries(Array.from({ length: count }, (_, n) => [`${n}.txt`, 'x'])) })
   it.each<[string, () => Buffer]>([
+    // The archive's own entry count decides, before its directory is read: a pack of endless entries costs nothing.
+    ['50,001 folder entries, before reading the directory', () => mrpack({ minecraft: '1.21.1', loaders: FABRIC, entries: Object.fromEntries(Array.from({ length: 50_001 }, (_, n) => [`overrides/${n}/`, ''])) })],
+    ['an end record that claims 65,535 entries, before reading the directory', () => claimingEntries(65_535)],
+    ['a 64-bit end record that claims 2,000,000 entries, before reading the directory', () => claimingEntries(2_000_000)],
+    // A reader lists as many entries as the end record says; the rest of a longer directory would be skipped, and
+    // the pack installed in part as if whole.
     ['a 64-bit end record that says 100 entries of a directory of 70,000', () => rewrittenEnd(overrideFiles(69_999), { count: 100, zip64: true })],
     ['a 64-bit end record that says 100 entries and the size of their 100 headers', () => {
       const zip = overrideFiles(69_999)
