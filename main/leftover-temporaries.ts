@@ -32,5 +32,7 @@ export async function sweepLeftoverTemporaries(): Promise<void> {
     // A crash fix rewrites a shader mod's settings in the instance's config folder.
     ...instances.map((folder) => join(folder, 'config')),
   ])
-  for (const folder of folders) await removeLeftoverTemporaries(folder)
+  // Each folder is read on its own, so the instance list, which waits for this sweep, waits for the slowest read
+  // rather than for all of them in turn.
+  await Promise.all([...folders].map(removeLeftoverTemporaries))
 }
