@@ -77,12 +77,12 @@ describe('the slide-to-confirm handle', () => {
     await page.getByRole('menuitem', { name: 'Delete instance' }).click()
     const handle = page.getByRole('alertdialog', { name: 'Delete this instance?' }).getByRole('slider')
     await handle.focus()
-    const seen: string[] = []
-    for (const key of ['PageUp', 'PageUp', 'PageDown', 'Home']) {
+    // The handle's value follows its spring on the next frames, so each step waits for the value it should reach.
+    for (const [key, value] of [['PageUp', '25'], ['PageUp', '50'], ['PageDown', '25'], ['Home', '0']]) {
       await handle.press(key)
-      seen.push(`${key} ${await handle.getAttribute('aria-valuenow')}`)
+      await expect.poll(() => handle.getAttribute('aria-valuenow'), { message: `after ${key}` }).toBe(value)
     }
-    expect({ seen, errors: pageErrors(errors) }).toEqual({ seen: ['PageUp 25', 'PageUp 50', 'PageDown 25', 'Home 0'], errors: [] })
+    expect(pageErrors(errors)).toEqual([])
   })
 })
 
