@@ -56,16 +56,16 @@ describe('Escape on a slide-to-confirm handle', () => {
     await handle.focus()
     await handle.press('ArrowRight')
     await handle.press('ArrowRight')
-    const moved = Number(await handle.getAttribute('aria-valuenow'))
+    // The value follows the handle's spring on the next frames.
+    await expect.poll(async () => Number(await handle.getAttribute('aria-valuenow')) > 0).toBe(true)
     await handle.press('Escape')
     await dialog.waitFor({ state: 'detached' })
     const again = await ask()
     expect({
-      moved: moved > 0,
       after: await again.getByRole('slider').getAttribute('aria-valuenow'),
       instances: await page.getByRole('button', { name: 'Play Survival' }).count(),
       errors: pageErrors(errors),
-    }).toEqual({ moved: true, after: '0', instances: 1, errors: [] })
+    }).toEqual({ after: '0', instances: 1, errors: [] })
   })
 })
 
