@@ -477,8 +477,10 @@ describe('cosmetics page', () => {
     await page.getByText('Skin saved').waitFor()
     await button(page, 'Use a default skin').click()
     await page.getByText('Go back to a default skin?').waitFor()
-    await page.getByRole('alertdialog').getByRole('slider').focus()
-    await page.keyboard.press('End')
+    // The sheet takes the focus as it opens; the key goes to the handle once that has happened.
+    const sheet = page.getByRole('alertdialog')
+    await expect.poll(() => sheet.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true)
+    await sheet.getByRole('slider').press('End')
     await page.getByText('Go back to a default skin?').waitFor({ state: 'detached' })
     expect({
       lookups: await argsOf(page, 'cosmetics.skinByName'),
