@@ -161,7 +161,13 @@ export async function startShellRun(options: ShellRunOptions): Promise<ShellRun>
     const kind = (await page.getAttribute('body', 'data-shell-dialog')) ?? ''
     const text = (await page.locator('body').innerText()).trim()
     if (paths) await page.fill('textarea', paths.join('\n'))
-    await page.getByRole('button', { name: button, exact: true }).click()
+    // The box closes itself as its answer is taken, which can come before the click's own bookkeeping ends.
+    await page
+      .getByRole('button', { name: button, exact: true })
+      .click()
+      .catch((error: unknown) => {
+        if (!page.isClosed()) throw error
+      })
     return { kind, text }
   }
 
