@@ -32,11 +32,9 @@ describe('the reset screen and the keyboard', () => {
     await page.getByRole('dialog', { name: 'Reset Tarv Client' }).getByRole('button', { name: 'Cancel' }).focus()
     await page.keyboard.press('Enter')
     await page.getByRole('dialog', { name: 'Reset Tarv Client' }).waitFor({ state: 'detached' })
-    expect({
-      inside: landed.filter(Boolean).length,
-      back: await opener.evaluate((button) => button === document.activeElement),
-      errors: pageErrors(errors),
-    }).toEqual({ inside: 25, back: true, errors: [] })
+    // The screen hands the focus back as it unmounts, in an effect that may run just after it has left the page.
+    await expect.poll(() => opener.evaluate((button) => button === document.activeElement)).toBe(true)
+    expect({ inside: landed.filter(Boolean).length, errors: pageErrors(errors) }).toEqual({ inside: 25, errors: [] })
   })
 })
 
@@ -53,6 +51,8 @@ describe('Escape on a slide-to-confirm handle', () => {
     }
     const dialog = await ask()
     const handle = dialog.getByRole('slider')
+    // The dialog gives Cancel the focus a moment after it opens; the keys go to the handle once that has happened.
+    await expect.poll(() => dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true)
     await handle.focus()
     await handle.press('ArrowRight')
     await handle.press('ArrowRight')
@@ -75,7 +75,10 @@ describe('the slide-to-confirm handle', () => {
     await openRailPage(page, 'Instances')
     await page.getByRole('button', { name: 'More for Survival' }).click()
     await page.getByRole('menuitem', { name: 'Delete instance' }).click()
-    const handle = page.getByRole('alertdialog', { name: 'Delete this instance?' }).getByRole('slider')
+    const dialog = page.getByRole('alertdialog', { name: 'Delete this instance?' })
+    const handle = dialog.getByRole('slider')
+    // The dialog gives Cancel the focus a moment after it opens; the keys go to the handle once that has happened.
+    await expect.poll(() => dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true)
     await handle.focus()
     // The handle's value follows its spring on the next frames, so each step waits for the value it should reach.
     for (const [key, value] of [['PageUp', '25'], ['PageUp', '50'], ['PageDown', '25'], ['Home', '0']]) {
