@@ -112,15 +112,16 @@ describe('Friends page in Chromium', () => {
     await page.getByRole('button', { name: /Maya/ }).click()
     await page.getByRole('heading', { name: 'Maya' }).waitFor()
     await page.locator('[data-message="5"]').waitFor()
-    const header = await page.locator('header').evaluate((el) => [...el.querySelectorAll('h2, p, span.truncate')].map((e) => e.textContent))
+    // The server she plays on is named once the partner list has come in, which the page fetches by itself.
+    const header = () => page.locator('header').evaluate((el) => [...el.querySelectorAll('h2, p, span.truncate')].map((e) => e.textContent))
+    await expect.poll(header).toEqual(['Maya', 'In game', 'Coldfern'])
     // Only for the screenshot: the chat finishes sliding in.
     await page.waitForTimeout(700)
     const outcome = await finish(result, 'friends')
 
-    expect({ rows, sent, header, outcome }).toEqual({
+    expect({ rows, sent, outcome }).toEqual({
       rows: ['MAYA0001', 'OTTO0002', 'IRIS0003', 'NOAH0004'],
       sent: [['OTTO0002', 'hello there', null]],
-      header: ['Maya', 'In game', 'Coldfern'],
       outcome: { refused: [], errors: [] },
     })
   })
