@@ -435,10 +435,9 @@ describe('Mods page', () => {
     await page.getByRole('button', { name: 'Shaders' }).click()
     await page.getByRole('button', { name: 'View Prism Lights' }).first().click()
     await sheet.getByRole('button', { name: 'Install', exact: true }).click()
-    expect({ offered, shaders: await page.getByRole('menuitem').allTextContents() }).toEqual({
-      offered: ['Old Forge1.21.1 Forge'],
-      shaders: ['Lit1.21.4 Fabric', 'Old Forge1.21.1 Forge'],
-    })
+    // The first sheet's menu may still be on its way out while this one comes in.
+    await expect.poll(() => page.getByRole('menuitem').allTextContents()).toEqual(['Lit1.21.4 Fabric', 'Old Forge1.21.1 Forge'])
+    expect(offered).toEqual(['Old Forge1.21.1 Forge'])
   })
 
   it('shows a failed search in place of the grid and tries again from the first page', async () => {
