@@ -65,11 +65,14 @@ describe('Servers page in Chromium', () => {
     // The numbers roll up to their values; the busiest server has left the grid for the banner by then.
     await page.getByText('2,600', { exact: true }).waitFor()
     await page.waitForFunction(() => document.querySelectorAll('[data-slide-id]').length === 3)
-    const before = {
-      banner: await page.locator('.on-art h2').innerText(),
-      grid: await visibleText(page, '[data-slide-id] h3'),
-      total: await page.getByText('playing across these servers').textContent(),
-    }
+    // The banner's name swaps with an animation when the busiest server changes: polled until it stands alone.
+    await expect
+      .poll(async () => ({
+        banner: await page.locator('.on-art h2').innerText(),
+        grid: await visibleText(page, '[data-slide-id] h3'),
+        total: await page.getByText('playing across these servers').textContent(),
+      }))
+      .toEqual({ banner: 'Coldfern', grid: ['Harrowmere', 'Brightwater', 'Quietpeak'], total: '2,600playing across these servers' })
     // Only for the screenshot: the banner finishes its entrance.
     await page.waitForTimeout(500)
     await finish(result, 'servers').then(() => undefined)
@@ -87,8 +90,7 @@ describe('Servers page in Chromium', () => {
     const searched = await visibleText(filtered.page, '[data-slide-id] h3')
     const outcome = await finish(filtered, 'servers-filtered')
 
-    expect({ before, smp, searched, outcome }).toEqual({
-      before: { banner: 'Coldfern', grid: ['Harrowmere', 'Brightwater', 'Quietpeak'], total: '2,600playing across these servers' },
+    expect({ smp, searched, outcome }).toEqual({
       smp: ['Harrowmere', 'Brightwater'],
       searched: ['Coldfern'],
       outcome: { refused: [], errors: [] },
