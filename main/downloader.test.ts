@@ -98,8 +98,12 @@ describe('downloadAll', () => {
     expect(readFileSync(item.path)).toEqual(host.files.get('/elsewhere/moved.jar'))
   })
 
-  it('never puts a file with a wrong SHA-1 in place, and fails with the last attempt error', async () => {
-    const item = serve('bad.jar', bytesOf('good', 4000))
+  it.each([
+    ['a few kilobytes', 4000],
+    ['held whole at 100 KB', 100_000],
+    ['written as it comes at 3 MB', 3 * 1024 * 1024 + 7],
+  ])('never puts a file with a wrong SHA-1 in place, and fails with the last attempt error (%s)', async (_, size) => {
+    const item = serve('bad.jar', bytesOf('good', size))
     mkdirSync(join(dir, 'out'), { recursive: true })
     writeFileSync(item.path, 'the old copy')
     host.fault('/files/bad.jar', { kind: 'wrong-bytes' })
