@@ -233,6 +233,25 @@ describe('settings', () => {
     expect(s.value.settings).toEqual({ ...SETTINGS, memoryMb: 6144, width: 1600, height: 900 })
   })
 
+  // The back end answers each write with its settings as of that write, so the answer to a slider's first step
+  // comes while its next step is still on the way.
+  it('keeps a later patch over the answer to an earlier write, until its own answer comes', async () => {
+    scriptBackEnd(fake)
+    const answers: ((s: typeof SETTINGS) => void)[] = []
+    fake.answer('settings.set', () => new Promise((resolve) => answers.push(resolve)))
+    const s = await mount()
+    const pending = [1536, 2048, 2560].map((memoryMb) => s.value.updateSettings({ memoryMb }))
+    await settle()
+    const shown: number[] = []
+    for (const memoryMb of [1536, 2048, 2560]) {
+      act(() => answers.shift()!({ ...SETTINGS, memoryMb }))
+      await settle()
+      shown.push(s.value.settings!.memoryMb)
+    }
+    await act(() => Promise.all(pending))
+    expect(shown).toEqual([2560, 2560, 2560])
+  })
+
   it('goes back to what the back end holds when the change is refused, and hands the refusal on', async () => {
     scriptBackEnd(fake)
     const refusal = bridgeError('settings:set', 'Memory must be between 1024 and 16384 MB')

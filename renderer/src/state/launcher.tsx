@@ -78,6 +78,8 @@ export function LauncherProvider({ children }: { children?: ReactNode }) {
   instancesRef.current = mirror.instances
   const settingsRef = useRef<LauncherSettings | null>(START.settings)
   settingsRef.current = mirror.settings
+  // Settings patches sent and not answered yet, oldest first.
+  const unanswered = useRef(new Set<Partial<LauncherSettings>>())
 
   const put = (patch: Partial<Mirror>) => setMirror((m) => ({ ...m, ...patch }))
 
@@ -162,15 +164,24 @@ export function LauncherProvider({ children }: { children?: ReactNode }) {
 
       async updateSettings(patch) {
         const before = settingsRef.current
+        const sent = { ...patch }
+        unanswered.current.add(sent)
+        // The back end answers with its settings as of that write: a patch sent after it stands over them until
+        // its own answer comes, so a slider's earlier step does not take back its later ones.
+        const withUnanswered = (settings: LauncherSettings) =>
+          [...unanswered.current].reduce<LauncherSettings>((shown, later) => ({ ...shown, ...later }), settings)
         setMirror((m) => (m.settings ? { ...m, settings: { ...m.settings, ...patch } } : m))
         try {
-          put({ settings: await tarv.settings.set(patch) })
+          const answer = await tarv.settings.set(patch)
+          unanswered.current.delete(sent)
+          put({ settings: withUnanswered(answer) })
         } catch (err) {
+          unanswered.current.delete(sent)
           // A refused value must not look saved: take the patch back at once, then ask what the back end holds.
           if (before) {
             setMirror((m) => (m.settings ? { ...m, settings: withoutPatch(m.settings, patch, before) } : m))
             tarv.settings.get().then(
-              (settings) => put({ settings }),
+              (settings) => put({ settings: withUnanswered(settings) }),
               () => {},
             )
           }
