@@ -71,7 +71,7 @@ export interface ShellRun {
   problems(): string[]
   /** The window whose address matches, once it has one (other than `not`, a page that is gone or going). */
   window(url: RegExp, options?: { timeoutMs?: number; not?: Page }): Promise<Page>
-  /** Presses a button of the open dialog page (typing `paths` first into a save or open box). */
+  /** Presses a button of the open dialog page (typing `paths` first into a save or open box), and waits for it to close. */
   answerDialog(button: string, options?: { paths?: string[]; timeoutMs?: number }): Promise<{ kind: string; text: string }>
   /** Resolves with the exit code once the process has ended. */
   exited: Promise<number | null>
@@ -161,13 +161,19 @@ export async function startShellRun(options: ShellRunOptions): Promise<ShellRun>
     const kind = (await page.getAttribute('body', 'data-shell-dialog')) ?? ''
     const text = (await page.locator('body').innerText()).trim()
     if (paths) await page.fill('textarea', paths.join('\n'))
-    // The box closes itself as its answer is taken, which can come before the click's own bookkeeping ends.
+    // The box closes itself once its answer is taken, and the back end may go on (to a next box) before it is gone:
+    // the answer is given when the box has closed, so that a next answer never finds this box again.
+    const gone = page.isClosed() ? Promise.resolve() : page.waitForEvent('close', { timeout: timeoutMs }).then(() => {})
+    // Awaited below once the click is in; a click that failed throws first.
+    gone.catch(() => {})
+    // The close can come before the click's own bookkeeping ends.
     await page
       .getByRole('button', { name: button, exact: true })
       .click()
       .catch((error: unknown) => {
         if (!page.isClosed()) throw error
       })
+    await gone
     return { kind, text }
   }
 
