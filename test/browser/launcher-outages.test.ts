@@ -97,8 +97,10 @@ describe('launches while things go wrong', () => {
       const asked = launcher.world.fakes.modrinth.apiRequests().length
       await run.home.getByRole('button', { name: 'Versions', exact: true }).click()
       await run.home.locator('.versions-page button[data-phase]').click()
-      const console = await run.window(CONSOLE_WINDOW, { timeoutMs: 180_000 })
       // The wait is one Modrinth request's 15 s limit and 5 s more; far less than the minutes a silent server holds.
+      // The console of the game before closes by itself a moment after it ended: this game's is there once it runs.
+      await launchButton('running').waitFor({ timeout: 180_000 })
+      const console = await run.window(CONSOLE_WINDOW, { timeoutMs: 60_000 })
       await playing(console)
       const jvm = findFiles(launcherRoot(run), 'stub-jvm.txt').map((file) => readFileSync(file, 'utf8'))
       const folder = join(launcherRoot(run), 'performance', '1.21.11')
@@ -121,7 +123,9 @@ describe('launches while things go wrong', () => {
     // Down before the launch, so the first game's write of its last-played time is refused.
     launcher.world.control.cloud('down')
     await stage.getByRole('button', { name: 'Launch' }).click()
-    const first = await run.window(CONSOLE_WINDOW, { timeoutMs: 180_000 })
+    // The console of the game before closes by itself a moment after it ended: this game's is there once it runs.
+    await launchButton('running').waitFor({ timeout: 180_000 })
+    const first = await run.window(CONSOLE_WINDOW, { timeoutMs: 60_000 })
     await playing(first)
     await stopGame(first)
     // The console of a game that ended closes by itself; the next game opens its own.

@@ -139,8 +139,15 @@ export function findFiles(folder: string, name: string | RegExp): string[] {
   })
 }
 
-/** Presses Launch on Home and answers the console window once it is open. */
+/**
+ * Presses Launch on an idle Home and answers the console window once the game has it. The console of a game that
+ * ended closes by itself a moment later; the launch takes that window over, or opens its own, as its game starts,
+ * which Home shows as running (or as an error when the game dies at once). Looked for before then, the window could
+ * be the one about to close.
+ */
 export async function launchFromHome(run: LauncherRun): Promise<Page> {
-  await run.home.getByTestId('home-stage').getByRole('button', { name: 'Launch' }).click()
-  return run.window(CONSOLE_WINDOW, { timeoutMs: 180_000 })
+  const stage = run.home.getByTestId('home-stage')
+  await stage.getByRole('button', { name: 'Launch' }).click()
+  await stage.locator('button[data-phase="running"], button[data-phase="error"]').first().waitFor({ timeout: 180_000 })
+  return run.window(CONSOLE_WINDOW, { timeoutMs: 60_000 })
 }
