@@ -169,7 +169,7 @@ describe('the Chromium shell', () => {
     await run.waitForLine(/order hold/)
     void order(page, ending).catch(() => {})
     await run.exited
-    expect(run.problems().map((line) => line.replace(/ \(asked .*$/, ''))).toEqual(reported)
+    await expect.poll(() => run.problems().map((line) => line.replace(/ \(asked .*$/, ''))).toEqual(reported)
   })
 
   it('seals with a key only its owner reads, which survives a restart, and refuses a second start', async () => {
@@ -252,13 +252,11 @@ describe('the Chromium shell', () => {
       const { run, page } = await start(undefined, { NODE_EXTRA_CA_CERTS: file('world.pem') })
       const addresses = servers.map((server) => `https://127.0.0.1:${(server.address() as AddressInfo).port}/`)
       const reached = await page.evaluate((all) => Promise.all(all.map((address) => fetch(address).then((answer) => answer.text(), () => 'refused'))), addresses)
-      expect({
-        reached,
-        refused: run.lines.filter((line) => line.startsWith('[shell] Refused the certificate')).map((line) => line.split(': ')[0]).sort(),
-      }).toEqual({
-        reached: ['served', 'refused', 'refused'],
-        refused: addresses.slice(1).map((address) => `[shell] Refused the certificate of ${address}`).sort(),
-      })
+      expect(reached).toEqual(['served', 'refused', 'refused'])
+      // The shell's lines come over its output, which need not have been read by the time the page has its answers.
+      await expect
+        .poll(() => run.lines.filter((line) => line.startsWith('[shell] Refused the certificate')).map((line) => line.split(': ')[0]).sort())
+        .toEqual(addresses.slice(1).map((address) => `[shell] Refused the certificate of ${address}`).sort())
     } finally {
       await Promise.all(servers.map((server) => new Promise((done) => server.close(done))))
     }
@@ -316,16 +314,19 @@ describe('the Chromium shell', () => {
     const fetched = await page.evaluate(() => fetch('https://example.com/').then(() => 'reached', () => 'refused'))
     await order(page, 'open')
     const refusedLink = await order(page, 'refuse').then(() => 'opened', (error: Error) => error.message)
-    expect({
-      fetched,
-      refused: run.lines.filter((line) => line.startsWith('[shell] Refused a request away from loopback')),
-      printed: run.lines.filter((line) => line.includes('Would open in the browser')),
-      refusedLink,
-    }).toEqual({
+    expect({ fetched, refusedLink }).toEqual({
       fetched: 'refused',
-      refused: ['[shell] Refused a request away from loopback: https://example.com/'],
-      printed: ['[shell] Would open in the browser (this run has no internet): https://example.invalid/page'],
       refusedLink: expect.stringContaining("Only https addresses are opened, not 'file:///etc/passwd'."),
     })
+    // The shell's lines come over its output, which need not have been read by the time the page has its answers.
+    await expect
+      .poll(() => ({
+        refused: run.lines.filter((line) => line.startsWith('[shell] Refused a request away from loopback')),
+        printed: run.lines.filter((line) => line.includes('Would open in the browser')),
+      }))
+      .toEqual({
+        refused: ['[shell] Refused a request away from loopback: https://example.com/'],
+        printed: ['[shell] Would open in the browser (this run has no internet): https://example.invalid/page'],
+      })
   })
 })

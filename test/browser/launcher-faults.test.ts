@@ -374,7 +374,9 @@ describe('killed on a write road and started again', () => {
     // Acknowledged is what the page heard before the end; a road still waiting then never was.
     const acknowledged = await Promise.race([acting, run.exited.then(() => false)])
     // The point came: the answer was heard, the cloud held the write, or the back end's own kill struck.
-    const struck = point === 'answered' ? acknowledged : point === 'cloud write' || run.lines.some((line) => line.startsWith('[fault] killed at'))
+    // The kill's own line can still be on its way over the output when the end is seen.
+    const killedItself = () => run.waitForLine(/^\[fault\] killed at/, 10_000).then(() => true, () => false)
+    const struck = point === 'answered' ? acknowledged : point === 'cloud write' || (await killedItself())
     expect({ struck, ...(await afterRestart(dataDir, road, prepared, acknowledged)) }).toEqual({ struck: true, ...WHOLE })
   }, 600_000)
 })
