@@ -3,6 +3,7 @@
 // keys and speaks the value it shows; names made of nothing visible are refused with a reason; loaders go by name.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { holdsFocus } from '../kit/browser'
 import { openRailPage, pageErrors, previewPages } from './preview-page'
 
 const preview = previewPages()
@@ -12,8 +13,7 @@ const settingsSection = async (page: Page, name: string) => {
   await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name, exact: true }).click()
 }
 
-const focusedInside = (page: Page, name: string) =>
-  page.getByRole('dialog', { name }).evaluate((dialog) => dialog.contains(document.activeElement))
+const focusedInside = (page: Page, name: string) => holdsFocus(page.getByRole('dialog', { name }))
 
 describe('the reset screen and the keyboard', () => {
   it('takes the focus from Reset launcher, keeps 25 Tabs inside, and gives it back on Cancel', async () => {
@@ -52,7 +52,7 @@ describe('Escape on a slide-to-confirm handle', () => {
     const dialog = await ask()
     const handle = dialog.getByRole('slider')
     // The dialog gives Cancel the focus a moment after it opens; the keys go to the handle once that has happened.
-    await expect.poll(() => dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true)
+    await expect.poll(() => holdsFocus(dialog)).toBe(true)
     await handle.focus()
     await handle.press('ArrowRight')
     await handle.press('ArrowRight')
@@ -78,7 +78,7 @@ describe('the slide-to-confirm handle', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Delete this instance?' })
     const handle = dialog.getByRole('slider')
     // The dialog gives Cancel the focus a moment after it opens; the keys go to the handle once that has happened.
-    await expect.poll(() => dialog.evaluate((box) => box.contains(document.activeElement))).toBe(true)
+    await expect.poll(() => holdsFocus(dialog)).toBe(true)
     await handle.focus()
     // The handle's value follows its spring on the next frames, so each step waits for the value it should reach.
     for (const [key, value] of [['PageUp', '25'], ['PageUp', '50'], ['PageDown', '25'], ['Home', '0']]) {

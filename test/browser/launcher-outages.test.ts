@@ -122,10 +122,7 @@ describe('launches while things go wrong', () => {
     const phase = () => stage.locator('button[data-phase]').getAttribute('data-phase')
     // Down before the launch, so the first game's write of its last-played time is refused.
     launcher.world.control.cloud('down')
-    await stage.getByRole('button', { name: 'Launch' }).click()
-    // The console of the game before closes by itself a moment after it ended: this game's is there once it runs.
-    await launchButton('running').waitFor({ timeout: 180_000 })
-    const first = await run.window(CONSOLE_WINDOW, { timeoutMs: 60_000 })
+    const first = await launchFromHome(run)
     await playing(first)
     await stopGame(first)
     // The console of a game that ended closes by itself; the next game opens its own.

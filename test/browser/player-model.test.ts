@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { encodePng, fillRect, image } from '../../scripts/cosmetics/png'
 import { TARV_COSMETICS } from '../../shared/tarv-cosmetics'
 import type { HarnessApi, ModelProps, Picture } from '../browser-pages/player-model/api'
-import { launchBrowser, openPage, serveFolder } from '../kit/browser'
+import { holdsFocus, launchBrowser, openPage, serveFolder } from '../kit/browser'
 import { buildTestPage } from '../kit/page-build'
 import { sendBytes, startHttpServer, type FakeServer } from '../../scripts/local-world/servers/http'
 
@@ -479,7 +479,7 @@ describe('cosmetics page', () => {
     await page.getByText('Go back to a default skin?').waitFor()
     // The sheet takes the focus as it opens; the key goes to the handle once that has happened.
     const sheet = page.getByRole('alertdialog')
-    await expect.poll(() => sheet.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true)
+    await expect.poll(() => holdsFocus(sheet)).toBe(true)
     await sheet.getByRole('slider').press('End')
     await page.getByText('Go back to a default skin?').waitFor({ state: 'detached' })
     expect({

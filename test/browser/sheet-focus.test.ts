@@ -1,6 +1,7 @@
 // The keyboard in the built page's sheets: opened with Enter, a sheet takes the focus, Tab never leaves it, and
 // Escape gives the focus back to the button that opened it.
 import { describe, expect, it } from 'vitest'
+import { holdsFocus } from '../kit/browser'
 import { previewPages, openRailPage, pageErrors } from './preview-page'
 
 const preview = previewPages()
@@ -14,7 +15,7 @@ describe('keyboard focus in a sheet', () => {
     await page.keyboard.press('Enter')
     const dialog = page.getByRole('dialog')
     await dialog.waitFor()
-    const inside = () => dialog.evaluate((d) => d.contains(document.activeElement))
+    const inside = () => holdsFocus(dialog)
     const landed: boolean[] = [await inside()]
     for (let i = 0; i < 25; i++) {
       await page.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab')
@@ -36,7 +37,7 @@ describe('keyboard focus in a sheet', () => {
     await page.keyboard.press('Enter')
     const dialog = page.getByRole('alertdialog', { name: 'Delete this instance?' })
     await dialog.waitFor()
-    await expect.poll(() => dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    await expect.poll(() => holdsFocus(dialog)).toBe(true)
     await page.keyboard.press('Escape')
     await dialog.waitFor({ state: 'detached' })
     expect({ back: await more.evaluate((button) => button === document.activeElement), errors: pageErrors(errors) }).toEqual({ back: true, errors: [] })
