@@ -3,7 +3,7 @@
 // keys and speaks the value it shows; names made of nothing visible are refused with a reason; loaders go by name.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { holdsFocus } from '../kit/browser'
+import { holdsFocus } from './focus'
 import { openRailPage, pageErrors, previewPages } from './preview-page'
 
 const preview = previewPages()

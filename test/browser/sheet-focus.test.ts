@@ -1,7 +1,7 @@
 // The keyboard in the built page's sheets: opened with Enter, a sheet takes the focus, Tab never leaves it, and
 // Escape gives the focus back to the button that opened it.
 import { describe, expect, it } from 'vitest'
-import { holdsFocus } from '../kit/browser'
+import { holdsFocus } from './focus'
 import { previewPages, openRailPage, pageErrors } from './preview-page'
 
 const preview = previewPages()

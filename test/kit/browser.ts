@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { contentTypeOf } from '../../shared/content-types'
 import { sendBytes, startHttpServer, type FakeServer } from '../../scripts/local-world/servers/http'
 
@@ -47,9 +47,6 @@ export async function serveFolder(folder: string): Promise<FakeServer> {
   })
   return server
 }
-
-/** Whether the focus is on `element` or inside it. */
-export const holdsFocus = (element: Locator) => element.evaluate((box) => box.contains(document.activeElement))
 
 export interface OpenedPage {
   page: Page
